@@ -1,0 +1,115 @@
+import type { JsonMap } from '../json/readers';
+
+export const MSG_NO_CONNECTION = 'Pas de connexion. Vérifiez votre réseau.';
+export const MSG_UNAVAILABLE = 'Service momentanément indisponible. Réessayez.';
+export const MSG_INSECURE = 'Connexion non sécurisée. Réessayez plus tard.';
+export const MSG_SIGN_IN_FAILED = 'Connexion impossible pour le moment. Réessayez.';
+
+const MAINTENANCE_CODES = new Set(['pavonel_app_maintenance', 'pavonel_app_disabled', 'pavonel_maintenance']);
+
+export interface ApiErrorFields {
+  message: string;
+  status?: number;
+  code?: string;
+  resourceId?: number;
+  minimumVersion?: string;
+  data?: JsonMap;
+  orderId?: number;
+  sessionGeneration?: number | null;
+  timedOut?: boolean;
+  transient?: boolean;
+  /** The request failed without any answer (socket, TLS, time-out). */
+  network?: boolean;
+}
+
+/** The one error of every call to the shop; `message` is French and ready to show. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly resourceId: number;
+  readonly minimumVersion: string;
+  readonly data: JsonMap;
+  readonly orderId: number;
+  readonly sessionGeneration: number | null;
+  readonly timedOut: boolean;
+  readonly transient: boolean;
+  readonly network: boolean;
+
+  constructor(fields: ApiErrorFields) {
+    super(fields.message);
+    this.name = 'ApiError';
+    this.status = fields.status ?? 0;
+    this.code = fields.code ?? '';
+    this.resourceId = fields.resourceId ?? 0;
+    this.minimumVersion = fields.minimumVersion ?? '';
+    this.data = fields.data ?? {};
+    this.orderId = fields.orderId ?? 0;
+    this.sessionGeneration = fields.sessionGeneration ?? null;
+    this.timedOut = fields.timedOut ?? false;
+    this.transient = fields.transient ?? false;
+    this.network = fields.network ?? false;
+  }
+
+  /** Any failure that is not an ApiError: no answer came. */
+  static fromException(e: unknown): ApiError {
+    const timedOut = e instanceof Error && e.name === 'HttpTimeoutError';
+    return new ApiError({ message: MSG_NO_CONNECTION, timedOut, network: true });
+  }
+
+  static withGeneration(error: ApiError, generation: number): ApiError {
+    return new ApiError({ ...error.fields(), sessionGeneration: generation });
+  }
+
+  fields(): ApiErrorFields {
+    return {
+      message: this.message,
+      status: this.status,
+      code: this.code,
+      resourceId: this.resourceId,
+      minimumVersion: this.minimumVersion,
+      data: this.data,
+      orderId: this.orderId,
+      sessionGeneration: this.sessionGeneration,
+      timedOut: this.timedOut,
+      transient: this.transient,
+      network: this.network,
+    };
+  }
+
+  get isSessionInvalid(): boolean {
+    return this.status === 401 || this.code === 'pavonel_app_blocked';
+  }
+
+  get requiresSignOut(): boolean {
+    return this.isSessionInvalid || (this.status === 403 && this.code === 'pavonel_app_blocked');
+  }
+
+  get isNoRoute(): boolean {
+    return this.code === 'rest_no_route';
+  }
+
+  get isMaintenance(): boolean {
+    return MAINTENANCE_CODES.has(this.code);
+  }
+
+  get isRetryable(): boolean {
+    if (this.isMaintenance) return false;
+    if (this.status === 0 || this.transient) return true;
+    if (this.status === 408 || this.status === 425 || this.status === 429) return true;
+    return this.status >= 500;
+  }
+
+  /** The request may have been carried out: money screens then allow only the same request again. */
+  get isOutcomeUnknown(): boolean {
+    return (
+      this.status === 0 ||
+      this.transient ||
+      (this.status >= 500 && this.code === '') ||
+      this.code === 'pavonel_app_operation_in_progress'
+    );
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError;
+}

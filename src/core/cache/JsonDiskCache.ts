@@ -1,0 +1,151 @@
+import type { FileEntry, FilesPort } from '../../platform/files';
+import { readMap, type JsonMap } from '../json/readers';
+import { fnv1a64Hex } from './fnv1a64Hex';
+
+export { fnv1a64Hex };
+
+export const CACHE_ENVELOPE_VERSION = 2;
+export const FROM_CACHE_KEY = '_from_cache';
+export const REVALIDATED_KEY = '_revalidated_cache';
+
+const CACHE_DIR = 'pavonel_cache';
+const VERSION_KEY = '_pavonel_cache_v';
+
+/** Small app records that survive a catalogue purge and are flushed to storage on write. */
+export const DURABLE_CACHE_KEYS: readonly string[] = [
+  'pavonel_crash_v1',
+  'pavonel_terms_v1',
+  'favourites_local',
+  'announcement_seen',
+  'pavonel_remembered_fields_v2',
+  'pavonel_display_v1',
+  'pavonel_game_accounts_v1',
+];
+
+const DURABLE_KEYS = new Set(DURABLE_CACHE_KEYS);
+
+export function durableCacheFileName(key: string): string {
+  return `${fnv1a64Hex(key)}.json`;
+}
+
+let keepOnPurge: ReadonlySet<string> | null = null;
+
+export interface CacheEntry {
+  /** Never empty. */
+  data: JsonMap;
+  /** Entity tag of the answer; empty when none. */
+  etag: string;
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function defaultMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+/**
+ * JSON answers and small app records as files in the app's data directory, one per key, in a
+ * versioned envelope with the entity tag. Best effort: nothing here rejects. No age limit.
+ */
+export class JsonDiskCache {
+  private readonly files: FilesPort;
+  private readonly nowMicros: () => number;
+  private directory: Promise<string> | null = null;
+  private lastMicros = 0;
+
+  constructor(files: FilesPort, nowMicros: () => number = defaultMicros) {
+    this.files = files;
+    this.nowMicros = nowMicros;
+  }
+
+  /** The cache directory, created on first use. A failed creation is retried on the next call. */
+  appCacheDirectory(): Promise<string> {
+    this.directory ??= this.files.mkdir(CACHE_DIR).then(
+      () => CACHE_DIR,
+      (e: unknown) => {
+        this.directory = null;
+        throw e;
+      },
+    );
+    return this.directory;
+  }
+
+  /** Never rejects; callers often do not await it. */
+  async writeCacheEntry(key: string, data: JsonMap, options: { etag?: string; extension?: string } = {}): Promise<void> {
+    const { etag = '', extension = 'json' } = options;
+    try {
+      const text = JSON.stringify({ [VERSION_KEY]: CACHE_ENVELOPE_VERSION, etag, data });
+      const dir = await this.appCacheDirectory();
+      const hash = fnv1a64Hex(key);
+      const path = `${dir}/${hash}.${extension}`;
+      const flush = DURABLE_KEYS.has(key);
+      const temp = `${dir}/${hash}.${this.tempStamp()}.tmp`;
+      try {
+        await this.files.writeText(temp, text, { flush });
+        await this.files.rename(temp, path);
+      } catch {
+        await this.files.remove(temp).catch(() => undefined);
+        await this.files.writeText(path, text, { flush });
+      }
+    } catch {
+      // best effort: the previous entry (if any) stays
+    }
+  }
+
+  /** The entry, or null when missing, unreadable, foreign or empty. */
+  async readCacheEntry(key: string, options: { extension?: string } = {}): Promise<CacheEntry | null> {
+    const { extension = 'json' } = options;
+    try {
+      // No mkdir here: a read must not create anything.
+      const text = await this.files.readText(`${CACHE_DIR}/${fnv1a64Hex(key)}.${extension}`);
+      if (text === null) return null;
+      const root: unknown = JSON.parse(text);
+      if (!isObject(root)) return null;
+      let data = root;
+      let etag = '';
+      if (root[VERSION_KEY] === CACHE_ENVELOPE_VERSION) {
+        data = readMap(root.data);
+        // Verbatim: an entity tag is not HTML, so no entity decoding.
+        etag = root.etag === undefined || root.etag === null ? '' : String(root.etag);
+      }
+      return Object.keys(data).length > 0 ? { data, etag } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A copy of the cached data marked as served from the cache, or null. */
+  async readCacheFallback(key: string, extension = 'json'): Promise<JsonMap | null> {
+    const entry = await this.readCacheEntry(key, { extension });
+    return entry ? { ...entry.data, [FROM_CACHE_KEY]: true } : null;
+  }
+
+  /** Same as `readCacheFallback`; screens show it before the network answers. */
+  readCachedJson(key: string, options: { extension?: string } = {}): Promise<JsonMap | null> {
+    return this.readCacheFallback(key, options.extension);
+  }
+
+  /** Deletes every ".json" and ".tmp" entry except the durable records; image files stay. */
+  async purgeCache(): Promise<void> {
+    let entries: FileEntry[];
+    try {
+      entries = await this.files.list(CACHE_DIR);
+    } catch {
+      return; // no cache directory yet, or unreadable
+    }
+    keepOnPurge ??= new Set(DURABLE_CACHE_KEYS.map(durableCacheFileName));
+    for (const entry of entries) {
+      if (entry.type !== 'file' || !(entry.path.endsWith('.json') || entry.path.endsWith('.tmp'))) continue;
+      if (keepOnPurge.has(entry.name)) continue;
+      await this.files.remove(entry.path).catch(() => undefined);
+    }
+  }
+
+  // Strictly increasing, so two writes of one key in the same microsecond still get their own temp file.
+  private tempStamp(): number {
+    this.lastMicros = Math.max(this.nowMicros(), this.lastMicros + 1);
+    return this.lastMicros;
+  }
+}

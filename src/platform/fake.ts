@@ -1,0 +1,103 @@
+import { FakeFiles } from './fakeFiles';
+import { FakeHttp } from './fakeHttp';
+import type { Platform } from './index';
+import type { InstallApkResult, NativeAppInfo, NativeSecurePort } from './nativeSecure';
+import { PortError } from './errors';
+import type { SecureStoragePort } from './secureStorage';
+
+export { FakeFiles } from './fakeFiles';
+export { FakeHttp, routePathOf } from './fakeHttp';
+export type { FakeHandler, FakeReply } from './fakeHttp';
+
+/** In-memory secure storage; `failNext` scripts a failure, `values` is inspectable. */
+export class FakeSecureStorage implements SecureStoragePort {
+  readonly isHardwareBacked = true;
+  readonly values = new Map<string, string>();
+  readonly calls: { op: 'get' | 'set' | 'remove'; key: string; value?: string }[] = [];
+  private failures: { op: string; key: string }[] = [];
+  /** Extra wait before each answer, to interleave with other work in tests. */
+  delayMs = 0;
+
+  failNext(op: 'get' | 'set' | 'remove', key: string): void {
+    this.failures.push({ op, key });
+  }
+
+  private async step(op: 'get' | 'set' | 'remove', key: string, value?: string): Promise<void> {
+    this.calls.push({ op, key, value });
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    const i = this.failures.findIndex((f) => f.op === op && f.key === key);
+    if (i >= 0) {
+      this.failures.splice(i, 1);
+      throw new PortError('IO', `scripted ${op} failure: ${key}`);
+    }
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.step('get', key);
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.step('set', key, value);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.step('remove', key);
+    this.values.delete(key);
+  }
+}
+
+export class FakeNativeSecure implements NativeSecurePort {
+  info: NativeAppInfo | null = null;
+  /** Milliseconds before appInfo answers (to test the caller's limit). */
+  appInfoDelayMs = 0;
+  installResult: InstallApkResult = 'failed';
+  protectApplies = false;
+  copyApplies = false;
+  readonly calls: { method: string; args: unknown[] }[] = [];
+
+  async appInfo(): Promise<NativeAppInfo | null> {
+    this.calls.push({ method: 'appInfo', args: [] });
+    if (this.appInfoDelayMs > 0) await new Promise((r) => setTimeout(r, this.appInfoDelayMs));
+    return this.info;
+  }
+
+  async installApk(path: string, sha256: string): Promise<InstallApkResult> {
+    this.calls.push({ method: 'installApk', args: [path, sha256] });
+    return this.installResult;
+  }
+
+  async openInstallPermission(): Promise<void> {
+    this.calls.push({ method: 'openInstallPermission', args: [] });
+  }
+
+  async protect(on: boolean): Promise<boolean> {
+    this.calls.push({ method: 'protect', args: [on] });
+    return this.protectApplies;
+  }
+
+  async copySensitive(text: string, label: string, keepMs: number): Promise<boolean> {
+    this.calls.push({ method: 'copySensitive', args: [text, label, keepMs] });
+    return this.copyApplies;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  /** The one scripted transport that every created client shares. */
+  http: FakeHttp;
+  files: FakeFiles;
+  secureStorage: FakeSecureStorage;
+  native: FakeNativeSecure;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const http = new FakeHttp();
+  return {
+    http,
+    createHttp: () => http,
+    files: new FakeFiles(),
+    secureStorage: new FakeSecureStorage(),
+    native: new FakeNativeSecure(),
+  };
+}

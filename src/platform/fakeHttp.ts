@@ -1,0 +1,94 @@
+import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
+import { HttpNetworkError, HttpTimeoutError } from './http';
+
+export interface FakeReply {
+  status?: number;
+  /** Encoded as the JSON body. */
+  json?: unknown;
+  /** A raw body instead of json. */
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+  /** Answer after this long (fake timers drive it); at or past the request's time-out it times out. */
+  delayMs?: number;
+  /** Fail the attempt instead of answering. */
+  fail?: 'network' | 'timeout';
+}
+
+export type FakeHandler = (request: HttpRequest, path: string) => FakeReply | Promise<FakeReply>;
+
+const API_PREFIXES = ['/wp-json/pavonel-app/v1', '/wp-json/pavonel-identity/v1'];
+
+/** The route path of a request: the URL's path without the interface base. */
+export function routePathOf(url: string): string {
+  const pathname = new URL(url).pathname;
+  for (const prefix of API_PREFIXES) {
+    if (pathname.startsWith(prefix)) return pathname.slice(prefix.length) || '/';
+  }
+  return pathname;
+}
+
+function encode(reply: FakeReply): Uint8Array {
+  if (reply.body instanceof Uint8Array) return reply.body;
+  if (typeof reply.body === 'string') return new TextEncoder().encode(reply.body);
+  if (reply.json === undefined) return new Uint8Array();
+  return new TextEncoder().encode(JSON.stringify(reply.json));
+}
+
+/**
+ * Scripted HTTP: routes by method and path, one-shot replies queued before the standing route,
+ * every request recorded. Unknown routes answer 404 rest_no_route like the site does.
+ */
+export class FakeHttp implements HttpPort {
+  readonly requests: (HttpRequest & { path: string })[] = [];
+  private readonly routes = new Map<string, FakeHandler>();
+  private readonly queued = new Map<string, FakeHandler[]>();
+  disposed = false;
+
+  private static key(method: HttpMethod, path: string): string {
+    return `${method} ${path}`;
+  }
+
+  /** Standing answer for every request of this route. */
+  on(method: HttpMethod, path: string, reply: FakeReply | FakeHandler): this {
+    this.routes.set(FakeHttp.key(method, path), typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  /** Answer for the next request of this route only (queued in order, before the standing one). */
+  once(method: HttpMethod, path: string, reply: FakeReply | FakeHandler): this {
+    const k = FakeHttp.key(method, path);
+    const list = this.queued.get(k) ?? [];
+    list.push(typeof reply === 'function' ? reply : () => reply);
+    this.queued.set(k, list);
+    return this;
+  }
+
+  requestsTo(path: string, method?: HttpMethod): (HttpRequest & { path: string })[] {
+    return this.requests.filter((r) => r.path === path && (!method || r.method === method));
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const path = routePathOf(request.url);
+    this.requests.push({ ...request, headers: { ...request.headers }, path });
+    const k = FakeHttp.key(request.method, path);
+    const queue = this.queued.get(k);
+    const handler = queue?.shift() ?? this.routes.get(k);
+    const reply: FakeReply = handler
+      ? await handler(request, path)
+      : { status: 404, json: { code: 'rest_no_route', message: 'No route', data: { status: 404 } } };
+    const delay = reply.delayMs ?? 0;
+    if (reply.fail === 'timeout' || delay >= request.timeoutMs) {
+      await new Promise((r) => setTimeout(r, request.timeoutMs));
+      throw new HttpTimeoutError(request.url, request.timeoutMs);
+    }
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    if (reply.fail === 'network') throw new HttpNetworkError('scripted network failure');
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = value;
+    return { status: reply.status ?? 200, headers, body: encode(reply) };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,167 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+import { toPortError } from './errors';
+
+export interface FileEntry {
+  /** Last path segment. */
+  name: string;
+  /** Path relative to the app's data directory. */
+  path: string;
+  type: 'file' | 'directory';
+}
+
+export interface FileStat {
+  /** Size in bytes. */
+  size: number;
+  /** Modification time, epoch milliseconds. */
+  mtime: number;
+}
+
+/**
+ * The app's private data directory ("application support" on the platform). Every path is
+ * relative to it, uses "/" and never starts with "/". Failures reject with a PortError.
+ */
+export interface FilesPort {
+  mkdir(path: string): Promise<void>;
+  /** The file's UTF-8 text, or null when it does not exist. */
+  readText(path: string): Promise<string | null>;
+  writeText(path: string, text: string, options?: { flush?: boolean }): Promise<void>;
+  /** The file's bytes, or null when it does not exist. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  writeBytes(path: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;
+  /** Moves a file over the target (replacing it). */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Entries directly inside a directory; rejects when the directory does not exist. */
+  list(dir: string): Promise<FileEntry[]>;
+  /** Size and modification time, or null when it does not exist. */
+  stat(path: string): Promise<FileStat | null>;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function isMissing(e: unknown): boolean {
+  const message = e instanceof Error ? e.message : String(e);
+  return /does not exist|not exist|no such file|ENOENT|not found/i.test(message);
+}
+
+/**
+ * Filesystem-backed port. On the web the plugin is an IndexedDB emulation where parallel writes
+ * lose data, so every mutation runs through one queue.
+ */
+export class CapacitorFiles implements FilesPort {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task, task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await Filesystem.mkdir({ path, directory: Directory.Data, recursive: true });
+      } catch (e) {
+        if (/exist/i.test(e instanceof Error ? e.message : String(e))) return;
+        throw toPortError(e);
+      }
+    });
+  }
+
+  async readText(path: string): Promise<string | null> {
+    try {
+      const r = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw toPortError(e);
+    }
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await Filesystem.writeFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+      } catch (e) {
+        throw toPortError(e);
+      }
+    });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const r = await Filesystem.readFile({ path, directory: Directory.Data });
+      if (typeof r.data === 'string') return base64ToBytes(r.data);
+      return new Uint8Array(await r.data.arrayBuffer());
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw toPortError(e);
+    }
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.Data, recursive: true });
+      } catch (e) {
+        throw toPortError(e);
+      }
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+      } catch (e) {
+        throw toPortError(e);
+      }
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await Filesystem.deleteFile({ path, directory: Directory.Data });
+      } catch (e) {
+        if (isMissing(e)) return;
+        throw toPortError(e);
+      }
+    });
+  }
+
+  async list(dir: string): Promise<FileEntry[]> {
+    try {
+      const r = await Filesystem.readdir({ path: dir, directory: Directory.Data });
+      return r.files.map((f) => ({ name: f.name, path: `${dir}/${f.name}`, type: f.type === 'directory' ? 'directory' : 'file' }));
+    } catch (e) {
+      throw toPortError(e);
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const r = await Filesystem.stat({ path, directory: Directory.Data });
+      return { size: Number(r.size) || 0, mtime: Number(r.mtime) || 0 };
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw toPortError(e);
+    }
+  }
+}

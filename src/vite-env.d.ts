@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly PAVONEL_SHOP_URL?: string;
+  readonly PAVONEL_TEST_MODE?: string;
+  readonly PAVONEL_GOOGLE_SERVER_CLIENT_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
