@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { requestsTo, resetShop, setSwitch } from './demoShop';
+import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
 
 interface ClientProbe {
   get(path: string, options: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -29,22 +29,22 @@ test('boots through the client and sends the app headers without a session', asy
   await page.goto('/');
   await expect(page.getByTestId('config')).toContainText('Configuration reçue');
   const [first] = await requestsTo(request, '/config');
-  expect(first!.headers).toMatchObject({
+  expect(first.headers).toMatchObject({
     accept: 'application/json',
     'x-pavonel-app-version': '5.0.2',
     'x-app-version': '5.0.2',
     'x-platform': 'android',
     'x-device-name': 'Pavonel Android',
   });
-  expect(first!.headers['x-device-id']).toMatch(/^[A-Za-z0-9_-]{32}$/);
-  expect(first!.headers['x-installation-id']).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  expect(first!.headers).not.toHaveProperty('authorization');
+  expect(first.headers['x-device-id']).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  expect(first.headers['x-installation-id']).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(first.headers).not.toHaveProperty('authorization');
 
   // The identifiers are kept across a reload.
   await page.reload();
   await expect(page.getByTestId('config')).toBeVisible();
   const calls = await requestsTo(request, '/config');
-  expect(calls.at(-1)!.headers['x-device-id']).toBe(first!.headers['x-device-id']);
+  expect(calls.at(-1)!.headers['x-device-id']).toBe(first.headers['x-device-id']);
 });
 
 test('revalidates a cached answer with its entity tag across a reload', async ({ page, request }) => {

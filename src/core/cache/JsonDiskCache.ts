@@ -108,7 +108,8 @@ export class JsonDiskCache {
       if (root[VERSION_KEY] === CACHE_ENVELOPE_VERSION) {
         data = readMap(root.data);
         // Verbatim: an entity tag is not HTML, so no entity decoding.
-        etag = root.etag === undefined || root.etag === null ? '' : String(root.etag);
+        const tag = root.etag;
+        etag = typeof tag === 'string' ? tag : tag === undefined || tag === null ? '' : JSON.stringify(tag);
       }
       return Object.keys(data).length > 0 ? { data, etag } : null;
     } catch {

@@ -237,7 +237,7 @@ function firstPresent(obj: JsonMap, keys: readonly string[]): unknown {
 }
 
 /** The first non-null value under one of the keys, at the top level or else inside "data". */
-export function pickFirst(obj: JsonMap, keys: readonly string[]): unknown | undefined {
+export function pickFirst(obj: JsonMap, keys: readonly string[]): unknown {
   return firstPresent(obj, keys) ?? firstPresent(readMap(obj.data), keys);
 }
 

@@ -79,7 +79,7 @@ describe('session load', () => {
     await session.update('fresh', 'n@x.ht', 900, 'r2');
     await load;
     expect(session.accessToken).toBe('fresh');
-    expect(JSON.parse(storage.values.get('pavonel_session_v2')!).token).toBe('fresh');
+    expect(JSON.parse(storage.values.get('pavonel_session_v2')!)).toMatchObject({ token: 'fresh' });
   });
 
   it('reads the session as empty when storage fails', async () => {

@@ -80,11 +80,11 @@ export class SessionStore {
 
   private async runLoad(): Promise<void> {
     const w = this.writeCounter;
-    let token = '';
-    let refresh = '';
-    let expiry: number | null = null;
-    let email = '';
-    let migrate = false;
+    let token: string;
+    let refresh: string;
+    let expiry: number | null;
+    let email: string;
+    let migrate: boolean;
     try {
       const storedDevice = (await this.storage.get(DEVICE_ID_KEY)) ?? '';
       const storedInstallation = (await this.storage.get(INSTALLATION_ID_KEY)) ?? '';
@@ -104,6 +104,7 @@ export class SessionStore {
         refresh = readString(stored.refresh_token).trim();
         expiry = parseIsoTime(readString(stored.expires_at));
         email = readString(stored.email);
+        migrate = false;
       } else {
         token = ((await this.storage.get(LEGACY_TOKEN_KEY)) ?? '').trim();
         refresh = ((await this.storage.get(LEGACY_REFRESH_KEY)) ?? '').trim();
@@ -112,10 +113,9 @@ export class SessionStore {
         migrate = token !== '';
       }
     } catch {
-      token = '';
-      refresh = '';
+      // an unreadable store is an empty session; the device ids keep what was set
+      token = refresh = email = '';
       expiry = null;
-      email = '';
       migrate = false;
     }
     // A sign-in or sign-out that finished meanwhile wins over what was on disk.
