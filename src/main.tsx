@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from './core/api/ApiClient';
 import { ApiError } from './core/api/ApiError';
 import { JsonDiskCache } from './core/cache/JsonDiskCache';
-import { SiteConfig } from './core/config/SiteConfig';
+import { type SiteConfig } from './core/config/SiteConfig';
 import { buildSettings } from './core/settings';
 import { createPlatform } from './platform';
 

@@ -15,7 +15,7 @@ function hostOf(url: string): string {
   }
 }
 
-const shopBaseUrl = normaliseBaseUrl(import.meta.env.PAVONEL_SHOP_URL as string | undefined);
+const shopBaseUrl = normaliseBaseUrl(import.meta.env.PAVONEL_SHOP_URL);
 
 export const buildSettings = {
   /** The shop's site, "https://host[:port]" without a trailing "/". */

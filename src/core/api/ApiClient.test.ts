@@ -34,7 +34,7 @@ describe('ApiClient URLs and headers', () => {
     const { api, http } = makeApi();
     http.on('GET', '/catalog/products', { json: {} });
     await api.get('/catalog/products?page=1&per_page=20', { query: { page: '2' } });
-    const url = new URL(http.requests[0]!.url);
+    const url = new URL(http.requests[0].url);
     expect(url.searchParams.getAll('page')).toEqual(['2']);
     expect(url.searchParams.get('per_page')).toBe('20');
   });
@@ -44,7 +44,7 @@ describe('ApiClient URLs and headers', () => {
     http.on('POST', '/cart', { json: {} }).on('GET', '/config', { json: {} }).on('GET', '/me', { json: {} });
     await api.loadSession();
     await api.post('/cart', {});
-    const out = http.requests[0]!.headers;
+    const out = http.requests[0].headers;
     expect(out).toMatchObject({
       Accept: 'application/json',
       'X-Pavonel-App-Version': '5.0.2',
@@ -64,23 +64,23 @@ describe('ApiClient URLs and headers', () => {
     await api.get('/me');
     await api.fetchSiteConfig();
     const [, post, get, config] = http.requests;
-    expect(post!.headers).toMatchObject({ Authorization: 'Bearer tok-1', 'X-Pavonel-Token': 'tok-1', 'X-Pavonel-Identity-Token': 'tok-1', 'Idempotency-Key': '1700000000000-42' });
-    expect(post!.body).toBe('{"a":1}');
-    expect(get!.headers).not.toHaveProperty('Content-Type');
-    expect(get!.headers.Authorization).toBe('Bearer tok-1');
+    expect(post.headers).toMatchObject({ Authorization: 'Bearer tok-1', 'X-Pavonel-Token': 'tok-1', 'X-Pavonel-Identity-Token': 'tok-1', 'Idempotency-Key': '1700000000000-42' });
+    expect(post.body).toBe('{"a":1}');
+    expect(get.headers).not.toHaveProperty('Content-Type');
+    expect(get.headers.Authorization).toBe('Bearer tok-1');
     // The configuration is read without the session, even while one is held.
-    expect(config!.headers).not.toHaveProperty('Authorization');
-    expect(config!.headers).not.toHaveProperty('X-Pavonel-Token');
-    expect(config!.timeoutMs).toBe(6000);
+    expect(config.headers).not.toHaveProperty('Authorization');
+    expect(config.headers).not.toHaveProperty('X-Pavonel-Token');
+    expect(config.timeoutMs).toBe(6000);
   });
 
   it('forces the device fields into identity bodies', async () => {
     const { api, http } = makeApi();
     http.on('POST', '/mobile/capabilities', { json: { ok: true } });
     await api.postIdentity('/mobile/capabilities', { platform: 'ios', keep: 'yes' });
-    const body = JSON.parse(http.requests[0]!.body!) as Record<string, unknown>;
+    const body = JSON.parse(http.requests[0].body!) as Record<string, unknown>;
     expect(body).toMatchObject({ platform: 'android', keep: 'yes', device_name: 'Pavonel Android', app_version: '5.0.2', device_id: api.deviceId, installation_id: api.installationId });
-    expect(http.requests[0]!.url).toBe('https://shop.test/wp-json/pavonel-identity/v1/mobile/capabilities');
+    expect(http.requests[0].url).toBe('https://shop.test/wp-json/pavonel-identity/v1/mobile/capabilities');
   });
 
   it('fails an attempt that runs past its 20 s time-out with the time-out flag', async () => {
@@ -92,7 +92,7 @@ describe('ApiClient URLs and headers', () => {
       await vi.advanceTimersByTimeAsync(20_000);
       const e = await pending;
       expect(e).toMatchObject({ status: 0, timedOut: true, message: NO_CONNECTION, sessionGeneration: 0 });
-      expect(http.requests[0]!.timeoutMs).toBe(20_000);
+      expect(http.requests[0].timeoutMs).toBe(20_000);
     } finally {
       vi.useRealTimers();
     }
@@ -115,7 +115,7 @@ describe('ApiClient GET with the file cache', () => {
     await vi.waitFor(async () => expect(await cache.readCacheEntry('cats')).toEqual({ data: { items: [1] }, etag: 'W/"v1"' }));
     const writes = files.calls.filter((c) => c.op === 'writeText').length;
     expect(await api.get('/catalog/categories', { cacheKey: 'cats' })).toEqual({ items: [1], _revalidated_cache: true });
-    expect(http.requests[1]!.headers['If-None-Match']).toBe('W/"v1"');
+    expect(http.requests[1].headers['If-None-Match']).toBe('W/"v1"');
     expect(files.calls.filter((c) => c.op === 'writeText').length).toBe(writes);
   });
 
@@ -125,7 +125,7 @@ describe('ApiClient GET with the file cache', () => {
     await api.get('/home', { cacheKey: 'home' });
     await vi.waitFor(async () => expect(await cache.readCacheEntry('home')).toEqual({ data: { a: 1 }, etag: '' }));
     await api.get('/home', { cacheKey: 'home' });
-    expect(http.requests[1]!.headers).not.toHaveProperty('If-None-Match');
+    expect(http.requests[1].headers).not.toHaveProperty('If-None-Match');
   });
 
   it.each([

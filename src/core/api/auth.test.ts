@@ -31,8 +31,8 @@ describe('proactive refresh', () => {
     http.on('GET', '/me', { json: {} });
     await api.get('/me');
     expect(http.requestsTo('/mobile/refresh')).toHaveLength(refreshed ? 1 : 0);
-    expect(http.requestsTo('/me')[0]!.headers.Authorization).toBe(refreshed ? 'Bearer tok-2' : 'Bearer tok-1');
-    if (refreshed) expect(JSON.parse(http.requestsTo('/mobile/refresh')[0]!.body!)).toMatchObject({ refresh_token: 'ref-1' });
+    expect(http.requestsTo('/me')[0].headers.Authorization).toBe(refreshed ? 'Bearer tok-2' : 'Bearer tok-1');
+    if (refreshed) expect(JSON.parse(http.requestsTo('/mobile/refresh')[0].body!)).toMatchObject({ refresh_token: 'ref-1' });
   });
 
   it('without a refresh token never refreshes, and a 401 fails at once', async () => {
