@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
 
 interface ClientProbe {
   get(path: string, options: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -27,7 +27,7 @@ test.beforeEach(async ({ request }) => {
 
 test('boots through the client and sends the app headers without a session', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('config')).toContainText('Configuration reçue');
+  await expect(page.getByRole('tablist')).toBeVisible();
   const [first] = await requestsTo(request, '/config');
   expect(first.headers).toMatchObject({
     accept: 'application/json',
@@ -42,19 +42,19 @@ test('boots through the client and sends the app headers without a session', asy
 
   // The identifiers are kept across a reload.
   await page.reload();
-  await expect(page.getByTestId('config')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
   const calls = await requestsTo(request, '/config');
   expect(calls.at(-1)!.headers['x-device-id']).toBe(first.headers['x-device-id']);
 });
 
 test('revalidates a cached answer with its entity tag across a reload', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('config')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
   const fresh = await clientGet(page, '/config', { useAuth: false, cacheKey: 'e2e_config' });
   expect(fresh.ok && fresh.data.config).toBeTruthy();
 
   await page.reload();
-  await expect(page.getByTestId('config')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
   await expect
     .poll(async () => {
       const again = await clientGet(page, '/config', { useAuth: false, cacheKey: 'e2e_config' });
@@ -68,7 +68,7 @@ test('revalidates a cached answer with its entity tag across a reload', async ({
 
 test('serves the cached copy while the shop is down, and says so without one', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('config')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
   await expect.poll(async () => (await clientGet(page, '/config', { useAuth: false, cacheKey: 'e2e_down' })).ok).toBe(true);
   await setSwitch(request, { path: '/config', drop: true });
   await expect
@@ -82,7 +82,9 @@ test('serves the cached copy while the shop is down, and says so without one', a
 });
 
 test('rescues the answer behind server notices', async ({ page, request }) => {
+  // The gate only closes when the configuration behind the notice was read.
+  await setConfig(request, { min_app_version: '9.0.0' });
   await setSwitch(request, { path: '/config', noticeBeforeJson: true });
   await page.goto('/');
-  await expect(page.getByTestId('config')).toContainText('Configuration reçue');
+  await expect(page.getByRole('heading', { name: 'Mise à jour requise' })).toBeVisible();
 });

@@ -1,57 +1,52 @@
-import { StrictMode, useEffect, useState } from 'react';
+import './styles/global.css';
+
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { ApiClient } from './core/api/ApiClient';
-import { ApiError } from './core/api/ApiError';
+import { ImageByteCache, installImageByteCache } from './core/cache/ImageByteCache';
 import { JsonDiskCache } from './core/cache/JsonDiskCache';
-import { type SiteConfig } from './core/config/SiteConfig';
+import { AppController } from './core/controller/AppController';
+import { frameQualityMonitor } from './core/motion/motionTier';
+import { installProtection } from './core/protection/ScreenProtection';
 import { buildSettings } from './core/settings';
+import { probeAppInfo, readCrashDsn, runWithCrashReporting } from './core/startup';
 import { createPlatform } from './platform';
+import { createHaptics } from './platform/haptics';
+import { applyTransparentStatusBar } from './platform/statusBar';
+import { AppRoot } from './shell/AppRoot';
+import { createAppServices } from './shell/appServices';
+import { Messenger } from './shell/messenger/Messenger';
+import { BackDispatcher } from './shell/navigator/BackDispatcher';
+import { Navigator } from './shell/navigator/Navigator';
+import { shellGates } from './shell/shellGates';
 
-const platform = createPlatform();
-const cache = new JsonDiskCache(platform.files);
-const api = new ApiClient({ http: platform.createHttp(), secureStorage: platform.secureStorage, cache });
-
-if (buildSettings.testMode) {
-  // End-to-end tests drive the real client inside the built app.
-  (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { api, cache };
+async function start(): Promise<void> {
+  const platform = createPlatform();
+  await probeAppInfo(platform.native);
+  // 64 images and 24 MiB in memory.
+  installImageByteCache(new ImageByteCache(platform.files, platform.createHttp()));
+  void applyTransparentStatusBar();
+  frameQualityMonitor.install();
+  installProtection(platform.native, platform.clipboard);
+  shellGates.haptics = createHaptics();
+  const cache = new JsonDiskCache(platform.files);
+  const dsn = await readCrashDsn(cache);
+  await runWithCrashReporting(dsn, () => {
+    // Created outside the view tree so that React's double effects in development cannot
+    // dispose it; the root only reads it.
+    const controller = new AppController({ platform, services: createAppServices(platform), cache });
+    const navigator = new Navigator();
+    if (buildSettings.testMode) {
+      // End-to-end tests drive the real controller inside the built app.
+      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator };
+    }
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={new Messenger()} />
+      </StrictMode>,
+    );
+    void controller.boot();
+  });
 }
 
-type Probe = { state: 'loading' } | { state: 'ready'; config: SiteConfig } | { state: 'offline'; message: string };
-
-function BootProbe() {
-  const [probe, setProbe] = useState<Probe>({ state: 'loading' });
-  useEffect(() => {
-    let alive = true;
-    void api.loadSession().then(async () => {
-      try {
-        const config = await api.fetchSiteConfig();
-        if (alive) setProbe({ state: 'ready', config });
-      } catch (e) {
-        if (alive) setProbe({ state: 'offline', message: e instanceof ApiError ? e.message : String(e) });
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return (
-    <main data-boot={probe.state} style={{ fontFamily: 'Roboto, sans-serif', padding: 24 }}>
-      <h1>Pavonel Store</h1>
-      {probe.state === 'loading' && <p>Chargement sécurisé…</p>}
-      {probe.state === 'ready' && (
-        <p data-testid="config">
-          Configuration reçue · version minimale {probe.config.minAppVersion}
-          {probe.config.maintenance ? ' · maintenance' : ''}
-        </p>
-      )}
-      {probe.state === 'offline' && <p role="alert">{probe.message}</p>}
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <BootProbe />
-  </StrictMode>,
-);
+void start();

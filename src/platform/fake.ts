@@ -1,3 +1,11 @@
+import {
+  FakeAppLifecycle,
+  FakeBrowser,
+  FakeClipboard,
+  FakeDevice,
+  FakeLocalNotifications,
+  FakePush,
+} from './fakeDevice';
 import { FakeFiles } from './fakeFiles';
 import { FakeHttp } from './fakeHttp';
 import type { Platform } from './index';
@@ -5,6 +13,7 @@ import type { InstallApkResult, NativeAppInfo, NativeSecurePort } from './native
 import { PortError } from './errors';
 import type { SecureStoragePort } from './secureStorage';
 
+export { FakeAppLifecycle, FakeBrowser, FakeClipboard, FakeDevice, FakeLocalNotifications, FakePush } from './fakeDevice';
 export { FakeFiles } from './fakeFiles';
 export { FakeHttp, routePathOf } from './fakeHttp';
 export type { FakeHandler, FakeReply } from './fakeHttp';
@@ -89,6 +98,12 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   secureStorage: FakeSecureStorage;
   native: FakeNativeSecure;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  device: FakeDevice;
+  clipboard: FakeClipboard;
+  appLifecycle: FakeAppLifecycle;
+  browser: FakeBrowser;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -99,5 +114,11 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     secureStorage: new FakeSecureStorage(),
     native: new FakeNativeSecure(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    device: new FakeDevice(),
+    clipboard: new FakeClipboard(),
+    appLifecycle: new FakeAppLifecycle(),
+    browser: new FakeBrowser(),
   };
 }

@@ -1,6 +1,12 @@
+import { createAppLifecycle, type AppLifecyclePort } from './appLifecycle';
+import { CapacitorBrowser, type BrowserPort } from './browser';
+import { CapacitorClipboard, type ClipboardPort } from './clipboard';
+import { CapacitorDevice, type DevicePort } from './device';
 import { CapacitorFiles, type FilesPort } from './files';
 import { FetchHttp, type HttpPort } from './http';
+import { CapacitorLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
+import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 
 /** Every platform facility the app uses, one port each; tests build the same shape from fakes. */
@@ -10,6 +16,12 @@ export interface Platform {
   files: FilesPort;
   secureStorage: SecureStoragePort;
   native: NativeSecurePort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  device: DevicePort;
+  clipboard: ClipboardPort;
+  appLifecycle: AppLifecyclePort;
+  browser: BrowserPort;
 }
 
 export function createPlatform(): Platform {
@@ -18,5 +30,11 @@ export function createPlatform(): Platform {
     files: new CapacitorFiles(),
     secureStorage: createSecureStorage(),
     native: new CapacitorNativeSecure(),
+    push: new CapacitorPush(),
+    localNotifications: new CapacitorLocalNotifications(),
+    device: new CapacitorDevice(),
+    clipboard: new CapacitorClipboard(),
+    appLifecycle: createAppLifecycle(),
+    browser: new CapacitorBrowser(),
   };
 }

@@ -208,6 +208,7 @@ export class ApiClient {
       return map;
     };
     try {
+      if (!useAuth) await this.session.awaitDeviceIds();
       return useAuth ? await this.withAuthRetry(attempt, path) : await attempt();
     } catch (e) {
       const fallback = async () => (cacheKey ? await this.cache.readCacheFallback(cacheKey, extension) : null);

@@ -3,6 +3,7 @@ import type { JsonMap } from '../json/readers';
 export const MSG_NO_CONNECTION = 'Pas de connexion. Vérifiez votre réseau.';
 export const MSG_UNAVAILABLE = 'Service momentanément indisponible. Réessayez.';
 export const MSG_INSECURE = 'Connexion non sécurisée. Réessayez plus tard.';
+export const MSG_GENERIC_ERROR = 'Une erreur est survenue. Réessayez.';
 export const MSG_SIGN_IN_FAILED = 'Connexion impossible pour le moment. Réessayez.';
 
 const MAINTENANCE_CODES = new Set(['pavonel_app_maintenance', 'pavonel_app_disabled', 'pavonel_maintenance']);

@@ -1,5 +1,5 @@
 import { readInt, readMap, readString, type JsonMap } from '../json/readers';
-import { ApiError, MSG_SIGN_IN_FAILED, MSG_UNAVAILABLE } from './ApiError';
+import { ApiError, MSG_GENERIC_ERROR, MSG_SIGN_IN_FAILED, MSG_UNAVAILABLE } from './ApiError';
 import { GENERAL_ERROR_MESSAGES, IDENTITY_ERROR_MESSAGES, IDENTITY_FALLBACK_MESSAGES } from './errorMessages';
 
 export interface RawAnswer {
@@ -67,7 +67,7 @@ export function errorMessageFor(serverMessage: string, status: number, code: str
     return cleaned !== '' ? cleaned : fallback;
   }
   if (cleaned !== '') return cleaned;
-  return status < 500 ? 'Une erreur est survenue. Réessayez.' : MSG_UNAVAILABLE;
+  return status < 500 ? MSG_GENERIC_ERROR : MSG_UNAVAILABLE;
 }
 
 /** Looks a key up in the error's data, then at the top level when data has none (or null). */

@@ -129,6 +129,15 @@ export class JsonDiskCache {
   }
 
   /** Deletes every ".json" and ".tmp" entry except the durable records; image files stay. */
+  /** Deletes an entry's file; never fails. */
+  async removeCacheEntry(key: string, options: { extension?: string } = {}): Promise<void> {
+    try {
+      await this.files.remove(`${CACHE_DIR}/${fnv1a64Hex(key)}.${options.extension ?? 'json'}`);
+    } catch {
+      // nothing to delete is as good as deleted
+    }
+  }
+
   async purgeCache(): Promise<void> {
     let entries: FileEntry[];
     try {

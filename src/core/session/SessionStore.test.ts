@@ -164,3 +164,17 @@ describe('UserProfile and randomUrlToken', () => {
     expect(randomUrlToken(32)).toHaveLength(43);
   });
 });
+
+describe('device ids before the session', () => {
+  it('are in place before the session keys are read', async () => {
+    const { storage, session } = store();
+    storage.values.set('pavonel_device_id', 'stored-device-id');
+    storage.values.set('pavonel_installation_id', 'stored-installation-id');
+    storage.delayMs = 1;
+    const load = session.loadSession();
+    await session.awaitDeviceIds();
+    expect(session.deviceId).toBe('stored-device-id');
+    expect(session.isSignedIn).toBe(false);
+    await load;
+  });
+});

@@ -52,6 +52,8 @@ export class SessionStore {
   installationId: string;
 
   private loadRun: Promise<void> | null = null;
+  private idsLoaded: Promise<void> | null = null;
+  private markIdsLoaded: () => void = () => {};
   private writeChain: Promise<void> = Promise.resolve();
 
   constructor(
@@ -70,8 +72,17 @@ export class SessionStore {
 
   /** Runs once per store; every caller shares the same run. */
   loadSession(): Promise<void> {
-    this.loadRun ??= this.runLoad();
+    this.idsLoaded ??= new Promise<void>((resolve) => (this.markIdsLoaded = resolve));
+    this.loadRun ??= this.runLoad().finally(() => this.markIdsLoaded());
     return this.loadRun;
+  }
+
+  /**
+   * Completes once the stored device identifiers are in place (before the session itself), so
+   * that requests sent without waiting for the session still carry the device's own ids.
+   */
+  awaitDeviceIds(): Promise<void> {
+    return this.idsLoaded ?? Promise.resolve();
   }
 
   awaitSessionLoaded(): Promise<void> {
@@ -98,6 +109,7 @@ export class SessionStore {
       } else {
         this.installationId = storedInstallation;
       }
+      this.markIdsLoaded();
       const stored = decodeSessionJson(await this.storage.get(SESSION_KEY));
       if (Object.keys(stored).length > 0) {
         token = readString(stored.token).trim();

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetShop } from './demoShop.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const slot = (page: Page, index: number) => page.locator(`[data-tab="${index}"]`);
+
+test('the phone shows the bottom bar; tabs are built on first use and keep their scroll', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-layout="bar"]')).toBeVisible();
+  await expect(slot(page, 2)).toBeEmpty();
+  await page.screenshot({ path: 'e2e/screenshots/shell-phone.png' });
+
+  await tab(page, 'Boutique').click();
+  await expect(tab(page, 'Boutique')).toHaveAttribute('aria-selected', 'true');
+  await expect(slot(page, 2)).not.toBeEmpty();
+
+  // Make the shop page tall and scroll it, leave the tab and come back.
+  await slot(page, 2).locator('[data-placeholder]').evaluate((el) => {
+    const tall = document.createElement('div');
+    tall.style.height = '3000px';
+    el.appendChild(tall);
+    el.scrollTop = 1200;
+  });
+  await tab(page, 'Panier').click();
+  await tab(page, 'Boutique').click();
+  expect(await slot(page, 2).locator('[data-placeholder]').evaluate((el) => el.scrollTop)).toBe(1200);
+});
+
+test('the back key walks the tab history, then stays on home', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+  for (const name of ['Boutique', 'Panier', 'Boutique', 'Compte']) await tab(page, name).click();
+  const shown: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    const selected = page.locator('[role="tab"][aria-selected="true"]');
+    await expect(selected).toHaveCount(1);
+    shown.push((await selected.getAttribute('aria-label')) ?? '');
+  }
+  expect(shown).toEqual(['Boutique', 'Panier', 'Accueil']);
+});
+
+test('the cart badge shows the count', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { __pavonelTest: { controller: { setCartCount(n: number): void } } }).__pavonelTest.controller.setCartCount(120);
+  });
+  await expect(page.getByTestId('cart-badge')).toHaveText('99+');
+});
+
+test('a tapped notification opens its screen over the tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  const tap = (text: string) =>
+    page.evaluate((t) => {
+      (window as unknown as { __pavonelTest: { controller: { push: { onNotificationTapped(t: string): void } } } }).__pavonelTest.controller.push.onNotificationTapped(t);
+    }, text);
+  await tap('type=order;order_id=512');
+  await expect(page.locator('[data-entry="order"]')).toBeVisible();
+  await tap('type=promo;screen=recharge');
+  await expect(page.locator('[data-entry="order"]')).toHaveCount(0);
+  await expect(page.locator('[data-entry="recharge"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wallet', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page.locator('[data-entry="recharge"]')).toHaveCount(0);
+});

@@ -1,0 +1,150 @@
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonDiskCache } from '../cache/JsonDiskCache';
+import type { Listener } from './ChangeNotifier';
+
+/**
+ * The services the controller owns but that live in feature folders. Core never imports
+ * features: the app root hands their factories in, tests hand in fakes.
+ */
+export interface CatalogService {
+  ensureLoaded(): Promise<void>;
+  refresh(): Promise<void>;
+  dispose(): void;
+}
+
+export interface HomeService {
+  ensureLoaded(): Promise<void>;
+  load(): Promise<void>;
+  /** JSON text of the design tokens in use; the app theme follows it. */
+  designTokensJson(): string;
+  subscribe(listener: Listener): () => void;
+  dispose(): void;
+}
+
+export type PushPayload = Record<string, string>;
+
+export interface PayloadStream {
+  subscribe(listener: (payload: PushPayload) => void): () => void;
+}
+
+export interface PushServiceApi {
+  start(): Promise<void>;
+  /**
+   * Forgets the token on this device; with unregister (the default) the server is told first.
+   * True when the server confirmed.
+   */
+  signOut(options?: { unregister?: boolean }): Promise<boolean>;
+  /** The device token held, if any. */
+  readonly token: string | null;
+  loadLaunchDetails(): Promise<void>;
+  /** Drops the pending launch payload and every notification shown; never rejects. */
+  cancelAllNotifications(): Promise<void>;
+  /** Taps on notifications and the message that opened the app (the shell routes them). */
+  readonly payloads: PayloadStream;
+  /** Data of messages received while the app is in the foreground. */
+  readonly foregroundMessages: PayloadStream;
+  takePendingPayload(): PushPayload | null;
+  forgetLaunchPayload(payload: PushPayload): void;
+  setChangeCallback(callback: (() => void) | null): void;
+  dispose(): void;
+}
+
+export interface GoogleSignInApi {
+  /** Clears the credential state when the facility was set up during this run. */
+  signOut(): Promise<void>;
+}
+
+export interface LiveSalesApi {
+  setEnabled(enabled: boolean): void;
+  setAppResumed(resumed: boolean): void;
+  dispose(): void;
+}
+
+export interface DeviceListApi {
+  reset(): void;
+  dispose(): void;
+}
+
+export interface LegalStoreApi {
+  dispose(): void;
+}
+
+export interface ChatStatusSummary {
+  available: boolean;
+  unread: number;
+}
+
+export interface AppServices {
+  createCatalog(api: ApiClient, cache: JsonDiskCache): CatalogService;
+  createHome(api: ApiClient, catalog: CatalogService, cache: JsonDiskCache): HomeService;
+  createPush(api: ApiClient): PushServiceApi;
+  createGoogle(): GoogleSignInApi;
+  createLiveSales(api: ApiClient): LiveSalesApi;
+  createLegalStore(api: ApiClient): LegalStoreApi;
+  createDeviceList(api: ApiClient): DeviceListApi;
+  /** GET /cart (keeping a recent non-empty cart); the cart's item count. */
+  fetchCartItemCount(api: ApiClient): Promise<number>;
+  /** First page of notifications; its unread count. */
+  fetchUnreadNotifications(api: ApiClient): Promise<number>;
+  /** GET /chat/status; availability and unread count of the support thread. */
+  fetchChatStatus(api: ApiClient): Promise<ChatStatusSummary>;
+  /** Empties the remembered purchase-form values (sign-out). */
+  resetRememberedFields(cache: JsonDiskCache): Promise<void>;
+}
+
+class IdleCatalog implements CatalogService {
+  async ensureLoaded(): Promise<void> {}
+  async refresh(): Promise<void> {}
+  dispose(): void {}
+}
+
+class IdleHome implements HomeService {
+  async ensureLoaded(): Promise<void> {}
+  async load(): Promise<void> {}
+  designTokensJson(): string {
+    return '';
+  }
+  subscribe(): () => void {
+    return () => {};
+  }
+  dispose(): void {}
+}
+
+const silentStream: PayloadStream = { subscribe: () => () => {} };
+
+/** Push that never registers (tests that do not exercise messages). */
+export class IdlePushService implements PushServiceApi {
+  readonly token = null;
+  readonly payloads = silentStream;
+  readonly foregroundMessages = silentStream;
+  async start(): Promise<void> {}
+  async signOut(): Promise<boolean> {
+    return false;
+  }
+  async loadLaunchDetails(): Promise<void> {}
+  async cancelAllNotifications(): Promise<void> {}
+  takePendingPayload(): PushPayload | null {
+    return null;
+  }
+  forgetLaunchPayload(): void {}
+  setChangeCallback(): void {}
+  dispose(): void {}
+}
+
+/** Services that do nothing; tests replace the ones they exercise. */
+export function idleServices(overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    createCatalog: () => new IdleCatalog(),
+    createHome: () => new IdleHome(),
+    createPush: () => new IdlePushService(),
+    createGoogle: () => ({ signOut: async () => {} }),
+    createLiveSales: () => ({ setEnabled: () => {}, setAppResumed: () => {}, dispose: () => {} }),
+    createLegalStore: () => ({ dispose: () => {} }),
+    createDeviceList: () => ({ reset: () => {}, dispose: () => {} }),
+    fetchCartItemCount: async () => 0,
+    fetchUnreadNotifications: async () => 0,
+    fetchChatStatus: async () => ({ available: false, unread: 0 }),
+    resetRememberedFields: async () => {},
+    ...overrides,
+  };
+}

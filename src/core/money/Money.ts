@@ -1,0 +1,46 @@
+import { readDouble, readMap, readString } from '../json/readers';
+
+/** An amount as the server sends it: major units, currency code, display text. */
+export class Money {
+  constructor(
+    readonly amount: number,
+    readonly currency: string,
+    readonly display: string,
+  ) {}
+
+  static readonly zero = new Money(0, 'HTG', 'HTG 0.00');
+
+  static fromJson(value: unknown): Money {
+    if (typeof value === 'number' || typeof value === 'string') {
+      const amount = readDouble(value);
+      return new Money(amount, 'HTG', `HTG ${amount.toFixed(2)}`);
+    }
+    const m = readMap(value);
+    if (Object.keys(m).length === 0) return Money.zero;
+    const first = (keys: string[]): unknown => {
+      for (const k of keys) {
+        const v = m[k];
+        if (v !== undefined && v !== null) return v;
+      }
+      return undefined;
+    };
+    const amount = readDouble(first(['amount', 'value', 'raw']));
+    const currency = readString(m.currency, 'HTG');
+    const shown = first(['display', 'formatted']);
+    const display = shown === undefined ? `${currency} ${amount.toFixed(2)}` : readString(shown);
+    return new Money(amount, currency, display);
+  }
+
+  toJson(): { amount: number; currency: string; display: string } {
+    return { amount: this.amount, currency: this.currency, display: this.display };
+  }
+}
+
+/** Money of a value that counts as present, else null (for optional amounts). */
+export function readMoneyOrNull(value: unknown): Money | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Money.fromJson(value);
+  if (typeof value === 'string') return value.trim() === '' ? null : Money.fromJson(value);
+  if (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0) return Money.fromJson(value);
+  return null;
+}

@@ -1,0 +1,145 @@
+import { FakeNativeSecure } from '../../platform/fake';
+import { FakeClipboard } from '../../platform/fakeDevice';
+import {
+  copySensitiveText,
+  dropHeldScreenProtection,
+  holdScreenProtection,
+  installProtection,
+  releaseScreenProtection,
+  ScreenProtection,
+} from './ScreenProtection';
+
+function setup(options: { testMode?: boolean; native?: boolean } = {}) {
+  const native = new FakeNativeSecure();
+  native.protectApplies = true;
+  native.copyApplies = options.native ?? false;
+  const clipboard = new FakeClipboard();
+  const frames: (() => void)[] = [];
+  const protection = new ScreenProtection(native, clipboard, {
+    testMode: () => options.testMode ?? false,
+    nextFrame: () => new Promise<void>((r) => frames.push(r)),
+  });
+  const protects = () => native.calls.filter((c) => c.method === 'protect').map((c) => c.args[0]);
+  return { native, clipboard, protection, protects, frames };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('screen protection', () => {
+  it('stays on until the last of two holders releases', async () => {
+    const t = setup();
+    await Promise.all([t.protection.hold(), t.protection.hold()]);
+    await t.protection.release();
+    expect(t.protects()).toEqual([true]);
+    await t.protection.release();
+    await t.protection.release();
+    expect(t.protects()).toEqual([true, false]);
+    expect(t.protection.holds).toBe(0);
+  });
+
+  it('keeps counting when the channel fails', async () => {
+    const t = setup();
+    t.native.protectApplies = false;
+    await t.protection.hold();
+    await t.protection.hold();
+    expect(t.protection.holds).toBe(2);
+    expect(t.protects()).toEqual([true]);
+  });
+
+  it('releases only at the end of the second frame', async () => {
+    const t = setup();
+    await t.protection.hold();
+    const releasing = t.protection.releaseAfterFrames();
+    await Promise.resolve();
+    t.frames.shift()?.();
+    await Promise.resolve();
+    expect(t.protects()).toEqual([true]);
+    t.frames.shift()?.();
+    await releasing;
+    expect(t.protects()).toEqual([true, false]);
+  });
+
+  it('drops a screen hold exactly once, and nothing for a screen that never held', async () => {
+    const t = setup();
+    const never = { held: false };
+    t.protection.drop(never);
+    const holder = { held: true };
+    await t.protection.hold();
+    t.protection.drop(holder);
+    t.protection.drop(holder);
+    await vi.waitFor(() => expect(t.protects()).toEqual([true, false]));
+    expect(holder.held).toBe(false);
+  });
+});
+
+describe('copySensitiveText', () => {
+  it('leaves the clipboard to the native side when it took the copy', async () => {
+    vi.useFakeTimers();
+    const t = setup({ native: true });
+    expect(await t.protection.copySensitiveText('PIN-1234', 'Code')).toBe(true);
+    expect(t.native.calls.at(-1)).toEqual({ method: 'copySensitive', args: ['PIN-1234', 'Code', 60_000] });
+    expect(t.clipboard.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.clipboard.calls).toEqual([]);
+  });
+
+  it('copies itself and empties the clipboard after 60 s when it still holds the secret', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    expect(await t.protection.copySensitiveText('PIN-1234', 'Code')).toBe(true);
+    expect(t.clipboard.text).toBe('PIN-1234');
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(t.clipboard.text).toBe('PIN-1234');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.clipboard.text).toBe('');
+  });
+
+  it('clears only the last of two secrets, and not what the user copied since', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.protection.copySensitiveText('A', 'Code');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await t.protection.copySensitiveText('B', 'Code');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.clipboard.text).toBe('B');
+    t.clipboard.text = 'mine';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.clipboard.text).toBe('mine');
+    expect(t.clipboard.calls.filter((c) => c.method === 'read')).toHaveLength(1);
+  });
+
+  it('arms no clear timer in test mode', async () => {
+    vi.useFakeTimers();
+    const t = setup({ testMode: true });
+    await t.protection.copySensitiveText('A', 'Code');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.clipboard.text).toBe('A');
+  });
+
+  it('says so when the clipboard refused, and ignores a failing clear', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.clipboard.failNext('write');
+    expect(await t.protection.copySensitiveText('A', 'Code')).toBe(false);
+    t.clipboard.text = 'A';
+    t.clipboard.failNext('read');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.clipboard.text).toBe('A');
+  });
+});
+
+describe('app-wide functions', () => {
+  it('act on the installed instance', async () => {
+    const native = new FakeNativeSecure();
+    const clipboard = new FakeClipboard();
+    installProtection(native, clipboard, { testMode: () => true });
+    await holdScreenProtection();
+    dropHeldScreenProtection({ held: true });
+    await releaseScreenProtection();
+    await copySensitiveText('X', 'Code');
+    expect(native.calls.map((c) => c.method)).toEqual(['protect', 'protect', 'copySensitive']);
+    expect(clipboard.text).toBe('X');
+  });
+});

@@ -1,0 +1,165 @@
+import type { ClipboardPort } from '../../platform/clipboard';
+import type { NativeSecurePort } from '../../platform/nativeSecure';
+import { isTestMode } from '../settings';
+
+export const SENSITIVE_KEEP_MS = 60_000;
+
+/** A screen's own mark that it holds one protection hold. */
+export interface ProtectionHolder {
+  held: boolean;
+}
+
+export interface ScreenProtectionOptions {
+  /** Test runs leave the clipboard alone after a fallback copy. */
+  testMode?: () => boolean;
+  /** Resolves at the end of the next frame. */
+  nextFrame?: () => Promise<void>;
+}
+
+function animationFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
+/**
+ * Blocking of screenshots while secrets are shown (counted, so two screens do not switch it off for
+ * each other) and copies of secrets that the clipboard forgets after a minute.
+ */
+export class ScreenProtection {
+  private count = 0;
+  private clearTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly testMode: () => boolean;
+  private readonly nextFrame: () => Promise<void>;
+
+  constructor(
+    private readonly native: NativeSecurePort,
+    private readonly clipboard: ClipboardPort,
+    options: ScreenProtectionOptions = {},
+  ) {
+    this.testMode = options.testMode ?? isTestMode;
+    this.nextFrame = options.nextFrame ?? animationFrame;
+  }
+
+  get holds(): number {
+    return this.count;
+  }
+
+  /** The count changes before the channel call, so overlapping holds and releases stay exact. */
+  async hold(): Promise<void> {
+    this.count++;
+    if (this.count === 1) await this.native.protect(true);
+  }
+
+  async release(): Promise<void> {
+    if (this.count === 0) return;
+    this.count--;
+    if (this.count === 0) await this.native.protect(false);
+  }
+
+  /** Protection outlasts the last frames that still showed the secret. */
+  async releaseAfterFrames(): Promise<void> {
+    await this.nextFrame();
+    await this.nextFrame();
+    await this.release();
+  }
+
+  /** A closing screen's release: exactly once, and only when it held. */
+  drop(holder: ProtectionHolder): void {
+    if (!holder.held) return;
+    holder.held = false;
+    void this.release();
+  }
+
+  /**
+   * Copies a secret; the native side marks it sensitive and clears it. Without it the app copies and
+   * empties the clipboard after 60 s when it still holds this text. True when the text was copied.
+   */
+  async copySensitiveText(text: string, label: string): Promise<boolean> {
+    const native = await this.native.copySensitive(text, label, SENSITIVE_KEEP_MS);
+    if (this.clearTimer !== null) {
+      clearTimeout(this.clearTimer);
+      this.clearTimer = null;
+    }
+    if (native) return true;
+    let copied = false;
+    try {
+      await this.clipboard.write(text, label);
+      copied = true;
+    } catch {
+      // the caller says it could not copy
+    }
+    if (!this.testMode()) {
+      const timer = setTimeout(() => {
+        if (this.clearTimer === timer) this.clearTimer = null;
+        void this.clearIfStill(text);
+      }, SENSITIVE_KEEP_MS);
+      this.clearTimer = timer;
+    }
+    return copied;
+  }
+
+  private async clearIfStill(text: string): Promise<void> {
+    try {
+      if ((await this.clipboard.read()) === text) await this.clipboard.write('');
+    } catch {
+      // the user keeps whatever the clipboard holds
+    }
+  }
+
+  dispose(): void {
+    if (this.clearTimer !== null) clearTimeout(this.clearTimer);
+    this.clearTimer = null;
+  }
+}
+
+// Before the app installs its ports, every call is the negative answer.
+const NO_NATIVE: NativeSecurePort = {
+  appInfo: async () => null,
+  installApk: async () => 'failed',
+  openInstallPermission: async () => undefined,
+  protect: async () => false,
+  copySensitive: async () => false,
+};
+
+const NO_CLIPBOARD: ClipboardPort = {
+  write: async () => {
+    throw new Error('clipboard not installed');
+  },
+  read: async () => '',
+};
+
+let current: ScreenProtection | null = null;
+
+function instance(): ScreenProtection {
+  current ??= new ScreenProtection(NO_NATIVE, NO_CLIPBOARD);
+  return current;
+}
+
+/** Sets the app-wide instance at start; replaces (and stops) an earlier one. */
+export function installProtection(native: NativeSecurePort, clipboard: ClipboardPort, options?: ScreenProtectionOptions): ScreenProtection {
+  current?.dispose();
+  current = new ScreenProtection(native, clipboard, options);
+  return current;
+}
+
+export function holdScreenProtection(): Promise<void> {
+  return instance().hold();
+}
+
+export function releaseScreenProtection(): Promise<void> {
+  return instance().release();
+}
+
+export function releaseScreenProtectionAfterFrames(): Promise<void> {
+  return instance().releaseAfterFrames();
+}
+
+export function dropHeldScreenProtection(holder: ProtectionHolder): void {
+  instance().drop(holder);
+}
+
+export function copySensitiveText(text: string, label: string): Promise<boolean> {
+  return instance().copySensitiveText(text, label);
+}

@@ -1,0 +1,215 @@
+import type { JsonMap } from '../../core/json/readers';
+import { DesignTokens } from '../../design/tokens/DesignTokens';
+import type { FakeReply } from '../../platform/fake';
+import { makeApi } from '../../testing/apiHarness';
+import { CatalogRepository } from './CatalogRepository';
+import { HomeController, refreshHome } from './HomeController';
+
+type Api = ReturnType<typeof makeApi>;
+
+const serverHome: JsonMap = {
+  data: {
+    sections: [{ id: 'hero-1', type: 'hero', content: { title: 'Bienvenue' } }],
+    design: { primary: '#123456' },
+  },
+};
+
+const never = () => new Promise<FakeReply>(() => {});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function serveCatalog(h: Api, reply?: FakeReply) {
+  h.http.on('GET', '/catalog/categories', reply ?? { json: { categories: [{ id: 1, slug: 'jeux', name: 'Jeux', count: 2 }] } });
+  h.http.on('GET', '/catalog/products', reply ?? { json: { products: [{ id: 1, name: 'Free Fire', price: 50 }] } });
+}
+
+function setup() {
+  const h = makeApi();
+  const repo = new CatalogRepository(h.api);
+  const home = new HomeController(h.api, repo);
+  let notified = 0;
+  home.subscribe(() => notified++);
+  return { ...h, repo, home, notifications: () => notified };
+}
+
+const ids = (home: HomeController) => home.layout?.sections.map((s) => s.id) ?? [];
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeController.load', () => {
+  it('applies the server layout and its design tokens', async () => {
+    const t = setup();
+    t.http.on('GET', '/home', { json: serverHome });
+    await t.home.ensureLoaded();
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.home).toMatchObject({ fallback: false, fromCache: false, loading: false, initialLoading: false, errorText: '' });
+    expect(t.home.designTokens.primary).toBe(0xff123456);
+    expect(t.home.designTokensJson()).not.toBe(DesignTokens.builtIn.jsonText);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['rest_no_route', { status: 404, json: { code: 'rest_no_route', message: 'No route' } }],
+    ['any 404', { status: 404, json: { code: 'not_found', message: 'Absent' } }],
+  ])('shows the built-in home on %s, not as an error', async (_name, reply) => {
+    const t = setup();
+    serveCatalog(t);
+    t.http.on('GET', '/home', reply);
+    await t.home.ensureLoaded();
+    expect(t.home).toMatchObject({ fallback: true, fromCache: false, errorText: '', loading: false, initialLoading: false });
+    expect(ids(t.home)).toContain('home-browse-categories');
+    expect(ids(t.home)).toContain('home-jeux-carousel');
+  });
+
+  it('shows the built-in home as cached when the server fails and nothing is held', async () => {
+    const t = setup();
+    serveCatalog(t, { fail: 'network' });
+    t.http.on('GET', '/home', { status: 500, json: { code: 'boom', message: 'Erreur' } });
+    await t.home.ensureLoaded();
+    expect(t.home).toMatchObject({ fallback: true, fromCache: true, errorText: '' });
+    expect(ids(t.home)).toEqual(['home-premium-hero', 'home-bon-taliro', 'home-testimonials', 'home-faq', 'home-trust-strip']);
+  });
+
+  it('keeps a held layout, marked as cached, when a later load fails', async () => {
+    const t = setup();
+    t.http.once('GET', '/home', { json: serverHome });
+    await t.home.load();
+    t.http.on('GET', '/home', { status: 400, json: { code: 'bad', message: 'x' } });
+    await t.home.load();
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.home).toMatchObject({ fromCache: true, fallback: false });
+  });
+
+  it('lets only the newest of two loads apply, the older one not notifying', async () => {
+    const t = setup();
+    let answerFirst!: (reply: FakeReply) => void;
+    t.http.once('GET', '/home', () => new Promise<FakeReply>((r) => (answerFirst = r)));
+    t.http.on('GET', '/home', { json: serverHome });
+    const first = t.home.load();
+    await settle();
+    await t.home.load();
+    const before = t.notifications();
+    answerFirst({ json: { sections: [{ id: 'old', type: 'text' }] } });
+    await first;
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.notifications()).toBe(before);
+  });
+
+  it('never rejects', async () => {
+    const t = setup();
+    vi.spyOn(t.repo, 'preloadCategoryProducts').mockRejectedValue(new Error('bug'));
+    await expect(t.home.load()).resolves.toBeUndefined();
+    expect(t.home.loading).toBe(false);
+  });
+});
+
+describe('HomeController stored copy', () => {
+  it('shows the stored layout at once, then the cached answer with the offline mark', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('home_layout', serverHome);
+    const offline: { resolve?: (reply: FakeReply) => void } = {};
+    t.http.on('GET', '/home', () => new Promise<FakeReply>((r) => (offline.resolve = r)));
+    const loading = t.home.ensureLoaded();
+    await settle();
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.home).toMatchObject({ initialLoading: false, loading: true, fromCache: false });
+    offline.resolve?.({ fail: 'network' });
+    await loading;
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.home).toMatchObject({ fromCache: true, fallback: false });
+  });
+
+  it('ignores a stored layout without sections', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('home_layout', { sections: [], design: { primary: '#000000' } });
+    t.http.on('GET', '/home', never);
+    void t.home.ensureLoaded();
+    await settle();
+    expect(t.home.layout).toBeNull();
+    expect(t.home.initialLoading).toBe(true);
+  });
+
+  it('never replaces a server layout with the stored one', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('home_layout', { sections: [{ id: 'stored', type: 'text' }] });
+    t.http.on('GET', '/home', { json: serverHome });
+    await t.home.load();
+    await t.home.ensureLoaded();
+    await settle();
+    expect(ids(t.home)).toEqual(['hero-1']);
+  });
+});
+
+describe('HomeController fallback rebuilds', () => {
+  async function inFallback(serverFails = false) {
+    const t = setup();
+    serveCatalog(t);
+    t.http.on('GET', '/home', serverFails ? { status: 500, json: { code: 'boom', message: 'x' } } : { status: 404, json: { code: 'rest_no_route', message: 'x' } });
+    await t.home.ensureLoaded();
+    // Later catalogue refreshes hang, so each one only notifies.
+    t.http.on('GET', '/catalog/categories', never);
+    vi.useFakeTimers();
+    return t;
+  }
+
+  it('folds a burst of catalogue notifications into one rebuild 220 ms after the last', async () => {
+    const t = await inFallback();
+    const before = t.notifications();
+    const shown = t.home.layout;
+    for (let i = 0; i < 10; i++) {
+      if (i > 0) vi.advanceTimersByTime(10);
+      void t.repo.refresh();
+    }
+    vi.advanceTimersByTime(219);
+    expect(t.notifications()).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(t.notifications()).toBe(before + 1);
+    expect(t.home.layout).not.toBe(shown);
+  });
+
+  it('keeps the cached mark of a built-in home entered after a server failure', async () => {
+    const t = await inFallback(true);
+    expect(t.home.fromCache).toBe(true);
+    void t.repo.refresh();
+    vi.advanceTimersByTime(220);
+    expect(t.home.fromCache).toBe(true);
+  });
+
+  it('stops rebuilding once a server layout arrives', async () => {
+    const t = await inFallback();
+    void t.repo.refresh();
+    t.http.on('GET', '/home', { json: serverHome });
+    await t.home.load();
+    vi.advanceTimersByTime(500);
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.home.fallback).toBe(false);
+  });
+
+  it('stops everything at disposal', async () => {
+    const t = await inFallback();
+    void t.repo.refresh();
+    t.home.dispose();
+    const before = t.notifications();
+    vi.advanceTimersByTime(1000);
+    void t.repo.refresh();
+    vi.advanceTimersByTime(1000);
+    expect(t.notifications()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('refreshHome', () => {
+  it('ends when the home has reloaded and leaves the catalogue refresh running', async () => {
+    const t = setup();
+    t.http.on('GET', '/home', { json: serverHome });
+    t.http.on('GET', '/catalog/categories', never);
+    await refreshHome(t.home);
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(t.repo.generation).toBe(1);
+    await settle();
+    expect(t.http.requestsTo('/catalog/categories')).toHaveLength(1);
+  });
+});

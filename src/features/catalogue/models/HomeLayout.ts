@@ -1,0 +1,27 @@
+import { readMap, readMapList, type JsonMap } from '../../../core/json/readers';
+import { DesignTokens } from '../../../design/tokens/DesignTokens';
+import { hasEntries } from './firstPresent';
+import { type HomeSection, parseHomeSection } from './homeSections';
+
+/** The server-laid home: the site's design tokens and its typed sections, in order. */
+export class HomeLayout {
+  constructor(
+    readonly design: DesignTokens,
+    readonly sections: readonly HomeSection[],
+    /** From the file cache, or a built-in home made from cached catalogue data. */
+    readonly fromCache: boolean,
+  ) {}
+
+  /** `fromCache` is what the caller knows: the answer's "_from_cache" mark, or true after a restore. */
+  static fromJson(answer: JsonMap, fromCache: boolean): HomeLayout {
+    const data = readMap(answer.data);
+    const doc = hasEntries(data) && Object.hasOwn(data, 'sections') ? data : answer;
+    const sections: HomeSection[] = [];
+    // The index counts every element, also those dropped, so default ids stay stable.
+    readMapList(doc.sections).forEach((element, index) => {
+      const section = parseHomeSection(element, index);
+      if (section) sections.push(section);
+    });
+    return new HomeLayout(DesignTokens.fromJson(doc.design), sections, fromCache);
+  }
+}

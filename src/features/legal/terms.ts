@@ -1,0 +1,25 @@
+import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+
+export const TERMS_CACHE_KEY = 'pavonel_terms_v1';
+/** The version of the terms the app asks to accept. */
+export const TERMS_VERSION = 1;
+
+/** Whether this device accepted the current terms; a missing or damaged record counts as no. */
+export async function termsAccepted(cache: JsonDiskCache): Promise<boolean> {
+  try {
+    const entry = await cache.readCacheEntry(TERMS_CACHE_KEY);
+    // A text "1" is not the number the app writes: the record is not trusted.
+    return entry?.data.version === TERMS_VERSION;
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the acceptance; never fails, the consent is then simply asked again at the next start. */
+export async function acceptTerms(cache: JsonDiskCache, now: number = Date.now()): Promise<void> {
+  try {
+    await cache.writeCacheEntry(TERMS_CACHE_KEY, { version: TERMS_VERSION, at: Math.floor(now) });
+  } catch {
+    // best effort
+  }
+}

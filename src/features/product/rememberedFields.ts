@@ -1,0 +1,259 @@
+import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+import { readMap, type JsonMap } from '../../core/json/readers';
+
+export const REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v2';
+export const LEGACY_REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v1';
+
+const MAX_PRODUCTS = 40;
+const MAX_SETS_PER_PRODUCT = 5;
+// The range of a JS Date.
+const MAX_TIME_MS = 8.64e15;
+
+/** A purchase-form value: a text, or the choices of a checkbox field. */
+export type FieldValue = string | readonly string[];
+export type FieldValues = Readonly<Record<string, FieldValue>>;
+
+/** What the naming rules read of a purchase field. */
+export interface RememberableField {
+  readonly key: string;
+  readonly label: string;
+  readonly type: string;
+}
+
+// ---- name rules
+
+const ACCENTS: ReadonlyMap<string, string> = new Map([
+  ['à', 'a'], ['â', 'a'], ['ä', 'a'],
+  ['é', 'e'], ['è', 'e'], ['ê', 'e'], ['ë', 'e'],
+  ['î', 'i'], ['ï', 'i'],
+  ['ô', 'o'], ['ö', 'o'],
+  ['ù', 'u'], ['û', 'u'], ['ü', 'u'],
+  ['ç', 'c'],
+]);
+
+const SENSITIVE_NAMES = new Set(['pwd', 'mdp', 'pin', 'pincode', 'codepin']);
+const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp'];
+const PLAYER_ID_WORDS = ['playerid', 'playeruid', 'uid', 'userid', 'useruid', 'roleid', 'accountid', 'gameuid', 'idjoueur', 'joueur', 'player'];
+
+/** Lower-case ASCII letters and digits only, French accents folded: "ID Joueur" → "idjoueur". */
+export function foldFieldKey(text: string): string {
+  let out = '';
+  for (const char of text.toLowerCase()) {
+    const base = ACCENTS.get(char) ?? char;
+    const c = base.charCodeAt(0);
+    if ((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a)) out += base;
+  }
+  return out;
+}
+
+/** Passwords, PINs and one-time codes: never stored. */
+export function isSensitiveFieldName(text: string): boolean {
+  const folded = foldFieldKey(text);
+  if (!folded) return false;
+  return SENSITIVE_NAMES.has(folded) || SENSITIVE_PARTS.some((part) => folded.includes(part));
+}
+
+export function isPrivateField(field: RememberableField): boolean {
+  const type = field.type.toLowerCase();
+  return type === 'password' || type === 'hidden' || isSensitiveFieldName(field.key) || isSensitiveFieldName(field.label);
+}
+
+/** The values that may be stored: no sensitive key, nothing of a private field. */
+export function rememberableValues<V>(
+  values: Readonly<Record<string, V>>,
+  options: { fields?: readonly RememberableField[]; neverRememberedKeys?: Iterable<string> } = {},
+): Record<string, V> {
+  const excluded = new Set<string>();
+  for (const key of options.neverRememberedKeys ?? []) excluded.add(foldFieldKey(key));
+  for (const field of options.fields ?? []) {
+    if (!isPrivateField(field)) continue;
+    excluded.add(foldFieldKey(field.key));
+    excluded.add(foldFieldKey(field.label));
+  }
+  excluded.delete('');
+  return Object.fromEntries(
+    Object.entries(values).filter(([key]) => !isSensitiveFieldName(key) && !excluded.has(foldFieldKey(key))),
+  );
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** The player id among the values, else the first value given; it labels a remembered set. */
+export function findPlayerIdField(values: Readonly<Record<string, unknown>>): string {
+  const entries = Object.entries(rememberableValues(values)).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
+  const player = entries.find(([folded, text]) => text !== '' && PLAYER_ID_WORDS.some((word) => folded.includes(word)));
+  return player?.[1] ?? entries.find(([, text]) => text !== '')?.[1] ?? '';
+}
+
+// ---- remembered sets
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readFieldValue(value: unknown): FieldValue | null {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map(textOf);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** One remembered fill of one product's form, labelled by its player id. */
+export class RememberedFieldSet {
+  constructor(
+    readonly label: string,
+    readonly values: FieldValues,
+    /** Epoch ms. */
+    readonly at: number,
+  ) {}
+
+  /** The set, or null when the stored value does not make one. */
+  static fromJson(value: unknown): RememberedFieldSet | null {
+    if (!isJsonObject(value) || !isJsonObject(value.values)) return null;
+    const label = textOf(value.label).trim();
+    if (!label) return null;
+    const read: [string, FieldValue][] = [];
+    for (const [key, item] of Object.entries(value.values)) {
+      const fieldValue = readFieldValue(item);
+      if (fieldValue !== null) read.push([key, fieldValue]);
+    }
+    // Also cleans sets stored before a name became sensitive.
+    const values = rememberableValues(Object.fromEntries(read));
+    if (Object.keys(values).length === 0) return null;
+    const at = Number.isInteger(value.at) ? (value.at as number) : 0;
+    if (Math.abs(at) > MAX_TIME_MS) return null;
+    return new RememberedFieldSet(label, values, at);
+  }
+
+  toJson(): JsonMap {
+    return { label: this.label, values: { ...this.values }, at: Math.floor(this.at) };
+  }
+}
+
+// ---- storage, one map for the whole run
+
+let entriesInMemory: JsonMap | null = null;
+let loading: Promise<JsonMap> | null = null;
+let legacyPurged = false;
+// Raised by every reset: work started before it must not bring the old account's values back.
+let generation = 0;
+// Writes land in the order they were made, so the last one wins on disk as in memory.
+let writeChain: Promise<void> = Promise.resolve();
+
+/** Deletes the file of the legacy entry (never read), at most once per run. */
+export async function purgeLegacyRememberedFieldsOnce(cache: JsonDiskCache): Promise<void> {
+  if (legacyPurged) return;
+  legacyPurged = true;
+  await cache.removeCacheEntry(LEGACY_REMEMBERED_FIELDS_KEY);
+}
+
+async function readEntries(cache: JsonDiskCache, started: number): Promise<JsonMap> {
+  await purgeLegacyRememberedFieldsOnce(cache);
+  let entries: JsonMap = {};
+  try {
+    const entry = await cache.readCacheEntry(REMEMBERED_FIELDS_KEY);
+    if (entry && isJsonObject(entry.data.entries)) entries = { ...readMap(entry.data.entries) };
+  } catch {
+    // an unreadable entry reads as empty
+  }
+  if (generation !== started) return entriesInMemory ?? {};
+  entriesInMemory = entries;
+  return entries;
+}
+
+/** Product id (decimal text) → stored sets; read once per run, then kept in memory. Never fails. */
+export function loadRememberedEntries(cache: JsonDiskCache): Promise<Readonly<JsonMap>> {
+  if (entriesInMemory) return Promise.resolve(entriesInMemory);
+  if (!loading) {
+    const run = readEntries(cache, generation).finally(() => {
+      if (loading === run) loading = null;
+    });
+    loading = run;
+  }
+  return loading;
+}
+
+/** Replaces the in-memory copy, then the file. Never fails. */
+export async function writeRememberedEntries(cache: JsonDiskCache, entries: JsonMap): Promise<void> {
+  entriesInMemory = entries;
+  const write = writeChain.then(() => cache.writeCacheEntry(REMEMBERED_FIELDS_KEY, { entries }));
+  writeChain = write.catch(() => undefined);
+  await writeChain;
+}
+
+function productKey(productId: number): string | null {
+  return Number.isSafeInteger(productId) && productId > 0 ? String(productId) : null;
+}
+
+function setsIn(entries: Readonly<JsonMap>, key: string): RememberedFieldSet[] {
+  const stored = entries[key];
+  if (!Array.isArray(stored)) return [];
+  return stored.map((item) => RememberedFieldSet.fromJson(item)).filter((set) => set !== null);
+}
+
+/** The product's remembered sets, newest first. */
+export async function rememberedSetsFor(cache: JsonDiskCache, productId: number): Promise<RememberedFieldSet[]> {
+  const key = productKey(productId);
+  return key === null ? [] : setsIn(await loadRememberedEntries(cache), key);
+}
+
+function newestAt(stored: unknown): number {
+  const first: unknown = Array.isArray(stored) ? stored[0] : undefined;
+  const at = isJsonObject(first) ? first.at : undefined;
+  return Number.isInteger(at) ? (at as number) : 0;
+}
+
+/** Remembers the values that went into the cart line, labelled by their player id. */
+export async function rememberFieldValues(
+  cache: JsonDiskCache,
+  productId: number,
+  values: FieldValues,
+  fields: readonly RememberableField[],
+  neverRememberedKeys: Iterable<string> = [],
+): Promise<void> {
+  const filtered = rememberableValues(values, { fields, neverRememberedKeys });
+  const key = productKey(productId);
+  if (key === null || Object.keys(filtered).length === 0) return;
+  const label = findPlayerIdField(filtered);
+  if (!label) return;
+  const started = generation;
+  const entries = { ...(await loadRememberedEntries(cache)) };
+  if (generation !== started) return;
+  const kept = setsIn(entries, key).filter((set) => set.label !== label);
+  const sets = [new RememberedFieldSet(label, filtered, Date.now()), ...kept].slice(0, MAX_SETS_PER_PRODUCT);
+  entries[key] = sets.map((set) => set.toJson());
+  const keys = Object.keys(entries);
+  if (keys.length > MAX_PRODUCTS) {
+    const oldestFirst = keys.sort((a, b) => newestAt(entries[a]) - newestAt(entries[b]));
+    for (const stale of oldestFirst.slice(0, keys.length - MAX_PRODUCTS)) delete entries[stale];
+  }
+  await writeRememberedEntries(cache, entries);
+}
+
+/** Forgets one set of a product; the product's member goes with its last set. */
+export async function forgetRememberedSet(cache: JsonDiskCache, productId: number, label: string): Promise<void> {
+  const key = productKey(productId);
+  if (key === null) return;
+  const started = generation;
+  const entries = { ...(await loadRememberedEntries(cache)) };
+  if (generation !== started) return;
+  const remaining = setsIn(entries, key).filter((set) => set.label !== label);
+  if (remaining.length > 0) entries[key] = remaining.map((set) => set.toJson());
+  else delete entries[key];
+  await writeRememberedEntries(cache, entries);
+}
+
+/** Sign-out: nothing of the old account's forms is kept, in memory or on disk. Never fails. */
+export async function resetRememberedFields(cache: JsonDiskCache): Promise<void> {
+  generation++;
+  loading = null;
+  await writeRememberedEntries(cache, {});
+  legacyPurged = false;
+  await purgeLegacyRememberedFieldsOnce(cache);
+}

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+/** Haptic feedback; silent on the web (Chromium logs an error for every call there). */
+export interface HapticsPort {
+  selectionClick(): Promise<void>;
+  mediumImpact(): Promise<void>;
+}
+
+class CapacitorHaptics implements HapticsPort {
+  async selectionClick(): Promise<void> {
+    try {
+      await Haptics.selectionChanged();
+    } catch {
+      // feedback only
+    }
+  }
+
+  async mediumImpact(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Medium });
+    } catch {
+      // feedback only
+    }
+  }
+}
+
+class SilentHaptics implements HapticsPort {
+  async selectionClick(): Promise<void> {}
+  async mediumImpact(): Promise<void> {}
+}
+
+export function createHaptics(): HapticsPort {
+  return Capacitor.isNativePlatform() ? new CapacitorHaptics() : new SilentHaptics();
+}

@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import type { AppController } from '../core/controller/AppController';
+import { AppScope } from '../core/controller/AppScope';
+import { Tab } from '../core/controller/TabSwitcher';
+import { imageByteCache } from '../core/cache/ImageByteCache';
+import type { AppLanguage } from '../core/i18n/AppLanguage';
+import { useCurrentLanguage } from '../core/i18n/useLanguage';
+import { useMotionTier } from '../core/motion/motionTier';
+import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
+import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
+import { DesignTokens } from '../design/tokens/DesignTokens';
+import type { Platform } from '../platform';
+import { AppShell } from './AppShell';
+import { BrandSplash, MaintenanceGate, UpdateRequiredGate } from './gates/GateScreens';
+import type { Messenger } from './messenger/Messenger';
+import { MessengerContext, SnackBarHost } from './messenger/SnackBarHost';
+import type { BackDispatcher } from './navigator/BackDispatcher';
+import type { Navigator } from './navigator/Navigator';
+import { NavigatorHost } from './navigator/NavigatorHost';
+import { PlatformProvider } from './PlatformContext';
+import { shellGates } from './shellGates';
+
+export interface AppRootProps {
+  controller: AppController;
+  platform: Platform;
+  navigator: Navigator;
+  backDispatcher: BackDispatcher;
+  messenger: Messenger;
+}
+
+/** Haitian Creole uses the French standard labels of the platform. */
+export function localeFor(language: AppLanguage): 'fr' | 'en' | 'es' {
+  return language === 'en' ? 'en' : language === 'es' ? 'es' : 'fr';
+}
+
+function tokensFromJson(text: string): DesignTokens {
+  if (text === '') return DesignTokens.builtIn;
+  try {
+    return DesignTokens.fromJson(JSON.parse(text));
+  } catch {
+    return DesignTokens.builtIn;
+  }
+}
+
+/** The platform's text scale (the browser's root font size in a web view). */
+function platformTextScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/** The whole app: scopes, theme, navigator, the gate screens or the shell, and the message host. */
+export function AppRoot({ controller, platform, navigator, backDispatcher, messenger }: AppRootProps) {
+  const language = useCurrentLanguage();
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useMotionTier();
+  const tokensJson = controller.designTokensJson;
+  // Rebuilt only when the tokens' text form changes.
+  const tokens = useMemo(() => tokensFromJson(tokensJson), [tokensJson]);
+  const textScale = useMemo(() => platformTextScale(), []);
+
+  useEffect(() => {
+    document.documentElement.lang = localeFor(language);
+  }, [language]);
+
+  // The back key: the Android button, and the browser's history on the web.
+  useEffect(() => {
+    const leave = () => void platform.appLifecycle.exitApp();
+    const offButton = platform.appLifecycle.onBackButton(() => {
+      if (!backDispatcher.handleBack()) leave();
+    });
+    history.pushState({ pavonelGuard: true }, '');
+    const onPopState = () => {
+      if (backDispatcher.handleBack()) history.pushState({ pavonelGuard: true }, '');
+      else history.back();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      offButton();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [platform, backDispatcher]);
+
+  const services = useMemo<Partial<DesignServices>>(
+    () => ({
+      onBack: () => {
+        navigator.pop();
+      },
+      onHomeLogo: () => {
+        navigator.popUntilFirst();
+        controller.tabSwitcher.select(Tab.home);
+      },
+      loadImageBytes: (url) => imageByteCache()?.lookup(url) ?? Promise.resolve(null),
+      copyText: async (text) => {
+        try {
+          await platform.clipboard.write(text);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      selectionClickHaptic: () => shellGates.selectionClickHaptic(),
+    }),
+    [navigator, controller, platform],
+  );
+
+  return (
+    <PlatformProvider platform={platform}>
+      <AppScope.Provider controller={controller}>
+        <DesignThemeProvider tokens={tokens} themeMode={controller.themeMode} textScale={textScale}>
+          <DesignServicesProvider services={services}>
+            <MessengerContext.Provider value={messenger}>
+              <NavigatorHost navigator={navigator}>
+                <BootGate backDispatcher={backDispatcher} navigator={navigator} />
+              </NavigatorHost>
+              <SnackBarHost messenger={messenger} bottomInset="calc(env(safe-area-inset-bottom) + 88px)" />
+            </MessengerContext.Provider>
+          </DesignServicesProvider>
+        </DesignThemeProvider>
+      </AppScope.Provider>
+    </PlatformProvider>
+  );
+}
+
+/** The whole-app screen for the boot status. */
+export function BootGate({ backDispatcher, navigator }: { backDispatcher: BackDispatcher; navigator: Navigator }) {
+  const controller = AppScope.of();
+  const status = controller.bootStatus;
+  useEffect(() => {
+    // Pages of the shell do not stay above a gate screen.
+    if (status !== 'ready') navigator.popUntilFirst();
+  }, [status, navigator]);
+  switch (status) {
+    case 'loading':
+      return <BrandSplash />;
+    case 'ready':
+      return <AppShell backDispatcher={backDispatcher} />;
+    case 'blocked':
+      return <MaintenanceGate text={controller.blockedText} />;
+    case 'updateRequired':
+      return <UpdateRequiredGate onOpenStore={() => shellGates.openStoreListing(controller)} />;
+  }
+}

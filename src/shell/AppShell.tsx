@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+
+import { AppScope } from '../core/controller/AppScope';
+import type { TabIndex } from '../core/controller/TabSwitcher';
+import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
+import type { BackDispatcher } from './navigator/BackDispatcher';
+import { useNavigator } from './navigator/NavigatorHost';
+import { usePlatform } from './PlatformContext';
+import { screens } from './screens';
+import styles from './AppShell.module.css';
+import { ShellController } from './ShellController';
+import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
+
+const WIDE_FROM_PX = 840;
+const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3, 4];
+
+/** The five tabs, built on first use and kept alive, with the bar or the rail. */
+export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher }) {
+  const controller = AppScope.of();
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const [slideKey, setSlideKey] = useState(0);
+  const [shell] = useState(() => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1)));
+  const tabs = shell.tabs;
+  useSyncExternalStore(tabs.subscribe, tabs.getVersion);
+  const wide = useWindowWidth() >= WIDE_FROM_PX;
+  const { barHeight } = bottomBarSizes(useTextScale());
+
+  useEffect(() => shell.start(), [shell]);
+
+  const slideRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (slideKey === 0) return;
+    slideRef.current?.animate([{ transform: 'translateY(1.2%)' }, { transform: 'translateY(0)' }], {
+      duration: 220,
+      easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    });
+  }, [slideKey]);
+
+  const select = (index: TabIndex) => shell.selectTab(index);
+  const bottomInset = wide ? '0px' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
+  return (
+    <div className={styles.shell} data-layout={wide ? 'rail' : 'bar'}>
+      {wide && <SideRail currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
+      <div className={styles.pageArea} style={{ '--pv-shell-bottom-inset': bottomInset } as CSSProperties}>
+        {TAB_INDEXES.map((index) => {
+          const current = index === tabs.currentTab;
+          return (
+            <div key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
+              {tabs.isBuilt(index) ? screens.tabPage(index) : null}
+            </div>
+          );
+        })}
+      </div>
+      {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
+    </div>
+  );
+}

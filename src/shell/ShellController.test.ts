@@ -1,0 +1,111 @@
+import { makeController, storeSession } from '../testing/controllerHarness';
+import { IdlePushService } from '../core/controller/services';
+import { BackDispatcher } from './navigator/BackDispatcher';
+import { Navigator } from './navigator/Navigator';
+import { ShellController } from './ShellController';
+import { shellGates } from './shellGates';
+
+class TapPush extends IdlePushService {
+  private listener: ((p: Record<string, string>) => void) | null = null;
+  pending: Record<string, string> | null = null;
+  override readonly payloads = {
+    subscribe: (l: (p: Record<string, string>) => void) => {
+      this.listener = l;
+      return () => (this.listener = null);
+    },
+  };
+  tap(p: Record<string, string>) {
+    this.listener?.(p);
+  }
+  override takePendingPayload() {
+    const p = this.pending;
+    this.pending = null;
+    return p;
+  }
+}
+
+function setup() {
+  const push = new TapPush();
+  const h = makeController({ services: { createPush: () => push } });
+  const navigator = new Navigator();
+  const back = new BackDispatcher();
+  const shell = new ShellController(h.controller, navigator, h.platform, back);
+  const stop = shell.start();
+  return { ...h, push, navigator, back, shell, stop };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ShellController', () => {
+  it('selecting tabs runs their refreshes; the same tab runs nothing', async () => {
+    const { shell, controller } = setup();
+    const sync = vi.spyOn(controller, 'syncWithServer');
+    const wallet = vi.spyOn(controller, 'refreshWallet');
+    shell.selectTab(0);
+    shell.selectTab(2);
+    expect(sync).not.toHaveBeenCalled();
+    shell.selectTab(1);
+    expect(wallet).toHaveBeenCalledTimes(1);
+    shell.selectTab(3);
+    shell.selectTab(4);
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('with the wallet lock on, the wallet tab goes through the device check', async () => {
+    const { shell, controller } = setup();
+    controller.setWalletLock(true);
+    const unlock = vi.spyOn(shellGates, 'unlockWalletTab').mockResolvedValue(undefined);
+    shell.selectTab(1);
+    expect(unlock).toHaveBeenCalledOnce();
+    expect(shell.tabs.currentTab).toBe(0);
+  });
+
+  it('the back key closes pages first, then walks the tabs, then lets the app close', () => {
+    const { shell, navigator, back } = setup();
+    shell.selectTab(2);
+    void navigator.pushPage(() => null);
+    expect(back.handleBack()).toBe(true);
+    expect(navigator.depth).toBe(0);
+    expect(shell.tabs.currentTab).toBe(2);
+    expect(back.handleBack()).toBe(true);
+    expect(shell.tabs.currentTab).toBe(0);
+    expect(back.handleBack()).toBe(false);
+  });
+
+  it.each([
+    [{ type: 'order', order_id: '512' }, 'order', 0],
+    [{ type: 'promo', screen: 'recharge' }, 'recharge', 1],
+    [{}, 'notifications', 0],
+  ])('a tapped notification %j closes open pages and opens %s', (payload, name, tab) => {
+    const { push, navigator, shell } = setup();
+    void navigator.pushPage(() => null, { name: 'something' });
+    push.tap(payload);
+    expect(navigator.entries.map((e) => e.options.name)).toEqual([name]);
+    expect(shell.tabs.currentTab).toBe(tab);
+  });
+
+  it('a wallet notification on the wallet tab refreshes it and opens nothing', async () => {
+    const { push, navigator, shell, controller, platform } = setup();
+    storeSession(platform);
+    await controller.api.loadSession();
+    shell.selectTab(1);
+    const wallet = vi.spyOn(controller, 'refreshWallet');
+    push.tap({ type: 'wallet' });
+    expect(wallet).toHaveBeenCalledOnce();
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('routes the launch payload after the first frame, and nothing once stopped', async () => {
+    const push = new TapPush();
+    push.pending = { type: 'chat' };
+    const h = makeController({ services: { createPush: () => push } });
+    const navigator = new Navigator();
+    const shell = new ShellController(h.controller, navigator, h.platform, new BackDispatcher());
+    const stop = shell.start();
+    expect(navigator.depth).toBe(0);
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual(['chat']));
+    stop();
+    push.tap({ type: 'order', order_id: '3' });
+    expect(navigator.depth).toBe(1);
+  });
+});

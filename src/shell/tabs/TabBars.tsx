@@ -1,0 +1,164 @@
+import type { CSSProperties } from 'react';
+
+import type { TabIndex } from '../../core/controller/TabSwitcher';
+import { useUiStrings } from '../../core/i18n/useUiStrings';
+import { useMotionTier, type MotionTier } from '../../core/motion/motionTier';
+import { Icon } from '../../design/components/Icon';
+import { blendOnCard, isDarkPalette, type AppPalette } from '../../design/palette/AppPalette';
+import { cssColor, withAlpha } from '../../design/palette/argb';
+import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
+import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
+import styles from './TabBars.module.css';
+
+interface TabSpec {
+  index: TabIndex;
+  labelKey: 'tab.home' | 'tab.wallet' | 'tab.shop' | 'tab.cart' | 'tab.account';
+  icon: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  { index: 0, labelKey: 'tab.home', icon: 'home' },
+  { index: 1, labelKey: 'tab.wallet', icon: 'account_balance_wallet' },
+  { index: 2, labelKey: 'tab.shop', icon: 'storefront' },
+  { index: 3, labelKey: 'tab.cart', icon: 'shopping_cart' },
+  { index: 4, labelKey: 'tab.account', icon: 'person' },
+];
+
+export interface TabBarProps {
+  currentTab: TabIndex;
+  cartCount: number;
+  onSelect: (index: TabIndex) => void;
+}
+
+/** The bar's count text: "99+" from 100 on. */
+export function barBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The rail's count text: "999+" above 999. */
+export function railBadgeText(count: number): string {
+  return count > 999 ? '999+' : String(count);
+}
+
+export function bottomBarSizes(textScale: number): { itemHeight: number; barHeight: number } {
+  const itemHeight = Math.max(54, Math.ceil(13.75 * textScale) + 35);
+  return { itemHeight, barHeight: Math.max(60, itemHeight + 8) };
+}
+
+/** The floating bar's shadow: none on dark or lite; capped blur on the other tiers. */
+export function bottomBarShadow(palette: AppPalette, tier: MotionTier): string {
+  if (isDarkPalette(palette) || tier === 'lite') return 'none';
+  const blur = tier === 'full' ? 14 : 8;
+  const opacity = tier === 'reduced' ? 0.07 * 0.7 : 0.07;
+  return `0 4px ${blur}px 0 ${cssColor(withAlpha(0xff0b1a2b, opacity))}`;
+}
+
+export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
+  const palette = useAppPalette();
+  const tier = useMotionTier();
+  const strings = useUiStrings();
+  const { itemHeight, barHeight } = bottomBarSizes(useTextScale());
+  const selected = surfaceStyleFor(palette, tier, 'selected', palette.surface);
+  const dark = isDarkPalette(palette);
+  const barStyle: CSSProperties = {
+    height: barHeight,
+    borderRadius: 0.24 * barHeight,
+    background: cssColor(withAlpha(palette.surface, dark ? 0.88 : 0.94)),
+    borderColor: cssColor(palette.border),
+    boxShadow: bottomBarShadow(palette, tier),
+  };
+  return (
+    <nav className={styles.barSpace} style={{ '--pv-bar-height': `${barHeight}px` } as CSSProperties} aria-label="Navigation">
+      <div className={styles.bar} style={barStyle} role="tablist">
+        {TABS.map((tab) => {
+          const isSelected = tab.index === currentTab;
+          const label = strings.text(tab.labelKey);
+          const boxStyle: CSSProperties = isSelected
+            ? { ...surfaceCss(selected), borderRadius: 0.24 * itemHeight }
+            : { borderRadius: 0.24 * itemHeight, border: `${selected.borderWidth}px solid transparent` };
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              aria-label={label}
+              className={styles.item}
+              style={{ minHeight: 54, maxHeight: barHeight }}
+              onClick={() => onSelect(tab.index)}
+            >
+              <span className={styles.itemBox} style={boxStyle}>
+                <span className={styles.iconWrap}>
+                  <Icon
+                    name={tab.icon}
+                    size={20}
+                    variant={isSelected ? 'round' : 'outlined'}
+                    color={isSelected ? palette.primary : palette.textMuted}
+                  />
+                  {tab.index === 3 && cartCount > 0 && (
+                    <span
+                      className={styles.barBadge}
+                      data-testid="cart-badge"
+                      style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(palette.ink) }}
+                    >
+                      {barBadgeText(cartCount)}
+                    </span>
+                  )}
+                </span>
+                <span className={styles.label} style={{ color: cssColor(isSelected ? palette.accentText : palette.textMuted) }}>
+                  {label}
+                </span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
+  const palette = useAppPalette();
+  const strings = useUiStrings();
+  return (
+    <nav
+      className={styles.rail}
+      style={{ background: cssColor(palette.surface), borderRightColor: cssColor(palette.border), boxShadow: boxShadowCss(null) }}
+      aria-label="Navigation"
+    >
+      <div role="tablist" aria-orientation="vertical" className={styles.railList}>
+        {TABS.map((tab) => {
+          const isSelected = tab.index === currentTab;
+          const label = strings.text(tab.labelKey);
+          const colour = cssColor(isSelected ? palette.accentText : palette.textMuted);
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              aria-label={label}
+              className={styles.railItem}
+              onClick={() => onSelect(tab.index)}
+            >
+              <span
+                className={styles.railIndicator}
+                style={{ background: isSelected ? cssColor(blendOnCard(palette, palette.primary, 0.16)) : 'transparent' }}
+              >
+                <Icon name={tab.icon} size={24} variant={isSelected ? 'round' : 'outlined'} color={isSelected ? palette.accentText : palette.textMuted} />
+                {tab.index === 3 && cartCount >= 1 && (
+                  <span className={styles.railBadge} data-testid="cart-badge" style={{ background: cssColor(palette.danger), color: '#fff' }}>
+                    {railBadgeText(cartCount)}
+                  </span>
+                )}
+              </span>
+              <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }}>
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
