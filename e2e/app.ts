@@ -5,6 +5,7 @@ export const DEMO_PASSWORD = 'Demo1234!';
 
 /** Signs the demo customer in through the app's own client and controller. */
 export async function signInThroughClient(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await page.waitForFunction(() => 'controller' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
   await page.evaluate(
     async ([identity, pass]) => {
       interface Probe {

@@ -12,7 +12,8 @@ function controllerState(page: Page) {
     interface Probe {
       controller: { user: { name: string } | null; walletSummary: { balance: { display: string } }; isSignedIn: boolean };
     }
-    const c = (window as unknown as { __pavonelTest: Probe }).__pavonelTest.controller;
+    const c = (window as unknown as { __pavonelTest?: Probe }).__pavonelTest?.controller;
+    if (!c) return null; // the app is still starting
     return { user: c.user?.name ?? null, wallet: c.walletSummary.balance.display, signedIn: c.isSignedIn };
   });
 }
@@ -65,7 +66,7 @@ test('a refused session signs the customer out on return to the foreground', asy
   await expect(tabBar(page)).toBeVisible();
   await signInThroughClient(page);
   await page.reload();
-  await expect.poll(async () => (await controllerState(page)).wallet).toBe('HTG 1250.00');
+  await expect.poll(async () => (await controllerState(page))?.wallet).toBe('HTG 1250.00');
 
   await setSwitch(request, { path: '/sync', status: 401, code: 'pavonel_app_unauthorized' });
   await setSwitch(request, { path: '/mobile/refresh', status: 401, code: 'invalid_refresh' });
