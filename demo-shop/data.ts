@@ -38,6 +38,14 @@ export interface DemoState {
   accessTokens: Map<string, AccessToken>;
   refreshTokens: Map<string, RefreshToken>;
   accessTtlSeconds: number;
+  /** State of the other areas of the shop (catalogue, orders…), each seeded on first use. */
+  areas: Map<string, unknown>;
+}
+
+/** The state of one area, seeded on first use and dropped by a reset. */
+export function areaState<T>(state: DemoState, area: string, seed: (state: DemoState) => T): T {
+  if (!state.areas.has(area)) state.areas.set(area, seed(state));
+  return state.areas.get(area) as T;
 }
 
 export const DEMO_PASSWORD = 'Demo1234!';
@@ -122,6 +130,7 @@ export function seedState(origin: string): DemoState {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     accessTtlSeconds: DEFAULT_ACCESS_TTL,
+    areas: new Map(),
   };
 }
 

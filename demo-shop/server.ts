@@ -7,11 +7,8 @@ import { getCertificate } from '@vitejs/plugin-basic-ssl';
 import { seedState, type DemoState } from './data.ts';
 import { API_BASES, fail, flatHeaders, type Api, type ApiRequest, type Json, type Reply } from './http.ts';
 import { controlRoute, type Controls, type LoggedRequest } from './control.ts';
-import { accountRoutes } from './routes/account.ts';
-import { authRoutes } from './routes/auth.ts';
-import { configRoutes } from './routes/config.ts';
+import { ALL_ROUTES } from './routes/index.ts';
 import type { Route } from './routes/route.ts';
-import { walletRoutes } from './routes/wallet.ts';
 import { serveStatic } from './static.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
 
@@ -42,7 +39,7 @@ export interface DemoShop {
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 const MAX_BODY = 1 << 20;
 const LOG_SIZE = 200;
-const ROUTES: Route[] = [...configRoutes, ...authRoutes, ...accountRoutes, ...walletRoutes];
+const ROUTES: Route[] = ALL_ROUTES;
 
 async function certificate(dir: string): Promise<string> {
   await mkdir(dir, { recursive: true });

@@ -11,14 +11,13 @@ import { installProtection } from './core/protection/ScreenProtection';
 import { buildSettings } from './core/settings';
 import { probeAppInfo, readCrashDsn, runWithCrashReporting } from './core/startup';
 import { createPlatform } from './platform';
-import { createHaptics } from './platform/haptics';
 import { applyTransparentStatusBar } from './platform/statusBar';
 import { AppRoot } from './shell/AppRoot';
-import { createAppServices } from './shell/appServices';
+import { createAppServices } from './app/appServices';
+import { wireFeatures } from './app/wireFeatures';
 import { Messenger } from './shell/messenger/Messenger';
 import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
-import { shellGates } from './shell/shellGates';
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -28,7 +27,7 @@ async function start(): Promise<void> {
   void applyTransparentStatusBar();
   frameQualityMonitor.install();
   installProtection(platform.native, platform.clipboard);
-  shellGates.haptics = createHaptics();
+  wireFeatures(platform);
   const cache = new JsonDiskCache(platform.files);
   const dsn = await readCrashDsn(cache);
   await runWithCrashReporting(dsn, () => {

@@ -1,3 +1,5 @@
+import { FakeBiometric } from './fakeBiometric';
+import type { HapticsPort } from './haptics';
 import {
   FakeAppLifecycle,
   FakeBrowser,
@@ -104,6 +106,19 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   appLifecycle: FakeAppLifecycle;
   browser: FakeBrowser;
+  biometric: FakeBiometric;
+  haptics: FakeHaptics;
+}
+
+/** Records haptic feedback. */
+export class FakeHaptics implements HapticsPort {
+  readonly calls: string[] = [];
+  async selectionClick(): Promise<void> {
+    this.calls.push('selection');
+  }
+  async mediumImpact(): Promise<void> {
+    this.calls.push('medium');
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -120,5 +135,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     appLifecycle: new FakeAppLifecycle(),
     browser: new FakeBrowser(),
+    biometric: new FakeBiometric(),
+    haptics: new FakeHaptics(),
   };
 }

@@ -1,4 +1,5 @@
 import { createAppLifecycle, type AppLifecyclePort } from './appLifecycle';
+import { createBiometric, type BiometricPort } from './biometric';
 import { CapacitorBrowser, type BrowserPort } from './browser';
 import { CapacitorClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorDevice, type DevicePort } from './device';
@@ -6,6 +7,7 @@ import { CapacitorFiles, type FilesPort } from './files';
 import { FetchHttp, type HttpPort } from './http';
 import { CapacitorLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
+import { createHaptics, type HapticsPort } from './haptics';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 
@@ -22,6 +24,8 @@ export interface Platform {
   clipboard: ClipboardPort;
   appLifecycle: AppLifecyclePort;
   browser: BrowserPort;
+  biometric: BiometricPort;
+  haptics: HapticsPort;
 }
 
 export function createPlatform(): Platform {
@@ -36,5 +40,7 @@ export function createPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     appLifecycle: createAppLifecycle(),
     browser: new CapacitorBrowser(),
+    biometric: createBiometric(),
+    haptics: createHaptics(),
   };
 }

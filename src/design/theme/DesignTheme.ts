@@ -59,7 +59,7 @@ export type TextStyleName =
   | 'labelMedium'
   | 'labelSmall';
 
-export interface TextStyleSpec {
+export interface TextStyle {
   /** Logical pixels. */
   readonly size: number;
   readonly weight: number;
@@ -69,7 +69,7 @@ export interface TextStyleSpec {
   readonly color: Argb;
 }
 
-export type TextTheme = Readonly<Record<TextStyleName, TextStyleSpec>>;
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
 export const FONT_FAMILY = "system-ui, Roboto, sans-serif";
 
@@ -81,7 +81,7 @@ export interface AppTheme {
 }
 
 export function buildTextTheme(p: AppPalette): TextTheme {
-  const s = (size: number, weight: number, letterSpacing: number, height: number, color: Argb): TextStyleSpec => ({ size, weight, letterSpacing, height, color });
+  const s = (size: number, weight: number, letterSpacing: number, height: number, color: Argb): TextStyle => ({ size, weight, letterSpacing, height, color });
   return {
     displaySmall: s(28, 800, -0.9, 1.1, p.text),
     headlineMedium: s(22, 800, -0.5, 1.15, p.text),
@@ -186,10 +186,16 @@ export function fallbackAppTheme(brightness: Brightness): AppTheme {
 }
 
 let cachedThemes: { key: string; light: AppTheme; dark: AppTheme } | null = null;
+// Tokens are immutable: one text form per object is enough.
+const jsonTextOf = new WeakMap<DesignTokens, string>();
 
 /** Both themes of the tokens; an unchanged text form of the tokens reuses the last pair. */
 export function themesFor(tokens: DesignTokens): { light: AppTheme; dark: AppTheme } {
-  const key = tokens.jsonText;
+  let key = jsonTextOf.get(tokens);
+  if (key === undefined) {
+    key = tokens.jsonText;
+    jsonTextOf.set(tokens, key);
+  }
   if (cachedThemes?.key !== key) cachedThemes = { key, light: buildLightTheme(tokens), dark: buildDarkTheme(tokens) };
   return cachedThemes;
 }

@@ -13,6 +13,8 @@ export interface EntryOptions {
   barrierOpacity?: number;
   /** A name for tests and logs. */
   name?: string;
+  /** Dialogs: no frame of their own (the content draws its card). */
+  bare?: boolean;
 }
 
 export interface NavEntry {

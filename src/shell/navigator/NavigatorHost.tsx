@@ -49,7 +49,7 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
   return (
     <dialog
       ref={ref}
-      className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+      className={entry.kind === 'sheet' ? styles.sheet : entry.options.bare ? styles.bareDialog : styles.dialog}
       style={entry.options.barrierOpacity !== undefined ? ({ '--pv-barrier': String(entry.options.barrierOpacity) } as React.CSSProperties) : undefined}
       aria-label={entry.options.name}
       data-entry={entry.options.name}

@@ -1,0 +1,25 @@
+import { CreditedSheet } from '../features/wallet/CreditedSheet';
+import { unlockWalletTab } from '../features/wallet/stepUp';
+import type { Platform } from '../platform';
+import { shellGates } from '../shell/shellGates';
+
+/**
+ * Hands the features to the shell: the shell only knows its registries, so that it never imports
+ * a feature; this is the one place that connects them.
+ */
+export function wireFeatures(platform: Platform): void {
+  shellGates.haptics = platform.haptics;
+  shellGates.unlockWalletTab = (shell) => unlockWalletTab(platform.biometric, shell);
+  shellGates.showCreditNotice = (navigator, notice) => {
+    shellGates.mediumImpactHaptic();
+    let id = 0;
+    const close = () => navigator.remove(id);
+    void navigator.showDialog(() => <CreditedSheet amount={notice.amount} onClose={close} />, {
+      barrierLabel: 'Fermer',
+      barrierOpacity: 0.45,
+      name: 'credited',
+      bare: true,
+    });
+    id = navigator.topId;
+  };
+}
