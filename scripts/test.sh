@@ -18,5 +18,7 @@ npx vite build --logLevel warn
 echo "== end-to-end build (test mode, demo shop origin)"
 E2E_PORT="${PAVONEL_E2E_PORT:-9555}"
 PAVONEL_SHOP_URL="https://localhost:${E2E_PORT}" PAVONEL_TEST_MODE=true npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
+# The test-only page of the shared components, served by the demo shop under /kit/.
+npx vite build e2e/kit --config vite.config.ts --outDir ../../dist-e2e/kit --base /kit/ --logLevel warn
 echo "== end-to-end tests"
 npx playwright test
