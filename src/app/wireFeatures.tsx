@@ -1,3 +1,5 @@
+import { openStoreWebPage } from '../core/update/storeListing';
+import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
 import { CreditedSheet } from '../features/wallet/CreditedSheet';
 import { unlockWalletTab } from '../features/wallet/stepUp';
 import type { Platform } from '../platform';
@@ -9,6 +11,24 @@ import { shellGates } from '../shell/shellGates';
  */
 export function wireFeatures(platform: Platform): void {
   shellGates.haptics = platform.haptics;
+  const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
+  const updateCheck = new UpdateCheck({
+    native: platform.native,
+    files: platform.files,
+    createHttp: () => platform.createHttp(),
+    openExternal,
+    mediumImpactHaptic: () => shellGates.mediumImpactHaptic(),
+  });
+  shellGates.checkForUpdate = (controller, navigator, isMounted) => {
+    const show: ShowUpdateSheet = (request) => {
+      let id = 0;
+      const closed = navigator.showSheet(() => request.render(() => navigator.remove(id)), { dismissible: request.dismissible, name: 'update' });
+      id = navigator.topId;
+      return closed;
+    };
+    void updateCheck.run(controller, show, isMounted);
+  };
+  shellGates.openStoreListing = () => void openStoreWebPage(openExternal);
   shellGates.unlockWalletTab = (shell) => unlockWalletTab(platform.biometric, shell);
   shellGates.showCreditNotice = (navigator, notice) => {
     shellGates.mediumImpactHaptic();

@@ -62,10 +62,6 @@ function integer(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || (typeof v === 'string' && v.toLowerCase() === 'true');
-}
-
 export function readNativeAppInfo(raw: unknown): NativeAppInfo | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const m = raw as Record<string, unknown>;
@@ -73,7 +69,7 @@ export function readNativeAppInfo(raw: unknown): NativeAppInfo | null {
     versionName: text(m.versionName),
     versionCode: integer(m.versionCode),
     installer: text(m.installer),
-    selfUpdate: flag(m.selfUpdate),
+    selfUpdate: m.selfUpdate === true,
   };
 }
 

@@ -42,7 +42,7 @@ export class ShellController {
       const notice = controller.creditNotice.value;
       if (notice && this.mounted) shellGates.showCreditNotice(navigator, notice);
     });
-    const offController = controller.subscribe(() => shellGates.checkForUpdate(controller, navigator));
+    const offController = controller.subscribe(() => shellGates.checkForUpdate(controller, navigator, () => this.mounted));
     const firstFrame = requestAnimationFrame(() => {
       void shellGates.runStartupGates(controller, navigator, () => this.mounted);
       const pending = controller.push.takePendingPayload();

@@ -39,12 +39,12 @@ export const shellGates = {
   openStoreListing(_controller: AppController): void {},
 
   /** Acts once per run (the update offer). */
-  checkForUpdate(_controller: AppController, _navigator: Navigator): void {},
+  checkForUpdate(_controller: AppController, _navigator: Navigator, _isMounted: () => boolean): void {},
 
   async termsGate(_controller: AppController, _navigator: Navigator, _isMounted: () => boolean): Promise<void> {},
 
   async runStartupGates(controller: AppController, navigator: Navigator, isMounted: () => boolean): Promise<void> {
     await this.termsGate(controller, navigator, isMounted);
-    if (isMounted()) this.checkForUpdate(controller, navigator);
+    if (isMounted()) this.checkForUpdate(controller, navigator, isMounted);
   },
 };
