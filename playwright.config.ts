@@ -47,7 +47,8 @@ export default defineConfig({
     { name: 'phone', use: phone, testIgnore: /.*\.wide\.spec\.ts/ },
     {
       name: 'wide',
-      testMatch: /.*\.wide\.spec\.ts/,
+      // Journeys of their own on wide windows, and the component kit on both widths.
+      testMatch: /.*\.wide\.spec\.ts|kit\.spec\.ts/,
       use: { ...phone, viewport: { width: 1024, height: 800 }, isMobile: false, hasTouch: false },
     },
   ],

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 // The shared components, light and dark side by side, on a page built only for tests.
-test('the component kit renders in light and dark without console errors', async ({ page }) => {
+test('the component kit renders in light and dark without console errors', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -10,6 +10,6 @@ test('the component kit renders in light and dark without console errors', async
   await page.goto('/kit/index.html?motion=full');
   await expect(page.locator('body')).not.toBeEmpty();
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: 'e2e/screenshots/kit-phone.png', fullPage: true });
+  await page.screenshot({ path: `e2e/screenshots/kit-${testInfo.project.name}.png`, fullPage: true });
   expect(errors).toEqual([]);
 });
