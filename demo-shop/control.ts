@@ -1,6 +1,7 @@
 import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } from './data.ts';
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
+import { homeControl } from './routes/home.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
 export interface LoggedRequest extends ApiRequest {
@@ -92,6 +93,9 @@ export function controlRoute(
       if (body.expireAll === true) for (const t of state.accessTokens.values()) t.expiresAt = 0;
       return { status: 200, body: { ok: true, ttlSeconds: state.accessTtlSeconds } };
     }
+
+    case 'POST /home':
+      return homeControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

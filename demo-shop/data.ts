@@ -12,6 +12,8 @@ export interface DemoAccount {
   twoFactorCode?: string;
   balance: string;
   notifications: JsonObject[];
+  /** Set by an upload of the customer's own photo. */
+  avatarUrl?: string;
 }
 
 export interface AccessToken {
@@ -134,6 +136,35 @@ export function seedState(origin: string): DemoState {
   };
 }
 
+/** A new customer of the demo shop: next free id, user name from the address, empty wallet. */
+export function addAccount(state: DemoState, details: { name: string; email: string; password: string; phone: string }): DemoAccount {
+  const id = Math.max(0, ...state.accounts.map((a) => a.id)) + 1;
+  const initials = details.name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .map((w) => w[0].toUpperCase())
+    .join('')
+    .replace(/[^A-Z]/g, '')
+    .slice(0, 2);
+  const local = details.email.split('@')[0].replace(/[^a-z0-9]/g, '');
+  const base = local || 'client';
+  let username = base;
+  for (let n = id; state.accounts.some((a) => a.username === username); n++) username = `${base}${n}`;
+  const account: DemoAccount = {
+    id,
+    email: details.email,
+    username,
+    password: details.password,
+    name: details.name,
+    phone: details.phone,
+    userCode: `PV${initials.padEnd(2, 'X')}${id}`,
+    balance: '0.00',
+    notifications: [],
+  };
+  state.accounts.push(account);
+  return account;
+}
+
 export function userJson(state: DemoState, account: DemoAccount): JsonObject {
   return {
     id: account.id,
@@ -142,10 +173,10 @@ export function userJson(state: DemoState, account: DemoAccount): JsonObject {
     display_name: account.name,
     username: account.username,
     phone: account.phone,
-    avatar: '',
+    avatar: account.avatarUrl ?? '',
     user_code: account.userCode,
     receive_url: `${state.origin}/my-wallet/?kzr_recipient=${account.userCode}`,
-    avatar_custom: false,
+    avatar_custom: (account.avatarUrl ?? '') !== '',
   };
 }
 

@@ -9,6 +9,7 @@ import { API_BASES, fail, flatHeaders, type Api, type ApiRequest, type Json, typ
 import { controlRoute, type Controls, type LoggedRequest } from './control.ts';
 import { ALL_ROUTES } from './routes/index.ts';
 import type { Route } from './routes/route.ts';
+import { isSitePagePath, serveSitePage } from './sitePages.ts';
 import { serveStatic } from './static.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
 
@@ -168,6 +169,8 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       writeJson(res, reply);
     } else if (path === '/wp-json' || path.startsWith('/wp-json/')) {
       await api(req, res, url);
+    } else if (isSitePagePath(path)) {
+      serveSitePage(req, res, url, state);
     } else if (options.middleware) {
       options.middleware(req, res, (err) => {
         if (err) console.error('[demo-shop] page failed:', err);

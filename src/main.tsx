@@ -6,6 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { ImageByteCache, installImageByteCache } from './core/cache/ImageByteCache';
 import { JsonDiskCache } from './core/cache/JsonDiskCache';
 import { AppController } from './core/controller/AppController';
+import { LinkTarget } from './core/links/LinkTarget';
+import { openLinkTarget } from './core/links/openLinkTarget';
+import { openSitePage } from './core/links/openSitePage';
 import { frameQualityMonitor } from './core/motion/motionTier';
 import { installProtection } from './core/protection/ScreenProtection';
 import { buildSettings } from './core/settings';
@@ -18,6 +21,7 @@ import { wireFeatures } from './app/wireFeatures';
 import { Messenger } from './shell/messenger/Messenger';
 import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
+import { createLinkHost } from './shell/useLinkHost';
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -35,13 +39,20 @@ async function start(): Promise<void> {
     // dispose it; the root only reads it.
     const controller = new AppController({ platform, services: createAppServices(platform), cache });
     const navigator = new Navigator();
+    const messenger = new Messenger();
     if (buildSettings.testMode) {
-      // End-to-end tests drive the real controller inside the built app.
-      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator };
+      // End-to-end tests drive the real controller inside the built app; their link host keeps
+      // the site-page check that test mode otherwise skips.
+      const linkHost = createLinkHost({ controller, platform, navigator, messenger, isMounted: () => true, testMode: false });
+      const links = {
+        open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
+        openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
+      };
+      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links };
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={new Messenger()} />
+        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} />
       </StrictMode>,
     );
     void controller.boot();

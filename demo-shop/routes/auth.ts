@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { userJson, type DemoAccount, type DemoState } from '../data.ts';
+import { addAccount, userJson, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Reply } from '../http.ts';
 import type { Route } from './route.ts';
 
@@ -72,6 +72,33 @@ function login(req: ApiRequest, state: DemoState): Reply {
   return issueTokens(state, account, token());
 }
 
+function registrationOpen(state: DemoState): boolean {
+  const v = state.config.registration_open;
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+/** A new customer account, signed in at once (the demo site asks for no e-mail activation). */
+function register(req: ApiRequest, state: DemoState): Reply {
+  if (!registrationOpen(state)) {
+    return fail(403, 'registration_closed', 'La création de compte est désactivée pour le moment. Connectez-vous avec un compte existant.');
+  }
+  const body = isObject(req.body) ? req.body : {};
+  const name = text(body.name).trim();
+  const email = text(body.email).trim().toLowerCase();
+  const password = text(body.password);
+  const phone = text(body.phone).trim();
+  if (name === '' || email === '' || password === '') {
+    return fail(400, 'rest_missing_callback_param', 'Paramètre(s) manquant(s) : name, email, password');
+  }
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || password.length < 8) {
+    return fail(400, 'rest_invalid_param', 'Paramètre(s) non valide(s) : email, password');
+  }
+  if (state.accounts.some((a) => a.email === email || a.username === email)) {
+    return fail(409, 'email_exists', 'Un compte existe déjà avec cette adresse. Connectez-vous avec votre e-mail et votre mot de passe.');
+  }
+  return issueTokens(state, addAccount(state, { name, email, password, phone }), token());
+}
+
 function refresh(req: ApiRequest, state: DemoState): Reply {
   const body = isObject(req.body) ? req.body : {};
   if (text(body.device_id).trim() === '') {
@@ -99,6 +126,7 @@ function logout(req: ApiRequest, state: DemoState): Reply {
 
 export const authRoutes: Route[] = [
   { api: 'app', method: 'POST', path: '/auth/login', handle: login },
+  { api: 'app', method: 'POST', path: '/auth/register', handle: register },
   { api: 'app', method: 'POST', path: '/auth/logout', handle: logout },
   { api: 'identity', method: 'POST', path: '/mobile/refresh', handle: refresh },
   { api: 'identity', method: 'POST', path: '/mobile/logout', handle: logout },

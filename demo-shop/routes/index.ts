@@ -1,8 +1,14 @@
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
+import { catalogRoutes } from './catalog.ts';
 import { configRoutes } from './config.ts';
+import { homeRoutes } from './home.ts';
+import { liveSalesRoutes } from './liveSales.ts';
+import { pushRoutes } from './push.ts';
+import { reviewRoutes } from './reviews.ts';
 import type { Route } from './route.ts';
 import { walletRoutes } from './wallet.ts';
+import { webviewRoutes } from './webview.ts';
 
 /** Every API route of the demo shop; each area adds its list here. */
-export const ALL_ROUTES: Route[] = [...configRoutes, ...authRoutes, ...accountRoutes, ...walletRoutes];
+export const ALL_ROUTES: Route[] = [...configRoutes, ...authRoutes, ...accountRoutes, ...walletRoutes, ...pushRoutes, ...webviewRoutes, ...homeRoutes, ...catalogRoutes, ...liveSalesRoutes, ...reviewRoutes];

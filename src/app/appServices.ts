@@ -1,7 +1,11 @@
 import { idleServices, type AppServices } from '../core/controller/services';
+import { DeviceListStore } from '../features/account/devices/DeviceListStore';
+import { GoogleSignInService } from '../features/account/signIn/GoogleSignInService';
+import { signInRequests } from '../features/account/signIn/signInRequests';
 import { fetchCartItemCount } from '../features/cart/cartOperations';
 import { CatalogRepository } from '../features/catalogue/CatalogRepository';
 import { HomeController } from '../features/catalogue/HomeController';
+import { LiveSalesController } from '../features/catalogue/liveSales/LiveSalesController';
 import { fetchUnreadNotifications } from '../features/notifications/fetchNotificationPage';
 import { resetRememberedFields } from '../features/product/rememberedFields';
 import { fetchChatStatus } from '../features/support/fetchChatStatus';
@@ -20,7 +24,11 @@ export function createAppServices(platform: Platform): AppServices {
         appLifecycle: platform.appLifecycle,
       }),
     createCatalog: (api) => new CatalogRepository(api),
+    createLiveSales: (api) => new LiveSalesController(api),
     createHome: (api, catalog) => new HomeController(api, catalog instanceof CatalogRepository ? catalog : new CatalogRepository(api)),
+    createGoogle: () => new GoogleSignInService(platform.googleSignIn),
+    signIn: signInRequests,
+    createDeviceList: (api) => new DeviceListStore(api),
     fetchCartItemCount,
     fetchUnreadNotifications,
     fetchChatStatus,

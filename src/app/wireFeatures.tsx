@@ -1,8 +1,18 @@
+import { buildSettings } from '../core/settings';
 import { openStoreWebPage } from '../core/update/storeListing';
 import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
+import { AccountScreen } from '../features/account/AccountScreen';
+import { LoginScreen } from '../features/account/signIn/LoginScreen';
+import { offerAnnouncement } from '../features/catalogue/announcement/AnnouncementDialog';
+import { LiveSaleToasts } from '../features/catalogue/liveSales/LiveSaleToastHost';
+import { ReviewFormSheet } from '../features/catalogue/reviews/ReviewFormSheet';
+import { FavouritesScreen } from '../features/catalogue/FavouritesScreen';
+import { HomeTab } from '../features/catalogue/home/HomeTab';
+import { ShopScreen } from '../features/catalogue/shop/ShopScreen';
 import { CreditedSheet } from '../features/wallet/CreditedSheet';
 import { unlockWalletTab } from '../features/wallet/stepUp';
 import type { Platform } from '../platform';
+import { screens } from '../shell/screens';
 import { shellGates } from '../shell/shellGates';
 
 /**
@@ -11,6 +21,20 @@ import { shellGates } from '../shell/shellGates';
  */
 export function wireFeatures(platform: Platform): void {
   shellGates.haptics = platform.haptics;
+  screens.login = () => <LoginScreen />;
+  screens.liveSaleToastHost = (onOpen) => <LiveSaleToasts onOpen={onOpen} />;
+  screens.reviewSheet = (productId = 0, productName = '') => <ReviewFormSheet productId={productId} productName={productName} />;
+  screens.offerAnnouncement = offerAnnouncement;
+  const tabPage = screens.tabPage.bind(screens);
+  screens.tabPage = (index) => (index === 2 ? <ShopScreen /> : tabPage(index));
+  const beforeHome = screens.tabPage.bind(screens);
+  screens.tabPage = (index) => (index === 0 ? <HomeTab /> : beforeHome(index));
+  const beforeAccount = screens.tabPage.bind(screens);
+  screens.tabPage = (index) => (index === 4 ? <AccountScreen /> : beforeAccount(index));
+  screens.shop = (options) => <ShopScreen {...options} />;
+  screens.favourites = () => <FavouritesScreen />;
+  // End-to-end tests push registered pages before a screen of the app offers them.
+  if (buildSettings.testMode) Object.assign(window, { __pavonelScreens: screens });
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
   const updateCheck = new UpdateCheck({
     native: platform.native,

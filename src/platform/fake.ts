@@ -1,4 +1,5 @@
 import { FakeBiometric } from './fakeBiometric';
+import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
 import {
   FakeAppLifecycle,
@@ -108,6 +109,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   biometric: FakeBiometric;
   haptics: FakeHaptics;
+  googleSignIn: FakeGoogleSignIn;
 }
 
 /** Records haptic feedback. */
@@ -137,5 +139,6 @@ export function createFakePlatform(): FakePlatform {
     browser: new FakeBrowser(),
     biometric: new FakeBiometric(),
     haptics: new FakeHaptics(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
 }

@@ -7,6 +7,7 @@ import { CapacitorFiles, type FilesPort } from './files';
 import { FetchHttp, type HttpPort } from './http';
 import { CapacitorLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
+import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { createHaptics, type HapticsPort } from './haptics';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
@@ -26,6 +27,7 @@ export interface Platform {
   browser: BrowserPort;
   biometric: BiometricPort;
   haptics: HapticsPort;
+  googleSignIn: GoogleSignInPort;
 }
 
 export function createPlatform(): Platform {
@@ -42,5 +44,6 @@ export function createPlatform(): Platform {
     browser: new CapacitorBrowser(),
     biometric: createBiometric(),
     haptics: createHaptics(),
+    googleSignIn: createGoogleSignIn(),
   };
 }

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
 import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
+import { MessengerContext } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
 import { useNavigator } from './navigator/NavigatorHost';
 import { usePlatform } from './PlatformContext';
@@ -19,14 +20,17 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   const controller = AppScope.of();
   const navigator = useNavigator();
   const platform = usePlatform();
+  const messenger = useContext(MessengerContext);
   const [slideKey, setSlideKey] = useState(0);
-  const [shell] = useState(() => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1)));
+  const [shell] = useState(() => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1), messenger));
   const tabs = shell.tabs;
   useSyncExternalStore(tabs.subscribe, tabs.getVersion);
   const wide = useWindowWidth() >= WIDE_FROM_PX;
   const { barHeight } = bottomBarSizes(useTextScale());
 
   useEffect(() => shell.start(), [shell]);
+  // Every redraw tells the live-sale toasts where the customer is (once per frame at most).
+  useEffect(() => shell.scheduleContextReport());
 
   const slideRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -51,6 +55,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
             </div>
           );
         })}
+        {screens.liveSaleToastHost((sale) => shell.openLiveSale(sale))}
       </div>
       {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
     </div>

@@ -1,14 +1,61 @@
 import type { AppController } from '../core/controller/AppController';
 import type { PushPayload } from '../core/controller/services';
 import { Tab, type TabIndex } from '../core/controller/TabSwitcher';
+import type { LinkHost } from '../core/links/LinkHost';
+import { openLinkTarget } from '../core/links/openLinkTarget';
 import { isLiteMotion, prefersReducedMotion } from '../core/motion/motionTier';
 import type { Platform } from '../platform';
+import type { Messenger } from './messenger/Messenger';
 import type { BackDispatcher } from './navigator/BackDispatcher';
 import type { Navigator } from './navigator/Navigator';
 import { routeForPayload } from './notificationRouting';
-import { screens } from './screens';
+import { screens, type LiveSaleLink } from './screens';
 import { shellGates } from './shellGates';
 import { ShellTabs } from './tabs/ShellTabs';
+import { createLinkHost } from './useLinkHost';
+
+const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+// The window shrinks by at least this much when Android resizes the view for the keyboard.
+const RESIZED_FOR_KEYBOARD_PX = 100;
+const tallestAtWidth = new Map<number, number>();
+
+function isTextField(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly;
+  if (el instanceof HTMLInputElement) return !el.readOnly && !NOT_TEXT_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * The height the on-screen keyboard takes from the bottom of the view; 0 when it is closed. A web
+ * view either shrinks its visual viewport over the layout, or (Android's resize mode) the whole
+ * window: that second form counts only while a text field has the focus.
+ */
+export function viewBottomInset(win: Window = window): number {
+  const height = win.innerHeight;
+  const tallest = Math.max(tallestAtWidth.get(win.innerWidth) ?? 0, height);
+  tallestAtWidth.set(win.innerWidth, tallest);
+  const vv = win.visualViewport;
+  // A pinch zoom shrinks the visual viewport too.
+  const overlaid = vv && vv.scale <= 1.01 ? Math.round(height - vv.offsetTop - vv.height) : 0;
+  if (overlaid > 0) return overlaid;
+  return tallest - height >= RESIZED_FOR_KEYBOARD_PX && isTextField(win.document.activeElement) ? tallest - height : 0;
+}
+
+/** Calls back when the view's size or the focused field changes. */
+export function watchViewMetrics(onChange: () => void, win: Window = window): () => void {
+  // Focus moves before the keyboard opens or closes; read it once the move is over.
+  const onFocus = () => setTimeout(onChange, 0);
+  win.addEventListener('resize', onChange);
+  win.visualViewport?.addEventListener('resize', onChange);
+  win.document.addEventListener('focusin', onFocus);
+  win.document.addEventListener('focusout', onFocus);
+  return () => {
+    win.removeEventListener('resize', onChange);
+    win.visualViewport?.removeEventListener('resize', onChange);
+    win.document.removeEventListener('focusin', onFocus);
+    win.document.removeEventListener('focusout', onFocus);
+  };
+}
 
 /**
  * What the tab shell does, apart from drawing: tab selection with its refreshes and the wallet
@@ -18,6 +65,14 @@ export class ShellController {
   readonly tabs = new ShellTabs();
   private mounted = false;
   private routing = false;
+  // What the live-sale toasts are told about the screen.
+  private appResumed: boolean;
+  private keyboardOpen = false;
+  /** The web gives no screen-reader signal. */
+  private readonly accessibleNavigation = false;
+  private contextReportPending = false;
+  private contextFrame = 0;
+  readonly linkHost: LinkHost;
   constructor(
     private readonly controller: AppController,
     private readonly navigator: Navigator,
@@ -25,7 +80,11 @@ export class ShellController {
     private readonly backDispatcher: BackDispatcher,
     /** Plays the slide-in of the page just selected. */
     private readonly onSlideIn: () => void = () => {},
-  ) {}
+    messenger: Messenger | null = null,
+  ) {
+    this.appResumed = platform.appLifecycle.isActive !== false;
+    this.linkHost = createLinkHost({ controller, platform, navigator, messenger, isMounted: () => this.mounted });
+  }
 
   get isMounted(): boolean {
     return this.mounted;
@@ -50,23 +109,79 @@ export class ShellController {
     });
     const offLifecycle = this.platform.appLifecycle.onStateChange((active) => this.onAppLifecycleChange(active));
     const offBack = this.backDispatcher.register(() => this.onBack());
+    // The live-sales controller is first asked for here; until the app controller hands it the
+    // switch on creation, the shell does (it only exists while the boot is ready).
+    controller.liveSales.setEnabled(controller.bootStatus === 'ready' && controller.config.liveSales);
+    this.keyboardOpen = viewBottomInset() > 0;
+    const offNavigator = navigator.subscribe(() => this.scheduleContextReport());
+    const offTabs = this.tabs.subscribe(() => this.scheduleContextReport());
+    const offMetrics = watchViewMetrics(() => this.onMetricsChanged());
+    this.scheduleContextReport();
     return () => {
       this.mounted = false;
       cancelAnimationFrame(firstFrame);
+      cancelAnimationFrame(this.contextFrame);
+      this.contextReportPending = false;
+      offNavigator();
+      offTabs();
+      offMetrics();
       detachTabs();
       offPayloads();
       offCredit();
       offController();
       offLifecycle();
       offBack();
-      if (controller.hasLiveSales) controller.liveSales.setEnabled(false);
+      if (controller.hasLiveSales) controller.liveSales.stop();
     };
   }
 
   onAppLifecycleChange(active: boolean): void {
     if (!this.mounted) return;
+    this.appResumed = active;
     this.controller.liveSales.setAppResumed(active);
+    this.reportLiveSalesContext();
     if (active) void this.controller.syncWithServer();
+  }
+
+  /** The keyboard opening or closing changes what the toasts may do. */
+  onMetricsChanged(): void {
+    if (!this.mounted) return;
+    const open = viewBottomInset() > 0;
+    if (open === this.keyboardOpen) return;
+    this.keyboardOpen = open;
+    this.reportLiveSalesContext();
+  }
+
+  /** At most once per frame, after it: the shell redraws, its tab or its route changed. */
+  scheduleContextReport(): void {
+    if (this.contextReportPending || !this.mounted) return;
+    this.contextReportPending = true;
+    this.contextFrame = requestAnimationFrame(() => {
+      this.contextReportPending = false;
+      this.reportLiveSalesContext();
+    });
+  }
+
+  reportLiveSalesContext(): void {
+    if (!this.mounted) return;
+    this.controller.liveSales.updateScreen({
+      tabIndex: this.tabs.currentTab,
+      // The shell is the navigator's root screen: any page, sheet or dialog covers it.
+      routeCurrent: this.navigator.depth === 0,
+      appResumed: this.appResumed,
+      keyboardOpen: this.keyboardOpen,
+      accessibleNavigation: this.accessibleNavigation,
+    });
+  }
+
+  /** A tapped live-sale toast: the product page, else the sale's link; nothing is closed first. */
+  openLiveSale(sale: LiveSaleLink): void {
+    if (!this.mounted) return;
+    if (sale.productId >= 1) {
+      void this.navigator.pushPage(() => screens.product(sale.productId), { name: 'product' });
+    } else if (sale.target.kind !== 'none' && sale.target.kind !== '') {
+      void openLinkTarget(this.linkHost, sale.target, sale.title);
+    }
   }
 
   /** Pushed pages first, then the tab history; false lets the app close. */

@@ -1,8 +1,31 @@
 import type { ReactNode } from 'react';
 
+import type { AppController } from '../core/controller/AppController';
 import type { TabIndex } from '../core/controller/TabSwitcher';
+import { tr } from '../core/i18n/translate';
+import type { LinkHost, ShopScreenOptions } from '../core/links/LinkHost';
+import type { LinkTarget } from '../core/links/LinkTarget';
+import type { WalletSummary } from '../core/money/moneyActions';
+import { SectionCard } from '../design/components/SectionCard';
+import type { Navigator } from './navigator/Navigator';
 import type { LoyaltyTab } from './notificationRouting';
 import { PlaceholderPage } from './PlaceholderPage';
+
+/** What a tapped live-sale toast opens: the product, else its link. */
+export interface LiveSaleLink {
+  readonly productId: number;
+  readonly title: string;
+  readonly target: LinkTarget;
+}
+
+/** Where a tab offers the shop's announcement. */
+export interface AnnouncementContext {
+  readonly controller: AppController;
+  readonly navigator: Navigator;
+  readonly linkHost: LinkHost;
+  /** Still shown after a wait. */
+  readonly isShown: () => boolean;
+}
 
 /**
  * The pages the shell opens by name. Each feature replaces its entry when it lands; until then a
@@ -17,6 +40,65 @@ export interface ScreenRegistry {
   orders(): ReactNode;
   loyalty(tab: LoyaltyTab): ReactNode;
   recharge(): ReactNode;
+  /** The shop as a page of its own (category, search, sort key). */
+  shop(options: ShopScreenOptions): ReactNode;
+  /** The sign-in page; it closes itself once the customer is signed in. */
+  login(): ReactNode;
+  /** The live-sale toasts along the bottom of the tab pages; a tap hands the sale to `onOpen`. */
+  liveSaleToastHost(onOpen: (sale: LiveSaleLink) => void): ReactNode;
+  /** The review sheet's content, for one product or (0) the shop in general. */
+  reviewSheet(productId?: number, productName?: string): ReactNode;
+  /** Offers the shop's announcement once, after the home or shop tab opened. */
+  offerAnnouncement(place: 'home' | 'shop', context: AnnouncementContext): void;
+  /** The cart as a page of its own (from a pushed shop). */
+  cart(): ReactNode;
+  /** The customer's favourites ("Mes favoris"). */
+  favourites(): ReactNode;
+  sendMoney(): ReactNode;
+  receiveMoney(): ReactNode;
+  savedGameAccounts(): ReactNode;
+  rewardsHub(): ReactNode;
+  legalDocuments(): ReactNode;
+  /** The reader of one legal document ("conditions", "privacy"). */
+  legalDocument(key: string, title: string): ReactNode;
+  /** The wallet's balance card, as the wallet tab shows it (a view, not a page). */
+  walletBalanceCard(props: WalletBalanceCardProps): ReactNode;
+}
+
+export interface WalletBalanceCardProps {
+  /** Empty for none. */
+  title: string;
+  summary: WalletSummary;
+  onRecharge: () => void;
+  onSend: () => void;
+}
+
+const placeholderButton = {
+  padding: '8px 14px',
+  borderRadius: 12,
+  border: '1px solid var(--pv-border)',
+  background: 'var(--pv-surface-soft)',
+  color: 'var(--pv-text)',
+  font: '700 13px var(--pv-font-family)',
+} as const;
+
+function WalletCardPlaceholder({ title, summary, onRecharge, onSend }: WalletBalanceCardProps) {
+  return (
+    <SectionCard>
+      <div data-placeholder="wallet-card" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {title !== '' && <strong>{tr(title)}</strong>}
+        <span style={{ fontSize: 26, fontWeight: 800 }}>{summary.loaded ? summary.balance.display : '—'}</span>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <button type="button" onClick={onRecharge} style={placeholderButton}>
+            {tr('Recharger')}
+          </button>
+          <button type="button" onClick={onSend} style={placeholderButton}>
+            {tr('Envoyer')}
+          </button>
+        </div>
+      </div>
+    </SectionCard>
+  );
 }
 
 const TAB_TITLES: Record<TabIndex, string> = { 0: 'Accueil', 1: 'Portefeuille', 2: 'Boutique', 3: 'Panier', 4: 'Compte' };
@@ -31,4 +113,18 @@ export const screens: ScreenRegistry = {
   orders: () => <PlaceholderPage title="Commandes" icon="receipt_long" />,
   loyalty: () => <PlaceholderPage title="Bon Taliro" icon="workspace_premium" />,
   recharge: () => <PlaceholderPage title="Recharger" icon="add_card" />,
+  shop: (options) => <PlaceholderPage title={options.title || 'Boutique'} icon="storefront" />,
+  login: () => <PlaceholderPage title="Connexion" icon="login" />,
+  liveSaleToastHost: () => null,
+  reviewSheet: () => <PlaceholderPage title="Ton avis sur Pavonel Store" icon="rate_review" showBack={false} />,
+  offerAnnouncement: () => {},
+  cart: () => <PlaceholderPage title="Panier" icon="shopping_cart" />,
+  favourites: () => <PlaceholderPage title="Mes favoris" icon="favorite" />,
+  sendMoney: () => <PlaceholderPage title="Envoyer" icon="send" />,
+  receiveMoney: () => <PlaceholderPage title="Mon code" icon="qr_code_2" />,
+  savedGameAccounts: () => <PlaceholderPage title="Mes comptes de jeu" icon="sports_esports" />,
+  rewardsHub: () => <PlaceholderPage title="Récompenses" icon="card_giftcard" />,
+  legalDocuments: () => <PlaceholderPage title="Informations légales" icon="gavel" />,
+  legalDocument: (_key, title) => <PlaceholderPage title={title} icon="description" />,
+  walletBalanceCard: (props) => <WalletCardPlaceholder {...props} />,
 };

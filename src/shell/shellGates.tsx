@@ -1,4 +1,5 @@
 import type { AppController, CreditNotice } from '../core/controller/AppController';
+import { loyaltyTabFromLink } from '../core/links/siteUrls';
 import { isTestMode } from '../core/settings';
 import type { HapticsPort } from '../platform/haptics';
 import { loyaltyTabFromPayload } from '../services/push_service/loyaltyTabFromPayload';
@@ -25,7 +26,7 @@ export const shellGates = {
   },
 
   loyaltyTabFromPayload: (payload: Record<string, string>, loyalty: AppController['config']['loyalty']) =>
-    loyaltyTabFromPayload(payload, loyalty, () => null),
+    loyaltyTabFromPayload(payload, loyalty, (text) => loyaltyTabFromLink(text)),
 
   showCreditNotice(navigator: Navigator, _notice: CreditNotice): void {
     this.mediumImpactHaptic();

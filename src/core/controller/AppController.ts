@@ -6,7 +6,7 @@ import { JsonDiskCache } from '../cache/JsonDiskCache';
 import { isAppVersionBelow, SiteConfig, SyncRevisions } from '../config/SiteConfig';
 import { setCurrentLanguage } from '../i18n/translate';
 import type { AppLanguage } from '../i18n/AppLanguage';
-import { pickList, pickMap, readInt, readMap, readMapList } from '../json/readers';
+import { pickList, pickMap, readInt, readMap, readMapList, type JsonMap } from '../json/readers';
 import { WalletSummary } from '../money/moneyActions';
 import { setMotionOverride } from '../motion/motionTier';
 import { isTestMode } from '../settings';
@@ -977,5 +977,83 @@ export class AppController extends ChangeNotifier {
   /** True in test runs (no terms gate, no frame monitor). */
   get testMode(): boolean {
     return isTestMode();
+  }
+
+  // ---- sign-in
+
+  private static readonly TEXT_GOOGLE_OFF = 'La connexion Google n’est pas encore activée sur le site.';
+  private static readonly TEXT_GOOGLE_INVALID = 'Connexion Google invalide. Réessayez.';
+  private static readonly TEXT_GOOGLE_REFUSED =
+    'Le site a refusé cette connexion Google. Réessayez, ou utilisez l’e-mail et le mot de passe de votre compte client. (Réf. S401)';
+  private static readonly MAX_ID_TOKEN_LENGTH = 8192;
+
+  /** Completes once the session is stored and the signed-in state is refreshed. */
+  async signInWithPassword(identity: string, password: string, code: string | null = null): Promise<void> {
+    const trimmed = (code ?? '').trim();
+    const user = await this.services.signIn.loginWithPassword(this.api, identity, password, trimmed === '' ? null : trimmed);
+    await this.completeSignIn(user);
+  }
+
+  /** An account that must be activated or validated first fails with its ApiError; nothing is stored then. */
+  async register(email: string, name: string, password: string, phone: string): Promise<void> {
+    const user = await this.services.signIn.registerAccount(this.api, email, name, password, phone);
+    await this.completeSignIn(user);
+  }
+
+  /** With a code, the token kept from the step that asked for it is sent again without a new chooser. */
+  async signInWithGoogle(code: string | null = null): Promise<void> {
+    const trimmed = (code ?? '').trim();
+    let token = trimmed !== '' ? (this.pendingGoogleIdToken ?? '') : '';
+    this.pendingGoogleIdToken = null;
+    if (token === '') {
+      const config = await this.services.signIn.fetchGoogleAuthConfig(this.api);
+      if (!config.enabled) throw new ApiError({ message: AppController.TEXT_GOOGLE_OFF });
+      token = (await this.google.obtainIdToken(config.iosClientId, config.serverClientId)).idToken;
+    }
+    const user = await this.postGoogleSignIn(token, 'android', trimmed);
+    await this.completeSignIn(user);
+  }
+
+  async postGoogleSignIn(idToken: string, platform: string, code: string | null): Promise<UserProfile> {
+    const token = idToken.trim();
+    if (token === '' || token.length > AppController.MAX_ID_TOKEN_LENGTH) {
+      throw new ApiError({ message: AppController.TEXT_GOOGLE_INVALID });
+    }
+    const body: JsonMap = { id_token: token, platform, device_name: 'Pavonel Android' };
+    const trimmed = (code ?? '').trim();
+    if (trimmed !== '') body.two_factor_code = trimmed;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.postIdentity('/mobile/google', body);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (e.code === 'two_factor_required' || e.code === 'two_factor_invalid') this.pendingGoogleIdToken = token;
+      if (e.status === 401 && e.code === 'authentication_failed') {
+        throw new ApiError({ ...e.fields(), message: AppController.TEXT_GOOGLE_REFUSED });
+      }
+      throw e;
+    }
+    return this.api.applyAuthResult(answer, { newSession: true });
+  }
+
+  async applyAuthenticatedUser(user: UserProfile): Promise<void> {
+    this.gen++;
+    this.signInNoticeText = '';
+    this.cancelUserRetry();
+    this.userRetryCount = 0;
+    this.currentUser = user;
+    await this.saveCachedUser(user, this.gen);
+  }
+
+  /** The same steps after every sign-in; the wallet and the sync pass are awaited, push and badges only started. */
+  private async completeSignIn(user: UserProfile): Promise<void> {
+    await this.applyAuthenticatedUser(user);
+    void this.reloadFavouriteIds();
+    await this.refreshWallet();
+    // The user was just read: an identity revision change needs no second read.
+    await this.syncWithServer({ reloadOnIdentityChange: false });
+    void this.push.start().catch(() => undefined);
+    void this.badgeRunnerFor().run({ rerunIfBusy: false });
+    this.notifyUnlessDisposed();
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonDiskCache } from '../cache/JsonDiskCache';
+import type { UserProfile } from '../session/UserProfile';
 import type { Listener } from './ChangeNotifier';
 
 /**
@@ -49,23 +50,66 @@ export interface PushServiceApi {
   dispose(): void;
 }
 
+/** The Google part of the identity interface's capabilities. */
+export interface GoogleAuthConfig {
+  readonly enabled: boolean;
+  /** The site's OAuth server client id the ID token is issued for; "" when absent. */
+  readonly serverClientId: string;
+  /** "" when absent; not used on Android. */
+  readonly iosClientId: string;
+}
+
+export interface GoogleIdToken {
+  readonly idToken: string;
+}
+
 export interface GoogleSignInApi {
+  /** The chosen account's ID token; failures are the service's own (shown as they are). */
+  obtainIdToken(iosClientId: string, serverClientId: string): Promise<GoogleIdToken>;
   /** Clears the credential state when the facility was set up during this run. */
   signOut(): Promise<void>;
+}
+
+/** The sign-in requests; each stores the session the server answers with. */
+export interface SignInRequests {
+  loginWithPassword(api: ApiClient, identity: string, password: string, code: string | null): Promise<UserProfile>;
+  registerAccount(api: ApiClient, email: string, name: string, password: string, phone: string): Promise<UserProfile>;
+  fetchGoogleAuthConfig(api: ApiClient): Promise<GoogleAuthConfig>;
+}
+
+/** What the tab shell reports to the live-sales toasts. */
+export interface LiveSalesScreenContext {
+  /** The tab shown; -1 when no shell is shown. */
+  tabIndex: number;
+  /** The shell's own route is the top route. */
+  routeCurrent: boolean;
+  appResumed: boolean;
+  keyboardOpen: boolean;
+  /** A screen reader is on. */
+  accessibleNavigation: boolean;
 }
 
 export interface LiveSalesApi {
   setEnabled(enabled: boolean): void;
   setAppResumed(resumed: boolean): void;
+  updateScreen(context: LiveSalesScreenContext): void;
+  /** The shell went away: timers off, the sale on screen forgotten. */
+  stop(): void;
   dispose(): void;
 }
 
+/** The account's signed-in devices (the account feature's store). */
 export interface DeviceListApi {
+  /** False once the shop answered that it has no devices route; null until known. */
+  readonly available: boolean | null;
+  /** Empties the list at sign-out; whether the shop has the route is kept. */
   reset(): void;
   dispose(): void;
 }
 
 export interface LegalStoreApi {
+  /** Null while unknown, true once documents were loaded, false when the site has no legal route. */
+  readonly available: boolean | null;
   dispose(): void;
 }
 
@@ -90,6 +134,7 @@ export interface AppServices {
   fetchChatStatus(api: ApiClient): Promise<ChatStatusSummary>;
   /** Empties the remembered purchase-form values (sign-out). */
   resetRememberedFields(cache: JsonDiskCache): Promise<void>;
+  signIn: SignInRequests;
 }
 
 class IdleCatalog implements CatalogService {
@@ -131,20 +176,29 @@ export class IdlePushService implements PushServiceApi {
   dispose(): void {}
 }
 
+function notWired(what: string): Error {
+  return new Error(`${what} is not wired in these services`);
+}
+
 /** Services that do nothing; tests replace the ones they exercise. */
 export function idleServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
     createCatalog: () => new IdleCatalog(),
     createHome: () => new IdleHome(),
     createPush: () => new IdlePushService(),
-    createGoogle: () => ({ signOut: async () => {} }),
-    createLiveSales: () => ({ setEnabled: () => {}, setAppResumed: () => {}, dispose: () => {} }),
-    createLegalStore: () => ({ dispose: () => {} }),
-    createDeviceList: () => ({ reset: () => {}, dispose: () => {} }),
+    createGoogle: () => ({ obtainIdToken: () => Promise.reject(notWired('Google sign-in')), signOut: async () => {} }),
+    createLiveSales: () => ({ setEnabled: () => {}, setAppResumed: () => {}, updateScreen: () => {}, stop: () => {}, dispose: () => {} }),
+    createLegalStore: () => ({ available: null, dispose: () => {} }),
+    createDeviceList: () => ({ available: null, reset: () => {}, dispose: () => {} }),
     fetchCartItemCount: async () => 0,
     fetchUnreadNotifications: async () => 0,
     fetchChatStatus: async () => ({ available: false, unread: 0 }),
     resetRememberedFields: async () => {},
+    signIn: {
+      loginWithPassword: () => Promise.reject(notWired('sign-in')),
+      registerAccount: () => Promise.reject(notWired('registration')),
+      fetchGoogleAuthConfig: () => Promise.reject(notWired('Google capabilities')),
+    },
     ...overrides,
   };
 }

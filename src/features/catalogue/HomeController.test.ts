@@ -170,12 +170,13 @@ describe('HomeController fallback rebuilds', () => {
     expect(t.home.layout).not.toBe(shown);
   });
 
-  it('keeps the cached mark of a built-in home entered after a server failure', async () => {
+  it('marks a built-in home entered after a server failure as cached until fresh catalogue data rebuilds it', async () => {
     const t = await inFallback(true);
     expect(t.home.fromCache).toBe(true);
     void t.repo.refresh();
     vi.advanceTimersByTime(220);
-    expect(t.home.fromCache).toBe(true);
+    expect(t.home.fromCache).toBe(t.repo.fromCache);
+    expect(t.home.fromCache).toBe(false);
   });
 
   it('stops rebuilding once a server layout arrives', async () => {

@@ -52,8 +52,6 @@ export class HomeController extends ChangeNotifier implements HomeService {
   private loadRunning = false;
   private stale = false;
   private fallbackShown = false;
-  /** The built-in home was entered because the server failed: it stays marked as cached. */
-  private fallbackAfterFailure = false;
   private error = '';
   private loadGen = 0;
   private started = false;
@@ -166,7 +164,6 @@ export class HomeController extends ChangeNotifier implements HomeService {
       this.tokens = layout.design;
       this.stale = layout.fromCache;
       this.fallbackShown = false;
-      this.fallbackAfterFailure = false;
       this.firstLoadPending = false;
     } catch (e) {
       if (this.loadGen !== g) return;
@@ -204,8 +201,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     }
     this.shown = home;
     this.fallbackShown = true;
-    this.fallbackAfterFailure = message !== '';
-    this.stale = this.repository.fromCache || this.fallbackAfterFailure;
+    // Entered after a failure, the built-in home counts as offline until the catalogue says otherwise.
+    this.stale = this.repository.fromCache || message !== '';
     this.firstLoadPending = false;
     this.unlistenCatalogue ??= this.repository.subscribe(this.scheduleFallbackRebuild);
   }
@@ -218,7 +215,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
       this.rebuildTimer = null;
       if (this.disposed || !this.fallbackShown) return;
       this.shown = buildDefaultHome(this.repository, this.tokens);
-      this.stale = this.repository.fromCache || this.fallbackAfterFailure;
+      // Fresh catalogue data means current prices: the offline notice gives way to the simplified one.
+      this.stale = this.repository.fromCache;
       this.notifyUnlessDisposed();
     }, FALLBACK_REBUILD_MS);
   };

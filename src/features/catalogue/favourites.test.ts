@@ -1,11 +1,14 @@
 import { ApiError } from '../../core/api/ApiError';
 import type { FakeReply } from '../../platform/fake';
+import { Messenger } from '../../shell/messenger/Messenger';
 import { authAnswer, makeApi } from '../../testing/apiHarness';
+import { makeController } from '../../testing/controllerHarness';
 import {
   type FavouriteSyncHost,
   favouriteFailureMessage,
   loadFavouriteProducts,
   syncFavourite,
+  toggleFavourite,
   wishlistIdsOf,
 } from './favourites';
 
@@ -176,5 +179,115 @@ describe('loadFavouriteProducts', () => {
       [2, ''],
       [3, 'PIN'],
     ]);
+  });
+});
+
+describe('toggleFavourite', () => {
+  type Harness = ReturnType<typeof makeController>;
+
+  async function signedIn(): Promise<Harness> {
+    const h = makeController();
+    await h.controller.api.applyAuthResult(authAnswer('tok'), { newSession: true });
+    return h;
+  }
+
+  /** POST /wishlist answers held until released, in arrival order. */
+  function heldPosts(h: Harness) {
+    const pending: ((reply: FakeReply) => void)[] = [];
+    h.http.on('POST', '/wishlist', () => new Promise<FakeReply>((resolve) => pending.push(resolve)));
+    const bodies = () => h.http.requestsTo('/wishlist', 'POST').map((r) => JSON.parse(r.body ?? '') as unknown);
+    return { pending, bodies };
+  }
+
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  function screen(mounted = true) {
+    const messenger = new Messenger();
+    return { messenger, host: { messenger, isMounted: () => mounted } };
+  }
+
+  it('flips at once and sends quick taps in tap order; only the latest answer applies', async () => {
+    const h = await signedIn();
+    const { pending, bodies } = heldPosts(h);
+    const c = h.controller;
+    const first = toggleFavourite(c, { id: 7 }, null);
+    expect(c.isFavourite(7)).toBe(true);
+    const second = toggleFavourite(c, { id: 7 }, null);
+    expect(c.isFavourite(7)).toBe(false);
+    await flush();
+    // The second waits for the first.
+    expect(bodies()).toEqual([{ product_id: 7, enabled: true }]);
+    pending[0]({ json: { ids: [7, 99] } });
+    await first;
+    expect([...c.favouriteIds]).toEqual([]);
+    await flush();
+    expect(bodies()).toEqual([
+      { product_id: 7, enabled: true },
+      { product_id: 7, enabled: false },
+    ]);
+    pending[1]({ json: { data: { ids: [99] } } });
+    await second;
+    expect([...c.favouriteIds]).toEqual([99]);
+  });
+
+  it('reverts a refused flip and reports it for 4 s; a flip tapped again meanwhile stays', async () => {
+    const h = await signedIn();
+    const { pending } = heldPosts(h);
+    const c = h.controller;
+    const { messenger, host } = screen();
+    const refused = toggleFavourite(c, { id: 3 }, host);
+    await flush();
+    pending[0]({ status: 409, json: { code: 'wishlist_full', message: '' } });
+    await refused;
+    expect(c.isFavourite(3)).toBe(false);
+    expect(messenger.current).toMatchObject({ text: 'Votre liste de favoris est pleine.', durationMs: 4000 });
+
+    const failed = toggleFavourite(c, { id: 4 }, host);
+    const again = toggleFavourite(c, { id: 4 }, host);
+    await flush();
+    pending[1]({ fail: 'network' });
+    await failed;
+    // The revert of "added" finds the heart already off, and leaves it.
+    expect(c.isFavourite(4)).toBe(false);
+    expect(messenger.current?.text).toBe('Favoris non mis à jour. Vérifiez votre connexion.');
+    await flush();
+    pending[2]({ json: { ids: [] } });
+    await again;
+    expect(c.isFavourite(4)).toBe(false);
+  });
+
+  it('reverts without a message once the screen that asked has closed', async () => {
+    const h = await signedIn();
+    h.http.on('POST', '/wishlist', { status: 400, json: { code: 'invalid_product', message: 'x' } });
+    const { messenger, host } = screen(false);
+    await toggleFavourite(h.controller, { id: 5 }, host);
+    expect(h.controller.isFavourite(5)).toBe(false);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('changes nothing after a sign-out while the update is on its way', async () => {
+    const h = await signedIn();
+    const { pending } = heldPosts(h);
+    const { messenger, host } = screen();
+    const step = toggleFavourite(h.controller, { id: 6 }, host);
+    await flush();
+    await h.controller.signOut();
+    h.controller.setFavouriteIds([1]);
+    pending[0]({ status: 500, json: { code: 'x', message: 'x' } });
+    await step;
+    expect([...h.controller.favouriteIds]).toEqual([1]);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('shows all of a guest’s 61 hearts and keeps the first 60 on the phone', async () => {
+    const h = makeController();
+    const c = h.controller;
+    let last: Promise<void> = Promise.resolve();
+    for (let id = 1; id <= 61; id++) last = toggleFavourite(c, { id }, null);
+    await last;
+    expect(c.favouriteIds.size).toBe(61);
+    const entry = await c.cache.readCacheEntry('favourites_local');
+    expect(entry?.data.ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(h.http.requestsTo('/wishlist')).toHaveLength(0);
   });
 });

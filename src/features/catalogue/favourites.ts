@@ -1,11 +1,12 @@
 import type { ApiClient } from '../../core/api/ApiClient';
-import { ApiError } from '../../core/api/ApiError';
+import { ApiError, MSG_GENERIC_ERROR, MSG_UNAVAILABLE } from '../../core/api/ApiError';
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
-import { FAVOURITES_LOCAL_KEY } from '../../core/controller/AppController';
+import { type AppController, FAVOURITES_LOCAL_KEY } from '../../core/controller/AppController';
 import { pickFirst, readInt, type JsonMap } from '../../core/json/readers';
 import { fetchProduct, fetchWishlistItems } from './CatalogRepository';
 import { isPresent } from './models/firstPresent';
 import { Product } from './models/Product';
+import type { Messenger } from '../../shell/messenger/Messenger';
 
 /** A guest's favourites kept on the device: the first ones added. */
 export const LOCAL_FAVOURITES_LIMIT = 60;
@@ -29,7 +30,11 @@ export function wishlistIdsOf(answer: JsonMap): number[] | null {
 /** The message shown when a favourite could not be saved on the server. */
 export function favouriteFailureMessage(error: unknown): string {
   if (error instanceof ApiError) {
-    if (error.code === 'wishlist_full') return error.message.trim() || MSG_WISHLIST_FULL;
+    if (error.code === 'wishlist_full') {
+      // The decoder puts a generic text in place of an empty server message: that is no message either.
+      const message = error.message.trim();
+      return message === '' || message === MSG_GENERIC_ERROR || message === MSG_UNAVAILABLE ? MSG_WISHLIST_FULL : message;
+    }
     if (error.code === 'invalid_product') return MSG_PRODUCT_GONE;
   }
   return MSG_FAVOURITES_NOT_SAVED;
@@ -118,4 +123,73 @@ export async function loadFavouriteProducts(
     for (const product of batch) if (product) products.push(product);
   }
   return products;
+}
+
+/** Where a favourite's refusal is reported: the messenger, while the screen that asked is shown. */
+export interface FloatingMessageHost {
+  readonly messenger: Messenger;
+  isMounted(): boolean;
+}
+
+/** A 4 s floating message replacing the current one; nothing once the asking screen is gone. */
+export function showFloatingMessage(host: FloatingMessageHost | null, text: string): void {
+  if (!host || !host.isMounted()) return;
+  host.messenger.hide();
+  host.messenger.show({ text, durationMs: 4_000 });
+}
+
+/** Undoes one flip, but only while nothing else (a later tap, a server list) has changed the mark. */
+export function revertFavourite(controller: AppController, productId: number, added: boolean): void {
+  if (controller.isFavourite(productId) !== added) return;
+  const next = new Set(controller.favouriteIds);
+  if (added) next.delete(productId);
+  else next.add(productId);
+  // Not a toggle: the revision stays, so the answer to a later tap still applies.
+  controller.setFavouriteIds(next);
+}
+
+function syncHostOf(controller: AppController): FavouriteSyncHost {
+  return {
+    get api() {
+      return controller.api;
+    },
+    get cache() {
+      return controller.cache;
+    },
+    get disposed() {
+      return controller.disposed;
+    },
+    get generation() {
+      return controller.generation;
+    },
+    get wishlistRevision() {
+      return controller.wishlistRevision;
+    },
+    get favouriteIds() {
+      return controller.favouriteIds;
+    },
+    setFavouriteIds: (ids) => controller.setFavouriteIds(ids),
+    revertFavourite: (productId, added) => revertFavourite(controller, productId, added),
+    forceSignOut: (error) => controller.forceSignOut(error),
+  };
+}
+
+/**
+ * Flips the heart of a product at once and queues its server update behind the previous one, so
+ * that updates reach the server in tap order. Callers do not wait for the returned step.
+ */
+export function toggleFavourite(controller: AppController, product: Pick<Product, 'id'>, host: FloatingMessageHost | null): Promise<void> {
+  const id = product.id;
+  const added = !controller.isFavourite(id);
+  // Flips, counts the revision and notifies: every heart changes before any network work.
+  controller.markFavourite(id, added);
+  const revision = controller.wishlistRevision;
+  const generation = controller.generation;
+  const previous = controller.favouriteSyncChain;
+  const step = previous
+    .catch(() => undefined)
+    .then(() => syncFavourite(syncHostOf(controller), id, added, revision, generation, (text) => showFloatingMessage(host, text)))
+    .catch(() => undefined);
+  controller.favouriteSyncChain = step;
+  return step;
 }

@@ -8,9 +8,9 @@ import {
   readString,
   type JsonMap,
 } from '../../../core/json/readers';
+import { LinkTarget } from '../../../core/links/LinkTarget';
 import type { Argb } from '../../../design/palette/argb';
 import { clamp, firstPresent } from './firstPresent';
-import { LinkTarget } from './LinkTarget';
 import { Product } from './Product';
 
 /** A colour, or null when the view picks it. */

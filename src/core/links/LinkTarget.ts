@@ -1,5 +1,8 @@
-import { readBool, readInt, readMap, readString } from '../../../core/json/readers';
-import { firstPresent, hasEntries } from './firstPresent';
+import { readBool, readInt, readMap, readString, type JsonMap } from '../json/readers';
+
+function present(m: JsonMap, key: string): boolean {
+  return m[key] !== undefined && m[key] !== null;
+}
 
 /** Where a tap on server content leads: a kind and its few parameters. */
 export class LinkTarget {
@@ -19,12 +22,13 @@ export class LinkTarget {
 
   static fromJson(value: unknown): LinkTarget {
     const m = readMap(value);
-    if (!hasEntries(m)) return LinkTarget.none;
+    if (Object.keys(m).length === 0) return LinkTarget.none;
     return new LinkTarget(
       readString(m.kind, 'none'),
       readInt(m.id),
       readString(m.slug),
-      readString(firstPresent(m, ['name', 'title'])),
+      // A name that is present wins, even empty: "title" is only its alias.
+      readString(present(m, 'name') ? m.name : m.title),
       readString(m.url),
       readString(m.query),
       readString(m.orderby),

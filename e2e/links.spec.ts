@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInThroughClient } from './app.ts';
+import { requestsTo, resetShop } from './demoShop.ts';
+
+interface LinksProbe {
+  links: {
+    open(target: unknown, fallbackTitle?: string): Promise<void>;
+    openSitePage(path: string, title: string): Promise<void>;
+  };
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForFunction(() => 'links' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
+}
+
+const openSitePage = (page: Page, path: string, title: string) =>
+  page.evaluate(([p, t]) => (window as unknown as { __pavonelTest: LinksProbe }).__pavonelTest.links.openSitePage(p, t), [path, title] as const);
+
+const openLink = (page: Page, target: Record<string, unknown>) =>
+  page.evaluate((t) => (window as unknown as { __pavonelTest: LinksProbe }).__pavonelTest.links.open(t), target);
+
+test('a signed-in customer gets the account page signed; a page the site dropped is reported', async ({ page, request, baseURL }) => {
+  await openApp(page);
+  await signInThroughClient(page);
+  const pageChecks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'HEAD') pageChecks.push(r.url());
+  });
+
+  const popup = page.waitForEvent('popup');
+  await openSitePage(page, '/mon-compte/', 'Mon compte');
+  const site = await popup;
+  await site.waitForLoadState();
+  expect(new URL(site.url()).pathname).toBe('/mon-compte/');
+  expect(new URL(site.url()).searchParams.get('pavonel_webview')).toBeTruthy();
+  await expect(site.locator('[data-signed-in="4821"]')).toContainText('Marie Joseph');
+  await site.screenshot({ path: 'e2e/screenshots/links-site-page.png' });
+  // The check went to the plain address, so the signed one was still unused when it opened.
+  expect(pageChecks).toEqual([`${baseURL}/mon-compte/`]);
+  await site.close();
+
+  await openSitePage(page, '/page-disparue/', 'Promo de Noël');
+  const snack = page.getByRole('status');
+  await expect(snack).toContainText('« Promo de Noël » n’est pas disponible sur le site pour le moment.');
+  const signing = await requestsTo(request, '/webview/session');
+  expect(signing.map((r) => r.status)).toEqual([200, 400]);
+  await page.screenshot({ path: 'e2e/screenshots/links-gone-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'e2e/screenshots/links-gone-dark.png' });
+});
+
+test('signed out, a legal page opens unsigned; an address the phone must not open is refused', async ({ page, request }) => {
+  await openApp(page);
+  const popup = page.waitForEvent('popup');
+  await openSitePage(page, '/conditions-utilisation/', 'Conditions d’utilisation');
+  const site = await popup;
+  await site.waitForLoadState();
+  expect(site.url()).toMatch(/\/conditions-utilisation\/$/);
+  await expect(site.getByRole('heading', { name: 'Conditions d’utilisation' })).toBeVisible();
+  await site.close();
+  expect(await requestsTo(request, '/webview/session')).toEqual([]);
+
+  await openLink(page, { kind: 'url', url: 'intent://scan/#Intent;scheme=zxing;end' });
+  await expect(page.getByRole('status')).toContainText('Impossible d’ouvrir ce lien.');
+});
+
+test('links select tabs and push the shop page with its title', async ({ page }) => {
+  await openApp(page);
+  await openLink(page, { kind: 'account' });
+  await expect(page.getByRole('tab', { name: 'Compte' })).toHaveAttribute('aria-selected', 'true');
+
+  void openLink(page, { kind: 'category', slug: 'cartes-cadeaux', name: 'Cartes cadeaux' });
+  const shop = page.locator('[data-entry="shop"]');
+  await expect(shop.locator('[data-placeholder="Cartes cadeaux"]')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/links-shop-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'e2e/screenshots/links-shop-dark.png' });
+
+  await openLink(page, { kind: 'home' });
+  await expect(shop).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+});

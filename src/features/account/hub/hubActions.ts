@@ -1,0 +1,65 @@
+import type { AppController } from '../../../core/controller/AppController';
+import type { LinkHost } from '../../../core/links/LinkHost';
+import { openSitePage } from '../../../core/links/openSitePage';
+import type { BonTaliroTab } from '../../../core/links/siteUrls';
+
+/** The messaging service's click-to-chat address; the support number's digits follow it. */
+export const CLICK_TO_CHAT_BASE = 'https://wa.me/';
+
+export const TEXT_CANNOT_OPEN_APP = 'Impossible d’ouvrir cette application.';
+
+const LEGAL_INFORMATION_PAGE = '/mentions-legales/';
+
+/** The click-to-chat link of a support number written any way ("+509 37-00 00"); empty without digits. */
+export function whatsappChatUrl(number: string, base: string = CLICK_TO_CHAT_BASE): string {
+  const digits = number.replace(/\D+/g, '');
+  return digits === '' ? '' : `${base}${digits}`;
+}
+
+/** A "mailto" link; the address is encoded so that it cannot add headers or recipients. */
+export function mailtoUrl(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+}
+
+const LOYALTY_FALLBACK: Record<BonTaliroTab, { path: string; title: string }> = {
+  bonus: { path: '/rewards-program/', title: 'Récompenses' },
+  classement: { path: '/program-bon-taliro/', title: 'Meilleur client' },
+};
+
+/** The loyalty screen on a tab when that half of the programme is on, else the site's page. */
+export async function openLoyaltyProgramme(host: LinkHost, tab: BonTaliroTab, url = '', title = ''): Promise<void> {
+  const loyalty = host.controller.config.loyalty;
+  const on = tab === 'bonus' ? loyalty.rewardsEnabled : loyalty.leaderboardEnabled;
+  if (on) {
+    await host.pushScreen('loyalty', tab);
+    return;
+  }
+  const fallback = LOYALTY_FALLBACK[tab];
+  await openSitePage(host, url || fallback.path, title || fallback.title, { loyaltyInApp: false });
+}
+
+type LegalController = Pick<AppController, 'legalStore'>;
+
+/** A legal document's reader, or its site page when the site offers no legal documents to the app. */
+export async function openLegalDocument(
+  host: LinkHost,
+  controller: LegalController,
+  pushReader: () => Promise<unknown>,
+  fallbackPath: string,
+  title: string,
+): Promise<void> {
+  if (controller.legalStore.available === false) {
+    await openSitePage(host, fallbackPath, title, { loyaltyInApp: false });
+    return;
+  }
+  await pushReader();
+}
+
+/** The list of legal documents, or the site's legal notice when the app cannot read them. */
+export async function openLegalInformation(host: LinkHost, controller: LegalController, pushList: () => Promise<unknown>): Promise<void> {
+  if (controller.legalStore.available === false) {
+    await openSitePage(host, LEGAL_INFORMATION_PAGE, 'Informations légales');
+    return;
+  }
+  await pushList();
+}

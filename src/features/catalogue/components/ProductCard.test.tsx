@@ -1,0 +1,60 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+
+import { renderWithDesign } from '../../../design/testing/renderWithDesign';
+import { Product } from '../models/Product';
+import { ProductCard, type ProductCardProps } from './ProductCard';
+
+const badge = { text: '🔥 Populaire', type: 'tag' };
+const status = { text: 'Top vente', type: 'bestseller' };
+
+function renderCard(json: Record<string, unknown>, props: Partial<ProductCardProps> = {}) {
+  const handlers = { onOpen: vi.fn(), onFavourite: vi.fn(), onPressStart: vi.fn() };
+  const product = Product.fromJson({ id: 9, name: 'Free Fire 520 Diamants', price: 690, ...json });
+  const view = renderWithDesign(<ProductCard product={product} width={180} showBuyBox showLabel showStatus showHeart {...handlers} {...props} />);
+  const card = view.container.querySelector('[data-product-card]') as HTMLElement;
+  return { ...handlers, card, chips: () => [...card.querySelectorAll('[data-chip]')].map((c) => c.getAttribute('data-chip')) };
+}
+
+describe('ProductCard', () => {
+  it('opens the product from the card and the buy box, warms it up on press, and leaves the heart to its action', () => {
+    const { card, onOpen, onFavourite, onPressStart } = renderCard({ badge, status });
+    const pressable = card.parentElement as HTMLElement;
+    fireEvent.pointerDown(pressable);
+    expect(onPressStart).toHaveBeenCalledOnce();
+    fireEvent.click(within(card).getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(onFavourite).toHaveBeenCalledOnce();
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(within(card).getByRole('button', { name: 'Acheter' }));
+    expect(onOpen).toHaveBeenCalledOnce();
+  });
+
+  it('shows an out-of-stock product as unavailable: its chip and the crossed cart instead of the buy button', () => {
+    const { card, chips, onOpen } = renderCard({ in_stock: false, status });
+    expect(chips()).toEqual(['label-out', 'status-bestseller']);
+    expect(within(card).queryByRole('button', { name: 'Acheter' })).toBeNull();
+    // The box does nothing of its own: the tap reaches the card.
+    fireEvent.click(within(card).getByRole('img', { name: 'Indisponible' }));
+    expect(onOpen).toHaveBeenCalledOnce();
+  });
+
+  it('gives a ranked card its rank chip, then its label, and no buy box even when asked', () => {
+    const { card, chips } = renderCard({ badge, status }, { rank: 3 });
+    expect(chips()).toEqual(['rank', 'label-tag']);
+    expect(within(card).getByText('#3')).toBeInTheDocument();
+    expect(within(card).queryByRole('button', { name: 'Acheter' })).toBeNull();
+  });
+
+  it.each([
+    ['a variable product', { type: 'variable', name: '💎 Diamants' }, 'À PARTIR DE', 'Diamants'],
+    ['a simple product', { name: 'PIN 🎮 Roblox' }, '\u00a0', 'PIN Roblox'],
+  ])('prints %s’s “from” line and its name without emoji', (_name, json, from, name) => {
+    const { card } = renderCard(json);
+    expect(card.querySelector('[class*="from"]')?.textContent).toBe(from);
+    expect(within(card).getByText(name)).toBeInTheDocument();
+  });
+
+  it('lights the heart of a favourite', () => {
+    renderCard({}, { isFavourite: true });
+    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -1,0 +1,53 @@
+import type { Product, ProductLabel } from '../models/Product';
+
+export const UNAVAILABLE_TEXT = 'Indisponible';
+
+/** An out-of-stock product without a price of its own shows its regular price, if any. */
+export function productCardPriceText(product: Product): string {
+  const regular = product.regularPrice;
+  const money = !product.inStock && product.price.amount <= 0 && regular !== null && regular.amount > 0 ? regular : product.price;
+  return money.amount > 0 ? money.display : UNAVAILABLE_TEXT;
+}
+
+/** The product's badge; an out-of-stock product without one says so. */
+export function productCardLabel(product: Product): ProductLabel | null {
+  if (product.badge) return product.badge;
+  return product.inStock ? null : { text: UNAVAILABLE_TEXT, type: 'out' };
+}
+
+export type CornerChip = { kind: 'rank'; rank: number } | { kind: 'label'; label: ProductLabel } | { kind: 'status'; label: ProductLabel };
+
+/** At most two corner chips: a ranked card never shows the status. */
+export function productCardChips(product: Product, options: { rank: number | null; showLabel: boolean; showStatus: boolean }): CornerChip[] {
+  const chips: CornerChip[] = [];
+  const label = options.showLabel ? productCardLabel(product) : null;
+  if (options.rank !== null) {
+    chips.push({ kind: 'rank', rank: options.rank });
+    if (label) chips.push({ kind: 'label', label });
+  } else {
+    if (label) chips.push({ kind: 'label', label });
+    if (options.showStatus && product.status) chips.push({ kind: 'status', label: product.status });
+  }
+  return chips.slice(0, 2);
+}
+
+/** The thumbnail when there is one. */
+export function productCardImageUrl(product: Product): string {
+  return product.thumb !== '' ? product.thumb : product.image;
+}
+
+/** Stops of the fade under the name: black at rising opacity down to the image's bottom edge. */
+export function productCardFade(height: number, lineHeight: number): { height: number; stops: readonly (readonly [opacity: number, at: number])[] } {
+  const b = Math.min(1, Math.max(0, (height - (2 * lineHeight + 8)) / height));
+  return {
+    height,
+    stops: [
+      [0, 0],
+      [0.04, b / 4],
+      [0.14, b / 2],
+      [0.3, (3 * b) / 4],
+      [0.5, b],
+      [0.62, 1],
+    ],
+  };
+}

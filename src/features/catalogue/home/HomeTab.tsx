@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+
+import type { AppController } from '../../../core/controller/AppController';
+import { AppScope } from '../../../core/controller/AppScope';
+import type { LinkTarget } from '../../../core/links/LinkTarget';
+import { openLinkTarget } from '../../../core/links/openLinkTarget';
+import { EmptyState } from '../../../design/components/EmptyState';
+import { OfflineBanner } from '../../../design/components/OfflineBanner';
+import { cssColor } from '../../../design/palette/argb';
+import { useAppPalette } from '../../../design/theme/themeContext';
+import { useNavigator } from '../../../shell/navigator/NavigatorHost';
+import { screens } from '../../../shell/screens';
+import { useLinkHost } from '../../../shell/useLinkHost';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { HomeController, refreshHome } from '../HomeController';
+import type { HomeSection } from '../models/homeSections';
+import { BannerBlock } from './BannerBlock';
+import { CategoryBlock } from './CategoryBlock';
+import { FaqBlock } from './FaqBlock';
+import { FavoritesBlock } from './FavoritesBlock';
+import { EMPTY_TEXT, EMPTY_TITLE, FALLBACK_NOTICE, homeBody, homeNotice, RETRY_LABEL, revealDelayMs, revealKey, sectionInset, visibleSections } from './homeFeed';
+import { HomeHero } from './HomeHero';
+import { HomeLinkProvider } from './homeLinks';
+import { HomeSkeleton } from './HomeSkeleton';
+import styles from './HomeTab.module.css';
+import { HomeTopBar } from './HomeTopBar';
+import { LazySection } from './LazySection';
+import { LoyaltyPromoBlock } from './LoyaltyPromoBlock';
+import { NewsletterBlock } from './NewsletterBlock';
+import { ProductsRail } from './ProductsRail';
+import { SectionReveal } from './SectionReveal';
+import { TestimonialsCarousel } from './TestimonialsCarousel';
+import { TextBlock } from './TextBlock';
+import { TrustStripBlock } from './TrustStripBlock';
+
+/** Sections at the top of the feed are built with the tab; the others as they come near. */
+const EAGER_SECTIONS = 3;
+const PLACEHOLDER_HEIGHT = 240;
+
+const noSubscribe = () => () => {};
+const noVersion = () => 0;
+
+function homeOf(controller: AppController): HomeController | null {
+  return controller.home instanceof HomeController ? controller.home : null;
+}
+
+/** The view of one section kind; none for the kinds the feed never draws. */
+export function sectionView(section: HomeSection, openSearch: (text: string) => void): ReactNode {
+  switch (section.type) {
+    case 'hero':
+      return <HomeHero section={section} onSearch={openSearch} />;
+    case 'category_chips':
+      return <CategoryBlock section={section} />;
+    case 'favorites':
+      return <FavoritesBlock section={section} />;
+    case 'bon_taliro':
+      return <LoyaltyPromoBlock section={section} />;
+    case 'products':
+      return <ProductsRail section={section} />;
+    case 'testimonials':
+      return <TestimonialsCarousel section={section} />;
+    case 'faq':
+      return <FaqBlock section={section} />;
+    case 'newsletter':
+      return <NewsletterBlock section={section} />;
+    case 'trust_strip':
+      return <TrustStripBlock section={section} />;
+    case 'banner':
+      return <BannerBlock section={section} />;
+    case 'text':
+      return <TextBlock section={section} />;
+    case 'spacer':
+      return <div style={{ height: section.height }} aria-hidden="true" />;
+    case 'how_it_works':
+    case 'why_pavonel':
+      return null;
+  }
+}
+
+/** Insets around a section, painted with its background colour when it has one. */
+export function HomeSectionFrame({ section, children }: { section: HomeSection; children: ReactNode }) {
+  const inset = sectionInset(section);
+  return (
+    <div
+      className={styles.frame}
+      data-section={section.id}
+      data-type={section.type}
+      style={{ padding: `12px ${inset}px`, background: section.background !== null ? cssColor(section.background) : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface FeedItemProps {
+  section: HomeSection;
+  position: number;
+  revealedKeys: Set<string>;
+  openSearch: (text: string) => void;
+  scrollRoot: RefObject<HTMLElement | null>;
+}
+
+function FeedItem({ section, position, revealedKeys, openSearch, scrollRoot }: FeedItemProps) {
+  const view = sectionView(section, openSearch);
+  if (view === null) return null;
+  return (
+    <LazySection eager={position < EAGER_SECTIONS} scrollRoot={scrollRoot} placeholderHeight={PLACEHOLDER_HEIGHT}>
+      <SectionReveal revealKey={revealKey(section)} delayMs={revealDelayMs(position)} revealedKeys={revealedKeys}>
+        <HomeSectionFrame section={section}>{view}</HomeSectionFrame>
+      </SectionReveal>
+    </LazySection>
+  );
+}
+
+/** React keys: the section id, made unique when a layout repeats one. */
+function itemKeys(sections: readonly HomeSection[]): string[] {
+  const seen = new Map<string, number>();
+  return sections.map((s) => {
+    const n = seen.get(s.id) ?? 0;
+    seen.set(s.id, n + 1);
+    return n === 0 ? s.id : `${s.id}#${n}`;
+  });
+}
+
+/** Tab 0: the server-laid front page of the shop, or the built-in one, with its notices and states. */
+export function HomeTab() {
+  const controller = AppScope.read();
+  const home = homeOf(controller);
+  useSyncExternalStore(home ? home.subscribe : noSubscribe, home ? home.getVersion : noVersion);
+  const palette = useAppPalette();
+  const navigator = useNavigator();
+  const linkHost = useLinkHost();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Lives as long as the tab: a section keeps its place once it has entered.
+  const [revealedKeys] = useState(() => new Set<string>());
+  const started = useRef(false);
+  const announcementAsked = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void home?.ensureLoaded();
+    requestAnimationFrame(() => {
+      if (announcementAsked.current || !mounted.current) return;
+      announcementAsked.current = true;
+      screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: () => mounted.current });
+    });
+  }, [home, controller, navigator, linkHost]);
+
+  const openLink = useCallback((target: LinkTarget, fallbackTitle = '') => void openLinkTarget(linkHost, target, fallbackTitle), [linkHost]);
+  const openSearch = useCallback(
+    (text: string) => void navigator.pushPage(() => screens.shop({ searchText: text, pushed: true, focusSearch: true }), { name: 'shop' }),
+    [navigator],
+  );
+  const refresh = useCallback(() => (home ? refreshHome(home) : Promise.resolve()), [home]);
+
+  const layout = home?.layout ?? null;
+  const sections = useMemo(() => visibleSections(layout), [layout]);
+  const keys = useMemo(() => itemKeys(sections), [sections]);
+  const notice = homeNotice(home?.isStale ?? false, home?.isFallback ?? false);
+  const body = homeBody(sections.length, home?.awaitingFirstLoad ?? false, home?.isLoading ?? false);
+
+  return (
+    <HomeLinkProvider open={openLink}>
+      <div className={styles.page} style={{ background: cssColor(palette.background) }} data-testid="home-tab">
+        <HomeTopBar />
+        <div className={styles.body}>
+          <PullToRefresh scrollRef={scrollRef} onRefresh={refresh}>
+            <div ref={scrollRef} className={styles.scroll} data-testid="home-feed">
+              <div className={styles.column}>
+                {notice.kind !== 'none' && (
+                  <div className={styles.notice}>
+                    <OfflineBanner message={notice.kind === 'fallback' ? FALLBACK_NOTICE : undefined} />
+                  </div>
+                )}
+                {body === 'sections' && (
+                  <div className={styles.sections} style={{ paddingTop: notice.kind !== 'none' ? 0 : 4 }}>
+                    {sections.map((s, i) => (
+                      <FeedItem key={keys[i]} section={s} position={i} revealedKeys={revealedKeys} openSearch={openSearch} scrollRoot={scrollRef} />
+                    ))}
+                  </div>
+                )}
+                {body === 'skeleton' && <HomeSkeleton />}
+                {body === 'empty' && (
+                  <EmptyState
+                    icon="storefront"
+                    title={EMPTY_TITLE}
+                    message={home?.errorText || EMPTY_TEXT}
+                    actionLabel={RETRY_LABEL}
+                    onAction={() => void refresh()}
+                    margin={24}
+                  />
+                )}
+                <div className={styles.bottomGap} />
+              </div>
+            </div>
+          </PullToRefresh>
+        </div>
+      </div>
+    </HomeLinkProvider>
+  );
+}

@@ -1,0 +1,71 @@
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { AppScope } from '../core/controller/AppScope';
+import type { LinkHost } from '../core/links/LinkHost';
+import { renderWithDesign } from '../design/testing/renderWithDesign';
+import { createFakePlatform } from '../platform/fake';
+import { makeController } from '../testing/controllerHarness';
+import { Messenger } from './messenger/Messenger';
+import { MessengerContext } from './messenger/SnackBarHost';
+import { Navigator } from './navigator/Navigator';
+import { NavigatorHost } from './navigator/NavigatorHost';
+import { PlatformProvider } from './PlatformContext';
+import { useLinkHost } from './useLinkHost';
+
+function setup(options: { messenger?: boolean } = {}) {
+  const { controller } = makeController();
+  const navigator = new Navigator();
+  const messenger = new Messenger();
+  const seen: { host: LinkHost | null } = { host: null };
+  function Probe() {
+    seen.host = useLinkHost();
+    return null;
+  }
+  const withMessenger = (node: ReactNode) =>
+    options.messenger === false ? node : <MessengerContext.Provider value={messenger}>{node}</MessengerContext.Provider>;
+  const view = renderWithDesign(
+    <AppScope.Provider controller={controller}>
+      <PlatformProvider platform={createFakePlatform()}>
+        {withMessenger(
+          <NavigatorHost navigator={navigator}>
+            <Probe />
+          </NavigatorHost>,
+        )}
+      </PlatformProvider>
+    </AppScope.Provider>,
+  );
+  return { host: () => seen.host!, navigator, messenger, view };
+}
+
+describe('useLinkHost', () => {
+  it('pushes the registry page by name and completes when it is closed', async () => {
+    const { host, navigator } = setup();
+    let closed = false;
+    act(() => {
+      void host().pushScreen('shop', { categorySlug: 'gift-cards', title: 'Cartes cadeaux', pushed: true }).then(() => (closed = true));
+    });
+    expect(navigator.entries.map((e) => e.options.name)).toEqual(['shop']);
+    expect(document.querySelector('[data-entry="shop"] [data-placeholder="Cartes cadeaux"]')).not.toBeNull();
+    expect(closed).toBe(false);
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(closed).toBe(true);
+  });
+
+  it('shows errors on the snack bar and knows when its screen is gone', () => {
+    const { host, messenger, view } = setup();
+    act(() => host().showError('Lien sécurisé invalide.'));
+    expect(messenger.current).toMatchObject({ text: 'Lien sécurisé invalide.', tone: 'error', icon: 'error_outline', durationMs: 4_000 });
+    const kept = host();
+    expect(kept.isMounted()).toBe(true);
+    view.unmount();
+    expect(kept.isMounted()).toBe(false);
+  });
+
+  it('without a snack-bar host an error is dropped quietly', () => {
+    const { host } = setup({ messenger: false });
+    expect(() => host().showError('Impossible d’ouvrir ce lien.')).not.toThrow();
+  });
+});

@@ -1,0 +1,76 @@
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import type { AppController } from '../core/controller/AppController';
+import { AppScope } from '../core/controller/AppScope';
+import type { LinkHost, LinkScreens } from '../core/links/LinkHost';
+import { isTestMode } from '../core/settings';
+import type { Platform } from '../platform';
+import type { Messenger } from './messenger/Messenger';
+import { MessengerContext } from './messenger/SnackBarHost';
+import type { Navigator } from './navigator/Navigator';
+import { useNavigator } from './navigator/NavigatorHost';
+import { usePlatform } from './PlatformContext';
+import { screens } from './screens';
+
+// Read at render time: features replace registry entries after start.
+const builders: { [K in keyof LinkScreens]: (...args: LinkScreens[K]) => ReactNode } = {
+  shop: (options) => screens.shop(options),
+  product: (productId) => screens.product(productId),
+  recharge: () => screens.recharge(),
+  loyalty: (tab) => screens.loyalty(tab),
+};
+
+export interface LinkHostDeps {
+  controller: AppController;
+  platform: Platform;
+  navigator: Navigator;
+  /** None when no snack-bar host is above the caller. */
+  messenger: Messenger | null;
+  isMounted: () => boolean;
+  testMode?: boolean;
+}
+
+/** The shell's side of link handling, for callers outside the view tree. */
+export function createLinkHost(deps: LinkHostDeps): LinkHost {
+  const { controller, platform, navigator, messenger } = deps;
+  return {
+    controller,
+    browser: platform.browser,
+    createHttp: () => platform.createHttp(),
+    testMode: deps.testMode ?? isTestMode(),
+    async pushScreen<K extends keyof LinkScreens>(name: K, ...args: LinkScreens[K]): Promise<void> {
+      const build = builders[name];
+      await navigator.pushPage(() => build(...args), { name });
+    },
+    popUntilFirst: () => navigator.popUntilFirst(),
+    showError: (message) => messenger?.showError(message),
+    isMounted: deps.isMounted,
+  };
+}
+
+/** Whether a screen is still mounted, asked after every wait. */
+class Liveness {
+  private mounted = false;
+  readonly isMounted = (): boolean => this.mounted;
+
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+}
+
+/** The link host of the calling screen: its navigator and snack bar, alive while it is mounted. */
+export function useLinkHost(): LinkHost {
+  const controller = AppScope.read();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const messenger = useContext(MessengerContext);
+  const [liveness] = useState(() => new Liveness());
+  useEffect(() => liveness.mount(), [liveness]);
+  return useMemo(
+    () => createLinkHost({ controller, platform, navigator, messenger, isMounted: liveness.isMounted }),
+    [controller, platform, navigator, messenger, liveness],
+  );
+}
