@@ -9,6 +9,8 @@ import { API_BASES, fail, flatHeaders, type Api, type ApiRequest, type Json, typ
 import { controlRoute, type Controls, type LoggedRequest } from './control.ts';
 import { ALL_ROUTES } from './routes/index.ts';
 import type { Route } from './routes/route.ts';
+import { serveCatalogImage } from './catalog/images.ts';
+import { AVATAR_PATH_PREFIX, serveAvatarImage } from './routes/account.ts';
 import { isSitePagePath, serveSitePage } from './sitePages.ts';
 import { serveStatic } from './static.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
@@ -171,6 +173,10 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       await api(req, res, url);
     } else if (isSitePagePath(path)) {
       serveSitePage(req, res, url, state);
+    } else if (serveCatalogImage(req, res, path)) {
+      // a product picture
+    } else if (path.startsWith(AVATAR_PATH_PREFIX) && serveAvatarImage(req, res, path, state)) {
+      // an uploaded profile photo
     } else if (options.middleware) {
       options.middleware(req, res, (err) => {
         if (err) console.error('[demo-shop] page failed:', err);

@@ -81,6 +81,14 @@ test('the account hub signed out and signed in, light and dark', async ({ page }
   await devices.getByRole('button', { name: 'Déconnecter' }).nth(1).click();
   await expect(page.locator('[data-entry="disconnect-device"]')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/devices-disconnect-light.png' });
+  await page.keyboard.press('Escape');
+  await page.goBack();
+
+  // A wide window: the side rail, and the four shortcuts in one row.
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await expect(page.locator('[data-layout="rail"]')).toBeVisible();
+  await expect(account.locator('[data-columns="4"]')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/account-wide-light.png' });
 });
 
 test('Kreyòl survives a reload, a phone is disconnected and the customer logs out', async ({ page }) => {
@@ -92,6 +100,18 @@ test('Kreyòl survives a reload, a phone is disconnected and the customer logs o
   await expect(account.getByText('Dekonekte', { exact: true })).toBeVisible();
   await expect(account.getByText('Aparèy konekte')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Kont' })).toBeVisible();
+  // The choice is written in the background; reload once it is on disk.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        interface Probe {
+          cache: { readCacheEntry(k: string): Promise<{ data: { lang?: string } } | null> };
+        }
+        const entry = await (window as unknown as { __pavonelTest: Probe }).__pavonelTest.cache.readCacheEntry('pavonel_display_v1');
+        return entry?.data.lang;
+      }),
+    )
+    .toBe('ht');
 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Kont' })).toBeVisible();

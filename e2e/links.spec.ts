@@ -78,7 +78,8 @@ test('links select tabs and push the shop page with its title', async ({ page })
 
   void openLink(page, { kind: 'category', slug: 'cartes-cadeaux', name: 'Cartes cadeaux' });
   const shop = page.locator('[data-entry="shop"]');
-  await expect(shop.locator('[data-placeholder="Cartes cadeaux"]')).toBeVisible();
+  await expect(shop.locator('[data-screen="shop"]')).toBeVisible();
+  await expect(shop.getByText('Cartes cadeaux').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/links-shop-light.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: 'e2e/screenshots/links-shop-dark.png' });

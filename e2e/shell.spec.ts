@@ -21,7 +21,7 @@ test('the phone shows the bottom bar; tabs are built on first use and keep their
   await expect(slot(page, 2)).not.toBeEmpty();
 
   // Make the shop page tall and scroll it, leave the tab and come back.
-  await slot(page, 2).locator('[data-placeholder]').evaluate((el) => {
+  await slot(page, 2).locator('[data-screen="shop"]').evaluate((el) => {
     const tall = document.createElement('div');
     tall.style.height = '3000px';
     el.appendChild(tall);
@@ -29,7 +29,7 @@ test('the phone shows the bottom bar; tabs are built on first use and keep their
   });
   await tab(page, 'Panier').click();
   await tab(page, 'Boutique').click();
-  expect(await slot(page, 2).locator('[data-placeholder]').evaluate((el) => el.scrollTop)).toBe(1200);
+  expect(await slot(page, 2).locator('[data-screen="shop"]').evaluate((el) => el.scrollTop)).toBe(1200);
 });
 
 test('the back key walks the tab history, then stays on home', async ({ page }) => {

@@ -8,12 +8,12 @@ test('a wide window shows the side rail, and resizing keeps the pages', async ({
   await expect(page.locator('[data-layout="rail"]')).toBeVisible();
   await page.getByRole('tab', { name: 'Boutique' }).click();
   await page.screenshot({ path: 'e2e/screenshots/shell-wide.png' });
-  const before = await page.locator('[data-tab="2"] [data-placeholder]').evaluate((el) => {
+  const before = await page.locator('[data-tab="2"] [data-screen="shop"]').evaluate((el) => {
     el.setAttribute('data-marker', 'kept');
     return el.getAttribute('data-marker');
   });
   await page.setViewportSize({ width: 800, height: 800 });
   await expect(page.locator('[data-layout="bar"]')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Boutique' })).toHaveAttribute('aria-selected', 'true');
-  expect(await page.locator('[data-tab="2"] [data-placeholder]').getAttribute('data-marker')).toBe(before);
+  expect(await page.locator('[data-tab="2"] [data-screen="shop"]').getAttribute('data-marker')).toBe(before);
 });

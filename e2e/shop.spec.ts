@@ -138,6 +138,11 @@ test('screenshots: dark phone, and the wide layout with the side rail', async ({
   await expect(page.locator('[data-layout="rail"]')).toBeVisible();
   await settleImages(page);
   await page.screenshot({ path: 'e2e/screenshots/shop-wide-light.png' });
+  // Reloaded in dark, so that no colour transition is caught half-way.
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await settleImages(page);
   await page.screenshot({ path: 'e2e/screenshots/shop-wide-dark.png' });
 });

@@ -1,4 +1,5 @@
 import { FakeBiometric } from './fakeBiometric';
+import { FakeCamera } from './fakeCamera';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
 import {
@@ -110,6 +111,7 @@ export interface FakePlatform extends Platform {
   biometric: FakeBiometric;
   haptics: FakeHaptics;
   googleSignIn: FakeGoogleSignIn;
+  camera: FakeCamera;
 }
 
 /** Records haptic feedback. */
@@ -140,5 +142,6 @@ export function createFakePlatform(): FakePlatform {
     biometric: new FakeBiometric(),
     haptics: new FakeHaptics(),
     googleSignIn: new FakeGoogleSignIn(),
+    camera: new FakeCamera(),
   };
 }

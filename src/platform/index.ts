@@ -7,6 +7,7 @@ import { CapacitorFiles, type FilesPort } from './files';
 import { FetchHttp, type HttpPort } from './http';
 import { CapacitorLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
+import { createCamera, type CameraPort } from './camera';
 import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { createHaptics, type HapticsPort } from './haptics';
 import { CapacitorPush, type PushPort } from './push';
@@ -28,6 +29,7 @@ export interface Platform {
   biometric: BiometricPort;
   haptics: HapticsPort;
   googleSignIn: GoogleSignInPort;
+  camera: CameraPort;
 }
 
 export function createPlatform(): Platform {
@@ -45,5 +47,6 @@ export function createPlatform(): Platform {
     biometric: createBiometric(),
     haptics: createHaptics(),
     googleSignIn: createGoogleSignIn(),
+    camera: createCamera(),
   };
 }

@@ -109,9 +109,8 @@ export class ShellController {
     });
     const offLifecycle = this.platform.appLifecycle.onStateChange((active) => this.onAppLifecycleChange(active));
     const offBack = this.backDispatcher.register(() => this.onBack());
-    // The live-sales controller is first asked for here; until the app controller hands it the
-    // switch on creation, the shell does (it only exists while the boot is ready).
-    controller.liveSales.setEnabled(controller.bootStatus === 'ready' && controller.config.liveSales);
+    // The first use creates the live-sales controller, switched by the configuration.
+    void controller.liveSales;
     this.keyboardOpen = viewBottomInset() > 0;
     const offNavigator = navigator.subscribe(() => this.scheduleContextReport());
     const offTabs = this.tabs.subscribe(() => this.scheduleContextReport());

@@ -297,7 +297,10 @@ export class AppController extends ChangeNotifier {
   // ---- services created on first use
 
   get liveSales(): LiveSalesApi {
-    this.liveSalesController ??= this.services.createLiveSales(this.api);
+    if (!this.liveSalesController) {
+      this.liveSalesController = this.services.createLiveSales(this.api);
+      this.liveSalesController.setEnabled(this.status === 'ready' && this.siteConfig.liveSales);
+    }
     return this.liveSalesController;
   }
   get hasLiveSales(): boolean {

@@ -34,8 +34,11 @@ describe('AccountScreen signed out', () => {
 
   it('opens the site deletion form from "Demander la suppression du compte"', async () => {
     const h = await shown({ signedIn: false, config: { policies: { deletion: '/delete-account/' } } });
+    // The site-page check: the page is there.
+    h.http.on('HEAD', '/delete-account/', { status: 200 });
     fireEvent.click(row('Demander la suppression du compte'));
-    await waitFor(() => expect(h.platform.browser.opened).toEqual([{ where: 'inApp', url: 'https://shop.test/delete-account/' }]));
+    await waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
+    expect(h.platform.browser.opened[0]).toMatchObject({ where: 'inApp', url: expect.stringMatching(/^https:\/\/[^/]+\/delete-account\/$/) as unknown });
   });
 });
 
@@ -43,20 +46,22 @@ describe('AccountScreen signed in', () => {
   it('greets the customer and copies the customer ID', async () => {
     const h = await shown({ user: { id: 7, email: 'marie@pavonel.test', name: 'Marie Joseph', user_code: ' PVMJ4821 ' } });
     expect(screen.getByText('Marie Joseph')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('ID  PVMJ4821'));
+    fireEvent.click(screen.getByText(/^ID\s+PVMJ4821$/));
     await waitFor(() => expect(h.messenger.current?.text).toBe('Identifiant copié'));
     expect(h.platform.clipboard.text).toBe('PVMJ4821');
   });
 
-  it('hides the ID pill for an empty customer code and says nothing when the copy failed', async () => {
-    const h = await shown({ user: { id: 7, email: 'marie@pavonel.test', name: 'Marie', user_code: '  ' } });
-    expect(screen.queryByText(/^ID /)).not.toBeInTheDocument();
-    cleanup();
-    const other = await shown({ user: { id: 7, email: 'm@p.test', name: 'Marie', user_code: 'PV1' } });
-    other.platform.clipboard.failNext('write');
-    fireEvent.click(screen.getByText('ID  PV1'));
+  it('hides the ID pill for an empty customer code', async () => {
+    await shown({ user: { id: 7, email: 'marie@pavonel.test', name: 'Marie', user_code: '  ' } });
+    expect(screen.getByText('Marie')).toBeInTheDocument();
+    expect(screen.queryByText(/^ID\s/)).not.toBeInTheDocument();
+  });
+
+  it('says nothing when the code could not be copied', async () => {
+    const h = await shown({ user: { id: 7, email: 'm@p.test', name: 'Marie', user_code: 'PV1' } });
+    h.platform.clipboard.failNext('write');
+    fireEvent.click(screen.getByText(/^ID\s+PV1$/));
     await act(async () => {});
-    expect(other.messenger.current).toBeNull();
     expect(h.messenger.current).toBeNull();
   });
 

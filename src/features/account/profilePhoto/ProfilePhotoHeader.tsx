@@ -20,7 +20,6 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { openModal } from '../hub/modals';
 import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
-import { cameraOf } from './cameraOf';
 import { InitialsAvatar } from './InitialsAvatar';
 import styles from './ProfilePhotoHeader.module.css';
 
@@ -67,7 +66,7 @@ export function ProfilePhotoHeader({ user, size }: { user: UserProfile | null; s
   const upload = async (source: ImageSource) => {
     let picked: PickedImage | null;
     try {
-      picked = await cameraOf(platform).pickImage({ source, maxSide: PICK_MAX_SIDE, quality: PICK_QUALITY });
+      picked = await platform.camera.pickImage({ source, maxSide: PICK_MAX_SIDE, quality: PICK_QUALITY });
     } catch (e) {
       // The picker refused (no permission, no camera): nothing was chosen.
       console.debug(`[avatar] picker failed: ${String(e)}`);

@@ -48,11 +48,12 @@ describe('AnnouncementDialog', () => {
   });
 
   it.each([
-    ['aurora', /linear-gradient/],
-    ['minimal', /^#[0-9a-f]{6}$/],
+    ['aurora', /, #ff5a1f\)$/],
+    ['minimal', /^linear-gradient\(to right, (#[0-9a-f]{6}), \1\)$/],
   ])('the %s style fills the primary button with %s', (style, fill) => {
     renderDialog({ style, primary_label: 'Voir', primary_target: { kind: 'shop' } });
-    expect(screen.getByRole('button', { name: 'Voir' }).style.background).toMatch(fill);
+    const box = screen.getByRole('button', { name: 'Voir' }).firstElementChild as HTMLElement;
+    expect(box.style.background).toMatch(fill);
   });
 });
 

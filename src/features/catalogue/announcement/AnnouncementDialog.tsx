@@ -6,12 +6,12 @@ import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
-import { cssColor } from '../../../design/palette/argb';
+import { cssColor, WHITE } from '../../../design/palette/argb';
 import { boxShadowCss, raisedCardShadows, surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { AnnouncementContext } from '../../../shell/screens';
-import { GradientPillButton } from '../reviews/GradientPillButton';
+import { GradientPillButton } from '../components/GradientPillButton';
 import { maybeShowAnnouncement, type AnnouncementPlace } from './announcements';
 import type { AnnouncementSpec } from './AnnouncementSpec';
 import styles from './AnnouncementDialog.module.css';
@@ -40,7 +40,8 @@ export function AnnouncementDialog({ spec, onClose, onPrimary }: AnnouncementDia
     paddingTop: hasImage || hasEmoji ? 24 : 56,
   };
   return (
-    <div className={styles.card} style={card} role="document" data-style={spec.style}>
+    // The popup itself takes the first focus, so that no button shows a focus ring on opening.
+    <div className={styles.card} style={card} role="document" data-style={spec.style} tabIndex={-1} ref={(el) => el?.setAttribute('autofocus', '')}>
       {hasImage && (
         <div className={styles.picture} style={{ height: 'min(200px, 28vh)' }}>
           <RemoteImage url={spec.image} radius={16} />
@@ -68,12 +69,13 @@ export function AnnouncementDialog({ spec, onClose, onPrimary }: AnnouncementDia
       {spec.hasPrimaryButton && (
         <GradientPillButton
           label={spec.primaryLabel}
-          onTap={onPrimary}
+          onPress={onPrimary}
           height={buttonHeight}
-          radius={buttonHeight / 2}
-          gradient={minimal ? undefined : [...palette.ctaGradient, spec.accent]}
-          fill={minimal ? palette.text : undefined}
-          labelColor={minimal ? palette.surface : undefined}
+          fontSize={15}
+          stretch
+          // The minimal style: a solid fill of the text colour.
+          gradient={minimal ? [palette.text, palette.text] : [...palette.ctaGradient, spec.accent]}
+          labelColor={minimal ? palette.surface : WHITE}
         />
       )}
       {spec.secondaryLabel !== '' && (

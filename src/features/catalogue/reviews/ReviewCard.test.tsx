@@ -83,7 +83,7 @@ describe('ReviewCard', () => {
     await renderInApp(() => <ReviewCard testimonial={testimonial()} section={section()} quoteLines={2} />);
     expect(screen.getByText('MJ')).toBeInTheDocument();
     expect(screen.getByText('Jacmel · PUBG UC')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: '4/5' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '4.0 / 5 étoiles' })).toBeInTheDocument();
     expect(screen.getByText('VÉRIFIÉ')).toBeInTheDocument();
     expect(screen.getByText('“Livraison rapide”').style.height).toBe('36px');
   });

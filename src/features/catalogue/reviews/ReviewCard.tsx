@@ -2,11 +2,13 @@ import { tr } from '../../../core/i18n/translate';
 import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
-import { cssColor, type Argb } from '../../../design/palette/argb';
-import { blendOnCard, isDarkPalette } from '../../../design/palette/AppPalette';
+import { cssColor } from '../../../design/palette/argb';
+import { isDarkPalette } from '../../../design/palette/AppPalette';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { screens } from '../../../shell/screens';
+import { InitialsTile } from '../components/InitialsTile';
+import { StarRating } from '../components/StarRating';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
 import styles from './ReviewCard.module.css';
 
@@ -29,43 +31,6 @@ export function reviewPlaceLine(city: string, product: string): PlaceLine {
   if (c !== '' && c.toLowerCase() === p.toLowerCase()) c = '';
   if (c !== '') return { kind: 'city', text: p !== '' ? `${c} · ${p}` : c };
   return p !== '' ? { kind: 'product', text: p } : { kind: 'none' };
-}
-
-/** Five stars; full from 0.75 of a star, half from 0.25. */
-export function StarRating({ rating, size, color, gap = 1 }: { rating: number; size: number; color?: Argb; gap?: number }) {
-  const palette = useAppPalette();
-  return (
-    <span className={styles.stars} style={{ gap }} role="img" aria-label={`${rating}/5`}>
-      {[0, 1, 2, 3, 4].map((i) => {
-        const f = Math.min(1, Math.max(0, rating - i));
-        const name = f >= 0.75 ? 'star' : f >= 0.25 ? 'star_half' : 'star_outline';
-        return <Icon key={i} name={name} size={size} color={color ?? palette.warning} />;
-      })}
-    </span>
-  );
-}
-
-/** Initials on a soft diagonal tint of the primary colour; a circle unless a radius is given. */
-export function InitialsTile({ initials, side, color, radius }: { initials: string; side: number; color?: Argb; radius?: number }) {
-  const palette = useAppPalette();
-  const from = cssColor(blendOnCard(palette, palette.primary, 0.16));
-  const to = cssColor(blendOnCard(palette, palette.primary, 0.06));
-  return (
-    <span
-      className={styles.initials}
-      aria-hidden="true"
-      style={{
-        width: side,
-        height: side,
-        borderRadius: radius ?? side,
-        background: `linear-gradient(to bottom right, ${from}, ${to})`,
-        color: cssColor(color ?? palette.accentText),
-        fontSize: 0.34 * side,
-      }}
-    >
-      {initials}
-    </span>
-  );
 }
 
 export interface ReviewCardProps {
@@ -101,7 +66,7 @@ export function ReviewCard({ testimonial, section, quoteLines }: ReviewCardProps
           )}
         </div>
         <div className={styles.rating}>
-          <StarRating rating={testimonial.rating} size={12} color={starsColor} />
+          <StarRating rating={testimonial.rating} size={12} gap={1} color={starsColor} />
           {testimonial.verified && (
             <span className={styles.verified} style={{ color: cssColor(palette.successText) }}>
               <Icon name="verified" size={11} color={palette.success} />

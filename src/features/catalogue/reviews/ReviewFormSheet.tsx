@@ -13,7 +13,7 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
-import { GradientPillButton } from './GradientPillButton';
+import { GradientPillButton } from '../components/GradientPillButton';
 import { ReviewFormStore } from './ReviewFormStore';
 import styles from './ReviewFormSheet.module.css';
 
@@ -167,7 +167,7 @@ function ReviewForm({ store, onClose }: { store: ReviewFormStore; onClose: () =>
         </div>
       )}
       <div className={styles.actions}>
-        <GradientPillButton label="Envoyer mon avis" onTap={() => void store.submit()} height={50 + 14 * (scale - 1)} radius={14} busy={sending} glow />
+        <GradientPillButton label="Envoyer mon avis" onPress={() => void store.submit()} height={50 + 14 * (scale - 1)} fontSize={15} stretch busy={sending} glow />
         <button type="button" className={styles.later} disabled={sending} onClick={onClose}>
           {tr('Plus tard')}
         </button>

@@ -1,12 +1,11 @@
 import { openLinkTarget } from '../../../core/links/openLinkTarget';
 import { tr } from '../../../core/i18n/translate';
-import { Icon } from '../../../design/components/Icon';
-import { PressableScale } from '../../../design/components/PressableScale';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
+import { GradientPillButton } from '../components/GradientPillButton';
+import { SoftPillButton } from '../components/SoftPillButton';
 import type { TestimonialsSection } from '../models/homeSections';
-import { GradientPillButton } from './GradientPillButton';
 import { showReviewFormSheet } from './ReviewFormSheet';
 import styles from './ReviewsSummaryCard.module.css';
 
@@ -26,12 +25,11 @@ export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }
     <div className={styles.card}>
       {title !== '' && <p className={styles.title}>{tr(title)}</p>}
       {text !== '' && <p className={styles.text}>{tr(text)}</p>}
-      <GradientPillButton label={button} icon="chat_bubble" height={46} glow onTap={() => void showReviewFormSheet(navigator)} />
+      <GradientPillButton label={button} leadingIcon="chat_bubble" height={46} fontSize={14} stretch glow onPress={() => void showReviewFormSheet(navigator)} />
       {hasSecond && (
-        <PressableScale className={styles.second} onTap={() => void openLinkTarget(linkHost, target, secondLabel)}>
-          <span className={styles.secondLabel}>{tr(LabelSanitizer.cleanLabel(secondLabel))}</span>
-          <Icon name="arrow_forward" size={15} />
-        </PressableScale>
+        <div className={styles.second}>
+          <SoftPillButton label={secondLabel} onPress={() => void openLinkTarget(linkHost, target, secondLabel)} />
+        </div>
       )}
     </div>
   );

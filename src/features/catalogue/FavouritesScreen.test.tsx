@@ -1,0 +1,57 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+
+import { authAnswer, makeController } from '../../testing/controllerHarness';
+import { FavouritesScreen } from './FavouritesScreen';
+import { fakeLayoutWidth, renderWithShop } from './testing/renderWithShop';
+
+function setUp() {
+  fakeLayoutWidth(412);
+  const h = makeController();
+  const render = () => renderWithShop(<FavouritesScreen />, h.controller, h.platform);
+  return { ...h, render };
+}
+
+const names = () => screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0].getAttribute('aria-label'));
+
+afterEach(cleanup);
+
+describe('FavouritesScreen', () => {
+  it('fetches a guest’s favourites six at a time and drops a product at once when its heart is tapped', async () => {
+    const h = setUp();
+    const ids = Array.from({ length: 13 }, (_, i) => i + 1);
+    for (const id of ids) h.http.on('GET', `/catalog/product/${id}`, id === 4 ? { status: 404, json: { code: 'gone', message: 'x' } } : { json: { product: { id, name: `Produit ${id}`, price: 50 } } });
+    h.controller.setFavouriteIds(ids);
+    h.render();
+    // The grid builds only the rows near the visible area.
+    await waitFor(() => expect(names()).toEqual(['Produit 1', 'Produit 2', 'Produit 3', 'Produit 5']));
+    expect(h.http.requests.filter((r) => r.path.startsWith('/catalog/product/'))).toHaveLength(13);
+    expect(screen.getByRole('heading', { name: 'Mes favoris' })).toBeInTheDocument();
+
+    h.controller.setFavouriteIds([2]);
+    await waitFor(() => expect(names()).toEqual(['Produit 2']));
+    const before = h.http.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));
+    await screen.findByText('Aucun favori pour l’instant');
+    expect(screen.getByText('Touchez le cœur d’un produit pour le retrouver ici.')).toBeInTheDocument();
+    expect(h.http.requests.slice(before).map((r) => r.path)).toEqual([]);
+  });
+
+  it('follows the server’s wish list when signed in, without the entries whose id is not valid', async () => {
+    const h = setUp();
+    await h.controller.api.applyAuthResult(authAnswer('tok'), { newSession: true });
+    h.controller.setFavouriteIds([9]);
+    h.http.on('GET', '/wishlist', { json: { products: [{ id: 3, name: 'Netflix 1 mois' }, { id: 0, name: 'Sans id' }, { id: -2 }] } });
+    h.render();
+    await waitFor(() => expect(names()).toEqual(['Netflix 1 mois']));
+    expect([...h.controller.favouriteIds]).toEqual([3]);
+  });
+
+  it('signs out on a refused session and shows its message with "Réessayer"', async () => {
+    const h = setUp();
+    await h.controller.api.applyAuthResult(authAnswer('tok'), { newSession: true });
+    h.http.on('GET', '/wishlist', { status: 401, json: { code: 'pavonel_app_unauthorized', message: 'Session expirée.' } });
+    h.render();
+    await screen.findByRole('button', { name: 'Réessayer' });
+    expect(h.controller.isSignedIn).toBe(false);
+  });
+});

@@ -1,0 +1,77 @@
+import { fireEvent, screen } from '@testing-library/react';
+
+import { renderWithDesign } from '../../../design/testing/renderWithDesign';
+import { GradientPillButton } from './GradientPillButton';
+import { pageDotsWindow } from './PageDots';
+import { SectionHeading } from './SectionHeading';
+import { SoftPillButton } from './SoftPillButton';
+import { starKinds } from './StarRating';
+
+describe('pageDotsWindow', () => {
+  it('follows the current page in a window of seven, the end dots small when more lie beyond', () => {
+    const dots = pageDotsWindow(10, 9);
+    expect(dots.map((d) => d.page)).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    expect(dots.map((d) => d.size)).toEqual([3.6, 6, 6, 6, 6, 6, 6]);
+    expect(dots.at(-1)?.active).toBe(true);
+    expect(pageDotsWindow(10, 4).map((d) => d.size)).toEqual([3.6, 6, 6, 6, 6, 6, 3.6]);
+  });
+
+  it.each([
+    [3, 1, [6, 6, 6]],
+    [1, 0, []],
+    [0, 0, []],
+  ])('%d pages show %j', (count, current, sizes) => {
+    expect(pageDotsWindow(count, current).map((d) => d.size)).toEqual(sizes);
+  });
+});
+
+describe('starKinds', () => {
+  it.each([
+    [3.6, ['full', 'full', 'full', 'half', 'empty']],
+    [3.8, ['full', 'full', 'full', 'full', 'empty']],
+    [0.2, ['empty', 'empty', 'empty', 'empty', 'empty']],
+  ])('%d', (rating, kinds) => {
+    expect(starKinds(rating)).toEqual(kinds);
+  });
+});
+
+describe('GradientPillButton', () => {
+  it.each([
+    [40, '2px 0px'],
+    [48, '0px'],
+  ])('a %d px button takes a 44 px target at least', (height, padding) => {
+    const { container } = renderWithDesign(<GradientPillButton label="Laisser un avis" height={height} onPress={() => {}} />);
+    expect((container.firstElementChild as HTMLElement).style.padding).toBe(padding);
+  });
+
+  it('busy: a spinner, no arrow, no glow and no reaction', () => {
+    const onPress = vi.fn();
+    const { container } = renderWithDesign(<GradientPillButton label="Envoyer" onPress={onPress} busy trailingArrow glow />);
+    expect(screen.getByRole('progressbar', { name: 'Envoyer' })).toBeInTheDocument();
+    expect(container.querySelector('[data-icon="arrow_forward"]')).toBeNull();
+    const box = container.querySelector('[aria-disabled]') as HTMLElement;
+    expect(box.style.boxShadow).toBe('none');
+    fireEvent.click(box);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('SectionHeading', () => {
+  it('is only the title without eyebrow and subtitle', () => {
+    const { container } = renderWithDesign(<SectionHeading title="Boutique" />);
+    expect(container.textContent).toBe('Boutique');
+  });
+
+  it('indents eyebrow and subtitle past the bar and turns the title’s emoji into an icon', () => {
+    renderWithDesign(<SectionHeading title="Top jeux 🎮" eyebrow="En ce moment" subtitle="Les plus vendus" variant="bar" />);
+    expect(screen.getByText('EN CE MOMENT')).toHaveStyle({ paddingLeft: '11px' });
+    expect(screen.getByText('Les plus vendus')).toHaveStyle({ paddingLeft: '11px' });
+    expect(screen.getByRole('heading', { name: 'Top jeux' }).querySelector('[data-icon="sports_esports"]')).not.toBeNull();
+  });
+
+  it('draws a trailing pill button as a text link', () => {
+    const { container } = renderWithDesign(<SectionHeading title="Jeux" trailing={<SoftPillButton label="Tout voir" onPress={() => {}} />} />);
+    expect(screen.getByRole('button', { name: 'Tout voir' })).toBeInTheDocument();
+    expect(container.querySelector('[class*="pill"]')).toBeNull();
+  });
+});
