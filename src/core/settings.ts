@@ -1,6 +1,7 @@
 // Build settings, fixed when the app is built (Vite replaces import.meta.env at build time).
 
 const DEFAULT_SHOP_URL = 'https://localhost:9443';
+const DEFAULT_MESSAGING_CHAT_BASE = 'https://wa.me/';
 
 function normaliseBaseUrl(raw: string | undefined): string {
   const text = (raw ?? '').trim() || DEFAULT_SHOP_URL;
@@ -28,6 +29,8 @@ export const buildSettings = {
   builtInBuildNumber: 61,
   testMode: String(import.meta.env.PAVONEL_TEST_MODE ?? '') === 'true',
   googleServerClientId: String(import.meta.env.PAVONEL_GOOGLE_SERVER_CLIENT_ID ?? ''),
+  /** The messaging service's click-to-chat address; a support number's digits follow it. */
+  messagingChatBase: String(import.meta.env.PAVONEL_MESSAGING_CHAT_BASE ?? '').trim() || DEFAULT_MESSAGING_CHAT_BASE,
 } as const;
 
 export function isTestMode(): boolean {

@@ -12,10 +12,8 @@ import type { UpdateSheetRequest } from '../../core/update/UpdateCheck';
 import { AppTopBar } from '../../design/components/AppTopBar';
 import { CountBadge } from '../../design/components/CountBadge';
 import { Icon } from '../../design/components/Icon';
-import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
 import { SettingsGroup } from '../../design/components/SettingsGroup';
 import { SettingsRow } from '../../design/components/SettingsRow';
-import { SettingsSwitchRow } from '../../design/components/SettingsSwitchRow';
 import { StaggeredEntrance } from '../../design/components/StaggeredEntrance';
 import { cssColor, withAlpha } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
@@ -29,6 +27,7 @@ import styles from './AccountScreen.module.css';
 import { DevicesScreen } from './devices/DevicesScreen';
 import { deviceStoreOf, type DeviceListStore } from './devices/DeviceListStore';
 import { AccountGreeting } from './hub/AccountGreeting';
+import { AccountPage } from './hub/AccountPage';
 import { runDeletionFlow, runLogOutFlow, type AccountFlowContext } from './hub/accountFlows';
 import { AccountShortcutTiles, type ResponsiveTileSpec } from './hub/AccountShortcutTiles';
 import { checkForUpdate } from './hub/checkForUpdate';
@@ -38,10 +37,8 @@ import { LanguageSheet } from './hub/LanguageSheet';
 import { openModal } from './hub/modals';
 import { SignInPromptCard } from './hub/SignInPromptCard';
 import { afterFrame, useAlive } from './hub/useAlive';
-import { useStepUpSupport } from './hub/useStepUpSupport';
+import { useStepUpSwitchRows } from './hub/useStepUpSwitchRows';
 import { SecurityScreen } from './security/SecurityScreen';
-
-export const TEXT_STEP_UP_UNAVAILABLE = 'Ce téléphone ne peut pas faire cette vérification.';
 
 const THEME_OPTIONS: readonly ChoiceOption<ThemeMode>[] = [
   { value: 'system', icon: 'brightness_auto', label: 'Auto' },
@@ -54,6 +51,8 @@ const MOTION_OPTIONS: readonly ChoiceOption<MotionOverride>[] = [
   { value: 'lite', icon: 'eco', label: 'Léger' },
   { value: 'full', icon: 'animation', label: 'Complet' },
 ];
+
+const WALLET_LOCK_ROW = { icon: 'lock', subtitle: 'Demander le code ou l’empreinte du téléphone pour ouvrir l’onglet Wallet' };
 
 const noSubscribe = () => () => {};
 const noVersion = () => 0;
@@ -68,7 +67,7 @@ export function AccountScreen() {
   const host = useLinkHost();
   const strings = useUiStrings();
   const isShown = useAlive();
-  const stepUpAvailable = useStepUpSupport();
+  const stepUpRows = useStepUpSwitchRows(WALLET_LOCK_ROW);
   const user = controller.user;
   const config = controller.config;
 
@@ -149,13 +148,13 @@ export function AccountScreen() {
     },
   ];
 
-  const stepUpReason = stepUpAvailable === true ? undefined : TEXT_STEP_UP_UNAVAILABLE;
   const whatsapp = config.supportWhatsapp.trim();
   const email = config.supportEmail.trim();
 
   return (
-    <div className={styles.page} data-screen="account">
-      <ScreenBackdrop>
+    <AccountPage
+      screen="account"
+      topBar={
         <AppTopBar
           showBack={false}
           actions={
@@ -167,181 +166,161 @@ export function AccountScreen() {
             />
           }
         />
-        <div className={styles.scroll} data-scroll>
-          <div className={styles.body}>
-            <StaggeredEntrance>
-              {user ? <AccountGreeting user={user} onCopyId={(code) => void copyCustomerId(code)} /> : <SignInPromptCard onSignIn={() => push('login', () => screens.login())} />}
+      }
+    >
+      <div className={styles.body}>
+        <StaggeredEntrance>
+          {user ? <AccountGreeting user={user} onCopyId={(code) => void copyCustomerId(code)} /> : <SignInPromptCard onSignIn={() => push('login', () => screens.login())} />}
+        </StaggeredEntrance>
+
+        {user && (
+          <div className={styles.gap12}>
+            <StaggeredEntrance delay={50}>
+              {screens.walletBalanceCard({
+                title: 'Mon portefeuille',
+                summary: controller.walletSummary,
+                onRecharge: () => push('recharge', () => screens.recharge()),
+                onSend: () => push('send-money', () => screens.sendMoney()),
+              })}
             </StaggeredEntrance>
-
-            {user && (
-              <div className={styles.gap12}>
-                <StaggeredEntrance delay={50}>
-                  {screens.walletBalanceCard({
-                    title: 'Mon portefeuille',
-                    summary: controller.walletSummary,
-                    onRecharge: () => push('recharge', () => screens.recharge()),
-                    onSend: () => push('send-money', () => screens.sendMoney()),
-                  })}
-                </StaggeredEntrance>
-              </div>
-            )}
-
-            <div className={styles.gap16}>
-              <StaggeredEntrance delay={100}>
-                <AccountShortcutTiles tiles={tiles} />
-              </StaggeredEntrance>
-            </div>
-
-            <div className={styles.gap16}>
-              <SettingsGroup>
-                <SettingsRow icon="qr_code_2" title="Mon code" subtitle="Recevoir des fonds" onTap={() => push('receive-money', () => screens.receiveMoney())} />
-                <SettingsRow icon="favorite" title="Mes favoris" subtitle="Retrouvez vos produits préférés" onTap={() => push('favourites', () => screens.favourites())} />
-                <SettingsRow
-                  icon="sports_esports"
-                  title="Mes comptes de jeu"
-                  subtitle="Vos identifiants enregistrés"
-                  onTap={() => push('saved-game-accounts', () => screens.savedGameAccounts())}
-                />
-                <SettingsRow icon="translate" title={strings.text('account.language')} subtitle={languageDisplayName(controller.language)} onTap={() => void chooseLanguage()} />
-                <SettingsRow icon="system_update" title={strings.text('update.check')} subtitle={strings.text('update.check_hint')} onTap={() => void runUpdateCheck()} />
-              </SettingsGroup>
-            </div>
-
-            <div className={styles.gap12}>
-              <SettingsGroup>
-                {user && deviceStore?.available !== false && (
-                  <SettingsRow
-                    icon="devices"
-                    title="Appareils connectés"
-                    subtitle="Les téléphones qui reçoivent vos notifications"
-                    onTap={() => push('devices', () => <DevicesScreen />)}
-                  />
-                )}
-                {user && (
-                  <SettingsSwitchRow
-                    icon="fingerprint"
-                    title="Confirmer les transferts"
-                    subtitle="Demander le code ou l’empreinte du téléphone avant d’envoyer de l’argent"
-                    value={controller.transferStepUp}
-                    onChange={(on) => controller.setTransferStepUp(on)}
-                    disabledReason={stepUpReason}
-                  />
-                )}
-                {user && (
-                  <SettingsSwitchRow
-                    icon="lock"
-                    title="Verrouiller le portefeuille"
-                    subtitle="Demander le code ou l’empreinte du téléphone pour ouvrir l’onglet Wallet"
-                    value={controller.walletLock}
-                    onChange={(on) => controller.setWalletLock(on)}
-                    disabledReason={stepUpReason}
-                  />
-                )}
-                <SettingsRow
-                  icon="emoji_events"
-                  title="Meilleur client"
-                  subtitle="Votre place au classement de la semaine"
-                  onTap={() => void openLoyaltyProgramme(host, 'classement')}
-                />
-              </SettingsGroup>
-            </div>
-
-            <div className={styles.gap12}>
-              <ChoiceSegmentRow title="Apparence" options={THEME_OPTIONS} value={controller.themeMode} onChoose={(mode) => controller.setThemeMode(mode)} />
-            </div>
-
-            <div className={styles.gap12}>
-              <ChoiceSegmentRow
-                title="Fluidité"
-                subtitle="Le mode léger réduit les animations pour les téléphones d’entrée de gamme."
-                options={MOTION_OPTIONS}
-                value={controller.motionOverride}
-                onChoose={(override) => controller.setMotionOverride(override)}
-              />
-            </div>
-
-            <div className={styles.gap12}>
-              <SettingsGroup>
-                <SettingsRow
-                  icon="support_agent"
-                  title="Aide & support"
-                  subtitle={config.assistant.isPro ? 'Assistant instantané, guides et agents' : 'Discutez avec notre équipe'}
-                  count={controller.unreadChatCount}
-                  onTap={() => push('support-chat', () => screens.supportChat({ screen: 'account' }))}
-                />
-                {whatsapp !== '' && (
-                  <SettingsRow icon="chat" title="WhatsApp" subtitle="Écrire à l’équipe sur WhatsApp" onTap={() => void openContact(whatsappChatUrl(whatsapp))} />
-                )}
-                {email !== '' && <SettingsRow icon="mail" title="Nous écrire" subtitle={email} onTap={() => void openContact(mailtoUrl(email))} />}
-                <SettingsRow
-                  icon="gavel"
-                  title="Informations légales"
-                  subtitle="Conditions, cookies, remboursements, mentions légales"
-                  onTap={() => void openLegalInformation(host, controller, () => navigator.pushPage(() => screens.legalDocuments(), { name: 'legal-documents' }))}
-                />
-                <SettingsRow
-                  icon="privacy_tip"
-                  title="Politique de confidentialité"
-                  subtitle="Données, sécurité, conservation et droits"
-                  onTap={() =>
-                    void openLegalDocument(
-                      host,
-                      controller,
-                      () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité'), { name: 'legal-privacy' }),
-                      config.privacyPath,
-                      'Confidentialité',
-                    )
-                  }
-                />
-                <SettingsRow
-                  icon="description"
-                  title="Conditions d’utilisation"
-                  subtitle="Achats, paiements, livraisons et remboursements"
-                  onTap={() =>
-                    void openLegalDocument(
-                      host,
-                      controller,
-                      () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions'), { name: 'legal-conditions' }),
-                      config.termsPath,
-                      'Conditions',
-                    )
-                  }
-                />
-                {user ? (
-                  <SettingsRow
-                    icon="person_remove"
-                    title="Supprimer mon compte"
-                    subtitle="Supprimer le compte et les données associées"
-                    destructive
-                    onTap={() => void deleteAccount()}
-                  />
-                ) : (
-                  <SettingsRow
-                    icon="person_remove"
-                    title="Demander la suppression du compte"
-                    subtitle="Formulaire accessible sans connexion"
-                    onTap={() => void openSitePage(host, config.deletionPath, 'Suppression du compte')}
-                  />
-                )}
-              </SettingsGroup>
-            </div>
-
-            {user && (
-              <button
-                type="button"
-                className={styles.logOut}
-                style={{ color: cssColor(palette.dangerText), borderColor: cssColor(withAlpha(palette.danger, 0.45)) }}
-                onClick={() => void runLogOutFlow(flows)}
-              >
-                <Icon name="logout" size={20} />
-                <span>{tr('Se déconnecter')}</span>
-              </button>
-            )}
-
-            <p className={styles.footer}>{tr(`Pavonel Store HA  ·  v${appVersion()} (${appBuildNumber()})`)}</p>
           </div>
+        )}
+
+        <div className={styles.gap16}>
+          <StaggeredEntrance delay={100}>
+            <AccountShortcutTiles tiles={tiles} />
+          </StaggeredEntrance>
         </div>
-      </ScreenBackdrop>
-    </div>
+
+        <div className={styles.gap16}>
+          <SettingsGroup>
+            <SettingsRow icon="qr_code_2" title="Mon code" subtitle="Recevoir des fonds" onTap={() => push('receive-money', () => screens.receiveMoney())} />
+            <SettingsRow icon="favorite" title="Mes favoris" subtitle="Retrouvez vos produits préférés" onTap={() => push('favourites', () => screens.favourites())} />
+            <SettingsRow
+              icon="sports_esports"
+              title="Mes comptes de jeu"
+              subtitle="Vos identifiants enregistrés"
+              onTap={() => push('saved-game-accounts', () => screens.savedGameAccounts())}
+            />
+            <SettingsRow icon="translate" title={strings.text('account.language')} subtitle={languageDisplayName(controller.language)} onTap={() => void chooseLanguage()} />
+            <SettingsRow icon="system_update" title={strings.text('update.check')} subtitle={strings.text('update.check_hint')} onTap={() => void runUpdateCheck()} />
+          </SettingsGroup>
+        </div>
+
+        <div className={styles.gap12}>
+          <SettingsGroup>
+            {user && deviceStore?.available !== false && (
+              <SettingsRow
+                icon="devices"
+                title="Appareils connectés"
+                subtitle="Les téléphones qui reçoivent vos notifications"
+                onTap={() => push('devices', () => <DevicesScreen />)}
+              />
+            )}
+            {stepUpRows}
+            <SettingsRow
+              icon="emoji_events"
+              title="Meilleur client"
+              subtitle="Votre place au classement de la semaine"
+              onTap={() => void openLoyaltyProgramme(host, 'classement')}
+            />
+          </SettingsGroup>
+        </div>
+
+        <div className={styles.gap12}>
+          <ChoiceSegmentRow title="Apparence" options={THEME_OPTIONS} value={controller.themeMode} onChoose={(mode) => controller.setThemeMode(mode)} />
+        </div>
+
+        <div className={styles.gap12}>
+          <ChoiceSegmentRow
+            title="Fluidité"
+            subtitle="Le mode léger réduit les animations pour les téléphones d’entrée de gamme."
+            options={MOTION_OPTIONS}
+            value={controller.motionOverride}
+            onChoose={(override) => controller.setMotionOverride(override)}
+          />
+        </div>
+
+        <div className={styles.gap12}>
+          <SettingsGroup>
+            <SettingsRow
+              icon="support_agent"
+              title="Aide & support"
+              subtitle={config.assistant.isPro ? 'Assistant instantané, guides et agents' : 'Discutez avec notre équipe'}
+              count={controller.unreadChatCount}
+              onTap={() => push('support-chat', () => screens.supportChat({ screen: 'account' }))}
+            />
+            {whatsapp !== '' && (
+              <SettingsRow icon="chat" title="WhatsApp" subtitle="Écrire à l’équipe sur WhatsApp" onTap={() => void openContact(whatsappChatUrl(whatsapp))} />
+            )}
+            {email !== '' && <SettingsRow icon="mail" title="Nous écrire" subtitle={email} onTap={() => void openContact(mailtoUrl(email))} />}
+            <SettingsRow
+              icon="gavel"
+              title="Informations légales"
+              subtitle="Conditions, cookies, remboursements, mentions légales"
+              onTap={() => void openLegalInformation(host, controller, () => navigator.pushPage(() => screens.legalDocuments(), { name: 'legal-documents' }))}
+            />
+            <SettingsRow
+              icon="privacy_tip"
+              title="Politique de confidentialité"
+              subtitle="Données, sécurité, conservation et droits"
+              onTap={() =>
+                void openLegalDocument(
+                  host,
+                  controller,
+                  () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité'), { name: 'legal-privacy' }),
+                  config.privacyPath,
+                  'Confidentialité',
+                )
+              }
+            />
+            <SettingsRow
+              icon="description"
+              title="Conditions d’utilisation"
+              subtitle="Achats, paiements, livraisons et remboursements"
+              onTap={() =>
+                void openLegalDocument(
+                  host,
+                  controller,
+                  () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions'), { name: 'legal-conditions' }),
+                  config.termsPath,
+                  'Conditions',
+                )
+              }
+            />
+            {user ? (
+              <SettingsRow
+                icon="person_remove"
+                title="Supprimer mon compte"
+                subtitle="Supprimer le compte et les données associées"
+                destructive
+                onTap={() => void deleteAccount()}
+              />
+            ) : (
+              <SettingsRow
+                icon="person_remove"
+                title="Demander la suppression du compte"
+                subtitle="Formulaire accessible sans connexion"
+                onTap={() => void openSitePage(host, config.deletionPath, 'Suppression du compte')}
+              />
+            )}
+          </SettingsGroup>
+        </div>
+
+        {user && (
+          <button
+            type="button"
+            className={styles.logOut}
+            style={{ color: cssColor(palette.dangerText), borderColor: cssColor(withAlpha(palette.danger, 0.45)) }}
+            onClick={() => void runLogOutFlow(flows)}
+          >
+            <Icon name="logout" size={20} />
+            <span>{tr('Se déconnecter')}</span>
+          </button>
+        )}
+
+        <p className={styles.footer}>{tr(`Pavonel Store HA  ·  v${appVersion()} (${appBuildNumber()})`)}</p>
+      </div>
+    </AccountPage>
   );
 }

@@ -9,7 +9,7 @@ import { ErrorNotice } from '../../../design/components/ErrorNotice';
 import { HeroHeader } from '../../../design/components/HeroHeader';
 import { Icon } from '../../../design/components/Icon';
 import { IconTile } from '../../../design/components/IconTile';
-import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { CircularProgress } from '../../../design/components/SecureLoadingView';
 import { SettingsGroup } from '../../../design/components/SettingsGroup';
 import { TagPill } from '../../../design/components/TagPill';
@@ -18,6 +18,7 @@ import { inkFor } from '../../../design/palette/colorHelpers';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
+import { AccountPage } from '../hub/AccountPage';
 import { InfoRow } from '../hub/InfoRow';
 import { openModal } from '../hub/modals';
 import { PageTitle } from '../hub/PageTitle';
@@ -25,7 +26,6 @@ import { afterFrame, useAlive } from '../hub/useAlive';
 import { lastSeenLabel, type DeviceEntry } from './DeviceEntry';
 import { deviceStoreOf } from './DeviceListStore';
 import styles from './DevicesScreen.module.css';
-import { PullToRefresh } from './PullToRefresh';
 
 export const TEXT_CURRENT_DEVICE_DISCONNECTED = 'Cet appareil a été déconnecté. Il ne recevra plus de notifications.';
 
@@ -180,15 +180,14 @@ export function DevicesScreen() {
   }
 
   return (
-    <div className={styles.page} data-screen="devices">
-      <ScreenBackdrop>
-        <AppTopBar title={<PageTitle text="Appareils connectés" />} actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void store.load(true)} />} />
-        <div className={styles.scroll} ref={scroller} data-scroll>
-          <PullToRefresh scroller={scroller} onRefresh={() => store.load(true)}>
-            {body}
-          </PullToRefresh>
-        </div>
-      </ScreenBackdrop>
-    </div>
+    <AccountPage
+      screen="devices"
+      topBar={<AppTopBar title={<PageTitle text="Appareils connectés" />} actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void store.load(true)} />} />}
+      scrollRef={scroller}
+    >
+      <PullToRefresh scrollRef={scroller} onRefresh={() => store.load(true)} indicator="inline">
+        {body}
+      </PullToRefresh>
+    </AccountPage>
   );
 }

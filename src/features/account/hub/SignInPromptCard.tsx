@@ -1,11 +1,11 @@
 import { tr } from '../../../core/i18n/translate';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { IconTile } from '../../../design/components/IconTile';
 import { heroTitleSize } from '../../../design/format/sizes';
 import { alphaBlend, cssColor } from '../../../design/palette/argb';
 import { useCardShadows } from '../../../design/surfaces/useSurfaceStyle';
 import { boxShadowCss } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
-import { GradientButton } from './GradientButton';
 import styles from './SignInPromptCard.module.css';
 
 /** The signed-out greeting: an invitation to sign in. */
@@ -26,7 +26,8 @@ export function SignInPromptCard({ onSignIn }: { onSignIn: () => void }) {
       </h2>
       <p className={styles.text}>{tr('Connectez-vous pour synchroniser votre portefeuille, vos commandes et vos récompenses.')}</p>
       <div className={styles.action}>
-        <GradientButton label="Se connecter" onTap={onSignIn} height={52} fontSize={15} />
+        {/* The gradient's first two stops only, as on the profile photo's ring. */}
+        <GradientPillButton label="Se connecter" onPress={onSignIn} gradient={palette.ctaGradient.slice(0, 2)} height={52} fontSize={15} stretch />
       </div>
     </section>
   );

@@ -2,16 +2,14 @@ import type { AppController } from '../../../core/controller/AppController';
 import type { LinkHost } from '../../../core/links/LinkHost';
 import { openSitePage } from '../../../core/links/openSitePage';
 import type { BonTaliroTab } from '../../../core/links/siteUrls';
-
-/** The messaging service's click-to-chat address; the support number's digits follow it. */
-export const CLICK_TO_CHAT_BASE = 'https://wa.me/';
+import { buildSettings } from '../../../core/settings';
 
 export const TEXT_CANNOT_OPEN_APP = 'Impossible d’ouvrir cette application.';
 
 const LEGAL_INFORMATION_PAGE = '/mentions-legales/';
 
 /** The click-to-chat link of a support number written any way ("+509 37-00 00"); empty without digits. */
-export function whatsappChatUrl(number: string, base: string = CLICK_TO_CHAT_BASE): string {
+export function whatsappChatUrl(number: string, base: string = buildSettings.messagingChatBase): string {
   const digits = number.replace(/\D+/g, '');
   return digits === '' ? '' : `${base}${digits}`;
 }

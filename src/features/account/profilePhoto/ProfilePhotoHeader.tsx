@@ -6,6 +6,7 @@ import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
 import type { UserProfile } from '../../../core/session/UserProfile';
 import { Icon } from '../../../design/components/Icon';
+import { InitialsAvatar } from '../../../design/components/InitialsAvatar';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { CircularProgress } from '../../../design/components/SecureLoadingView';
@@ -20,7 +21,6 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { openModal } from '../hub/modals';
 import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
-import { InitialsAvatar } from './InitialsAvatar';
 import styles from './ProfilePhotoHeader.module.css';
 
 export type AvatarAction = 'camera' | 'gallery' | 'remove';
@@ -111,7 +111,7 @@ export function ProfilePhotoHeader({ user, size }: { user: UserProfile | null; s
 
   const inner = size - 6;
   const avatar = user?.avatar ?? '';
-  // The Part's 44..60 clamp would cover most of a 64..78 px photo: the ratio alone keeps it a badge.
+  // A 44..60 px clamp would cover most of a 64..78 px photo: the ratio alone keeps it a badge.
   const badge = 0.32 * size;
   const [from, to] = palette.ctaGradient;
   const gradient = `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to ?? from)})`;
@@ -122,7 +122,7 @@ export function ProfilePhotoHeader({ user, size }: { user: UserProfile | null; s
           {isShopHostUrl(avatar) ? (
             <RemoteImage url={avatar} width={inner} height={inner} radius={inner} />
           ) : (
-            <InitialsAvatar text={user ? profileInitials(user) : '?'} size={inner} />
+            <InitialsAvatar initials={user ? profileInitials(user) : '?'} size={inner} weight={900} />
           )}
         </span>
         {busy && (

@@ -4,6 +4,7 @@ import type { LinkHost } from '../../../core/links/LinkHost';
 import { openLinkTarget } from '../../../core/links/openLinkTarget';
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { cssColor, WHITE } from '../../../design/palette/argb';
@@ -11,7 +12,6 @@ import { boxShadowCss, raisedCardShadows, surfaceCss, surfaceStyleFor } from '..
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { AnnouncementContext } from '../../../shell/screens';
-import { GradientPillButton } from '../components/GradientPillButton';
 import { maybeShowAnnouncement, type AnnouncementPlace } from './announcements';
 import type { AnnouncementSpec } from './AnnouncementSpec';
 import styles from './AnnouncementDialog.module.css';

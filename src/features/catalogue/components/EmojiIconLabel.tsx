@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { Icon } from '../../../design/components/Icon';
+import { lineClampStyle } from '../../../design/format/lineClampStyle';
 import type { Argb } from '../../../design/palette/argb';
 import styles from './EmojiIconLabel.module.css';
 
@@ -19,12 +20,6 @@ export interface EmojiIconLabelProps {
   iconSize?: number;
   iconFirst?: boolean;
   className?: string;
-}
-
-export function lineClampStyle(maxLines: number | undefined, overflow: 'ellipsis' | 'clip' = 'ellipsis'): CSSProperties {
-  if (maxLines === undefined) return {};
-  if (maxLines <= 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
-  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
 /** A text whose first known emoji is drawn as an icon beside it instead of inline. */

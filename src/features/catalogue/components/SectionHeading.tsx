@@ -2,12 +2,13 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
+import { lineClampStyle } from '../../../design/format/lineClampStyle';
 import { responsiveTitleSize } from '../../../design/format/sizes';
 import { LeaderRow } from '../../../design/layout/LeaderRow';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { useAppPalette, useDesignTokens, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
 import { compactFontSize } from './cardSizes';
-import { EmojiIconLabel, lineClampStyle } from './EmojiIconLabel';
+import { EmojiIconLabel } from './EmojiIconLabel';
 import styles from './SectionHeading.module.css';
 
 export type SiteHeadingVariant = 'plain' | 'bar';

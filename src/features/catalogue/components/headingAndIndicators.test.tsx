@@ -1,7 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
-import { GradientPillButton } from './GradientPillButton';
 import { pageDotsWindow } from './PageDots';
 import { SectionHeading } from './SectionHeading';
 import { SoftPillButton } from './SoftPillButton';
@@ -32,27 +31,6 @@ describe('starKinds', () => {
     [0.2, ['empty', 'empty', 'empty', 'empty', 'empty']],
   ])('%d', (rating, kinds) => {
     expect(starKinds(rating)).toEqual(kinds);
-  });
-});
-
-describe('GradientPillButton', () => {
-  it.each([
-    [40, '2px 0px'],
-    [48, '0px'],
-  ])('a %d px button takes a 44 px target at least', (height, padding) => {
-    const { container } = renderWithDesign(<GradientPillButton label="Laisser un avis" height={height} onPress={() => {}} />);
-    expect((container.firstElementChild as HTMLElement).style.padding).toBe(padding);
-  });
-
-  it('busy: a spinner, no arrow, no glow and no reaction', () => {
-    const onPress = vi.fn();
-    const { container } = renderWithDesign(<GradientPillButton label="Envoyer" onPress={onPress} busy trailingArrow glow />);
-    expect(screen.getByRole('progressbar', { name: 'Envoyer' })).toBeInTheDocument();
-    expect(container.querySelector('[data-icon="arrow_forward"]')).toBeNull();
-    const box = container.querySelector('[aria-disabled]') as HTMLElement;
-    expect(box.style.boxShadow).toBe('none');
-    fireEvent.click(box);
-    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

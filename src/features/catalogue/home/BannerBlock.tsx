@@ -1,5 +1,6 @@
 import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { responsiveTitleSize } from '../../../design/format/sizes';
@@ -7,7 +8,6 @@ import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
 import { EmojiIconLabel } from '../components/EmojiIconLabel';
-import { GradientPillButton } from '../components/GradientPillButton';
 import type { BannerSection } from '../models/homeSections';
 import styles from './HomeBlocks.module.css';
 import { isNoneLink, useOpenLink } from './homeLinks';

@@ -3,6 +3,7 @@ import { useRef, type CSSProperties } from 'react';
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { RemoteImage } from '../../../design/components/RemoteImage';
@@ -13,7 +14,6 @@ import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { boxShadowCss, cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
-import { GradientPillButton } from '../components/GradientPillButton';
 import { KeywordIcon } from '../components/KeywordIcon';
 import type { HeroSection, SectionItem } from '../models/homeSections';
 import {

@@ -1,5 +1,6 @@
 import { tr } from '../../../core/i18n/translate';
 import { Icon } from '../../../design/components/Icon';
+import { InitialsAvatar } from '../../../design/components/InitialsAvatar';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { cssColor } from '../../../design/palette/argb';
@@ -7,7 +8,6 @@ import { isDarkPalette } from '../../../design/palette/AppPalette';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { screens } from '../../../shell/screens';
-import { InitialsTile } from '../components/InitialsTile';
 import { StarRating } from '../components/StarRating';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
 import styles from './ReviewCard.module.css';
@@ -55,7 +55,7 @@ export function ReviewCard({ testimonial, section, quoteLines }: ReviewCardProps
   return (
     <PressableScale onTap={onTap} className={styles.card} label={onTap ? `${author} · ${testimonial.product}` : undefined}>
       <div className={styles.header}>
-        <InitialsTile initials={reviewInitials(testimonial.author)} side={28} />
+        <InitialsAvatar initials={reviewInitials(testimonial.author)} size={28} />
         <div className={styles.who}>
           <span className={styles.author}>{author}</span>
           {place.kind !== 'none' && (

@@ -4,6 +4,7 @@ import { AppScope } from '../../../core/controller/AppScope';
 import { Tab } from '../../../core/controller/TabSwitcher';
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { IconTile } from '../../../design/components/IconTile';
 import { CircularProgress } from '../../../design/components/SecureLoadingView';
@@ -13,7 +14,6 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
-import { GradientPillButton } from '../components/GradientPillButton';
 import { ReviewFormStore } from './ReviewFormStore';
 import styles from './ReviewFormSheet.module.css';
 

@@ -1,9 +1,9 @@
 import { openLinkTarget } from '../../../core/links/openLinkTarget';
 import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
+import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
-import { GradientPillButton } from '../components/GradientPillButton';
 import { SoftPillButton } from '../components/SoftPillButton';
 import type { TestimonialsSection } from '../models/homeSections';
 import { showReviewFormSheet } from './ReviewFormSheet';

@@ -1,27 +1,41 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { CircularProgress } from '../../../design/components/SecureLoadingView';
 import styles from './PullToRefresh.module.css';
+import { CircularProgress } from './SecureLoadingView';
 
 const ARM_DISTANCE = 64;
 const MAX_PULL = 96;
-const RESTING_OFFSET = 40;
+
+/** How each indicator follows the finger and where it rests while the refresh runs. */
+const INDICATORS = {
+  /** A disc floating over the top of the content. */
+  overlay: { drag: 0.5, resting: 40 },
+  /** A band that opens above the content and pushes it down. */
+  inline: { drag: 0.6, resting: 48 },
+} as const;
+
+export type PullIndicator = keyof typeof INDICATORS;
 
 export interface PullToRefreshProps {
   /** The scrolling element; the pull starts at its top. */
   scrollRef: RefObject<HTMLElement | null>;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
+  indicator?: PullIndicator;
   children: ReactNode;
 }
 
-/** Pulling the list down from its top runs the refresh; the indicator stays until it ends. */
-export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshProps) {
+/**
+ * Pulling the list down from its top runs the refresh; the indicator stays until it ends. Touch only:
+ * mouse users have the page's own refresh action.
+ */
+export function PullToRefresh({ scrollRef, onRefresh, indicator = 'overlay', children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
   }, [onRefresh]);
+  const { drag, resting } = INDICATORS[indicator];
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -30,6 +44,11 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
     let startY = -1;
     let distance = 0;
     let running = false;
+    const reset = () => {
+      startY = -1;
+      distance = 0;
+      setPull(0);
+    };
     const onStart = (e: TouchEvent) => {
       startY = !running && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : -1;
     };
@@ -42,14 +61,12 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
       }
       // The list does not scroll while the indicator follows the finger.
       if (e.cancelable) e.preventDefault();
-      distance = Math.min(MAX_PULL, dy * 0.5);
+      distance = Math.min(MAX_PULL, dy * drag);
       setPull(distance);
     };
     const onEnd = () => {
       const armed = startY >= 0 && distance >= ARM_DISTANCE;
-      startY = -1;
-      distance = 0;
-      setPull(0);
+      reset();
       if (!armed || running) return;
       running = true;
       setRefreshing(true);
@@ -64,23 +81,41 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    // The system took the touch: no release, so no refresh.
+    el.addEventListener('touchcancel', reset);
     return () => {
       live = false;
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      el.removeEventListener('touchcancel', reset);
     };
-  }, [scrollRef]);
+  }, [scrollRef, drag]);
 
   const visible = refreshing || pull > 0;
-  const offset = refreshing ? RESTING_OFFSET : pull - 8;
+  const spinner = <CircularProgress size={24} stroke={2.5} />;
+  if (indicator === 'inline') {
+    return (
+      <div className={styles.area}>
+        {visible && (
+          <div
+            className={styles.band}
+            style={{ height: refreshing ? resting : pull, opacity: refreshing ? 1 : Math.min(1, pull / ARM_DISTANCE) }}
+            role="progressbar"
+            aria-busy={refreshing}
+          >
+            {spinner}
+          </div>
+        )}
+        {children}
+      </div>
+    );
+  }
   return (
     <>
       {visible && (
-        <div className={styles.indicator} style={{ transform: `translate(-50%, ${offset}px)` }} role="progressbar" aria-busy={refreshing}>
-          <CircularProgress size={24} stroke={2.5} />
+        <div className={styles.disc} style={{ transform: `translate(-50%, ${refreshing ? resting : pull - 8}px)` }} role="progressbar" aria-busy={refreshing}>
+          {spinner}
         </div>
       )}
       {children}

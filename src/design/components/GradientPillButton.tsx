@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
 
-import { tr } from '../../../core/i18n/translate';
-import { useMotionTier } from '../../../core/motion/motionTier';
-import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
-import { Icon } from '../../../design/components/Icon';
-import { PressableScale } from '../../../design/components/PressableScale';
-import { cssColor, type Argb } from '../../../design/palette/argb';
-import { inkOnGradient } from '../../../design/palette/colorHelpers';
-import { boxShadowCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
-import { useAppPalette } from '../../../design/theme/themeContext';
-import { lineClampStyle } from './EmojiIconLabel';
+import { tr } from '../../core/i18n/translate';
+import { useMotionTier } from '../../core/motion/motionTier';
+import { LabelSanitizer } from '../category/LabelSanitizer';
+import { lineClampStyle } from '../format/lineClampStyle';
+import { cssColor, type Argb } from '../palette/argb';
+import { inkOnGradient } from '../palette/colorHelpers';
+import { boxShadowCss, surfaceStyleFor } from '../surfaces/surfaceStyles';
+import { useAppPalette } from '../theme/themeContext';
 import styles from './GradientPillButton.module.css';
+import { Icon } from './Icon';
+import { PressableScale } from './PressableScale';
 
 export interface GradientPillButtonProps {
   label: string;
@@ -61,10 +61,12 @@ export function GradientPillButton({
   const shadows = glow && enabled ? surfaceStyleFor(palette, tier, 'cta', null, colours[0]).shadows : null;
   const cleaned = LabelSanitizer.cleanLabel(tr(label));
   const text = capitals ? cleaned.toUpperCase() : cleaned;
+  // The pressable takes the corner too, so that its focus ring follows the pill.
+  const corner = radius ?? height / 2;
   const boxStyle: CSSProperties = {
     [multiline ? 'minHeight' : 'height']: height,
     padding: `${multiline ? 6 : 0}px ${arrow ? 20 : 18}px`,
-    borderRadius: radius ?? height / 2,
+    borderRadius: corner,
     background: `linear-gradient(to right, ${colours.map(cssColor).join(', ')})`,
     boxShadow: boxShadowCss(shadows),
     color: cssColor(ink),
@@ -73,7 +75,7 @@ export function GradientPillButton({
   const outer = Math.max(0, (44 - height) / 2);
   return (
     <div className={styles.outer} style={{ padding: `${outer}px 0`, opacity: enabled ? 1 : 0.55, width: stretch ? '100%' : undefined }} aria-busy={busy || undefined}>
-      <PressableScale onTap={enabled ? onPress : undefined} label={text} className={stretch ? styles.stretch : styles.inline}>
+      <PressableScale onTap={enabled ? onPress : undefined} label={text} className={stretch ? styles.stretch : styles.inline} style={{ borderRadius: corner }}>
         <span className={styles.box} style={boxStyle} aria-disabled={!enabled || undefined}>
           {leadingIcon && <Icon name={leadingIcon} size={fontSize + 4} className={styles.leading} />}
           {busy ? (
@@ -97,4 +99,3 @@ export function GradientPillButton({
   );
 }
 
-export { GradientPillButton as GradientButton };
