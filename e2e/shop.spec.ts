@@ -94,6 +94,18 @@ test('a guest’s heart is kept on the phone and listed on the favourites page',
   await page.goBack();
   await expect(cards(page).first().getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible();
   await cards(page).first().getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  // The guest's list is written in the background; reload once it is on disk.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        interface Probe {
+          cache: { readCacheEntry(k: string): Promise<{ data: { ids?: unknown[] } } | null> };
+        }
+        const entry = await (window as unknown as { __pavonelTest: Probe }).__pavonelTest.cache.readCacheEntry('favourites_local');
+        return entry?.data.ids?.length ?? 0;
+      }),
+    )
+    .toBe(1);
   await page.reload();
   await page.getByRole('tab', { name: 'Boutique' }).click();
   await expect(cards(page).first().getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();

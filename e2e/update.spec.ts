@@ -14,7 +14,15 @@ test('a newer build in the configuration is offered once the shell is up', async
   await page.screenshot({ path: 'e2e/screenshots/update-offer.png' });
   await sheet.getByRole('button', { name: 'Plus tard' }).click();
   await expect(sheet).toHaveCount(0);
-  // "Later" is remembered: the next start offers nothing.
+  // "Later" is remembered: the next start offers nothing (reload once it is on disk).
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const probe = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<unknown> } } }).__pavonelTest;
+        return (await probe.cache.readCacheEntry('pavonel_update_v1')) !== null;
+      }),
+    )
+    .toBe(true);
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.waitForTimeout(500);
