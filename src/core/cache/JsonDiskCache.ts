@@ -20,6 +20,7 @@ export const DURABLE_CACHE_KEYS: readonly string[] = [
   'pavonel_remembered_fields_v2',
   'pavonel_display_v1',
   'pavonel_game_accounts_v1',
+  'pavonel_unsettled_money_v1',
 ];
 
 const DURABLE_KEYS = new Set(DURABLE_CACHE_KEYS);
@@ -128,7 +129,6 @@ export class JsonDiskCache {
     return this.readCacheFallback(key, options.extension);
   }
 
-  /** Deletes every ".json" and ".tmp" entry except the durable records; image files stay. */
   /** Deletes an entry's file; never fails. */
   async removeCacheEntry(key: string, options: { extension?: string } = {}): Promise<void> {
     try {
@@ -138,6 +138,7 @@ export class JsonDiskCache {
     }
   }
 
+  /** Deletes every ".json" and ".tmp" entry except the durable records; image files stay. */
   async purgeCache(): Promise<void> {
     let entries: FileEntry[];
     try {

@@ -8,6 +8,7 @@ import { setCurrentLanguage } from '../i18n/translate';
 import type { AppLanguage } from '../i18n/AppLanguage';
 import { pickList, pickMap, readInt, readMap, readMapList, type JsonMap } from '../json/readers';
 import { WalletSummary } from '../money/moneyActions';
+import { UnsettledMoneyActions } from '../money/UnsettledMoneyActions';
 import { setMotionOverride } from '../motion/motionTier';
 import { isTestMode } from '../settings';
 import { CACHED_USER_KEY, loadCachedUser, StorageTaskChain } from '../session/SessionStore';
@@ -92,6 +93,8 @@ export class AppController extends ChangeNotifier {
   // services
   readonly api: ApiClient;
   readonly cache: JsonDiskCache;
+  /** Money actions whose outcome is still unknown, kept on disk until an answer settles them. */
+  readonly unsettledMoney: UnsettledMoneyActions;
   readonly google: GoogleSignInApi;
   readonly push: PushServiceApi;
   readonly catalog: CatalogService;
@@ -180,6 +183,7 @@ export class AppController extends ChangeNotifier {
     this.services = deps.services;
     this.now = deps.now ?? Date.now;
     this.cache = deps.cache ?? new JsonDiskCache(deps.platform.files);
+    this.unsettledMoney = new UnsettledMoneyActions(this.cache, this.now);
     this.api = new ApiClient({
       http: deps.platform.createHttp(),
       secureStorage: deps.platform.secureStorage,
@@ -949,6 +953,7 @@ export class AppController extends ChangeNotifier {
     this.walletLoadedAt = null;
     this.revisions = this.siteConfig.sync;
     void this.services.resetRememberedFields(this.cache).catch(() => undefined);
+    void this.unsettledMoney.dropSessionScoped().catch(() => undefined);
     void this.push.cancelAllNotifications();
     this.devices?.reset();
     await this.deleteCachedUser();
