@@ -17,7 +17,7 @@ import { createPlatform } from './platform';
 import { applyTransparentStatusBar } from './platform/statusBar';
 import { AppRoot } from './shell/AppRoot';
 import { createAppServices } from './app/appServices';
-import { wireFeatures } from './app/wireFeatures';
+import { createFeatureTable, exposeScreensForTests } from './app/features';
 import { Messenger } from './shell/messenger/Messenger';
 import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
@@ -31,7 +31,8 @@ async function start(): Promise<void> {
   void applyTransparentStatusBar();
   frameQualityMonitor.install();
   installProtection(platform.native, platform.clipboard);
-  wireFeatures(platform);
+  const features = createFeatureTable(platform);
+  exposeScreensForTests(features);
   const cache = new JsonDiskCache(platform.files);
   const dsn = await readCrashDsn(cache);
   await runWithCrashReporting(dsn, () => {
@@ -43,7 +44,7 @@ async function start(): Promise<void> {
     if (buildSettings.testMode) {
       // End-to-end tests drive the real controller inside the built app; their link host keeps
       // the site-page check that test mode otherwise skips.
-      const linkHost = createLinkHost({ controller, platform, navigator, messenger, isMounted: () => true, testMode: false });
+      const linkHost = createLinkHost({ controller, platform, navigator, messenger, screens: features.screens, isMounted: () => true, testMode: false });
       const links = {
         open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
         openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
@@ -52,7 +53,7 @@ async function start(): Promise<void> {
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} />
+        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} features={features} />
       </StrictMode>,
     );
     void controller.boot();

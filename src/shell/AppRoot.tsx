@@ -18,8 +18,8 @@ import { MessengerContext, SnackBarHost } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
 import type { Navigator } from './navigator/Navigator';
 import { NavigatorHost } from './navigator/NavigatorHost';
+import { FeatureTableProvider, useShellGates, type FeatureTable } from './featureTable';
 import { PlatformProvider } from './PlatformContext';
-import { shellGates } from './shellGates';
 
 export interface AppRootProps {
   controller: AppController;
@@ -27,6 +27,8 @@ export interface AppRootProps {
   navigator: Navigator;
   backDispatcher: BackDispatcher;
   messenger: Messenger;
+  /** What the features give the shell (pages, sheets, gates). */
+  features: FeatureTable;
 }
 
 /** Haitian Creole uses the French standard labels of the platform. */
@@ -50,7 +52,7 @@ function platformTextScale(): number {
 }
 
 /** The whole app: scopes, theme, navigator, the gate screens or the shell, and the message host. */
-export function AppRoot({ controller, platform, navigator, backDispatcher, messenger }: AppRootProps) {
+export function AppRoot({ controller, platform, navigator, backDispatcher, messenger, features }: AppRootProps) {
   const language = useCurrentLanguage();
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   useMotionTier();
@@ -99,25 +101,27 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
           return false;
         }
       },
-      selectionClickHaptic: () => shellGates.selectionClickHaptic(),
+      selectionClickHaptic: () => features.gates.selectionClickHaptic(),
     }),
-    [navigator, controller, platform],
+    [navigator, controller, platform, features],
   );
 
   return (
     <PlatformProvider platform={platform}>
-      <AppScope.Provider controller={controller}>
-        <DesignThemeProvider tokens={tokens} themeMode={controller.themeMode} textScale={textScale}>
-          <DesignServicesProvider services={services}>
-            <MessengerContext.Provider value={messenger}>
-              <NavigatorHost navigator={navigator}>
-                <BootGate backDispatcher={backDispatcher} navigator={navigator} />
-              </NavigatorHost>
-              <SnackBarHost messenger={messenger} bottomInset="calc(env(safe-area-inset-bottom) + 88px)" />
-            </MessengerContext.Provider>
-          </DesignServicesProvider>
-        </DesignThemeProvider>
-      </AppScope.Provider>
+      <FeatureTableProvider features={features}>
+        <AppScope.Provider controller={controller}>
+          <DesignThemeProvider tokens={tokens} themeMode={controller.themeMode} textScale={textScale}>
+            <DesignServicesProvider services={services}>
+              <MessengerContext.Provider value={messenger}>
+                <NavigatorHost navigator={navigator}>
+                  <BootGate backDispatcher={backDispatcher} navigator={navigator} />
+                </NavigatorHost>
+                <SnackBarHost messenger={messenger} bottomInset="calc(env(safe-area-inset-bottom) + 88px)" />
+              </MessengerContext.Provider>
+            </DesignServicesProvider>
+          </DesignThemeProvider>
+        </AppScope.Provider>
+      </FeatureTableProvider>
     </PlatformProvider>
   );
 }
@@ -125,6 +129,7 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
 /** The whole-app screen for the boot status. */
 export function BootGate({ backDispatcher, navigator }: { backDispatcher: BackDispatcher; navigator: Navigator }) {
   const controller = AppScope.of();
+  const gates = useShellGates();
   const status = controller.bootStatus;
   useEffect(() => {
     // Pages of the shell do not stay above a gate screen.
@@ -138,6 +143,6 @@ export function BootGate({ backDispatcher, navigator }: { backDispatcher: BackDi
     case 'blocked':
       return <MaintenanceGate text={controller.blockedText} />;
     case 'updateRequired':
-      return <UpdateRequiredGate onOpenStore={() => shellGates.openStoreListing(controller)} />;
+      return <UpdateRequiredGate onOpenStore={() => gates.openStoreListing(controller)} />;
   }
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
@@ -6,8 +6,8 @@ import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
 import { MessengerContext } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
 import { useNavigator } from './navigator/NavigatorHost';
+import { useFeatureTable } from './featureTable';
 import { usePlatform } from './PlatformContext';
-import { screens } from './screens';
 import styles from './AppShell.module.css';
 import { ShellController } from './ShellController';
 import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
@@ -21,8 +21,23 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   const navigator = useNavigator();
   const platform = usePlatform();
   const messenger = useContext(MessengerContext);
+  const features = useFeatureTable();
+  const { screens } = features;
   const [slideKey, setSlideKey] = useState(0);
-  const [shell] = useState(() => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1), messenger));
+  const [shell] = useState(
+    () => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1), messenger, features),
+  );
+  // Each tab's element is built once, so a re-render of the shell does not rebuild the pages.
+  const [tabPages] = useState(() => new Map<TabIndex, ReactNode>());
+  const tabPage = (index: TabIndex): ReactNode => {
+    let page = tabPages.get(index);
+    if (page === undefined) {
+      page = screens.tabPage(index);
+      tabPages.set(index, page);
+    }
+    return page;
+  };
+  const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
   useSyncExternalStore(tabs.subscribe, tabs.getVersion);
   const wide = useWindowWidth() >= WIDE_FROM_PX;
@@ -51,11 +66,11 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
           const current = index === tabs.currentTab;
           return (
             <div key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
-              {tabs.isBuilt(index) ? screens.tabPage(index) : null}
+              {tabs.isBuilt(index) ? tabPage(index) : null}
             </div>
           );
         })}
-        {screens.liveSaleToastHost((sale) => shell.openLiveSale(sale))}
+        {toastHost}
       </div>
       {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
     </div>

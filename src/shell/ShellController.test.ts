@@ -3,7 +3,7 @@ import { IdlePushService } from '../core/controller/services';
 import { BackDispatcher } from './navigator/BackDispatcher';
 import { Navigator } from './navigator/Navigator';
 import { ShellController } from './ShellController';
-import { shellGates } from './shellGates';
+import { defineFeatureTable, type ShellGates } from './featureTable';
 
 class TapPush extends IdlePushService {
   private listener: ((p: Record<string, string>) => void) | null = null;
@@ -24,12 +24,12 @@ class TapPush extends IdlePushService {
   }
 }
 
-function setup() {
+function setup(gates: Partial<ShellGates> = {}) {
   const push = new TapPush();
   const h = makeController({ services: { createPush: () => push } });
   const navigator = new Navigator();
   const back = new BackDispatcher();
-  const shell = new ShellController(h.controller, navigator, h.platform, back);
+  const shell = new ShellController(h.controller, navigator, h.platform, back, undefined, null, defineFeatureTable({ gates }));
   const stop = shell.start();
   return { ...h, push, navigator, back, shell, stop };
 }
@@ -52,9 +52,9 @@ describe('ShellController', () => {
   });
 
   it('with the wallet lock on, the wallet tab goes through the device check', async () => {
-    const { shell, controller } = setup();
+    const unlock = vi.fn(async () => {});
+    const { shell, controller } = setup({ unlockWalletTab: unlock });
     controller.setWalletLock(true);
-    const unlock = vi.spyOn(shellGates, 'unlockWalletTab').mockResolvedValue(undefined);
     shell.selectTab(1);
     expect(unlock).toHaveBeenCalledOnce();
     expect(shell.tabs.currentTab).toBe(0);

@@ -9,8 +9,8 @@ import type { Messenger } from './messenger/Messenger';
 import type { BackDispatcher } from './navigator/BackDispatcher';
 import type { Navigator } from './navigator/Navigator';
 import { routeForPayload } from './notificationRouting';
-import { screens, type LiveSaleLink } from './screens';
-import { shellGates } from './shellGates';
+import { placeholderFeatures, runStartupGates, type FeatureTable } from './featureTable';
+import type { LiveSaleLink } from './screens';
 import { ShellTabs } from './tabs/ShellTabs';
 import { createLinkHost } from './useLinkHost';
 
@@ -18,6 +18,18 @@ const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden'
 // The window shrinks by at least this much when Android resizes the view for the keyboard.
 const RESIZED_FOR_KEYBOARD_PX = 100;
 const tallestAtWidth = new Map<number, number>();
+
+/** Runs `task` when the main thread is idle (or after a second where the browser has no idle signal). */
+function whenIdle(task: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: 3000 });
+  return window.setTimeout(task, 1000);
+}
+
+function cancelIdle(handle: number): void {
+  if (handle === 0) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
+}
 
 function isTextField(el: Element | null): boolean {
   if (el instanceof HTMLTextAreaElement) return !el.readOnly;
@@ -81,9 +93,10 @@ export class ShellController {
     /** Plays the slide-in of the page just selected. */
     private readonly onSlideIn: () => void = () => {},
     messenger: Messenger | null = null,
+    private readonly features: FeatureTable = placeholderFeatures,
   ) {
     this.appResumed = platform.appLifecycle.isActive !== false;
-    this.linkHost = createLinkHost({ controller, platform, navigator, messenger, isMounted: () => this.mounted });
+    this.linkHost = createLinkHost({ controller, platform, navigator, messenger, screens: features.screens, isMounted: () => this.mounted });
   }
 
   get isMounted(): boolean {
@@ -99,13 +112,15 @@ export class ShellController {
     const offPayloads = controller.push.payloads.subscribe((p) => this.openFromNotification(p));
     const offCredit = controller.creditNotice.subscribe(() => {
       const notice = controller.creditNotice.value;
-      if (notice && this.mounted) shellGates.showCreditNotice(navigator, notice);
+      if (notice && this.mounted) this.features.gates.showCreditNotice(navigator, notice);
     });
-    const offController = controller.subscribe(() => shellGates.checkForUpdate(controller, navigator, () => this.mounted));
+    const offController = controller.subscribe(() => this.features.gates.checkForUpdate(controller, navigator, () => this.mounted));
+    let idle = 0;
     const firstFrame = requestAnimationFrame(() => {
-      void shellGates.runStartupGates(controller, navigator, () => this.mounted);
+      void runStartupGates(this.features.gates, controller, navigator, () => this.mounted);
       const pending = controller.push.takePendingPayload();
       if (pending) this.openFromNotification(pending);
+      idle = whenIdle(() => this.features.preloadAtIdle());
     });
     const offLifecycle = this.platform.appLifecycle.onStateChange((active) => this.onAppLifecycleChange(active));
     const offBack = this.backDispatcher.register(() => this.onBack());
@@ -119,6 +134,7 @@ export class ShellController {
     return () => {
       this.mounted = false;
       cancelAnimationFrame(firstFrame);
+      cancelIdle(idle);
       cancelAnimationFrame(this.contextFrame);
       this.contextReportPending = false;
       offNavigator();
@@ -177,7 +193,7 @@ export class ShellController {
   openLiveSale(sale: LiveSaleLink): void {
     if (!this.mounted) return;
     if (sale.productId >= 1) {
-      void this.navigator.pushPage(() => screens.product(sale.productId), { name: 'product' });
+      void this.navigator.pushPage(() => this.features.screens.product(sale.productId), { name: 'product' });
     } else if (sale.target.kind !== 'none' && sale.target.kind !== '') {
       void openLinkTarget(this.linkHost, sale.target, sale.title);
     }
@@ -198,14 +214,14 @@ export class ShellController {
       return;
     }
     if (index === Tab.wallet && this.controller.walletLock) {
-      void shellGates.unlockWalletTab({ isMounted: () => this.mounted, switchTab: () => this.switchTab(Tab.wallet) });
+      void this.features.gates.unlockWalletTab({ isMounted: () => this.mounted, switchTab: () => this.switchTab(Tab.wallet) });
       return;
     }
     this.switchTab(index);
   }
 
   switchTab(index: TabIndex): void {
-    shellGates.selectionClickHaptic();
+    this.features.gates.selectionClickHaptic();
     if (!this.mounted || index === this.tabs.currentTab) return;
     this.tabs.switchTab(index);
     if (index === Tab.wallet) void this.controller.refreshWallet();
@@ -217,10 +233,11 @@ export class ShellController {
     if (!this.mounted || this.routing) return;
     this.routing = true;
     const { controller, navigator } = this;
+    const { screens } = this.features;
     try {
       controller.push.forgetLaunchPayload(payload);
       navigator.popUntilFirst();
-      const route = routeForPayload(payload, controller.config.loyalty, shellGates.loyaltyTabFromPayload);
+      const route = routeForPayload(payload, controller.config.loyalty, this.features.gates.loyaltyTabFromPayload);
       switch (route.kind) {
         case 'notifications':
           void navigator.pushPage(() => screens.notifications(), { name: 'notifications' });

@@ -28,8 +28,8 @@ export interface AnnouncementContext {
 }
 
 /**
- * The pages the shell opens by name. Each feature replaces its entry when it lands; until then a
- * page with the screen's title stands in.
+ * The pages the shell opens by name. The app's feature table (`src/app/`) gives each entry; an entry
+ * it leaves out is a page with the screen's title.
  */
 export interface ScreenRegistry {
   tabPage(index: TabIndex): ReactNode;
@@ -104,7 +104,8 @@ function WalletCardPlaceholder({ title, summary, onRecharge, onSend }: WalletBal
 const TAB_TITLES: Record<TabIndex, string> = { 0: 'Accueil', 1: 'Portefeuille', 2: 'Boutique', 3: 'Panier', 4: 'Compte' };
 const TAB_ICONS: Record<TabIndex, string> = { 0: 'home', 1: 'account_balance_wallet', 2: 'storefront', 3: 'shopping_cart', 4: 'person' };
 
-export const screens: ScreenRegistry = {
+/** What the shell shows for an entry that no feature gives. */
+export const placeholderScreens: ScreenRegistry = {
   tabPage: (index) => <PlaceholderPage title={TAB_TITLES[index]} icon={TAB_ICONS[index]} showBack={false} />,
   notifications: () => <PlaceholderPage title="Notifications" icon="notifications" />,
   supportChat: () => <PlaceholderPage title="Assistant Pavonel" icon="support_agent" />,

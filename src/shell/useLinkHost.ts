@@ -9,16 +9,18 @@ import type { Messenger } from './messenger/Messenger';
 import { MessengerContext } from './messenger/SnackBarHost';
 import type { Navigator } from './navigator/Navigator';
 import { useNavigator } from './navigator/NavigatorHost';
+import { useScreens } from './featureTable';
 import { usePlatform } from './PlatformContext';
-import { screens } from './screens';
+import type { ScreenRegistry } from './screens';
 
-// Read at render time: features replace registry entries after start.
-const builders: { [K in keyof LinkScreens]: (...args: LinkScreens[K]) => ReactNode } = {
-  shop: (options) => screens.shop(options),
-  product: (productId) => screens.product(productId),
-  recharge: () => screens.recharge(),
-  loyalty: (tab) => screens.loyalty(tab),
-};
+function linkBuilders(screens: Readonly<ScreenRegistry>): { [K in keyof LinkScreens]: (...args: LinkScreens[K]) => ReactNode } {
+  return {
+    shop: (options) => screens.shop(options),
+    product: (productId) => screens.product(productId),
+    recharge: () => screens.recharge(),
+    loyalty: (tab) => screens.loyalty(tab),
+  };
+}
 
 export interface LinkHostDeps {
   controller: AppController;
@@ -26,6 +28,8 @@ export interface LinkHostDeps {
   navigator: Navigator;
   /** None when no snack-bar host is above the caller. */
   messenger: Messenger | null;
+  /** The pages that links open. */
+  screens: Readonly<ScreenRegistry>;
   isMounted: () => boolean;
   testMode?: boolean;
 }
@@ -33,6 +37,7 @@ export interface LinkHostDeps {
 /** The shell's side of link handling, for callers outside the view tree. */
 export function createLinkHost(deps: LinkHostDeps): LinkHost {
   const { controller, platform, navigator, messenger } = deps;
+  const builders = linkBuilders(deps.screens);
   return {
     controller,
     browser: platform.browser,
@@ -67,10 +72,11 @@ export function useLinkHost(): LinkHost {
   const platform = usePlatform();
   const navigator = useNavigator();
   const messenger = useContext(MessengerContext);
+  const screens = useScreens();
   const [liveness] = useState(() => new Liveness());
   useEffect(() => liveness.mount(), [liveness]);
   return useMemo(
-    () => createLinkHost({ controller, platform, navigator, messenger, isMounted: liveness.isMounted }),
-    [controller, platform, navigator, messenger, liveness],
+    () => createLinkHost({ controller, platform, navigator, messenger, screens, isMounted: liveness.isMounted }),
+    [controller, platform, navigator, messenger, screens, liveness],
   );
 }

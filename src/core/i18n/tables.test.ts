@@ -26,7 +26,8 @@ describe('translation files', () => {
     expect(keys).toEqual(sorted);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
-    expect(new Set(keys).size).toBe(1082);
+    // The fixed list of 1,082 rows, and the app's own texts added since.
+    expect(new Set(keys).size).toBeGreaterThanOrEqual(1082);
   });
 
   it('hold 96 numbered templates, each starting from {0}, 15 of them with more placeholders', () => {
@@ -106,7 +107,7 @@ describe('loaded translation table', () => {
 
   it('builds from any domain, keeping every entry', () => {
     const table = loadTranslationTable([ht, en, es], 'shop.example');
-    expect(table.size).toBe(1082);
+    expect(table.size).toBe(Object.keys(ht).length);
     expect(table.get('Scannez pour ouvrir cette commande sur shop.example')).toEqual([
       'Eskane pou louvri kòmand sa a sou shop.example',
       'Scan to open this order on shop.example',

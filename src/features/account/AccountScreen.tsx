@@ -20,8 +20,7 @@ import { useAppPalette } from '../../design/theme/themeContext';
 import { useMessenger } from '../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../shell/PlatformContext';
-import { screens } from '../../shell/screens';
-import { shellGates } from '../../shell/shellGates';
+import { useScreens, useShellGates } from '../../shell/featureTable';
 import { useLinkHost } from '../../shell/useLinkHost';
 import styles from './AccountScreen.module.css';
 import { DevicesScreen } from './devices/DevicesScreen';
@@ -62,6 +61,8 @@ export function AccountScreen() {
   const controller = AppScope.of();
   const palette = useAppPalette();
   const navigator = useNavigator();
+  const screens = useScreens();
+  const gates = useShellGates();
   const messenger = useMessenger();
   const platform = usePlatform();
   const host = useLinkHost();
@@ -119,7 +120,7 @@ export function AccountScreen() {
         files: platform.files,
         createHttp: () => platform.createHttp(),
         openExternal: async (url) => (await platform.browser.openExternal(url)) === 'opened',
-        mediumImpactHaptic: () => shellGates.mediumImpactHaptic(),
+        mediumImpactHaptic: () => gates.mediumImpactHaptic(),
       },
       show: (request: UpdateSheetRequest) => openModal<void>(navigator, 'sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result,
       notify: (text) => messenger.show({ text }),

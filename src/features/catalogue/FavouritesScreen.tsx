@@ -9,7 +9,7 @@ import { ProductGridSkeleton } from '../../design/components/ProductGridSkeleton
 import { PullToRefresh } from '../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
-import { screens } from '../../shell/screens';
+import { useScreens } from '../../shell/featureTable';
 import { ProductCard } from './components/ProductCard';
 import { ProductGrid } from './components/ProductGrid';
 import { loadFavouriteProducts } from './favourites';
@@ -29,6 +29,7 @@ interface FavouritesState {
 export function FavouritesScreen() {
   const controller = AppScope.of();
   const navigator = useNavigator();
+  const screens = useScreens();
   const toggleFavourite = useFavouriteToggle();
   const [state, setState] = useState<FavouritesState>({ products: [], loading: true, errorText: '' });
   const held = useRef<readonly Product[]>([]);

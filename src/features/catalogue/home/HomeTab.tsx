@@ -10,7 +10,7 @@ import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
-import { screens } from '../../../shell/screens';
+import { useScreens } from '../../../shell/featureTable';
 import { useLinkHost } from '../../../shell/useLinkHost';
 import { HomeController, refreshHome } from '../HomeController';
 import type { HomeSection } from '../models/homeSections';
@@ -129,6 +129,7 @@ export function HomeTab() {
   useSyncExternalStore(home ? home.subscribe : noSubscribe, home ? home.getVersion : noVersion);
   const palette = useAppPalette();
   const navigator = useNavigator();
+  const screens = useScreens();
   const linkHost = useLinkHost();
   const scrollRef = useRef<HTMLDivElement>(null);
   // Lives as long as the tab: a section keeps its place once it has entered.
@@ -153,12 +154,12 @@ export function HomeTab() {
       announcementAsked.current = true;
       screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: () => mounted.current });
     });
-  }, [home, controller, navigator, linkHost]);
+  }, [home, controller, navigator, linkHost, screens]);
 
   const openLink = useCallback((target: LinkTarget, fallbackTitle = '') => void openLinkTarget(linkHost, target, fallbackTitle), [linkHost]);
   const openSearch = useCallback(
     (text: string) => void navigator.pushPage(() => screens.shop({ searchText: text, pushed: true, focusSearch: true }), { name: 'shop' }),
-    [navigator],
+    [navigator, screens],
   );
   const refresh = useCallback(() => (home ? refreshHome(home) : Promise.resolve()), [home]);
 

@@ -3,12 +3,13 @@ import { Tab } from '../../../core/controller/TabSwitcher';
 import { AppTopBar } from '../../../design/components/AppTopBar';
 import { CountBadge } from '../../../design/components/CountBadge';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
-import { screens } from '../../../shell/screens';
+import { useScreens } from '../../../shell/featureTable';
 
 /** The home tab's bar: the wordmark and the assistant, notifications and cart shortcuts with their counts. */
 export function HomeTopBar() {
   const controller = AppScope.of();
   const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <AppTopBar
       showBack={false}

@@ -5,7 +5,7 @@ import { useElementSize } from '../../../design/layout/useElementSize';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useDesignTokens, useTextScale } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
-import { screens } from '../../../shell/screens';
+import { useScreens } from '../../../shell/featureTable';
 import { prefetchProduct } from '../CatalogRepository';
 import { PageDots } from '../components/PageDots';
 import { ProductCard } from '../components/ProductCard';
@@ -26,6 +26,7 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
   const tokens = useDesignTokens();
   const textScale = useTextScale();
   const navigator = useNavigator();
+  const screens = useScreens();
   const openLink = useOpenLink();
   const toggleFavourite = useFavouriteToggle();
   const ref = useRef<HTMLDivElement>(null);

@@ -1,18 +1,19 @@
 import { LinkTarget } from '../../../core/links/LinkTarget';
 import { BackDispatcher } from '../../../shell/navigator/BackDispatcher';
 import { Navigator } from '../../../shell/navigator/Navigator';
-import { screens } from '../../../shell/screens';
+import { defineFeatureTable } from '../../../shell/featureTable';
 import { ShellController, viewBottomInset } from '../../../shell/ShellController';
 import { makeController } from '../../../testing/controllerHarness';
 import { LiveSalesController } from './LiveSalesController';
 
 // The tab shell and the live-sales controller together: what the shell reports decides the toasts.
-async function setup() {
+async function setup(product: (id: number) => null = () => null) {
   const h = makeController({ services: { createLiveSales: (api) => new LiveSalesController(api) }, config: { site_sync: { live_sales: true } } });
   h.http.on('GET', '/live-sales', { json: { enabled: true, items: [{ id: 'sale_1', title: 'PUBG UC', product_id: 31 }] } });
   await h.controller.boot();
   const navigator = new Navigator();
-  const shell = new ShellController(h.controller, navigator, h.platform, new BackDispatcher());
+  const features = defineFeatureTable({ screens: { product } });
+  const shell = new ShellController(h.controller, navigator, h.platform, new BackDispatcher(), undefined, null, features);
   const stop = shell.start();
   const live = h.controller.liveSales as LiveSalesController;
   live.watch(() => {});
@@ -93,9 +94,9 @@ describe('the shell and the live-sale toasts', () => {
     ['a link', { productId: 0, target: LinkTarget.fromJson({ kind: 'search', query: 'pubg' }) }, ['page shop']],
     ['nothing', { productId: 0, target: LinkTarget.none }, []],
   ])('a tapped toast opens %s, closing nothing first', async (_, sale, opened) => {
-    const { shell, navigator } = await setup();
+    const product = vi.fn((_id: number) => null);
+    const { shell, navigator } = await setup(product);
     void navigator.pushPage(() => null, { name: 'orders' });
-    const product = vi.spyOn(screens, 'product');
     shell.openLiveSale({ ...sale, title: 'PUBG UC' });
     expect(navigator.entries.slice(1).map((e) => `${e.kind} ${e.options.name}`)).toEqual(opened);
     if (sale.productId > 0) {

@@ -7,7 +7,7 @@ import { cssColor } from '../../../design/palette/argb';
 import { isDarkPalette } from '../../../design/palette/AppPalette';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
-import { screens } from '../../../shell/screens';
+import { useScreens } from '../../../shell/featureTable';
 import { StarRating } from '../components/StarRating';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
 import styles from './ReviewCard.module.css';
@@ -44,6 +44,7 @@ export interface ReviewCardProps {
 export function ReviewCard({ testimonial, section, quoteLines }: ReviewCardProps) {
   const palette = useAppPalette();
   const navigator = useNavigator();
+  const screens = useScreens();
   const light = !isDarkPalette(palette);
   const author = LabelSanitizer.cleanLabel(testimonial.author);
   const place = reviewPlaceLine(testimonial.city, testimonial.product);

@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
 import { useDesignTokens } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
-import { screens } from '../../../shell/screens';
+import { useScreens } from '../../../shell/featureTable';
 import { useLinkHost } from '../../../shell/useLinkHost';
 import { CatalogRepository, prefetchProduct } from '../CatalogRepository';
 import { ProductCard } from '../components/ProductCard';
@@ -36,6 +36,7 @@ function repositoryOf(controller: AppController): CatalogRepository | null {
 export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', title = '', pushed: pushedInput = false, focusSearch = false }: ShopScreenProps) {
   const controller = AppScope.of();
   const navigator = useNavigator();
+  const screens = useScreens();
   const linkHost = useLinkHost();
   const tokens = useDesignTokens();
   const toggleFavourite = useFavouriteToggle();
@@ -64,7 +65,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
       screens.offerAnnouncement('shop', { controller, navigator, linkHost, isShown: () => mounted.current });
     });
     return () => cancelAnimationFrame(frame);
-  }, [pushed, controller, navigator, linkHost]);
+  }, [pushed, controller, navigator, linkHost, screens]);
 
   useEffect(() => {
     const el = scrollRef.current;

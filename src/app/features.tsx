@@ -1,0 +1,114 @@
+import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
+import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
+import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import { buildSettings, isTestMode } from '../core/settings';
+import type { ShopScreenOptions } from '../core/links/LinkHost';
+import { openStoreWebPage } from '../core/update/storeListing';
+import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
+import { HomeTab } from '../features/catalogue/home/HomeTab';
+import type { Platform } from '../platform';
+import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
+import { placeholderScreens } from '../shell/screens';
+import { lazyScreen } from '../shell/lazyScreen';
+
+// Each feature's screens are their own chunk; only the home tab is in the first one.
+const shop = lazyScreen<ShopScreenOptions>(() => import('../features/catalogue/shop/ShopScreen').then((m) => m.ShopScreen));
+const shopTab = lazyScreen<ShopScreenOptions>(() => import('../features/catalogue/shop/ShopScreen').then((m) => m.ShopScreen), { pushed: false });
+const favourites = lazyScreen<object>(() => import('../features/catalogue/FavouritesScreen').then((m) => m.FavouritesScreen));
+const accountTab = lazyScreen<object>(() => import('../features/account/AccountScreen').then((m) => m.AccountScreen), { pushed: false });
+const login = lazyScreen<object>(() => import('../features/account/signIn/LoginScreen').then((m) => m.LoginScreen));
+const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => import('../features/catalogue/liveSales/LiveSaleToastHost').then((m) => m.LiveSaleToasts), {
+  frame: false,
+});
+const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
+  frame: false,
+});
+const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
+
+/** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
+const idleChunks = [shopTab, accountTab];
+
+/**
+ * The one table that connects the features to the shell: pages, sheets and gates. The shell never
+ * imports a feature; it opens what this table gives.
+ */
+export function createFeatureTable(platform: Platform): FeatureTable {
+  const haptics = platform.haptics;
+  const selectionClickHaptic = () => {
+    if (!isTestMode()) void haptics.selectionClick();
+  };
+  const mediumImpactHaptic = () => {
+    if (!isTestMode()) void haptics.mediumImpact();
+  };
+  const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
+  const updateCheck = new UpdateCheck({
+    native: platform.native,
+    files: platform.files,
+    createHttp: () => platform.createHttp(),
+    openExternal,
+    mediumImpactHaptic,
+  });
+
+  return defineFeatureTable({
+    screens: {
+      tabPage: (index) => {
+        switch (index) {
+          case 0:
+            return <HomeTab />;
+          case 2:
+            return <shopTab.Screen />;
+          case 4:
+            return <accountTab.Screen />;
+          default:
+            return placeholderScreens.tabPage(index);
+        }
+      },
+      login: () => <login.Screen />,
+      liveSaleToastHost: (onOpen) => <liveSaleToasts.Screen onOpen={onOpen} />,
+      reviewSheet: (productId = 0, productName = '') => <reviewSheet.Screen productId={productId} productName={productName} />,
+      offerAnnouncement: (place, context) => {
+        void import('../features/catalogue/announcement/AnnouncementDialog').then((m) => m.offerAnnouncement(place, context));
+      },
+      shop: (options) => <shop.Screen {...options} />,
+      favourites: () => <favourites.Screen />,
+    },
+    gates: {
+      selectionClickHaptic,
+      mediumImpactHaptic,
+      checkForUpdate: (controller, navigator, isMounted) => {
+        const show: ShowUpdateSheet = (request) => {
+          let id = 0;
+          const closed = navigator.showSheet(() => request.render(() => navigator.remove(id)), { dismissible: request.dismissible, name: 'update' });
+          id = navigator.topId;
+          return closed;
+        };
+        void updateCheck.run(controller, show, isMounted);
+      },
+      openStoreListing: () => void openStoreWebPage(openExternal),
+      unlockWalletTab: async (shell) => {
+        const { unlockWalletTab } = await import('../features/wallet/stepUp');
+        await unlockWalletTab(platform.biometric, shell);
+      },
+      showCreditNotice: (navigator, notice) => {
+        mediumImpactHaptic();
+        let id = 0;
+        const close = () => navigator.remove(id);
+        void navigator.showDialog(() => <creditedSheet.Screen amount={notice.amount} onClose={close} />, {
+          barrierLabel: 'Fermer',
+          barrierOpacity: 0.45,
+          name: 'credited',
+          bare: true,
+        });
+        id = navigator.topId;
+      },
+    },
+    preloadAtIdle: () => {
+      for (const chunk of idleChunks) void chunk.preload();
+    },
+  });
+}
+
+export function exposeScreensForTests(features: FeatureTable): void {
+  // End-to-end tests push registered pages before a screen of the app offers them.
+  if (buildSettings.testMode) Object.assign(window, { __pavonelScreens: features.screens });
+}

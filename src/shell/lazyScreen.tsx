@@ -1,0 +1,101 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { tr } from '../core/i18n/translate';
+import { AppTopBar } from '../design/components/AppTopBar';
+import { ErrorNotice } from '../design/components/ErrorNotice';
+import { GradientPillButton } from '../design/components/GradientPillButton';
+import { ScreenBackdrop } from '../design/components/ScreenBackdrop';
+import { CircularProgress } from '../design/components/SecureLoadingView';
+import styles from './lazyScreen.module.css';
+
+/** A screen whose code is its own chunk, fetched on first use (or earlier through `preload`). */
+export interface LazyScreen<P extends object> {
+  readonly Screen: ComponentType<P>;
+  /** Fetches the chunk now; never rejects (a failure is shown when the screen is opened). */
+  preload(): Promise<void>;
+}
+
+const CHUNK_FAILED = 'Chargement impossible. Vérifiez votre connexion.';
+
+/**
+ * Wraps a dynamic import. While the chunk loads the page's frame and a progress ring show; a chunk
+ * that cannot be fetched (offline after an update) shows the error box with "Réessayer", which
+ * fetches it again — a failed import is not cached.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: {
+    /** A pushed page has a back button in its frame; a tab page has none. */
+    pushed?: boolean;
+    /** An overlay (toasts, sheets' content) shows nothing until its code is in. */
+    frame?: boolean;
+  } = {},
+): LazyScreen<P> {
+  const pushed = options.pushed ?? true;
+  const frame = options.frame ?? true;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchChunk = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    const [component, setComponent] = useState<{ current: ComponentType<P> | null }>({ current: loaded });
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component.current !== null) return;
+      let alive = true;
+      fetchChunk().then(
+        (c) => alive && setComponent({ current: c }),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [component, attempt]);
+    const Loaded = component.current;
+    if (Loaded !== null) return <Loaded {...props} />;
+    if (!frame) return null;
+    return (
+      <div className={styles.page} aria-busy={!failed}>
+        <ScreenBackdrop>
+          <AppTopBar showBack={pushed} />
+          {failed ? (
+            <div className={styles.failure}>
+              <ErrorNotice message={CHUNK_FAILED} />
+              <GradientPillButton
+                label="Réessayer"
+                leadingIcon="refresh"
+                onPress={() => {
+                  setFailed(false);
+                  setAttempt((n) => n + 1);
+                }}
+              />
+            </div>
+          ) : (
+            <div className={styles.loading} role="status" aria-label={tr('Chargement…')}>
+              <CircularProgress />
+            </div>
+          )}
+        </ScreenBackdrop>
+      </div>
+    );
+  }
+  Screen.displayName = 'LazyScreen';
+
+  return {
+    Screen,
+    preload: () => fetchChunk().then(
+      () => undefined,
+      () => undefined,
+    ),
+  };
+}
