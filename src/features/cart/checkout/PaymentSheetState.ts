@@ -6,7 +6,7 @@ import { formatMinorUnits, newIdempotencyKey, toMinorUnits, type WalletSummary }
 import type { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { cartFromError } from '../cartOperations';
 import type { Cart } from '../models/Cart';
-import { placeOrder, type CheckoutSummary, PlaceOrderResult } from './checkoutCalls';
+import { placeOrder, type CheckoutSummary, type PlaceOrderResult } from './checkoutCalls';
 
 /** An error with one of these codes closes the sheet: the cart screen shows the cart again. */
 export const CART_CHANGE_CODES: ReadonlySet<string> = new Set([
