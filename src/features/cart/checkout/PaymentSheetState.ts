@@ -304,6 +304,7 @@ export class PaymentSheetState extends ChangeNotifier {
     // An unknown outcome is decided before the cart an error carries: closing on it would drop
     // the key of a payment that may have gone through.
     if (e.isPaymentInReview || cartChange || (!unknown && cartFromError(e) !== null && !e.isWalletOnly)) {
+      this.busy = false;
       this.close(e);
       return;
     }
