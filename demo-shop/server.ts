@@ -168,6 +168,13 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       req.socket.destroy();
       return;
     }
+    if (sw?.cut) {
+      entry.dropped = true;
+      const payload = JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(payload)) });
+      res.write(payload.slice(0, Math.floor(payload.length / 2)), () => req.socket.destroy());
+      return;
+    }
     if (reply.html !== undefined) {
       res.writeHead(reply.status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(reply.html);
       return;

@@ -25,6 +25,11 @@ export interface Switch {
   holdMs?: number;
   /** With `status`: the customer's current cart goes into the error's `data`. */
   withCart?: boolean;
+  /**
+   * Sends the head and half the body of the answer, then destroys the socket. Unlike `drop`, the
+   * browser cannot repeat the request by itself (it does so once per reused connection on a drop).
+   */
+  cut?: boolean;
   /** Answers this body with status 200 after the route has run. */
   body?: Json;
 }
@@ -82,7 +87,7 @@ export function parseSwitch(body: Json | undefined): Switch | string {
     sw[key] = key === 'method' ? v.toUpperCase() : v;
   }
   if (b.body !== undefined) sw.body = b.body;
-  for (const key of ['drop', 'noticeBeforeJson', 'afterActing', 'html', 'withCart'] as const) {
+  for (const key of ['drop', 'noticeBeforeJson', 'afterActing', 'html', 'withCart', 'cut'] as const) {
     const v = b[key];
     if (v === undefined) continue;
     if (typeof v !== 'boolean') return `${key} must be true or false`;
