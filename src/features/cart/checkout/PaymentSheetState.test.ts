@@ -1,3 +1,4 @@
+import type { AppController } from '../../../core/controller/AppController';
 import type { JsonMap } from '../../../core/json/readers';
 import type { WalletSummary } from '../../../core/money/moneyActions';
 import { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
@@ -10,6 +11,7 @@ import {
   TEXT_INTERRUPTED,
   TEXT_REDIRECT_WITHOUT_URL,
   TEXT_REFUSED,
+  type PaymentSheetHost,
   type PaymentSheetOutcome,
 } from './PaymentSheetState';
 
@@ -212,3 +214,7 @@ describe('an unsettled wallet payment outlives its sheet', () => {
     expect(await t.host.unsettledMoney.get('wallet_payment', 7)).toBeNull();
   });
 });
+
+// The sheet is opened with the app controller itself.
+const hostFits: AppController extends PaymentSheetHost ? true : never = true;
+void hostFits;

@@ -40,8 +40,12 @@ export const TEXT_IN_PROGRESS = 'Ce paiement est déjà en cours. Vérifiez « M
 export const TEXT_CART_CHANGED = 'Votre panier a changé. Réessayez.';
 export const TEXT_REFUSED = 'Commande refusée.';
 export const TEXT_NO_CONNECTION = 'Pas de connexion. Réessayez.';
-export const TEXT_REDIRECT_WITHOUT_URL =
-  "Commande enregistrée, mais le paiement n'a pas pu être ouvert. Retrouvez-la dans Mes commandes pour la régler.";
+/** Two sentences, as the translation table holds them: translate each, then join with a space. */
+export const TEXT_REDIRECT_WITHOUT_URL_PARTS = [
+  "Commande enregistrée, mais le paiement n'a pas pu être ouvert.",
+  'Retrouvez-la dans Mes commandes pour la régler.',
+] as const;
+export const TEXT_REDIRECT_WITHOUT_URL = TEXT_REDIRECT_WITHOUT_URL_PARTS.join(' ');
 
 /** Kind of the wallet payment in the store of unsettled money actions. */
 export const WALLET_PAYMENT_KIND = 'wallet_payment';
