@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api/ApiError';
-import { KeptClientRequest, keepsClientRequestId, newClientRequestId, purchaseFingerprint } from './purchaseRequest';
+import { isAddRouteMissing, KeptClientRequest, keepsClientRequestId, newClientRequestId, purchaseFingerprint } from './purchaseRequest';
 
 describe('purchaseFingerprint', () => {
   it('ignores the order in which the fields were filled, integer-like keys included', () => {
@@ -43,4 +43,14 @@ describe('the kept client request id', () => {
     expect(newClientRequestId()).toMatch(/^[A-Za-z0-9_-]{24}$/);
     expect(keepsClientRequestId(new ApiError({ message: 'm', code: 'pavonel_app_operation_in_progress', status: 409 }))).toBe(true);
   });
+});
+
+describe('isAddRouteMissing', () => {
+  it.each<[number, string, boolean]>([
+    [404, 'rest_no_route', true],
+    [404, '', true],
+    [400, 'rest_no_route', true],
+    [404, 'pavonel_product_not_found', false],
+    [410, '', false],
+  ])('%d %s → %s', (status, code, want) => expect(isAddRouteMissing(new ApiError({ message: 'm', status, code }))).toBe(want));
 });

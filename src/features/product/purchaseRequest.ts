@@ -24,6 +24,14 @@ export function keepsClientRequestId(error: ApiError): boolean {
 }
 
 /**
+ * An add refused because the site lacks the route: `rest_no_route`, or a 404 without code. A 404
+ * with a code (a deleted product) is an ordinary refusal with its message.
+ */
+export function isAddRouteMissing(error: ApiError): boolean {
+  return error.isNoRoute || (error.status === 404 && error.code === '');
+}
+
+/**
  * The product page's kept pair: the id of an add whose outcome is unknown and its fingerprint.
  * `idFor` hands the kept id back for the same request only, and empties the pair either way.
  */
