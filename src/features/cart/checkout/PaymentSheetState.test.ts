@@ -218,3 +218,16 @@ describe('an unsettled wallet payment outlives its sheet', () => {
 // The sheet is opened with the app controller itself.
 const hostFits: AppController extends PaymentSheetHost ? true : never = true;
 void hostFits;
+
+describe('a pay tapped before the stored payment was looked up', () => {
+  it('still goes out under the stored key', async () => {
+    const t = setup();
+    t.http.on('POST', '/checkout/place', { fail: 'network' });
+    const first = await t.open();
+    await first.sheet.pay();
+    first.sheet.dismiss();
+    const sheet = new PaymentSheetState(t.host, summary());
+    await sheet.pay();
+    expect(new Set(t.placed().map((p) => p.header))).toEqual(new Set([first.sheet.idempotencyKey]));
+  });
+});

@@ -155,7 +155,8 @@ export class PaymentSheetState extends ChangeNotifier {
       await store.settle(WALLET_PAYMENT_KIND, userId, stored.key);
       return;
     }
-    if (!this.summary.methodOffered('wallet') || this.busy) return;
+    // A pay tapped meanwhile waits for this before it reads the key.
+    if (!this.summary.methodOffered('wallet')) return;
     this.idempotencyKey = stored.key;
     const expected = readString(stored.data.expected_total);
     if (expected !== '') this.expectedTotalValue = expected;
