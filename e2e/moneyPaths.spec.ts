@@ -242,3 +242,42 @@ test('an add to cart whose answer was dropped goes again under the same id and a
   const carts = ((await (await request.get('/__demo/shop')).json()) as { carts: Record<string, { items: { product_id: number; quantity: number }[] }> }).carts;
   expect(carts[String(DEMO_USER)].items.filter((l) => l.product_id === 1117)).toEqual([expect.objectContaining({ quantity: 1 })]);
 });
+
+test('a change answered without any cart is re-read, and a lagging empty read keeps the recent cart', async ({ page, request }) => {
+  await start(page);
+  await setSwitch(request, { path: '/cart', method: 'POST', times: 1, body: { success: true } });
+  const counts = await page.evaluate(async () => {
+    const t = (window as unknown as { __pavonelTest: { api: unknown; money: () => Promise<unknown> } }).__pavonelTest;
+    const m = (await t.money()) as {
+      addToCart(api: unknown, line: unknown): Promise<{ count: number }>;
+      getCart(api: unknown, o?: { keepRecent?: boolean }): Promise<{ count: number }>;
+    };
+    const added = await m.addToCart(t.api, { productId: 1117, variationId: 0, quantity: 1, fields: {} });
+    await fetch('/__demo/shop', { method: 'POST', body: JSON.stringify({ emptyCartReadsMs: 5_000 }) });
+    return [added.count, (await m.getCart(t.api, { keepRecent: true })).count, (await m.getCart(t.api)).count];
+  });
+  expect(counts).toEqual([5, 5, 0]);
+  const reads = (await requestsTo(request, '/cart')).filter((r) => r.method === 'GET');
+  expect(reads.length).toBeGreaterThanOrEqual(3);
+});
+
+test('an order placed here leads the list while the shop lags, and is delivered on the demo clock', async ({ page, request }) => {
+  await start(page);
+  const sheet = await openSheet(page);
+  const placed = await pay(page, sheet);
+  await request.post('/__demo/shop', { data: { hideNewOrders: true } });
+  const read = () =>
+    page.evaluate(async (id) => {
+      const t = (window as unknown as { __pavonelTest: { api: unknown; money: () => Promise<unknown> } }).__pavonelTest;
+      const m = (await t.money()) as {
+        getOrders(api: unknown, p: number): Promise<{ orders: { id: number }[]; hasMore: boolean }>;
+        getOrder(api: unknown, id: number): Promise<{ status: string; delivery: { state: string } | null; codes: unknown[] }>;
+      };
+      const page1 = await m.getOrders(t.api, 1);
+      const order = await m.getOrder(t.api, id);
+      return { first: page1.orders[0].id, length: page1.orders.length, hasMore: page1.hasMore, status: order.status, delivery: order.delivery?.state, codes: order.codes.length };
+    }, placed.orderId!);
+  expect(await read()).toEqual({ first: placed.orderId, length: 11, hasMore: true, status: 'processing', delivery: 'queued', codes: 0 });
+  await request.post('/__demo/shop', { data: { clockAdvanceMs: 9_000 } });
+  expect(await read()).toMatchObject({ status: 'completed', delivery: 'delivered', codes: 3 });
+});
