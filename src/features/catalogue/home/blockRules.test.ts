@@ -106,7 +106,7 @@ describe('favourites tiles rules', () => {
 });
 
 describe('newsletter submit', () => {
-  const shop = 'shop.test';
+  const shop = 'https://shop.test';
 
   it.each(['jean pierre@mail.com', 'a@b@c.com', 'jean@mail', 'jean@.com', ''])('refuses %j', (text) => {
     expect(newsletterOutcome(text, 'https://shop.test/lettre/', shop)).toEqual({ kind: 'message', text: MSG_INVALID_EMAIL, error: true });
