@@ -847,7 +847,10 @@ export class AppController extends ChangeNotifier {
         ids = Array.isArray(raw) ? raw.map((v) => readInt(v)) : [];
       }
       if (this.disposed || this.gen !== g || this.wishlistRev !== rev || this.api.isSignedIn !== signedIn) return;
-      this.setFavouriteIds(ids);
+      // The same hearts again (a guest without any after a sign-out) redraw nothing.
+      const next = ids.filter((id) => id >= 1);
+      if (next.length === this.favourites.size && next.every((id) => this.favourites.has(id))) return;
+      this.setFavouriteIds(next);
     } catch {
       // favourites stay as they are
     }
