@@ -333,7 +333,10 @@ export class ApiClient {
     const token = readString(pickFirst(answer, ['access_token', 'token', 'auth_token'])).trim();
     if (!token || user.id <= 0) throw new ApiError({ message: MSG_SIGN_IN_FAILED });
     if (options.newSession) this.session.generation++;
-    const refresh = readString(pickFirst(answer, ['refresh_token']));
+    // A refresh answer without a refresh token leaves the stored one usable; a new session never
+    // inherits the old session's.
+    const sent = readString(pickFirst(answer, ['refresh_token'])).trim();
+    const refresh = sent !== '' || options.newSession ? sent : (this.session.refreshToken ?? '');
     const lifetime = readInt(pickFirst(answer, ['expires_in']));
     await this.session.update(token, user.email, lifetime, refresh);
     return user;
@@ -346,8 +349,9 @@ export class ApiClient {
     return SiteConfig.fromJson(pickMap(answer, 'config'));
   }
 
-  async fetchSyncRevisions(): Promise<SyncRevisions> {
-    return SyncRevisions.fromJson(await this.get('/sync'));
+  /** Revisions missing from the answer keep their value in `previous`. */
+  async fetchSyncRevisions(previous: SyncRevisions = SyncRevisions.empty): Promise<SyncRevisions> {
+    return SyncRevisions.fromJson(await this.get('/sync'), previous);
   }
 
   dispose(): void {
