@@ -9,6 +9,10 @@ import { ReviewFormSheet } from '../features/catalogue/reviews/ReviewFormSheet';
 import { FavouritesScreen } from '../features/catalogue/FavouritesScreen';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import { ShopScreen } from '../features/catalogue/shop/ShopScreen';
+import { LegalDocumentsScreen, LegalDocumentViewer } from '../features/legal/LegalScreens';
+import { termsGate } from '../features/legal/TermsConsentScreen';
+import { AlertSettingsScreen } from '../features/notifications/AlertSettingsScreen';
+import { NotificationsScreen } from '../features/notifications/NotificationsScreen';
 import { CreditedSheet } from '../features/wallet/CreditedSheet';
 import { unlockWalletTab } from '../features/wallet/stepUp';
 import type { Platform } from '../platform';
@@ -33,6 +37,13 @@ export function wireFeatures(platform: Platform): void {
   screens.tabPage = (index) => (index === 4 ? <AccountScreen /> : beforeAccount(index));
   screens.shop = (options) => <ShopScreen {...options} />;
   screens.favourites = () => <FavouritesScreen />;
+  // Notifications, alert settings, legal documents and the first-run consent.
+  screens.notifications = () => <NotificationsScreen />;
+  screens.alertSettings = () => <AlertSettingsScreen />;
+  screens.legalDocuments = () => <LegalDocumentsScreen />;
+  screens.legalDocument = (key, title, fallbackPath = '') => <LegalDocumentViewer docKey={key} fallbackPath={fallbackPath} title={title} />;
+  shellGates.termsGate = termsGate;
+
   // End-to-end tests push registered pages before a screen of the app offers them.
   if (buildSettings.testMode) Object.assign(window, { __pavonelScreens: screens });
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
