@@ -2,6 +2,7 @@ import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } fr
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
+import { legalControl } from './routes/legal.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
 export interface LoggedRequest extends ApiRequest {
@@ -96,6 +97,9 @@ export function controlRoute(
 
     case 'POST /home':
       return homeControl(body, state);
+
+    case 'POST /legal':
+      return legalControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };
