@@ -24,9 +24,14 @@ import styles from './legal.module.css';
 import { LEGAL_UNAVAILABLE, legalUpdatedParts, type LegalIndexEntry } from './legalModels';
 import { legalStoreOf, type LegalStore } from './LegalStore';
 
-export const TEXT_LEGAL_LIST_INTRO = 'Nos conditions, vos données et vos droits. Tout se lit ici, sans connexion une fois le document ouvert.';
-export const TEXT_DOCUMENTS_UNAVAILABLE = 'Nos documents légaux ne sont pas encore lisibles dans l’application. Vous pouvez les consulter sur le site.';
-export const TEXT_DOCUMENT_NOT_LOADED = 'Ce document n’a pas pu être chargé. Vous pouvez le lire sur le site.';
+// Long texts are translated by their two lines, as the translation table holds them.
+const LIST_INTRO = ['Nos conditions, vos données et vos droits. Tout se lit ici,', 'sans connexion une fois le document ouvert.'];
+const DOCUMENTS_UNAVAILABLE = ['Nos documents légaux ne sont pas encore lisibles dans', 'l’application. Vous pouvez les consulter sur le site.'];
+const DOCUMENT_NOT_LOADED = ['Ce document n’a pas pu être chargé. Vous pouvez le lire sur', 'le site.'];
+const trLines = (lines: readonly string[]) => lines.map((line) => tr(line)).join(' ');
+export const TEXT_LEGAL_LIST_INTRO = LIST_INTRO.join(' ');
+export const TEXT_DOCUMENTS_UNAVAILABLE = DOCUMENTS_UNAVAILABLE.join(' ');
+export const TEXT_DOCUMENT_NOT_LOADED = DOCUMENT_NOT_LOADED.join(' ');
 
 const ICONS: Record<string, [string, 'outlined' | 'round']> = {
   privacy: ['privacy_tip', 'outlined'],
@@ -110,7 +115,7 @@ export function LegalDocumentsScreen() {
   if (index.enabled && index.entries.length > 0) {
     body = (
       <div className={styles.column}>
-        <p className={styles.lead}>{tr(TEXT_LEGAL_LIST_INTRO)}</p>
+        <p className={styles.lead}>{trLines(LIST_INTRO)}</p>
         <SectionCard padding={0}>
           {index.entries.map((entry, i) => (
             <Fragment key={entry.key}>
@@ -133,7 +138,7 @@ export function LegalDocumentsScreen() {
         <EmptyState
           icon="gavel"
           title="Documents indisponibles"
-          message={error === LEGAL_UNAVAILABLE ? TEXT_DOCUMENTS_UNAVAILABLE : error !== '' ? error : 'Réessayez dans un instant.'}
+          message={error === LEGAL_UNAVAILABLE ? trLines(DOCUMENTS_UNAVAILABLE) : error !== '' ? error : 'Réessayez dans un instant.'}
           actionLabel="Voir sur le site"
           onAction={() => void openSitePage(host, LEGAL_INFORMATION_PAGE, LEGAL_INFORMATION_TITLE)}
         />
@@ -252,7 +257,7 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
         <EmptyState
           icon="wifi_off"
           title="Document indisponible"
-          message={error === '' || error === LEGAL_UNAVAILABLE ? TEXT_DOCUMENT_NOT_LOADED : error}
+          message={error === '' || error === LEGAL_UNAVAILABLE ? trLines(DOCUMENT_NOT_LOADED) : error}
           actionLabel="Voir sur le site"
           onAction={() => openOnSite()}
         />

@@ -22,7 +22,9 @@ export const MSG_TEST_NO_CONNECTION = 'Pas de connexion. Réessayez.';
 export const MSG_TEST_FAILED = 'L’envoi a échoué. Réessayez plus tard.';
 export const MSG_SERVICE_OFF = 'Les alertes ne sont pas encore activées côté site.';
 export const MSG_TOUCH_TEST = 'Touchez « Tester » pour recevoir une notification maintenant.';
-export const MSG_SETTINGS_PATH = 'Pour les réactiver : Réglages du téléphone › Applications › Pavonel Store › Notifications.';
+const SETTINGS_PATH = ['Pour les réactiver : Réglages du téléphone › Applications ›', 'Pavonel Store › Notifications.'];
+export const MSG_SETTINGS_PATH = SETTINGS_PATH.join(' ');
+const SENT_TAIL = 'Elle devrait apparaître dans quelques secondes.';
 
 type Tone = 'success' | 'warning' | 'danger' | 'accent';
 
@@ -31,7 +33,7 @@ export interface DiagnosticsView {
   deviceRegistered: boolean;
   /** null: no permission pill. */
   permission: boolean | null;
-  message: { text: string; tone: Tone; fromServer?: boolean };
+  message: { text: string; tone: Tone; fromServer?: boolean; lines?: readonly string[] };
   warnings: readonly string[];
 }
 
@@ -43,7 +45,7 @@ export function diagnosticsView(controller: Pick<AppController, 'config' | 'push
   let message: DiagnosticsView['message'];
   if (lastResult && lastResult.sent >= 1) {
     const n = lastResult.devices;
-    message = { text: `Notification envoyée à ${n} appareil${n >= 2 ? 's' : ''}. Elle devrait apparaître dans quelques secondes.`, tone: 'success' };
+    message = { text: `Notification envoyée à ${n} appareil${n >= 2 ? 's' : ''}. ${SENT_TAIL}`, tone: 'success', lines: [`Notification envoyée à ${n} appareil${n >= 2 ? 's' : ''}.`, SENT_TAIL] };
   } else if (lastResult) {
     message = lastResult.reason !== '' ? { text: lastResult.reason, tone: 'warning', fromServer: true } : { text: MSG_TEST_FAILED, tone: 'warning' };
   } else if (error !== '') {
@@ -116,7 +118,7 @@ export function PushDiagnosticsCard({ controller, testing, lastResult, error, on
         </div>
       )}
       <p className={styles.messageLine} style={{ color: cssColor(tones[view.message.tone]) }} data-push-message>
-        {view.message.fromServer ? view.message.text : tr(view.message.text)}
+        {view.message.fromServer ? view.message.text : view.message.lines ? view.message.lines.map((l) => tr(l)).join(' ') : tr(view.message.text)}
       </p>
       {view.warnings.length > 0 && (
         <div className={styles.warnings}>
@@ -171,7 +173,7 @@ export function AlertSettingsScreen() {
             <PushDiagnosticsCard controller={controller} testing={testing} lastResult={lastResult} error={error} onTest={() => void runPushTest()} />
             {controller.push.permissionGranted === false && (
               <SectionCard>
-                <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45 }}>{tr(MSG_SETTINGS_PATH)}</p>
+                <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45 }}>{SETTINGS_PATH.map((l) => tr(l)).join(' ')}</p>
               </SectionCard>
             )}
           </div>
