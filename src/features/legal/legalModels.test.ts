@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/json/readers';
 import { LegalDocument, LegalIndex, legalCacheKey, legalUpdatedParts, readLegalBlock, sanitizeLegalHref } from './legalModels';
 import { formatLegalUpdated } from './LegalScreens';
 
@@ -46,7 +47,7 @@ describe('legal index and documents', () => {
     expect(index.entries.map((e) => [e.key, e.title])).toEqual([['privacy', 'Confidentialité']]);
   });
 
-  it.each<[string, object, boolean]>([
+  it.each<[string, JsonMap, boolean]>([
     ['no valid entry', { enabled: true, items: [{ key: '', title: 'x' }] }, false],
     ['items as an object', { items: { a: { key: 'a', title: 'A' } } }, false],
     ['enabled false', { enabled: false, items: [{ key: 'a', title: 'A' }] }, false],

@@ -6,13 +6,16 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
+// Node reads the zone from the environment each time it changes.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+
 describe('notification day labels in Port-au-Prince', () => {
-  const zone = process.env.TZ;
+  const zone = env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'America/Port-au-Prince';
+    env.TZ = 'America/Port-au-Prince';
   });
   afterAll(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
   // The clocks go from 2:00 to 3:00 on Sunday 8 March 2026: that day has 23 hours.
   type At = [day: number, hour: number, minute?: number];
