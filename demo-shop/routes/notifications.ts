@@ -81,7 +81,7 @@ function seed(now: number): StoredNotification[] {
   }
   add(5307, orderNotification(seq--, 2_301, 1, now - 5 * HOUR, false));
   add(5307, announcement(seq--, now - 30 * HOUR, { title: 'Bienvenue Jean', message: 'Votre compte est prêt.' }));
-  add(5307, announcement(seq--, now - 50 * HOUR, { title: 'Bonus de recharge', message: '+10 % sur MonCash ce week-end.' }), true);
+  add(5307, announcement(seq, now - 50 * HOUR, { title: 'Bonus de recharge', message: '+10 % sur MonCash ce week-end.' }), true);
   return list;
 }
 

@@ -36,7 +36,9 @@ function swipe(title: string) {
   fireEvent.pointerDown(tile, { clientX: 300, clientY: 10, pointerId: 1 });
   fireEvent.pointerMove(tile, { clientX: 60, clientY: 12, pointerId: 1 });
   fireEvent.pointerUp(tile, { clientX: 40, clientY: 12, pointerId: 1 });
-  act(() => vi.advanceTimersByTime(200));
+  act(() => {
+    vi.advanceTimersByTime(200);
+  });
 }
 
 const titles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent).concat(
@@ -122,7 +124,9 @@ describe('NotificationsScreen', () => {
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof openInbox>>) => void]>([
-    ['the snack runs out', () => act(() => vi.advanceTimersByTime(4_100))],
+    ['the snack runs out', () => act(() => {
+    vi.advanceTimersByTime(4_100);
+  })],
     ['another snack replaces it', () => swipe('Commande livrée')],
     ['the screen closes', (h) => h.unmount()],
   ])('sends one dismissal of that id when %s', async (_, end) => {
@@ -138,7 +142,9 @@ describe('NotificationsScreen', () => {
     const h = await openInbox();
     h.http.on('POST', '/notifications/dismiss', { fail: 'network' });
     swipe('Code du week-end');
-    act(() => vi.advanceTimersByTime(4_100));
+    act(() => {
+    vi.advanceTimersByTime(4_100);
+  });
     await screen.findByText('Impossible de masquer cette notification.');
     expect(screen.getByText('Code du week-end')).not.toBeNull();
     expect(h.controller.unreadNotifications).toBe(2);
