@@ -46,7 +46,7 @@ describe('AlertSettingsScreen', () => {
 
   it.each<[string, Parameters<typeof open>[0], string]>([
     ['a missing route', { status: 404, json: { code: 'rest_no_route', message: 'x' } }, 'Le test n’est pas encore disponible. Réessayez plus tard.'],
-    ['no answer', { fail: 'network' }, 'Pas de connexion. Vérifiez votre réseau.'],
+    ['no answer', { fail: 'network' }, 'Pas de connexion. Réessayez.'],
     ['a server error', { status: 500, json: { code: 'boom', message: 'Le site a un souci.' } }, 'Le site a un souci.'],
   ])('shows %s in the message line', async (_, reply, text) => {
     await open(reply);

@@ -156,7 +156,8 @@ export function AlertSettingsScreen() {
       const result = await sendTestPush(controller.api);
       if (shown.current) setLastResult(result);
     } catch (e) {
-      if (shown.current) setError(e instanceof ApiError ? (e.status === 404 ? MSG_TEST_MISSING : e.message) : MSG_TEST_NO_CONNECTION);
+            // An answer that never came is no server error: the page's own text says so.
+      if (shown.current) setError(e instanceof ApiError && !e.network ? (e.status === 404 ? MSG_TEST_MISSING : e.message) : MSG_TEST_NO_CONNECTION);
     } finally {
       running.current = false;
       if (shown.current) setTesting(false);
