@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import type { AppController } from '../core/controller/AppController';
 import { AppScope } from '../core/controller/AppScope';
@@ -20,23 +20,32 @@ export interface ScreenScopes {
   messenger?: Messenger;
 }
 
-/** Renders a screen inside the app's scopes: platform, controller, theme, navigator and snack bar. */
-export function renderScreen(ui: ReactElement, scopes: ScreenScopes): RenderResult & { navigator: Navigator; messenger: Messenger } {
-  const navigator = scopes.navigator ?? new Navigator();
-  const messenger = scopes.messenger ?? new Messenger();
-  const result = render(
-    <PlatformProvider platform={scopes.platform}>
-      <AppScope.Provider controller={scopes.controller}>
+/** The app's scopes around a screen: platform, controller, theme, navigator and snack bar. */
+export function AppScopes({ controller, platform, navigator, messenger, children }: Required<ScreenScopes> & { children: ReactNode }) {
+  return (
+    <PlatformProvider platform={platform}>
+      <AppScope.Provider controller={controller}>
         <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
           <DesignServicesProvider services={{ onBack: () => void navigator.pop() }}>
             <MessengerContext.Provider value={messenger}>
-              <NavigatorHost navigator={navigator}>{ui}</NavigatorHost>
+              <NavigatorHost navigator={navigator}>{children}</NavigatorHost>
               <SnackBarHost messenger={messenger} bottomInset="0px" />
             </MessengerContext.Provider>
           </DesignServicesProvider>
         </DesignThemeProvider>
       </AppScope.Provider>
-    </PlatformProvider>,
+    </PlatformProvider>
+  );
+}
+
+/** Renders a screen inside the app's scopes. */
+export function renderScreen(ui: ReactElement, scopes: ScreenScopes): RenderResult & { navigator: Navigator; messenger: Messenger } {
+  const navigator = scopes.navigator ?? new Navigator();
+  const messenger = scopes.messenger ?? new Messenger();
+  const result = render(
+    <AppScopes controller={scopes.controller} platform={scopes.platform} navigator={navigator} messenger={messenger}>
+      {ui}
+    </AppScopes>,
   );
   return { ...result, navigator, messenger };
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { openExternalLink } from '../../core/links/openLinkTarget';
@@ -31,6 +31,45 @@ export function blockGap(block: LegalBlock): number {
   }
 }
 
+// The title colour at 6 % over the card colour, from the theme's variables.
+const CODE_BACKGROUND = 'color-mix(in srgb, var(--pv-text) 6%, var(--pv-surface))';
+
+/** Opens a span's link in another app; one per document, shared by all its texts. */
+const LegalLinksContext = createContext<((href: string) => void) | null>(null);
+
+/** The width of the document's column, measured once for all its tables; null outside a document. */
+const LegalWidthContext = createContext<number | null>(null);
+
+function useMeasuredWidth(ref: RefObject<HTMLElement | null>, enabled = true): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return width;
+}
+
+/** The scope of one document's blocks: its link opener and its column width. */
+export function LegalLinksProvider({ children }: { children: ReactNode }) {
+  const host = useLinkHost();
+  const open = useMemo(() => (href: string) => void openExternalLink(host, href), [host]);
+  const column = useRef<HTMLDivElement>(null);
+  const width = useMeasuredWidth(column);
+  return (
+    <LegalLinksContext.Provider value={open}>
+      <LegalWidthContext.Provider value={width}>
+        <div ref={column}>{children}</div>
+      </LegalWidthContext.Provider>
+    </LegalLinksContext.Provider>
+  );
+}
+
 export interface LegalTextProps {
   spans: readonly LegalSpan[];
   style: CSSProperties;
@@ -38,10 +77,7 @@ export interface LegalTextProps {
 
 /** A run of spans as text; links (already limited to https, mailto, tel) open in another app. */
 export const LegalText = memo(function LegalText({ spans, style }: LegalTextProps) {
-  const palette = useAppPalette();
-  const host = useLinkHost();
-  // One handler per span with a link, made again only when the spans change.
-  const [handlers, setHandlers] = useState<{ spans: readonly LegalSpan[]; list: ((() => void) | null)[] }>({ spans: [], list: [] });
+  const openLink = useContext(LegalLinksContext);
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;
@@ -49,14 +85,13 @@ export const LegalText = memo(function LegalText({ spans, style }: LegalTextProp
       alive.current = false;
     };
   }, []);
-  let list = handlers.list;
-  if (handlers.spans !== spans) {
-    list = spans.map((s) => (s.href === '' ? null : () => void (alive.current && openExternalLink(host, s.href))));
-    setHandlers({ spans, list });
-  }
+  // One handler per span with a link, made again only when the spans change.
+  const list = useMemo(
+    () => spans.map((s) => (s.href === '' || !openLink ? null : () => alive.current && openLink(s.href))),
+    [spans, openLink],
+  );
   if (spans.length === 0) return null;
   const baseSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-  const codeBackground = cssColor(alphaBlend(withAlpha(palette.text, 0.06), palette.surface));
   return (
     <p className={styles.text} style={style}>
       {spans.map((span, i) => {
@@ -65,19 +100,21 @@ export const LegalText = memo(function LegalText({ spans, style }: LegalTextProp
         if (span.code) {
           css.fontFamily = 'monospace, monospace, "Roboto Mono", "Courier New"';
           css.fontSize = baseSize - 1;
-          css.background = codeBackground;
+          css.background = CODE_BACKGROUND;
         }
         const onTap = list[i];
         if (span.href !== '' && onTap) {
-          css.color = cssColor(palette.accentText);
+          css.color = 'var(--pv-accent-text)';
           css.textDecoration = 'underline';
-          css.textDecorationColor = cssColor(palette.accentText);
+          css.textDecorationColor = 'var(--pv-accent-text)';
           return (
             <a key={i} href={span.href} style={css} onClick={(e) => (e.preventDefault(), onTap())}>
               {span.text}
             </a>
           );
         }
+        // A plain run needs no element of its own.
+        if (!span.bold && !span.code) return span.text;
         return (
           <span key={i} style={css}>
             {span.text}
@@ -91,17 +128,10 @@ export const LegalText = memo(function LegalText({ spans, style }: LegalTextProp
 function LegalTable({ block }: { block: LegalBlock }) {
   const palette = useAppPalette();
   const frame = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const el = frame.current;
-    if (!el) return;
-    const measure = () => setAvailable(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const shared = useContext(LegalWidthContext);
+  // Outside a document the table measures itself.
+  const own = useMeasuredWidth(frame, shared === null);
+  const available = shared ?? own;
   const columns = Math.max(block.head.length, ...block.rows.map((r) => r.length), 0);
   if (columns === 0) return null;
   const { column, scrolls } = tableLayout(available, columns);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/readers';
 import { makeController } from '../../testing/controllerHarness';
 import { renderScreen } from '../../testing/renderScreen';
-import { LegalBlockView, tableLayout } from './LegalBlockView';
+import { LegalBlockView, LegalLinksProvider, tableLayout } from './LegalBlockView';
 import { readLegalBlock } from './legalModels';
 import { LegalDocumentsScreen, LegalDocumentViewer } from './LegalScreens';
 import { LegalStore } from './LegalStore';
@@ -48,10 +48,10 @@ describe('legal tables', () => {
     const para = readLegalBlock({ type: 'paragraph', spans: [{ text: 'site', href: 'https://shop.test/' }, { text: ' script', href: 'javascript:alert(1)' }] })!;
     const list = readLegalBlock({ type: 'list', ordered: true, items: [[{ text: 'un' }], [{ text: 'deux' }]] })!;
     renderScreen(
-      <>
+      <LegalLinksProvider>
         <LegalBlockView block={para} />
         <LegalBlockView block={list} />
-      </>,
+      </LegalLinksProvider>,
       h,
     );
     expect(screen.getAllByRole('link').map((a) => a.textContent)).toEqual(['site']);

@@ -19,7 +19,7 @@ import { MessengerContext } from '../../shell/messenger/SnackBarHost';
 import { useNavigator, useRouteId } from '../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../shell/PlatformContext';
 import { createLinkHost, useLinkHost } from '../../shell/useLinkHost';
-import { blockGap, LegalBlockView } from './LegalBlockView';
+import { blockGap, LegalBlockView, LegalLinksProvider } from './LegalBlockView';
 import styles from './legal.module.css';
 import { LEGAL_UNAVAILABLE, legalUpdatedParts, type LegalIndexEntry } from './legalModels';
 import { legalStoreOf, type LegalStore } from './LegalStore';
@@ -244,11 +244,13 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
     body = (
       <div className={styles.column}>
         <LegalDocumentHeader entry={doc.entry} />
-        {doc.blocks.map((block, i) => (
-          <div key={i} style={{ marginTop: i === 0 ? 0 : blockGap(block) }}>
-            <LegalBlockView block={block} />
-          </div>
-        ))}
+        <LegalLinksProvider>
+          {doc.blocks.map((block, i) => (
+            <div key={i} style={{ marginTop: i === 0 ? 0 : blockGap(block) }}>
+              <LegalBlockView block={block} />
+            </div>
+          ))}
+        </LegalLinksProvider>
       </div>
     );
   } else if (!firstFrame && !store.isLoading(docKey) && !fallback) {
