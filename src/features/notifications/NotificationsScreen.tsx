@@ -130,7 +130,7 @@ export function NotificationsScreen() {
 
   const showSnack = useCallback(
     (text: string, action?: { label: string; run: () => void }): SnackHandle | null => {
-      if (!mounted.current || snacks.disposed) return null;
+      if (!mounted.current) return null;
       return snacks.show({ text, action, durationMs: action ? 4_000 : 3_000 });
     },
     [snacks],
@@ -304,7 +304,8 @@ export function NotificationsScreen() {
           () => undefined,
         );
       }
-      snacks.dispose();
+      // Hidden, not disposed: a screen mounted again (strict mode) shows its snacks in it still.
+      snacks.hide();
     };
   }, [controller, snacks]);
 
