@@ -192,3 +192,4 @@ benchReaders();
 await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
+await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();

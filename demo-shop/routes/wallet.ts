@@ -21,17 +21,6 @@ export const walletRoutes: Route[] = [
   {
     api: 'app',
     method: 'GET',
-    path: '/notifications',
-    handle: (req, state) =>
-      signedIn((a) => {
-        // One page holds everything, so any cursor is past the end.
-        const items = Number(req.query.before ?? 0) >= 1 ? [] : a.notifications;
-        return { items, unread_count: a.notifications.filter((n) => n.read !== true).length, next_cursor: 0 };
-      })(req, state),
-  },
-  {
-    api: 'app',
-    method: 'GET',
     path: '/chat/status',
     handle: signedIn(() => ({
       thread: { available: true, status: 'online', eta: '', live: false, waiting: false, unread: 0 },

@@ -23,6 +23,12 @@ const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => im
 const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
   frame: false,
 });
+const notifications = lazyScreen<object>(() => import('../features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
+const alertSettings = lazyScreen<object>(() => import('../features/notifications/AlertSettingsScreen').then((m) => m.AlertSettingsScreen));
+const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalScreens').then((m) => m.LegalDocumentsScreen));
+const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
+  import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
+);
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -71,6 +77,10 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      notifications: () => <notifications.Screen />,
+      alertSettings: () => <alertSettings.Screen />,
+      legalDocuments: () => <legalDocuments.Screen />,
+      legalDocument: (key, title, fallbackPath = '') => <legalDocument.Screen docKey={key} title={title} fallbackPath={fallbackPath} />,
     },
     gates: {
       selectionClickHaptic,
@@ -85,6 +95,10 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         void updateCheck.run(controller, show, isMounted);
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
+      termsGate: async (controller, navigator, isMounted) => {
+        const { termsGate } = await import('../features/legal/TermsConsentScreen');
+        await termsGate(controller, navigator, isMounted);
+      },
       unlockWalletTab: async (shell) => {
         const { unlockWalletTab } = await import('../features/wallet/stepUp');
         await unlockWalletTab(platform.biometric, shell);

@@ -46,6 +46,11 @@ export interface GetOptions {
   cacheKey?: string;
   extension?: string;
   timeoutMs?: number;
+  /**
+   * false: the token headers still go (when signed in), but no refresh before the call and no
+   * second try after a 401 (routes whose 401 must not sign anyone out).
+   */
+  authRetry?: boolean;
 }
 
 export interface PostOptions {
@@ -194,7 +199,7 @@ export class ApiClient {
   }
 
   async get(path: string, options: GetOptions = {}): Promise<JsonMap> {
-    const { query, useAuth = true, cacheKey, extension = 'json' } = options;
+    const { query, useAuth = true, cacheKey, extension = 'json', authRetry = true } = options;
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const entry = cacheKey ? await this.cache.readCacheEntry(cacheKey, { extension }) : null;
     const attempt = async (): Promise<JsonMap> => {
@@ -209,7 +214,8 @@ export class ApiClient {
     };
     try {
       if (!useAuth) await this.session.awaitDeviceIds();
-      return useAuth ? await this.withAuthRetry(attempt, path) : await attempt();
+      else if (!authRetry) await this.session.awaitSessionLoaded();
+      return useAuth && authRetry ? await this.withAuthRetry(attempt, path) : await attempt();
     } catch (e) {
       const fallback = async () => (cacheKey ? await this.cache.readCacheFallback(cacheKey, extension) : null);
       if (e instanceof ApiError) {
