@@ -3,6 +3,7 @@ import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './h
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
 import { parseSwitch, type Switch } from './switches.ts';
+import { walletControl } from './wallet/transfers.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -96,6 +97,10 @@ export function controlRoute(
 
     case 'POST /home':
       return homeControl(body, state);
+
+    case 'GET /wallet':
+    case 'POST /wallet':
+      return walletControl(method, query, body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

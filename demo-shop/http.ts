@@ -26,6 +26,8 @@ export interface Reply {
   /** undefined: no body at all (304). */
   body?: Json;
   headers?: Record<string, string>;
+  /** A body that is not JSON (an HTML error page), sent as it stands. */
+  raw?: { contentType: string; text: string };
 }
 
 export function ok(body: Json, headers?: Record<string, string>): Reply {

@@ -89,6 +89,10 @@ function locate(path: string): { api: Api | null; route: string } {
 
 export function writeJson(res: ServerResponse, reply: Reply, prefix = ''): void {
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers };
+  if (reply.raw !== undefined) {
+    res.writeHead(reply.status, { ...headers, 'content-type': reply.raw.contentType, 'content-length': String(Buffer.byteLength(reply.raw.text)) }).end(reply.raw.text);
+    return;
+  }
   if (reply.body === undefined) {
     res.writeHead(reply.status, headers).end();
     return;
@@ -142,7 +146,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       const found = ROUTES.find((r) => r.api === api && r.path === route && r.method === method);
       try {
         reply = found
-          ? found.handle(request, state)
+          ? await (found.handleAsync ? found.handleAsync(request, state) : found.handle(request, state))
           : fail(404, 'rest_no_route', 'Aucune route ne correspond à l’URL et à la méthode de la requête.');
       } catch (err) {
         console.error('[demo-shop] route failed:', err);

@@ -6,4 +6,6 @@ export interface Route {
   method: 'GET' | 'POST' | 'DELETE';
   path: string;
   handle(req: ApiRequest, state: DemoState): Reply;
+  /** Used in place of `handle` when present: a route that may hold its answer (fault switches). */
+  handleAsync?(req: ApiRequest, state: DemoState): Promise<Reply>;
 }

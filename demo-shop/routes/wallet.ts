@@ -1,5 +1,7 @@
 import type { DemoAccount, DemoState } from '../data.ts';
 import { ok, type ApiRequest, type Json, type Reply } from '../http.ts';
+import { balanceMinor, moneyJson, walletLedger } from '../wallet/ledger.ts';
+import { recipientRoute, transactionsRoute, transferRoute } from '../wallet/transfers.ts';
 import { authenticate } from './auth.ts';
 import type { Route } from './route.ts';
 
@@ -27,8 +29,12 @@ export const walletRoutes: Route[] = [
     api: 'app',
     method: 'GET',
     path: '/wallet/balance',
-    handle: signedIn((a) => ({ wallet: { amount: a.balance, currency: 'HTG', available: true } })),
+    handle: (req, state) =>
+      signedIn((a) => ({ wallet: { ...moneyJson(balanceMinor(state, a.id)), available: walletLedger(state).available } }))(req, state),
   },
+  transactionsRoute,
+  recipientRoute,
+  transferRoute,
   { api: 'app', method: 'GET', path: '/cart', handle: signedIn(() => ({ cart: emptyCart })) },
   {
     api: 'app',
