@@ -70,7 +70,7 @@ export class WalletHistoryLoader extends ChangeNotifier {
   constructor(host: HistoryHost) {
     super();
     this.host = host;
-    this.afterFrame = host.afterFrame ?? defaultAfterFrame;
+    this.afterFrame = host.afterFrame ? (task) => host.afterFrame?.(task) : defaultAfterFrame;
   }
 
   get transactions(): readonly WalletTransaction[] {

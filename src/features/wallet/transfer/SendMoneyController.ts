@@ -146,7 +146,7 @@ export class SendMoneyController extends ChangeNotifier {
   /** Brings back a transfer of this account whose answer never came (a reload, a closed screen). */
   async restore(): Promise<void> {
     const userId = this.userId();
-    let stored = null;
+    let stored: Awaited<ReturnType<AppController['unsettledMoney']['get']>>;
     try {
       stored = userId > 0 ? await this.app.unsettledMoney.get(TRANSFER_KIND, userId) : null;
     } catch {
