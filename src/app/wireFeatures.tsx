@@ -9,7 +9,10 @@ import { ReviewFormSheet } from '../features/catalogue/reviews/ReviewFormSheet';
 import { FavouritesScreen } from '../features/catalogue/FavouritesScreen';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import { ShopScreen } from '../features/catalogue/shop/ShopScreen';
+import { WalletBalanceCard } from '../features/wallet/balance/WalletBalanceCard';
 import { CreditedSheet } from '../features/wallet/CreditedSheet';
+import { ReceiveMoneyScreen } from '../features/wallet/receive/ReceiveMoneyScreen';
+import { SendMoneyScreen } from '../features/wallet/transfer/SendMoneyScreen';
 import { unlockWalletTab } from '../features/wallet/stepUp';
 import type { Platform } from '../platform';
 import { screens } from '../shell/screens';
@@ -66,4 +69,9 @@ export function wireFeatures(platform: Platform): void {
     });
     id = navigator.topId;
   };
+
+  // Wallet: sending money, the receive code and the balance card.
+  screens.sendMoney = () => <SendMoneyScreen />;
+  screens.receiveMoney = () => <ReceiveMoneyScreen />;
+  screens.walletBalanceCard = (props) => <WalletBalanceCard {...props} />;
 }
