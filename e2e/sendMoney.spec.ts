@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+
+import { requestsTo, resetShop } from './demoShop.ts';
+import { chooseRecipient, openSendMoney, sendTransfer, walletState } from './wallet.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+test('a typed code finds the recipient, the sheet shows fee and total, the money leaves once', async ({ page, request }) => {
+  const screen = await openSendMoney(page);
+  await expect(screen.locator('[data-send-balance]')).toHaveText('HTG 1,250.00');
+  await chooseRecipient(screen, 'pvjb5307', 'Jean Baptiste');
+  await expect(screen.locator('input[name="recipient"]')).toHaveValue('pvjb5307');
+  await expect(screen.getByText('Code PVJB5307 · client vérifié')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/send-form-light.png' });
+
+  await screen.getByRole('button', { name: '500', exact: true }).click();
+  await expect(screen.locator('input[name="amount"]')).toHaveValue('500');
+  await screen.locator('input[name="note"]').fill('Pour le loyer');
+  await screen.getByRole('button', { name: 'Continuer' }).click();
+  const sheet = page.locator('[data-confirm-sheet]');
+  const rows = await sheet.locator('[data-row]').allInnerTexts();
+  expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
+    'Destinataire Jean Baptiste',
+    'Code client PVJB5307',
+    'Montant HTG 500.00',
+    'Frais HTG 5.00',
+    'Total débité HTG 505.00',
+    'Note Pour le loyer',
+  ]);
+  await page.screenshot({ path: 'e2e/screenshots/send-sheet-light.png' });
+  await sheet.getByRole('button', { name: 'Envoyer' }).click();
+
+  const success = page.locator('[data-screen="transfer-success"]');
+  await expect(success.getByText('Transfert envoyé')).toBeVisible();
+  await expect(success.getByText('HTG 500.00')).toBeVisible();
+  await expect(success.getByText('envoyé à Jean Baptiste')).toBeVisible();
+  await expect(success.getByText('Nouveau solde : HTG 745.00')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/send-success-light.png' });
+
+  const shop = await walletState(request);
+  expect(shop.transfers).toBe(1);
+  expect(shop.balance_minor).toBe(74_500);
+  expect(shop.latest[0]).toMatchObject({ direction: 'out', amount: { display: 'HTG 505.00' }, details: 'Transfert à Jean Baptiste · Pour le loyer' });
+
+  await success.getByRole('button', { name: 'Retour au portefeuille' }).click();
+  await expect(page.locator('[data-wallet-card] [data-balance]')).toHaveText('HTG 745.00');
+  const posts = await requestsTo(request, '/wallet/transfer');
+  expect(posts).toHaveLength(1);
+  expect((posts[0] as unknown as { body: Record<string, unknown> }).body).toEqual({
+    recipient: 'pvjb5307',
+    amount: 500,
+    note: 'Pour le loyer',
+    idem: posts[0].headers['idempotency-key'],
+    fee: '5.00',
+  });
+});
+
+test('limits, an unknown code and a low balance stop before the sheet', async ({ page, request }) => {
+  await walletState(request, { balance: 100 });
+  const screen = await openSendMoney(page);
+  await screen.locator('input[name="recipient"]').fill('PVZZ0000');
+  await expect(screen.getByRole('alert')).toContainText('Aucun client ne correspond à ce code.');
+  await chooseRecipient(screen, 'PVCP6110', 'Claudette Pierre');
+  await screen.locator('input[name="amount"]').fill('20');
+  await screen.getByRole('button', { name: 'Continuer' }).click();
+  await expect(screen.getByRole('alert')).toContainText('Le montant minimum est de 50 HTG.');
+  await screen.locator('input[name="amount"]').fill('100');
+  // The button ignores a second tap within 450 ms.
+  await page.waitForTimeout(500);
+  await screen.getByRole('button', { name: 'Continuer' }).click();
+  await expect(screen.getByRole('alert')).toContainText('Solde insuffisant pour le montant et les frais.');
+  expect(await requestsTo(request, '/wallet/transfer')).toHaveLength(0);
+});
