@@ -160,6 +160,12 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       req.socket.destroy();
       return;
     }
+    if (reply.cutOff) {
+      entry.dropped = true;
+      req.socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{"succ');
+      req.socket.destroySoon();
+      return;
+    }
     writeJson(res, reply, sw?.noticeBeforeJson ? PHP_NOTICE : '');
   }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { requestsTo, resetShop } from './demoShop.ts';
-import { chooseRecipient, openSendMoney, sendTransfer, walletState } from './wallet.ts';
+import { chooseRecipient, openSendMoney, walletState } from './wallet.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);

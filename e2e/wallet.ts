@@ -51,3 +51,41 @@ export async function sendTransfer(page: Page, screen: Locator, amount: string):
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Envoyer' }).click();
 }
+
+export interface LoggedPost {
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  status: number;
+}
+
+export async function transferPosts(request: APIRequestContext): Promise<LoggedPost[]> {
+  const res = await request.get(`/__demo/requests?path=${encodeURIComponent('/wallet/transfer')}&method=POST`);
+  return ((await res.json()) as { requests: LoggedPost[] }).requests;
+}
+
+/** Exactly one transfer carried out, one debit of amount + fee, and every POST under one key, in header and body alike. */
+export async function expectOneDebit(request: APIRequestContext, startMinor: number, debitMinor: number, posts: number): Promise<void> {
+  await expect.poll(async () => (await walletState(request)).transfers).toBe(1);
+  const shop = await walletState(request);
+  expect(shop.balance_minor).toBe(startMinor - debitMinor);
+  const sent = await transferPosts(request);
+  expect(sent).toHaveLength(posts);
+  const keys = new Set(sent.map((p) => p.headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+  for (const p of sent) expect(p.body.idem).toBe(p.headers['idempotency-key']);
+}
+
+/** The unknown-outcome state: the card with the latest operations, the retry button, never a success. */
+export async function expectUnknown(page: Page, screen: Locator): Promise<void> {
+  await expect(screen.locator('[data-recent-operations]')).toBeVisible();
+  await expect(screen.getByText('Transfert à vérifier')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Réessayer le même transfert' })).toBeVisible();
+  await expect(screen.locator('[data-operation]').first()).toBeVisible();
+  await expect(page.getByText('Transfert envoyé')).toHaveCount(0);
+}
+
+export async function expectSuccess(page: Page, name: string): Promise<void> {
+  const success = page.locator('[data-screen="transfer-success"]');
+  await expect(success.getByText('Transfert envoyé')).toBeVisible();
+  await expect(success.getByText(`envoyé à ${name}`)).toBeVisible();
+}

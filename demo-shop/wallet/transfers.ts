@@ -17,6 +17,8 @@ export interface TransferFault {
   code?: string;
   /** After the route ran: answer 200 with an HTML page. */
   rawAfter?: boolean;
+  /** After the route ran: the answer is lost (cut off after its first bytes). */
+  dropAfter?: boolean;
   /** Answer this JSON (status 200 unless given) in place of the route's; `act` false skips the route. */
   replace?: Json;
   replaceStatus?: number;
@@ -184,6 +186,7 @@ function finish(state: DemoState, p: Prepared): Reply {
   if (acted === null || acted.status >= 500) a.answers.delete(p.slot);
   else p.answer.reply = acted;
   if (fault?.statusAfter !== undefined) return fail(fault.statusAfter, fault.code ?? '', '');
+  if (fault?.dropAfter) return { ...(acted ?? fail(500, '', '')), cutOff: true };
   if (fault?.rawAfter) return { status: 200, raw: { contentType: 'text/html; charset=utf-8', text: HTML_PAGE } };
   if (fault?.replace !== undefined) return { status: fault.replaceStatus ?? 200, body: fault.replace };
   return acted ?? fail(500, 'internal_server_error', 'Erreur interne du serveur.');
