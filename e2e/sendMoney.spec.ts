@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { E2E_PORT } from '../playwright.config.ts';
+import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop } from './demoShop.ts';
 import { chooseRecipient, openSendMoney, walletState } from './wallet.ts';
 
@@ -46,6 +48,7 @@ test('a typed code finds the recipient, the sheet shows fee and total, the money
 
   await success.getByRole('button', { name: 'Retour au portefeuille' }).click();
   await expect(page.locator('[data-wallet-card] [data-balance]')).toHaveText('HTG 745.00');
+  await page.screenshot({ path: 'e2e/screenshots/account-wallet-card-light.png' });
   const posts = await requestsTo(request, '/wallet/transfer');
   expect(posts).toHaveLength(1);
   expect((posts[0] as unknown as { body: Record<string, unknown> }).body).toEqual({
@@ -72,4 +75,43 @@ test('limits, an unknown code and a low balance stop before the sheet', async ({
   await screen.getByRole('button', { name: 'Continuer' }).click();
   await expect(screen.getByRole('alert')).toContainText('Solde insuffisant pour le montant et les frais.');
   expect(await requestsTo(request, '/wallet/transfer')).toHaveLength(0);
+});
+
+test('without a camera the scanner says so, and closing it sends nothing', async ({ page, request }) => {
+  const screen = await openSendMoney(page);
+  await screen.getByRole('button', { name: 'Scanner un code' }).click();
+  const scanner = page.locator('[data-scanner]');
+  await expect(scanner.getByText('Caméra indisponible. Autorisez l’accès à la caméra ou saisissez le code à la main.')).toBeVisible({ timeout: 15_000 });
+  await scanner.getByRole('button', { name: 'Fermer' }).click();
+  await expect(scanner).toHaveCount(0);
+  await expect(screen.locator('input[name="recipient"]')).toHaveValue('');
+  expect(await requestsTo(request, '/wallet/recipient')).toHaveLength(0);
+});
+
+test('"Mon code": the code and its QR code, copy gives "Code copié", share opens the messaging service', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await signInThroughClient(page);
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.locator('[data-screen="account"]').getByText('Mon code', { exact: true }).click();
+  const screen = page.locator('[data-screen="receive-money"]');
+  await expect(screen.locator('[data-customer-code]')).toHaveText('PVMJ4821');
+  await expect(screen.getByRole('img', { name: 'QR code de votre code client' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/receive-light.png' });
+
+  await screen.getByRole('button', { name: 'Copier' }).click();
+  await expect(page.getByRole('status').getByText('Code copié')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('PVMJ4821');
+
+  let asked = '';
+  await context.route('https://wa.me/**', (route) => {
+    asked = route.request().url();
+    return route.fulfill({ body: 'ok' });
+  });
+  await screen.getByRole('button', { name: 'Partager' }).click();
+  await expect.poll(() => asked).not.toBe('');
+  const url = new URL(asked);
+  expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/');
+  expect(url.searchParams.get('text')).toBe(`Mon code client Pavonel Store pour recevoir un transfert : PVMJ4821\nhttps://localhost:${E2E_PORT}/my-wallet/?kzr_recipient=PVMJ4821`);
 });
