@@ -200,6 +200,7 @@ export class SendMoneyController extends ChangeNotifier {
   }
 
   async lookupRecipientNow(code: string): Promise<void> {
+    this.cancelLookupTimer();
     const g = ++this.lookupGeneration;
     this.lookingUp = true;
     this.changed();
