@@ -58,7 +58,9 @@ export class WalletHistoryPage {
     let list: unknown = source.transactions;
     if (absent(list)) list = source.items;
     if (absent(list)) list = Array.isArray(answer.data) ? answer.data : undefined;
-    const transactions = readMapList(list).map((m) => WalletTransaction.fromJson(m));
+    // Only maps are entries: a null or a number in the list is no movement of money.
+    const maps = Array.isArray(list) ? list.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) : list;
+    const transactions = readMapList(maps).map((m) => WalletTransaction.fromJson(m));
     const note = absent(source.note) ? readString(answer.note) : readString(source.note);
     return new WalletHistoryPage(transactions, readBool(source.has_more), note);
   }
