@@ -178,7 +178,7 @@ describe('sending under one key', () => {
     expect(Object.keys(post.body)).toEqual(['recipient', 'amount', 'note', 'idem', 'fee']);
     expect(post.body).toEqual({ recipient: 'pvjb5307', amount: 100, note: 'loyer', idem: post.key, fee: '1.00' });
 
-    const sent = async (recipient: unknown, amount: string) => {
+    const sent = async (recipient: unknown, amount: string): Promise<Record<string, unknown>> => {
       const other = await screen(recipient);
       answer({ json: OK })(other);
       await fill(other, 'PVNL6382', amount);
