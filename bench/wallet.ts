@@ -9,16 +9,16 @@ interface HistoryModule {
   WalletHistoryPage: { fromJson(answer: Record<string, unknown>): { transactions: readonly Transaction[] } };
 }
 interface LoaderModule {
-  mergeHistoryPage(held: readonly Transaction[], page: readonly Transaction[]): Transaction[];
+  mergeHistoryPage: (held: readonly Transaction[], page: readonly Transaction[]) => Transaction[];
 }
 interface QrMatrix {
   size: number;
 }
 interface QrViewModule {
-  tryBuildQrCode(text: string): QrMatrix | null;
+  tryBuildQrCode: (text: string) => QrMatrix | null;
 }
 interface PainterModule {
-  paintQrMatrix(ctx: unknown, width: number, height: number, ratio: number, matrix: QrMatrix): void;
+  paintQrMatrix: (ctx: unknown, width: number, height: number, ratio: number, matrix: QrMatrix) => void;
 }
 
 const ROUNDS = 40;
@@ -80,7 +80,7 @@ export async function benchWallet(): Promise<void> {
     console.log(`  JSON.parse          ${parse.toFixed(2)} ms`);
     console.log(`  read into entries   ${read.toFixed(2)} ms  (${(read / parse).toFixed(2)}x JSON.parse)`);
 
-    const all = WalletHistoryPage.fromJson(JSON.parse(JSON.stringify({ data: Array.from({ length: 1000 }, (_, i) => entry(i)) }))).transactions;
+    const all = WalletHistoryPage.fromJson({ data: Array.from({ length: 1000 }, (_, i) => entry(i)) }).transactions;
     const held = all.slice(0, 980);
     // Page 50 repeats the last entry of page 49, as a page that shifted under a new movement does.
     const page = [held[979], ...all.slice(980, 999)];
