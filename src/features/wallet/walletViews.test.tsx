@@ -8,7 +8,17 @@ import { easeOutCubicCurve, groupedBalanceValue, nextCountStart } from './balanc
 import { QrCodeView, tryBuildQrCode } from './qr/QrCodeView';
 import { RecipientScanner, recipientCodeOfDetection } from './qr/RecipientScanner';
 import { messagingShareUrl, receiveLinkFor, receiveShareText } from './receive/ReceiveMoneyScreen';
-import { operationDateText } from './transfer/TransferParts';
+import { TransferRecipient } from './transfer/recipientRules';
+import { TransferConfirmSheet } from './transfer/SendMoneyScreen';
+import { operationDateText, QuickAmountPill, RecentOperationsCard, TransferRecipientCard } from './transfer/TransferParts';
+import type { ReactElement } from 'react';
+
+const themed = (ui: ReactElement) =>
+  render(
+    <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
+      {ui}
+    </DesignThemeProvider>,
+  );
 
 const user = (code: string, receiveUrl: string) => UserProfile.fromJson({ id: 7, name: 'Marie', user_code: code, receive_url: receiveUrl });
 
@@ -120,5 +130,47 @@ describe('recent operation dates', () => {
     expect(operationDateText(new Date(2026, 11, 26, 9, 5).getTime(), now)).toBe('Aujourd’hui · 09:05');
     expect(operationDateText(new Date(2026, 11, 25, 18, 30).getTime(), now)).toBe('25 déc. 2026 · 18:30');
     expect(operationDateText(new Date(2026, 0, 4, 7, 0).getTime(), now)).toBe('4 janv. 2026 · 07:00');
+  });
+});
+
+describe('transfer views', () => {
+  it.each([
+    ['  éloïse Pierre', 'PV1', 'É', 'Code PV1 · client vérifié'],
+    ['   ', '', '?', 'Client Pavonel vérifié'],
+  ])('the recipient card of %j', (name, code, initial, line) => {
+    themed(<TransferRecipientCard recipient={new TransferRecipient(name, code, null)} />);
+    expect(screen.getByText(initial)).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, ['Destinataire', 'Code client', 'Montant']],
+    [1, ['Destinataire', 'Code client', 'Montant', 'Frais', 'Total débité']],
+  ])('the sheet with a fee of %i minor units has the rows %j', (fee, rows) => {
+    const { container } = themed(
+      <TransferConfirmSheet sheet={{ recipient: new TransferRecipient('Jean', 'PVJB5307', null), amountMinor: 100, currency: 'HTG', note: '', feeMinor: fee, feeUpdated: false }} onClose={() => {}} />,
+    );
+    expect([...container.querySelectorAll('[data-row]')].map((r) => r.getAttribute('data-row'))).toEqual(rows);
+  });
+
+  it('the recent operations card: its empty texts, and no refresh while loading', () => {
+    const refresh = vi.fn();
+    const view = themed(<RecentOperationsCard operations={[]} loading onRefresh={refresh} />);
+    expect(screen.getByText('Chargement de vos opérations…')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(refresh).not.toHaveBeenCalled();
+    view.rerender(
+      <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
+        <RecentOperationsCard operations={[]} loading={false} onRefresh={refresh} />
+      </DesignThemeProvider>,
+    );
+    expect(screen.getByText('Aucune opération récente à afficher.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a quick amount without action ignores taps', () => {
+    themed(<QuickAmountPill label="1,000" selected={false} />);
+    expect(screen.queryByRole('button', { name: '1,000' })).not.toBeInTheDocument();
   });
 });
