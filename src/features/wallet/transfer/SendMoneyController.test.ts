@@ -277,6 +277,24 @@ describe('sending under one key', () => {
     expect((await s.reopen()).outcomeUnknown).toBe(false);
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a success', { json: OK, delayMs: 10 }, false],
+    ['a 402 refusal', { status: 402, json: { code: 'pavonel_transfer_failed', message: 'x' }, delayMs: 10 }, false],
+    ['a lost answer', { fail: 'network', delayMs: 10 }, true],
+  ])('%s that arrives after the screen closed leaves the stored attempt as settled or not (%s kept)', async (_label, reply, kept) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await screen();
+    answer(reply)(s);
+    await fill(s);
+    const sending = s.ctrl.continueToConfirm();
+    await vi.waitFor(() => expect(s.posts()).toHaveLength(1));
+    s.ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    await sending;
+    await vi.waitFor(async () => expect((await stored(s)) !== null).toBe(kept));
+    expect(s.successes).toEqual([]);
+  });
+
   it.each([
     [{ fee_minor: 150 }, 150],
     [{ fee: 1.5 }, 150],

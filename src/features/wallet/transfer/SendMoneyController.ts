@@ -382,17 +382,19 @@ export class SendMoneyController extends ChangeNotifier {
     try {
       result = await submitTransfer(this.app.api, fee, key, request.note, request.recipientCode, amount);
     } catch (e) {
+      // A definitive refusal settles the stored attempt even when the screen is gone.
+      if (e instanceof ApiError && !e.isSessionInvalid && !e.isOutcomeUnknown && isDefinitiveTransferError(e)) this.settleStored(userId, key);
       if (!this.shown) return;
-      await this.onSendFailure(e, request, allowFeeRequote, userId, key);
+      await this.onSendFailure(e, request, allowFeeRequote);
       return;
     }
+    // A 2xx answer that says neither yes nor no settles nothing; any other answer does, shown or not.
+    if (result.success !== null) this.settleStored(userId, key);
     if (!this.shown) return;
     if (result.success === null) {
-      // A 2xx answer that says neither yes nor no settles nothing.
       await this.markOutcomeUnknown(request);
       return;
     }
-    this.settleStored(userId, key);
     if (!result.success) {
       this.resetAttempt();
       this.submitting = false;
@@ -415,7 +417,7 @@ export class SendMoneyController extends ChangeNotifier {
     });
   }
 
-  private async onSendFailure(e: unknown, request: TransferRequest, allowFeeRequote: boolean, userId: number, key: string): Promise<void> {
+  private async onSendFailure(e: unknown, request: TransferRequest, allowFeeRequote: boolean): Promise<void> {
     if (!(e instanceof ApiError)) {
       await this.markOutcomeUnknown(request);
       return;
@@ -431,10 +433,7 @@ export class SendMoneyController extends ChangeNotifier {
       await this.markOutcomeUnknown(request);
       return;
     }
-    if (isDefinitiveTransferError(e)) {
-      this.resetAttempt();
-      this.settleStored(userId, key);
-    }
+    if (isDefinitiveTransferError(e)) this.resetAttempt();
     const newFee = transferFeeChangeOf(e);
     if (newFee !== null && newFee >= 0) {
       this.feeQuote = new TransferFeeQuote(request.recipientCode, request.amountMinor, newFee);
