@@ -193,6 +193,7 @@ describe('sending under one key', () => {
   it.each<[string, FakeReply, { unknown: boolean; notice: string; keyKept: boolean; success?: string; signedOut?: boolean }]>([
     ['a success with a wallet', { json: OK }, { unknown: false, notice: '', keyKept: false, success: 'HTG 500.00 → Jean Baptiste' }],
     ['a success without wallet nor amount', { json: { success: 1 } }, { unknown: false, notice: '', keyKept: false, success: 'HTG 500.00 → Jean Baptiste' }],
+    ['a success with keys of the wrong types', { json: { success: 'true', transfer: 'x', wallet: 5, message: ['no'] } }, { unknown: false, notice: '', keyKept: false, success: 'HTG 500.00 → Jean Baptiste' }],
     ['a 2xx without a readable success', { json: { ok: true, success: 'yes please' } }, { unknown: true, notice: '', keyKept: true }],
     ['success false without message', { json: { success: false } }, { unknown: false, notice: 'Transfert refusé.', keyKept: false }],
     ['a 402 refusal', { status: 402, json: { code: 'pavonel_transfer_failed', message: 'Solde insuffisant.' } }, { unknown: false, notice: 'Solde insuffisant.', keyKept: false }],

@@ -104,7 +104,7 @@ describe('lookupRecipient', () => {
     expect(new URL(http.requests[0].url).searchParams.get('q')).toBe('pvjb5307');
   });
 
-  it.each([[{}], [{ recipient: { id: 0, name: ' ', code: '' } }], [{ ok: true }]])('finds nobody in %j', async (answer) => {
+  it.each([[{}], [{ recipient: { id: 0, name: ' ', code: '' } }], [{ ok: true }], [{ recipient: 'x', rules: 'y', data: [1] }]])('finds nobody in %j', async (answer) => {
     const { api, http } = makeApi();
     http.on('GET', '/wallet/recipient', { json: answer });
     await expect(lookupRecipient(api, 'PVJB5307')).rejects.toBeInstanceOf(NoRecipientError);
