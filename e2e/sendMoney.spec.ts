@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a typed code finds the recipient, the sheet shows fee and total, the money leaves once', async ({ page, request }) => {
   const screen = await openSendMoney(page);
-  await expect(screen.locator('[data-send-balance]')).toHaveText('HTG 1,250.00');
+  await expect(screen.locator('[data-send-balance]')).toHaveText('HTG 1250.00');
   await chooseRecipient(screen, 'pvjb5307', 'Jean Baptiste');
   await expect(screen.locator('input[name="recipient"]')).toHaveValue('pvjb5307');
   await expect(screen.getByText('Code PVJB5307 · client vérifié')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { DemoAccount, DemoState } from '../data.ts';
 import { ok, type ApiRequest, type Json, type Reply } from '../http.ts';
-import { balanceMinor, moneyJson, walletLedger } from '../wallet/ledger.ts';
+import { walletJson } from '../wallet/ledger.ts';
 import { recipientRoute, transactionsRoute, transferRoute } from '../wallet/transfers.ts';
 import { authenticate } from './auth.ts';
 import type { Route } from './route.ts';
@@ -30,7 +30,7 @@ export const walletRoutes: Route[] = [
     method: 'GET',
     path: '/wallet/balance',
     handle: (req, state) =>
-      signedIn((a) => ({ wallet: { ...moneyJson(balanceMinor(state, a.id)), available: walletLedger(state).available } }))(req, state),
+      signedIn((a) => ({ wallet: walletJson(state, a.id) }))(req, state),
   },
   transactionsRoute,
   recipientRoute,

@@ -43,6 +43,12 @@ export function moneyDisplay(minor: number): string {
   return `${CURRENCY} ${sign}${whole}.${String(a % 100).padStart(2, '0')}`;
 }
 
+/** The wallet summary's amount: the site sends the figure without a display text. */
+export function walletJson(state: DemoState, userId: number): JsonObject {
+  const ledger = walletLedger(state);
+  return { amount: ((ledger.balances.get(userId) ?? 0) / 100).toFixed(2), currency: CURRENCY, available: ledger.available };
+}
+
 export function moneyJson(minor: number): JsonObject {
   return { amount: (minor / 100).toFixed(2), currency: CURRENCY, display: moneyDisplay(minor) };
 }

@@ -2,7 +2,7 @@ import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { authenticate } from '../routes/auth.ts';
 import type { Route } from '../routes/route.ts';
-import { balanceMinor, credit, debit, entryJson, historyOf, moneyJson, walletLedger, type WalletCustomer } from './ledger.ts';
+import { balanceMinor, credit, debit, entryJson, historyOf, moneyJson, walletJson, walletLedger, type WalletCustomer } from './ledger.ts';
 
 const PAGE_SIZE = 20;
 const MIN_MINOR = 50 * 100;
@@ -133,7 +133,7 @@ function carryOut(state: DemoState, account: DemoAccount, body: JsonObject): Rep
     success: true,
     message: 'Transfert envoyé.',
     transfer: { id: sent.id, to_name: recipient.name, to_code: recipient.code, amount: moneyJson(amount), fee: moneyJson(fee) },
-    wallet: { ...moneyJson(balanceMinor(state, account.id)), available: walletLedger(state).available },
+    wallet: walletJson(state, account.id),
   });
 }
 
