@@ -4,7 +4,9 @@ import { UserProfile } from '../../core/session/UserProfile';
 import { DesignThemeProvider } from '../../design/theme/DesignThemeProvider';
 import { DesignTokens } from '../../design/tokens/DesignTokens';
 import { FakeBarcodeScanner } from '../../platform/fakeBarcodeScanner';
-import { easeOutCubicCurve, groupedBalanceValue, nextCountStart } from './balance/WalletBalanceCard';
+import { easeOutCubicCurve, groupedBalanceValue, nextCountStart, WalletBalanceCard } from './balance/WalletBalanceCard';
+import { WalletSummary } from '../../core/money/moneyActions';
+import { Money as MoneyValue } from '../../core/money/Money';
 import { QrCodeView, tryBuildQrCode } from './qr/QrCodeView';
 import { RecipientScanner, recipientCodeOfDetection } from './qr/RecipientScanner';
 import { messagingShareUrl, receiveLinkFor, receiveShareText } from './receive/ReceiveMoneyScreen';
@@ -21,6 +23,10 @@ const themed = (ui: ReactElement) =>
   );
 
 const user = (code: string, receiveUrl: string) => UserProfile.fromJson({ id: 7, name: 'Marie', user_code: code, receive_url: receiveUrl });
+
+afterEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+});
 
 describe('balance count', () => {
   it.each([
@@ -40,6 +46,36 @@ describe('balance count', () => {
     ['the first loaded after "—"', { amount: 0, loaded: false }, { amount: 1250, loaded: true }, 0, 1250],
   ])('%s starts the count at the right value', (_label, previous, next, current, start) => {
     expect(nextCountStart(previous, next, current)).toBe(start);
+  });
+
+  it.each([
+    [412, 1, false, '34px'],
+    [359, 1, true, '30px'],
+    [412, 1.3, true, '34px'],
+  ])('at %i px and text scale %d the tiles stack: %s, figure %s', (width, scale, stacked, size) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    const onSend = vi.fn();
+    const { container } = render(
+      <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light" textScale={scale}>
+        <WalletBalanceCard title="" summary={new WalletSummary(new MoneyValue(1250, 'HTG', 'HTG 1,250.00'), true, true)} onRecharge={() => {}} onSend={onSend} />
+      </DesignThemeProvider>,
+    );
+    const tiles = container.querySelector('[data-wallet-card] > div:last-child');
+    expect(tiles?.className.includes('tilesStacked')).toBe(stacked);
+    expect((container.querySelector('[data-balance]') as HTMLElement).style.fontSize).toBe(size);
+    expect(screen.getByText('Synchronisé')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "—" and "Synchronisation…" for a summary not read from the server', () => {
+    render(
+      <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
+        <WalletBalanceCard title="Mon portefeuille" summary={WalletSummary.empty} onRecharge={() => {}} onSend={() => {}} />
+      </DesignThemeProvider>,
+    );
+    expect(screen.getByLabelText('Solde en attente')).toHaveTextContent('—');
+    expect(screen.getByText('Synchronisation…')).toBeInTheDocument();
   });
 
   it('eases out from 0 to 1', () => {
