@@ -5,6 +5,7 @@ import { homeControl } from './routes/home.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { parseSwitch, type Switch } from './switches.ts';
+import { walletControl } from './wallet/transfers.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -106,6 +107,9 @@ export function controlRoute(
       return shopControl(body, state);
     case 'POST /legal':
       return legalControl(body, state);
+    case 'GET /wallet':
+    case 'POST /wallet':
+      return walletControl(method, query, body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

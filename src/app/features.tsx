@@ -8,7 +8,7 @@ import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
-import { placeholderScreens } from '../shell/screens';
+import { placeholderScreens, type WalletBalanceCardProps } from '../shell/screens';
 import { lazyScreen } from '../shell/lazyScreen';
 
 // Each feature's screens are their own chunk; only the home tab is in the first one.
@@ -29,6 +29,11 @@ const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalS
 const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
   import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
 );
+const sendMoney = lazyScreen<object>(() => import('../features/wallet/transfer/SendMoneyScreen').then((m) => m.SendMoneyScreen));
+const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive/ReceiveMoneyScreen').then((m) => m.ReceiveMoneyScreen));
+const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
+  frame: false,
+});
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -77,6 +82,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      sendMoney: () => <sendMoney.Screen />,
+      receiveMoney: () => <receiveMoney.Screen />,
+      walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
       notifications: () => <notifications.Screen />,
       alertSettings: () => <alertSettings.Screen />,
       legalDocuments: () => <legalDocuments.Screen />,
