@@ -4,7 +4,7 @@ import type { CatalogService } from '../../core/controller/services';
 import { pickList, readMapList, type JsonMap } from '../../core/json/readers';
 import { CategoryRef, sortCategories } from './models/CategoryRef';
 import { fetchProduct } from '../../core/catalog/productCalls';
-import { CatalogPage, Product } from './models/Product';
+import { CatalogPage, type Product } from './models/Product';
 
 // The product page shares these with the catalogue.
 export { fetchProduct, productCacheKey } from '../../core/catalog/productCalls';
