@@ -29,7 +29,7 @@ import {
   MSG_ACCOUNT_NOT_FOUND,
   MSG_CHECK_UNAVAILABLE,
   markPlayerFields,
-  PlayerVerification,
+  type PlayerVerification,
   sameValues,
   verifyPlayer,
 } from './playerVerification';
@@ -73,6 +73,16 @@ export interface ProductPageUi {
   /** The name dialog of a saved account; null when cancelled. */
   askAccountName(): Promise<string | null>;
 }
+
+/** Until the screen hands in its side: nothing shown, nothing opened. */
+export const DETACHED_UI: ProductPageUi = {
+  showSnack: () => {},
+  scrollToForm: () => {},
+  openOutOfStock: async () => {},
+  openCart: async () => {},
+  openSitePage: async () => {},
+  askAccountName: async () => null,
+};
 
 export interface ProductPageDeps {
   readonly api: ApiClient;
@@ -162,6 +172,17 @@ export class ProductPageStore extends ChangeNotifier {
 
   get state(): ProductPageState {
     return this.current;
+  }
+
+  private uiPort: ProductPageUi | null = null;
+
+  /** The screen hands in its side after every render (its navigator and snack bar may change). */
+  setUi(ui: ProductPageUi): void {
+    this.uiPort = ui;
+  }
+
+  private get ui(): ProductPageUi {
+    return this.uiPort ?? this.deps.ui;
   }
 
   private set(patch: Partial<ProductPageState>): void {
@@ -366,10 +387,10 @@ export class ProductPageStore extends ChangeNotifier {
   private async openOutOfStock(product: Product, variation: ProductVariation): Promise<void> {
     const offer = outOfStockOffer(product, variation);
     if (!offer.popup) {
-      this.deps.ui.showSnack(MSG_OPTION_OUT_OF_STOCK);
+      this.ui.showSnack(MSG_OPTION_OUT_OF_STOCK);
       return;
     }
-    await this.deps.ui.openOutOfStock(offer);
+    await this.ui.openOutOfStock(offer);
   }
 
   // ---- fields
@@ -424,7 +445,7 @@ export class ProductPageStore extends ChangeNotifier {
     }
     this.set({ form: { texts, choices } });
     this.onFieldChanged();
-    if (announce) this.deps.ui.showSnack(MSG_VALUES_RESTORED);
+    if (announce) this.ui.showSnack(MSG_VALUES_RESTORED);
   }
 
   // ---- live quote
@@ -520,7 +541,7 @@ export class ProductPageStore extends ChangeNotifier {
       if (result.incomplete && this.alive) {
         this.set({ fieldErrors: markPlayerFields(this.activeFields, this.visibility(), this.current.fieldErrors, result.message) });
       }
-      this.deps.ui.showSnack(result.message !== '' ? result.message : MSG_ACCOUNT_NOT_FOUND);
+      this.ui.showSnack(result.message !== '' ? result.message : MSG_ACCOUNT_NOT_FOUND);
       return false;
     }
     return true;
@@ -556,15 +577,15 @@ export class ProductPageStore extends ChangeNotifier {
     }
     const blank = Object.values(values).every((v) => (typeof v === 'string' ? v.trim() === '' : v.every((p) => p.trim() === '')));
     if (blank) {
-      this.deps.ui.showSnack(MSG_ENTER_ID_FIRST);
+      this.ui.showSnack(MSG_ENTER_ID_FIRST);
       return;
     }
-    const name = await this.deps.ui.askAccountName();
+    const name = await this.ui.askAccountName();
     if (name === null || name.trim() === '' || !this.alive) return;
     const list = await addGameAccount(this.deps.cache, this.userId, name, values, this.scopeCheck());
     if (!this.alive) return;
     this.set({ savedAccounts: list });
-    this.deps.ui.showSnack(`Compte « ${name.trim()} » enregistré.`);
+    this.ui.showSnack(`Compte « ${name.trim()} » enregistré.`);
   }
 
   // ---- add to cart
@@ -589,7 +610,8 @@ export class ProductPageStore extends ChangeNotifier {
   async submitPurchase(buyNow: boolean): Promise<void> {
     const product = this.current.product;
     if (!product || this.current.submitting) return;
-    const { ui, controller } = this.deps;
+    const { controller } = this.deps;
+    const ui = this.ui;
     if (this.optionRequired) {
       ui.showSnack(MSG_CHOOSE_OPTION);
       ui.scrollToForm();
