@@ -1,24 +1,14 @@
 import type { CartPort } from '../core/cart/CartSnapshot';
-import type { JsonMap } from '../core/json/readers';
 
 // The product page reaches the cart feature's operations only through this port (features do not
-// import each other); loaded with the product page's chunk.
+// import each other); the cart calls load with the first add.
 export const productCartPort: CartPort = {
   addToCart: async (api, line) => {
-    const { Cart } = await import('../features/cart/models/Cart');
-    const answer = await api.post('/cart', {
-      product_id: line.productId,
-      variation_id: line.variationId,
-      quantity: line.quantity,
-      fields: line.fields,
-      client_request_id: line.clientRequestId,
-    });
-    return Cart.fromResponse(answer);
+    const { addToCart } = await import('../features/cart/cartOperations');
+    return addToCart(api, line);
   },
   cartFromError: async (error) => {
-    const cart = error.data.cart;
-    if (typeof cart !== 'object' || cart === null || Array.isArray(cart) || Object.keys(cart).length === 0) return null;
-    const { Cart } = await import('../features/cart/models/Cart');
-    return Cart.fromResponse(cart as JsonMap);
+    const { cartFromError } = await import('../features/cart/cartOperations');
+    return cartFromError(error);
   },
 };
