@@ -1,14 +1,9 @@
 import type { CartPort } from '../core/cart/CartSnapshot';
+import { addToCart, cartFromError } from '../features/cart/cartOperations';
 
 // The product page reaches the cart feature's operations only through this port (features do not
-// import each other); the cart calls load with the first add.
+// import each other). The cart calls are in the first chunk already (the badge count uses them).
 export const productCartPort: CartPort = {
-  addToCart: async (api, line) => {
-    const { addToCart } = await import('../features/cart/cartOperations');
-    return addToCart(api, line);
-  },
-  cartFromError: async (error) => {
-    const { cartFromError } = await import('../features/cart/cartOperations');
-    return cartFromError(error);
-  },
+  addToCart: (api, line) => addToCart(api, line),
+  cartFromError: (error) => Promise.resolve(cartFromError(error)),
 };

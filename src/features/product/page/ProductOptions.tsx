@@ -79,7 +79,10 @@ export function ProductOptionsPanel({ product, selected, onSelect, onClear }: Pa
             {optionRows(product, section, columns).map((row, ri) => (
               <div key={ri} className={styles.row} style={{ gap: columnGap }}>
                 {row.map((v, ci) => (
-                  <div key={`${v.id}-${ci}`} style={{ flex: row.length === 1 && columns > 1 ? '1 1 100%' : `0 0 calc((100% - ${columnGap * (columns - 1)}px) / ${columns})`, display: 'flex' }}>
+                  <div
+                    key={`${v.id}-${ci}`}
+                    style={{ flex: row.length === 1 && columns > 1 ? '1 1 100%' : `0 0 calc((100% - ${columnGap * (columns - 1)}px) / ${columns})`, display: 'flex', minWidth: 0 }}
+                  >
                     <OptionCard variation={v} attribute={section.attribute} settings={s} selected={selected?.id === v.id} onTap={() => onSelect(v)} />
                   </div>
                 ))}
@@ -168,7 +171,7 @@ export function OptionCard({
       {variation.features.length > 0 && (
         <span style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems, maxWidth: '100%' }}>
           {variation.features.map((f, i) => (
-            <span key={i} className={styles.feature}>
+            <span key={i} className={styles.feature} style={{ maxWidth: '100%' }}>
               <Icon name="check" size={12} color={textColour} />
               {LabelSanitizer.analyse(f).text}
             </span>

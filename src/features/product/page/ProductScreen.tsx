@@ -396,6 +396,7 @@ function BuyBar({ store, narrow, onChooseOption }: { store: ProductPageStore; na
       </div>
       <div className={styles.buyRow}>
         {narrow ? (
+          <div data-action="add" aria-disabled={!enabled || undefined}>
           <PressableScale onTap={enabled ? add : undefined} label={layout.addToCartText} pressedScale={0.97}>
             <span
               className={styles.squareAdd}
@@ -408,12 +409,13 @@ function BuyBar({ store, narrow, onChooseOption }: { store: ProductPageStore; na
               {s.submitting ? <CircularProgress size={18} stroke={2} /> : <Icon name="add_shopping_cart" size={22} color={ink} />}
             </span>
           </PressableScale>
+          </div>
         ) : (
-          <div style={{ flex: 100, minWidth: 0 }}>
+          <div style={{ flex: 100, minWidth: 0 }} data-action="add" aria-disabled={!enabled || undefined}>
             <GradientPillButton label={layout.addToCartText} fontSize={13} stretch busy={s.submitting} onPress={enabled ? add : undefined} />
           </div>
         )}
-        <div style={{ flex: 118, minWidth: 0 }}>
+        <div style={{ flex: 118, minWidth: 0 }} data-action="buy" aria-disabled={!enabled || undefined}>
           <GradientPillButton label={layout.buyNowText} gradient={palette.buyGradient} glow stretch onPress={enabled ? buy : undefined} />
         </div>
       </div>
