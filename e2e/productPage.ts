@@ -60,7 +60,7 @@ export async function recordExternalLinks(page: Page): Promise<void> {
     window.open = ((url?: string | URL) => {
       w.__opened.push(String(url));
       return { closed: false, close() {}, focus() {} } as unknown as Window;
-    }) as typeof window.open;
+    });
   });
 }
 

@@ -43,7 +43,7 @@ export function gameName(p: DemoProduct): string {
 }
 
 export function addProductPages(products: DemoProduct[], h: Helpers): void {
-  let nextVariation = Math.max(...products.flatMap((p) => p.variations.map((v) => Number(v.id)))) + 1;
+  const nextVariation = Math.max(...products.flatMap((p) => p.variations.map((v) => Number(v.id)))) + 1;
   const byName = (name: string) => products.find((p) => p.name === name);
 
   for (const p of products.filter((x) => x.type === 'variable' && x.needsPlayerId)) {
@@ -120,7 +120,7 @@ export function addProductPages(products: DemoProduct[], h: Helpers): void {
     pubg.variations[4].purchasable = false;
     pubg.variations[2].stock_qty = 2;
     pubg.variations.push({
-      id: nextVariation++,
+      id: nextVariation,
       label: 'Code UC (sans ID)',
       name: 'Code 60 UC',
       price: h.moneyJson(140),
@@ -238,10 +238,10 @@ export function calculatePrice(p: DemoProduct, fields: JsonObject, quantity: num
   let unit = amount;
   for (const field of p.fields) {
     const options = Array.isArray(field.options) ? field.options : [];
-    const chosen = fields[String(field.key)];
+    const chosen = typeof field.key === 'string' ? fields[field.key] : undefined;
     const values = Array.isArray(chosen) ? chosen.map(String) : typeof chosen === 'string' ? [chosen] : [];
     for (const o of options) {
-      if (typeof o === 'object' && o !== null && !Array.isArray(o) && values.includes(String(o.value)) && typeof o.price === 'number') unit += o.price;
+      if (typeof o === 'object' && o !== null && !Array.isArray(o) && typeof o.value === 'string' && values.includes(o.value) && typeof o.price === 'number') unit += o.price;
     }
   }
   return { enabled: true, unit, total: unit * quantity };
