@@ -103,7 +103,7 @@ export function RecentPlayerIds({
     >
       <div className={styles.recentHead}>
         <Icon name="history" size={17} color={ink} />
-        <span>{tr('Mes 5 derniers UID / ID Joueur')}</span>
+        <span className={styles.headTitle}>{tr('Mes 5 derniers UID / ID Joueur')}</span>
         <button type="button" className={styles.textButton} style={{ color: cssColor(palette.dangerText) }} onClick={onForgetAll}>
           <Icon name="delete" variant="outlined" size={16} color={palette.dangerText} />
           {tr('Effacer')}
@@ -172,7 +172,9 @@ export function SavedGameAccountsSheet({
       {compact && <hr className={styles.divider} style={{ marginBottom: 8 }} />}
       <div className={styles.recentHead}>
         <Icon name="sports_esports" variant="outlined" size={17} color={ink} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr('Mes comptes de jeu')}</span>
+        <span className={styles.headTitle} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {tr('Mes comptes de jeu')}
+        </span>
         <button type="button" className={styles.textButton} style={{ color: cssColor(ink) }} onClick={onSave}>
           <Icon name="bookmark_add" variant="outlined" size={16} color={ink} />
           {tr('Enregistrer')}

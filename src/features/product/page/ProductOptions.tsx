@@ -135,7 +135,8 @@ export function OptionCard({
     width: '100%',
     minHeight: Math.min(settingNumber(s, 'card_min_height', 82), narrow ? 60 : Infinity),
     borderRadius: settingNumber(s, 'card_radius', 15),
-    padding: `${vPadding}px ${padding}px`,
+    // An unavailable card keeps room for its "RUPTURE" tag.
+    padding: `${vPadding}px ${padding}px ${unavailable ? Math.max(vPadding, 30) : vPadding}px`,
     background: selected
       ? `linear-gradient(135deg, ${cssColor(selFrom)}, ${cssColor(selTo)})`
       : `linear-gradient(180deg, ${cssColor(palette.surface)}, ${cssColor(palette.surfaceSoft)})`,
