@@ -26,7 +26,7 @@ export function AccountNameLine({ shownName, fullName }: { shownName: string; fu
           overflow: 'hidden',
         }}
       >
-        {`${tr('Nom du compte : ')}${name}`}
+        {tr(`Nom du compte : ${name}`)}
       </span>
       {hasFull && (
         <PressableScale repeatGuard={false} onTap={() => setRevealed((r) => !r)} label={tr(revealed ? 'Masquer le nom du compte' : 'Afficher le nom du compte')}>

@@ -25,7 +25,7 @@ type Tone = 'success' | 'danger' | 'info';
 function verifyMessage(result: PlayerVerification | null, status: string): { tone: Tone; icon: string; text: string } | null {
   if (result) {
     if (!result.supported) return { tone: 'info', icon: 'info', text: result.message !== '' ? result.message : 'Pas de vérification automatique pour ce produit.' };
-    if (result.valid) return { tone: 'success', icon: 'verified', text: `${tr('Compte vérifié — ')}${result.accountLabel}` };
+    if (result.valid) return { tone: 'success', icon: 'verified', text: `Compte vérifié — ${result.accountLabel}` };
     if (result.incomplete) return { tone: 'danger', icon: 'error', text: 'Compte non vérifié : informations incomplètes.' };
     return { tone: 'danger', icon: 'error', text: result.message !== '' ? result.message : MSG_ACCOUNT_NOT_FOUND };
   }
@@ -69,7 +69,7 @@ export function PlayerVerifyPanel({
           style={{ background: cssColor(tint(palette, toneColour, 0.12)), border: `1px solid ${cssColor(withAlpha(toneColour, 0.3))}`, color: cssColor(toneText) }}
         >
           <Icon name={message.icon} size={19} color={toneColour} />
-          <span>{message.tone === 'success' ? message.text : tr(message.text)}</span>
+          <span>{tr(message.text)}</span>
         </div>
       )}
     </div>

@@ -21,7 +21,7 @@ function ConfirmRemoveDialog({ nickname, onAnswer }: { nickname: string; onAnswe
   return (
     <div className={styles.dialog}>
       <h2 className={styles.dialogTitle}>{tr('Supprimer ce compte ?')}</h2>
-      <p style={{ margin: 0, font: '500 14px/1.45 var(--pv-font-family)' }}>{`« ${nickname} » ${tr('ne sera plus proposé sur les pages produit.')}`}</p>
+      <p style={{ margin: 0, font: '500 14px/1.45 var(--pv-font-family)' }}>{tr(`« ${nickname} » ne sera plus proposé sur les pages produit.`)}</p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.plainButton} onClick={() => onAnswer(false)}>
           {tr('Annuler')}
@@ -75,7 +75,7 @@ export function SavedGameAccountsScreen() {
         <EmptyState
           icon="sports_esports"
           title="Aucun compte enregistré"
-          message="Sur une page produit, saisissez un identifiant puis touchez « Enregistrer ce compte » pour le retrouver ici sous un nom."
+          message={`${tr('Sur une page produit, saisissez un identifiant puis touchez')} ${tr('« Enregistrer ce compte » pour le retrouver ici sous un nom.')}`}
         />
       </div>
     );
@@ -83,7 +83,7 @@ export function SavedGameAccountsScreen() {
     body = (
       <div style={{ padding: '12px 12px 40px' }}>
         <p style={{ margin: '0 4px 12px', font: '400 13px/1.4 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>
-          {tr('Enregistrés sur cet appareil uniquement. Touchez un compte sur une page produit pour remplir le formulaire.')}
+          {`${tr('Enregistrés sur cet appareil uniquement. Touchez un compte sur une')} ${tr('page produit pour remplir le formulaire.')}`}
         </p>
         <SettingsGroup>
           {accounts.map((a) => (
