@@ -67,25 +67,25 @@ export async function benchProductPage(): Promise<void> {
     css: { modules: { generateScopedName: '[local]' } },
   });
   try {
-    const { Product } = (await server.ssrLoadModule('/src/core/catalog/Product.ts')) as { Product: { fromJson(v: unknown): never } };
-    const views = (await server.ssrLoadModule('/bench/productPageViews.tsx')) as {
-      renderProductViews(p: unknown, form: unknown): string;
-      renderPlain(p: unknown): string;
+    const { Product } = (await server.ssrLoadModule('/src/core/catalog/Product.ts')) as { Product: { fromJson: (v: unknown) => never } };
+    const views = (await server.ssrLoadModule('/src/features/product/page/benchRender.tsx')) as {
+      renderProductViews: (p: unknown, form: unknown) => string;
+      renderPlain: (p: unknown) => string;
     };
     const rules = (await server.ssrLoadModule('/src/features/product/form/fieldRules.ts')) as {
-      fieldValue(f: unknown, form: unknown): unknown;
-      collectFieldValues(fields: unknown, form: unknown, v: unknown): unknown;
-      fieldErrors(fields: unknown, form: unknown, v: unknown): unknown;
+      fieldValue: (f: unknown, form: unknown) => unknown;
+      collectFieldValues: (fields: unknown, form: unknown, v: unknown) => unknown;
+      fieldErrors: (fields: unknown, form: unknown, v: unknown) => unknown;
     };
     const { computeVisibility } = (await server.ssrLoadModule('/src/features/product/form/FieldVisibility.ts')) as {
-      computeVisibility(fields: unknown, valueOf: (f: unknown) => unknown): unknown;
+      computeVisibility: (fields: unknown, valueOf: (f: unknown) => unknown) => unknown;
     };
     const product = Product.fromJson(productAnswer()) as { purchaseFields: unknown[] };
     const texts: Record<string, string> = {};
     for (let i = 0; i < FIELDS; i++) texts[`f${i}`] = i % 5 === 4 ? 'a' : `valeur${i}`;
     const form = { texts, choices: {} };
 
-    const timed = (run: () => void) => {
+    const timed = (run: () => unknown) => {
       const samples: number[] = [];
       for (let i = 0; i < RENDER_ROUNDS; i++) {
         const t0 = performance.now();

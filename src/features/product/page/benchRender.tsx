@@ -1,16 +1,16 @@
-// Views of the product page rendered to HTML for the bench (no DOM: the server renderer).
+// The product page's views rendered to HTML for `npm run bench` (server renderer, no DOM); not part of the app.
 import { renderToString } from 'react-dom/server';
 
-import type { Product } from '../src/core/catalog/Product';
-import { DesignServicesProvider } from '../src/design/services/DesignServices';
-import { DesignThemeProvider } from '../src/design/theme/DesignThemeProvider';
-import { DesignTokens } from '../src/design/tokens/DesignTokens';
-import type { FormState } from '../src/features/product/form/fieldRules';
-import { fieldValue } from '../src/features/product/form/fieldRules';
-import { computeVisibility } from '../src/features/product/form/FieldVisibility';
-import { ProductFormFields } from '../src/features/product/page/ProductFormFields';
-import { ProductAvailabilityHeader } from '../src/features/product/page/ProductHeader';
-import { ProductOptionsPanel } from '../src/features/product/page/ProductOptions';
+import type { Product } from '../../../core/catalog/Product';
+import { DesignServicesProvider } from '../../../design/services/DesignServices';
+import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
+import { DesignTokens } from '../../../design/tokens/DesignTokens';
+import type { FormState } from '../form/fieldRules';
+import { fieldValue } from '../form/fieldRules';
+import { computeVisibility } from '../form/FieldVisibility';
+import { ProductFormFields } from './ProductFormFields';
+import { ProductAvailabilityHeader } from './ProductHeader';
+import { ProductOptionsPanel } from './ProductOptions';
 
 const noop = () => {};
 
