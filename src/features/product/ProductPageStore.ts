@@ -34,7 +34,7 @@ import {
   verifyPlayer,
 } from './playerVerification';
 import { quotePrice, QUOTE_DEBOUNCE_MS } from './priceQuote';
-import { keepsClientRequestId, newClientRequestId, purchaseFingerprint } from './purchaseIds';
+import { keepsClientRequestId, newClientRequestId, purchaseFingerprint } from './purchaseRequest';
 import {
   forgetRememberedSet,
   isPrivateField,
