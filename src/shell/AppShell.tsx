@@ -42,7 +42,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   }, [slideKey]);
 
   const select = (index: TabIndex) => shell.selectTab(index);
-  const bottomInset = wide ? '0px' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
+  const bottomInset = wide ? 'env(safe-area-inset-bottom, 0px)' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
   return (
     <div className={styles.shell} data-layout={wide ? 'rail' : 'bar'}>
       {wide && <SideRail currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}

@@ -125,7 +125,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   return (
     <div ref={scrollRef} className={styles.page} data-screen="shop" data-pushed={pushed || undefined}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.refresh()}>
-        <ScreenBackdrop>
+        <ScreenBackdrop clearance={pushed ? 32 : 24}>
           <AppTopBar
             showBack={pushed}
             actions={
