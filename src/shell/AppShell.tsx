@@ -32,7 +32,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   // Every redraw tells the live-sale toasts where the customer is (once per frame at most).
   useEffect(() => shell.scheduleContextReport());
 
-  const slideRef = useRef<HTMLDivElement>(null);
+  const slideRef = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (slideKey === 0) return;
     slideRef.current?.animate([{ transform: 'translateY(1.2%)' }, { transform: 'translateY(0)' }], {
@@ -50,9 +50,9 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
         {TAB_INDEXES.map((index) => {
           const current = index === tabs.currentTab;
           return (
-            <div key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
+            <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
               {tabs.isBuilt(index) ? screens.tabPage(index) : null}
-            </div>
+            </main>
           );
         })}
         {screens.liveSaleToastHost((sale) => shell.openLiveSale(sale))}

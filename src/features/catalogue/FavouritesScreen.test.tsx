@@ -11,7 +11,7 @@ function setUp() {
   return { ...h, render };
 }
 
-const names = () => screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0].getAttribute('aria-label'));
+const names = () => screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0].getAttribute('aria-label')?.split(', ')[0]);
 
 afterEach(cleanup);
 

@@ -64,12 +64,13 @@ describe('HomeController.load', () => {
     expect(ids(t.home)).toContain('home-jeux-carousel');
   });
 
-  it('shows the built-in home as cached when the server fails and nothing is held', async () => {
+  it('shows the built-in home, not as cached, when the server fails and nothing is held', async () => {
     const t = setup();
     serveCatalog(t, { fail: 'network' });
     t.http.on('GET', '/home', { status: 500, json: { code: 'boom', message: 'Erreur' } });
     await t.home.ensureLoaded();
-    expect(t.home).toMatchObject({ fallback: true, fromCache: true, errorText: '' });
+    // No copy of an earlier connection is shown, so there is no "prices of your last connection".
+    expect(t.home).toMatchObject({ fallback: true, fromCache: false, errorText: '' });
     expect(ids(t.home)).toEqual(['home-premium-hero', 'home-bon-taliro', 'home-testimonials', 'home-faq', 'home-trust-strip']);
   });
 
@@ -170,13 +171,12 @@ describe('HomeController fallback rebuilds', () => {
     expect(t.home.layout).not.toBe(shown);
   });
 
-  it('marks a built-in home entered after a server failure as cached until fresh catalogue data rebuilds it', async () => {
+  it('marks a built-in home entered after a server failure as cached only as long as its catalogue is', async () => {
     const t = await inFallback(true);
-    expect(t.home.fromCache).toBe(true);
+    expect(t.home.fromCache).toBe(false);
     void t.repo.refresh();
     vi.advanceTimersByTime(220);
     expect(t.home.fromCache).toBe(t.repo.fromCache);
-    expect(t.home.fromCache).toBe(false);
   });
 
   it('stops rebuilding once a server layout arrives', async () => {

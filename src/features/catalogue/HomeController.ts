@@ -63,7 +63,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
     super();
     this.api = api;
     this.repository = repository;
+    // Back online: a cached home gives way to a fresh one without a pull to refresh.
+    this.unlistenReconnect = api.onReconnect(() => {
+      if (!this.disposed && this.stale && !this.loadRunning) void this.load();
+    });
   }
+
+  private unlistenReconnect: (() => void) | null = null;
 
   get layout(): HomeLayout | null {
     return this.shown;
@@ -201,8 +207,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     }
     this.shown = home;
     this.fallbackShown = true;
-    // Entered after a failure, the built-in home counts as offline until the catalogue says otherwise.
-    this.stale = this.repository.fromCache || message !== '';
+    // The offline notice speaks of prices of a last connection: only a cached catalogue has them.
+    this.stale = this.repository.fromCache;
     this.firstLoadPending = false;
     this.unlistenCatalogue ??= this.repository.subscribe(this.scheduleFallbackRebuild);
   }
@@ -222,6 +228,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
   };
 
   override dispose(): void {
+    this.unlistenReconnect?.();
+    this.unlistenReconnect = null;
     this.loadGen++;
     if (this.rebuildTimer !== null) clearTimeout(this.rebuildTimer);
     this.rebuildTimer = null;

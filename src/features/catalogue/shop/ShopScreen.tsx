@@ -82,6 +82,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     loading: store.loading,
     loadedCount: store.products.length,
     total: store.total,
+    failed: store.errorText !== '',
   });
 
   const openProduct = (productId: number) => void navigator.pushPage(() => screens.product(productId), { name: 'product' });
@@ -143,7 +144,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
             }
           />
           <div className={styles.head}>
-            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} />
+            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} keepSubtitleLine />
             <ProductSearchField
               value={store.searchText}
               autoFocus={focusSearch}
