@@ -68,9 +68,9 @@ for (const scheme of ['light', 'dark'] as const) {
       const box = (await last.boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(await coveredFrom(page));
       await page.screenshot({ path: `e2e/screenshots/after-shop-end-${name}-${scheme}.png` });
-      const buy = last.locator('xpath=../..').getByRole('button', { name: 'Acheter' });
+      const buy = last.getByRole('button', { name: 'Acheter' });
       if ((await buy.count()) > 0) await buy.click();
-      else await last.click();
+      else await last.getByRole('button').first().click();
       await expect(page.locator('[data-entry="product"]')).toBeVisible();
       await page.goBack();
       await expect(page.locator('[data-entry="product"]')).toHaveCount(0);

@@ -28,7 +28,8 @@ describe('lightPaletteFrom', () => {
   it.each([
     ['a white heading on white', { heading: '#ffffff' }, 'text', '#0b1a2b'],
     ['a subtitle of contrast 4.48', { subtitle: '#777777' }, 'textMuted', '#52637a'],
-    ['a subtitle of contrast 4.54', { subtitle: '#767676' }, 'textMuted', '#767676'],
+    ['a subtitle of contrast 4.54 on white, under 4.5 on the deep backdrop', { subtitle: '#767676' }, 'textMuted', '#52637a'],
+    ['a subtitle that reads on the deep backdrop too', { subtitle: '#5f5f5f' }, 'textMuted', '#5f5f5f'],
     ['a heading of contrast 7 or more', { heading: '#222222' }, 'text', '#222222'],
   ] as const)('%s', (_, json, field, hex) => {
     expect(colourToHex(lightPaletteFrom(server(json))[field])).toBe(hex);

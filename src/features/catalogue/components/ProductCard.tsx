@@ -14,7 +14,7 @@ import { AutoFitPriceText } from './AutoFitPriceText';
 import { cardTitleSize, productCardPriceRowHeight, productCardTextScale } from './cardSizes';
 import { ProductLabelChip, ProductStatusChip, RankChip } from './ProductChips';
 import styles from './ProductCard.module.css';
-import { productCardChips, productCardFade, productCardImageUrl, productCardPriceText, UNAVAILABLE_TEXT, type CornerChip } from './productCardRules';
+import { productCardChips, productCardFade, productCardImageUrl, productCardPriceText } from './productCardRules';
 
 export interface ProductCardProps {
   product: Product;
@@ -145,14 +145,15 @@ export function ProductCard({
   const chips = productCardChips(product, { rank, showLabel, showStatus });
   const name = LabelSanitizer.cleanLabel(product.name);
   const priceText = tr(productCardPriceText(product));
-  const openLabel = productCardOpenLabel(name, priceText, product, chips);
   const buyButton = withBuyBox && product.inStock;
 
   // The open action, the heart and the cart are sibling controls, so that each is reached and
-  // announced on its own; the heart and the cart sit over the card where they are drawn.
+  // announced on its own; the heart and the cart sit over the card where they are drawn. The open
+  // action is named by what it shows, in drawing order: name, corner chips ("NOUVEAU", the
+  // discount, "Indisponible"), the "from" line and the price.
   return (
     <div className={styles.card} style={{ width }} data-product-card={product.id}>
-      <PressableScale onTap={onOpen} onPressStart={onPressStart} label={openLabel} className={styles.open}>
+      <PressableScale onTap={onOpen} onPressStart={onPressStart} className={styles.open}>
         <div
           className={styles.box}
           style={{
@@ -175,7 +176,7 @@ export function ProductCard({
                 background: `linear-gradient(to bottom, ${fade.stops.map(([o, at]) => `rgba(0, 0, 0, ${o}) ${at * 100}%`).join(', ')})`,
               }}
             />
-            <span className={styles.name} style={{ fontSize: titleSize * scale }}>
+            <span className={styles.name} style={{ fontSize: titleSize * scale }} data-card-name="">
               {name}
             </span>
             {chips.length > 0 && (
@@ -220,19 +221,4 @@ export function ProductCard({
       {buyButton && <CardBuyButton onTap={onOpen} style={{ bottom: 2 + (rowHeight - 44) / 2 }} />}
     </div>
   );
-}
-
-/**
- * What a screen reader hears for the card's open action: the name, the corner chips (rank, badge,
- * status, so "NOUVEAU" or the discount), the price and "Indisponible" when out of stock, in the
- * order they are drawn, so that the spoken name holds the visible text.
- */
-export function productCardOpenLabel(name: string, priceText: string, product: Product, chips: readonly CornerChip[]): string {
-  const parts = [name];
-  for (const chip of chips) parts.push(chip.kind === 'rank' ? `#${chip.rank}` : LabelSanitizer.cleanLabel(tr(chip.label.text)));
-  parts.push(product.isVariable ? `${tr('À PARTIR DE')} ${priceText}` : priceText);
-  if (!product.inStock) parts.push(tr(UNAVAILABLE_TEXT));
-  // Said once, also where the chip and the price both read "Indisponible".
-  const said = new Set<string>();
-  return parts.filter((p) => p.trim() !== '' && !said.has(p.toLowerCase()) && said.add(p.toLowerCase())).join(', ');
 }

@@ -106,7 +106,7 @@ describe('ProductsRail', () => {
   it('opens the product page from a card', async () => {
     const h = makeHomeHarness();
     renderInApp(<ProductsRail section={section('products', { title: 'Top', products: products(2) })} />, h);
-    fireEvent.click(screen.getAllByRole('button', { name: /^Produit 2,/ })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Produit 2 / })[0]);
     await waitFor(() => expect(h.navigator.entries.map((e) => e.options.name)).toEqual(['product']));
   });
 });
