@@ -49,6 +49,20 @@ describe('NewsletterBlock', () => {
     expect(h.http.requests).toEqual([]);
   });
 
+  it('takes the error away when a valid address is sent next, and draws the envelope once', async () => {
+    const h = makeHomeHarness();
+    renderInApp(<NewsletterBlock section={section('newsletter', { title: 'Offres ✉️', icon: 'mail', action_url: `${shop}/lettre/` })} />, h);
+    expect(screen.getByTestId('newsletter').querySelectorAll('[data-icon="mail"], [data-icon="email"], [data-icon="mark_email_unread"]').length).toBeLessThanOrEqual(2);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'jean@mail' } });
+    fireEvent.click(screen.getByRole('button', { name: "S'ABONNER" }));
+    expect(h.messenger.current?.tone).toBe('error');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'jean@mail.ht' } });
+    // The keyboard's send action (the button's repeat guard would drop a second tap this soon).
+    fireEvent.submit(screen.getByTestId('newsletter'));
+    await act(async () => {});
+    expect(h.messenger.current).toBeNull();
+  });
+
   it('opens the shop sign-up page outside the app with only the encoded address in its query', async () => {
     const h = await submit('marie+promo@mail.ht', `${shop}/lettre/?ref=app`);
     await waitFor(() => expect(h.platform.browser.opened).toEqual([{ where: 'external', url: `${shop}/lettre/?email=marie%2Bpromo%40mail.ht` }]));
