@@ -26,12 +26,12 @@ describe('translation files', () => {
     expect(keys).toEqual(sorted);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
-    expect(new Set(keys).size).toBe(1082);
+    expect(new Set(keys).size).toBe(1090);
   });
 
-  it('hold 96 numbered templates, each starting from {0}, 15 of them with more placeholders', () => {
+  it('hold 97 numbered templates, each starting from {0}, 15 of them with more placeholders', () => {
     const numbered = keys.filter((k) => /\{\d+\}/.test(k));
-    expect(numbered).toHaveLength(96);
+    expect(numbered).toHaveLength(97);
     expect(numbered.every((k) => k.includes('{0}'))).toBe(true);
     expect(numbered.filter((k) => /\{[12]\}/.test(k))).toHaveLength(15);
     expect(keys.filter((k) => /\{[a-z]+\}/.test(k))).toHaveLength(2);
@@ -106,7 +106,7 @@ describe('loaded translation table', () => {
 
   it('builds from any domain, keeping every entry', () => {
     const table = loadTranslationTable([ht, en, es], 'shop.example');
-    expect(table.size).toBe(1082);
+    expect(table.size).toBe(1090);
     expect(table.get('Scannez pour ouvrir cette commande sur shop.example')).toEqual([
       'Eskane pou louvri kòmand sa a sou shop.example',
       'Scan to open this order on shop.example',

@@ -101,7 +101,7 @@ describe('translate', () => {
 
     fresh.translate('Panier (2)', 'en');
     fresh.translate('Texte inconnu', 'en');
-    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: 96, cachedResults: 2 });
+    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: 97, cachedResults: 2 });
 
     expect(fresh.translate('Panier (2)', 'es')).toBe('Carrito (2)');
     expect(fresh.translationCacheInfo()).toMatchObject({ templatesLanguage: 'es', cachedResults: 1 });

@@ -133,6 +133,22 @@ describe('HomeController stored copy', () => {
     expect(t.home.initialLoading).toBe(true);
   });
 
+  it('takes up the stored tokens before any answer, and keeps them when offline leads to the built-in home', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('design_tokens', { design: { nav_active: '#e11d48' } });
+    const before = t.home.designTokensJson();
+    await t.home.restoreCachedTokens();
+    const stored = t.home.designTokensJson();
+    expect(stored).not.toBe(before);
+    expect(stored).toContain('#e11d48');
+    serveCatalog(t, { fail: 'network' });
+    t.http.on('GET', '/home', { fail: 'network' });
+    await t.home.ensureLoaded();
+    await settle();
+    expect(t.home.fallback).toBe(true);
+    expect(t.home.designTokensJson()).toBe(stored);
+  });
+
   it('never replaces a server layout with the stored one', async () => {
     const t = setup();
     await t.cache.writeCacheEntry('home_layout', { sections: [{ id: 'stored', type: 'text' }] });

@@ -129,6 +129,19 @@ export class HomeController extends ChangeNotifier implements HomeService {
     return this.tokens.jsonText;
   }
 
+  /** The stored tokens (of the stored layout, else of the last answer) while no server layout came. */
+  async restoreCachedTokens(): Promise<void> {
+    try {
+      const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+      const stored = layout?.design ?? tokens;
+      if (this.disposed || this.serverLayoutReceived || !stored || stored.jsonText === this.tokens.jsonText) return;
+      this.tokens = stored;
+      this.notifyUnlessDisposed();
+    } catch {
+      // the built-in tokens stay
+    }
+  }
+
   async ensureLoaded(): Promise<void> {
     if (this.started) return;
     this.started = true;
@@ -140,8 +153,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
   async restoreFromCache(): Promise<void> {
     try {
       const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
-      if (this.disposed || this.serverLayoutReceived || this.fallbackShown) return;
-      if (layout) {
+      if (this.disposed || this.serverLayoutReceived) return;
+      if (this.fallbackShown) {
+        // Offline, the built-in home came first: it still wears the shop's stored colours.
+        const stored = layout?.design ?? tokens;
+        if (!stored || stored.jsonText === this.tokens.jsonText) return;
+        this.tokens = stored;
+      } else if (layout) {
         this.shown = layout;
         this.tokens = layout.design;
         this.firstLoadPending = false;

@@ -83,11 +83,11 @@ describe('FaqBlock', () => {
     const h = makeHomeHarness();
     const view = renderInApp(<FaqBlock section={section('faq', { items })} />, h);
     expect(expanded()).toEqual(['true', 'false', 'false']);
-    fireEvent.click(screen.getByRole('button', { name: 'Question 3 ?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Question 3\u00a0?' }));
     expect(expanded()).toEqual(['false', 'false', 'true']);
     view.rerender(<FaqBlock section={section('faq', { items })} />);
     expect(expanded()).toEqual(['false', 'false', 'true']);
-    fireEvent.click(screen.getByRole('button', { name: 'Question 3 ?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Question 3\u00a0?' }));
     expect(expanded()).toEqual(['false', 'false', 'false']);
   });
 
