@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { AppTextAudit } from './appTexts.ts';
-import { resetShop } from './demoShop.ts';
+import { resetShop, setSwitch } from './demoShop.ts';
 
 interface TestWindow {
   __pavonelTest: {
@@ -78,6 +78,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Back from a pushed page returns to the exact offset the customer left.
       await shop(page).evaluate((el) => el.scrollTo(0, Math.floor(el.scrollHeight / 3) + 37));
       await page.waitForTimeout(300);
+      await expect(page.getByTestId('grid-loading-more')).toHaveCount(0);
       const left = await shop(page).evaluate((el) => el.scrollTop);
       await cards(page).nth(4).click({ position: { x: 30, y: 30 } });
       await expect(page.locator('[data-entry="product"]')).toBeVisible();
@@ -165,7 +166,15 @@ test('an accessibility scan of home, shop, sign-in, registration and account fin
   const scan = async (where: string) => {
     await page.waitForTimeout(400);
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    let bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    if (bad.some((v) => v.id === 'target-size')) {
+      // The bottom bar floats over the page by design, and a row half under it scrolls out from
+      // under it: only a target still too small without the bar counts.
+      await page.evaluate(() => document.querySelector<HTMLElement>('nav[data-bar]')?.style.setProperty('visibility', 'hidden'));
+      const again = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+      await page.evaluate(() => document.querySelector<HTMLElement>('nav[data-bar]')?.style.removeProperty('visibility'));
+      bad = [...bad.filter((v) => v.id !== 'target-size'), ...again.violations];
+    }
     if (bad.length > 0) serious[where] = bad.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
   };
   for (const scheme of ['light', 'dark'] as const) {
@@ -194,4 +203,36 @@ test('an accessibility scan of home, shop, sign-in, registration and account fin
     }
   }
   expect(serious).toEqual({});
+});
+
+test('offline, a search shows no stale count beside its error, and the offline banner goes once the shop answers again', async ({ page, request }) => {
+  await openShopTab(page);
+  // Cache writes queue behind the pictures' on the web: wait for both entries before going offline.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const probe = window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } };
+        const entries = await Promise.all(['products', 'categories'].map((key) => probe.__pavonelTest.cache.readCacheEntry(key)));
+        return entries.every((entry) => entry !== null);
+      }),
+    )
+    .toBe(true);
+  await setSwitch(request, { path: '/catalog/products', drop: true });
+  await setSwitch(request, { path: '/catalog/categories', drop: true });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  const banner = shop(page).getByText('Mode hors ligne. Les prix affichés datent de votre dernière connexion.');
+  await expect(banner).toBeVisible();
+  await shop(page).getByRole('searchbox').fill('netflix');
+  await expect(shop(page).getByText('Pas de connexion. Vérifiez votre réseau.')).toBeVisible();
+  await expect(shop(page).getByText(/\d+ produits?$/)).toHaveCount(0);
+  await shop(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(banner).toBeVisible();
+
+  // Back online: the next answer of the shop (here the account tab's sync) takes the banner away.
+  await resetShop(request);
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect(shop(page).getByText('221 produits')).toBeVisible();
 });
