@@ -80,7 +80,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await expect(page.getByTestId('grid-loading-more')).toHaveCount(0);
       const left = await shop(page).evaluate((el) => el.scrollTop);
-      await cards(page).nth(4).click({ position: { x: 30, y: 30 } });
+      // A tap where the customer sees a card (a locator's click would scroll it into view first).
+      const seen = await shop(page).evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        for (const card of el.querySelectorAll('[data-product-card]')) {
+          const box = card.getBoundingClientRect();
+          if (box.top >= view.top + 80 && box.bottom <= view.bottom - 100) return { x: box.left + 30, y: box.top + 30 };
+        }
+        return null;
+      });
+      expect(seen).not.toBeNull();
+      await page.mouse.click(seen!.x, seen!.y);
       await expect(page.locator('[data-entry="product"]')).toBeVisible();
       await page.waitForTimeout(300);
       await page.goBack();
