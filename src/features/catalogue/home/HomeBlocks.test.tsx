@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { buildSettings } from '../../../core/settings';
 import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import { BannerBlock } from './BannerBlock';
-import { CategoryBlock } from './CategoryBlock';
+import { CategoryBlock, railTileWidth } from './CategoryBlock';
 import { FaqBlock } from './FaqBlock';
 import { HomeLinkProvider, type OpenLink } from './homeLinks';
 import { makeHomeHarness, renderInApp, section, stubLayoutWidth } from './homeTestHarness';
@@ -196,5 +196,16 @@ describe('small blocks', () => {
     view.rerender(<CategoryBlock section={section('category_chips', { items, active_index: 2 })} />);
     expect(view.container.querySelectorAll('[data-selected="true"]')).toHaveLength(1);
     expect(view.container.querySelector('[data-selected="true"]')).toHaveAttribute('data-category-tile', 'streaming');
+  });
+});
+
+describe('railTileWidth', () => {
+  it.each([
+    ['labels that fit 82 px', [40, 70], 900, 1, 82],
+    ['a long label with room in the tray', [40, 96, 60, 50], 760, 1, 100],
+    ['a long label at text scale 1.3', [40, 96], 760, 1.3, 128],
+    ['a long label without room for every tile', [96, 96, 96, 96, 96], 360, 1, 82],
+  ])('%s', (_name, labels, tray, scale, width) => {
+    expect(railTileWidth(labels, tray, scale)).toBe(width);
   });
 });
