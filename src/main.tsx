@@ -51,12 +51,15 @@ async function start(): Promise<void> {
       };
       (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links, money: () => import('./app/moneyTestHooks') };
     }
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} features={features} />
-      </StrictMode>,
-    );
     void controller.boot();
+    // The first frame (the splash) is drawn in the stored colours of the shop, when there are some.
+    void controller.restoreDesignTokens().then(() =>
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} features={features} />
+        </StrictMode>,
+      ),
+    );
   });
 }
 

@@ -83,6 +83,16 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
     };
   }, [platform, backDispatcher]);
 
+  // A message belongs to the page it was shown on: a page opened over it takes it away.
+  useEffect(() => {
+    let pages = navigator.entries.filter((e) => e.kind === 'page').length;
+    return navigator.subscribe(() => {
+      const now = navigator.entries.filter((e) => e.kind === 'page').length;
+      if (now > pages) messenger.hide();
+      pages = now;
+    });
+  }, [navigator, messenger]);
+
   const services = useMemo<Partial<DesignServices>>(
     () => ({
       onBack: () => {

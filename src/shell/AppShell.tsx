@@ -47,7 +47,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   // Every redraw tells the live-sale toasts where the customer is (once per frame at most).
   useEffect(() => shell.scheduleContextReport());
 
-  const slideRef = useRef<HTMLDivElement>(null);
+  const slideRef = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (slideKey === 0) return;
     slideRef.current?.animate([{ transform: 'translateY(1.2%)' }, { transform: 'translateY(0)' }], {
@@ -57,7 +57,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   }, [slideKey]);
 
   const select = (index: TabIndex) => shell.selectTab(index);
-  const bottomInset = wide ? '0px' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
+  const bottomInset = wide ? 'env(safe-area-inset-bottom, 0px)' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
   return (
     <div className={styles.shell} data-layout={wide ? 'rail' : 'bar'}>
       {wide && <SideRail currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
@@ -65,9 +65,9 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
         {TAB_INDEXES.map((index) => {
           const current = index === tabs.currentTab;
           return (
-            <div key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
+            <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
               {tabs.isBuilt(index) ? tabPage(index) : null}
-            </div>
+            </main>
           );
         })}
         {toastHost}

@@ -264,6 +264,18 @@ export class AppController extends ChangeNotifier {
   get language(): AppLanguage {
     return this.lang;
   }
+  /**
+   * Takes up the stored design tokens before the first frame, so that the splash already wears the
+   * shop's colours; waits at most 400 ms for the disk.
+   */
+  async restoreDesignTokens(): Promise<void> {
+    const restore = this.home.restoreCachedTokens?.();
+    if (!restore) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([restore, new Promise<void>((resolve) => (timer = setTimeout(resolve, 400)))]);
+    clearTimeout(timer);
+  }
+
   get designTokensJson(): string {
     return this.designTokensSignature;
   }

@@ -4,6 +4,7 @@ import { AppLanguage, appLanguages, languageDisplayName, parseAppLanguage } from
 import { UiStrings, uiStringsFor } from './UiStrings';
 import { getCurrentLanguage, setCurrentLanguage, subscribeLanguage, tr, translate } from './translate';
 import { translationTable } from './translationTable';
+import enTable from './tables/en.json';
 import { useCurrentLanguage } from './useLanguage';
 
 const translated = [AppLanguage.ht, AppLanguage.en, AppLanguage.es] as const;
@@ -101,7 +102,8 @@ describe('translate', () => {
 
     fresh.translate('Panier (2)', 'en');
     fresh.translate('Texte inconnu', 'en');
-    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: 98, cachedResults: 2 });
+    const numbered = Object.keys(enTable).filter((k) => /\{\d+\}/.test(k)).length;
+    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: numbered, cachedResults: 2 });
 
     expect(fresh.translate('Panier (2)', 'es')).toBe('Carrito (2)');
     expect(fresh.translationCacheInfo()).toMatchObject({ templatesLanguage: 'es', cachedResults: 1 });

@@ -1,4 +1,5 @@
 import { AppLanguage } from './AppLanguage';
+import { frenchSpacing } from './frenchSpacing';
 import { translationTable, type Translations } from './translationTable';
 
 type TranslatedLanguage = Exclude<AppLanguage, 'fr'>;
@@ -113,7 +114,7 @@ export function subscribeLanguage(listener: LanguageListener): () => void {
   };
 }
 
-/** Translates a French interface text into the current language. */
+/** Translates a French interface text into the current language, with French no-break spaces. */
 export function tr(text: string): string {
-  return translate(text, currentLanguage);
+  return frenchSpacing(translate(text, currentLanguage));
 }

@@ -63,7 +63,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
     super();
     this.api = api;
     this.repository = repository;
+    // Back online: a cached home gives way to a fresh one without a pull to refresh.
+    this.unlistenReconnect = api.onReconnect(() => {
+      if (!this.disposed && this.stale && !this.loadRunning) void this.load();
+    });
   }
+
+  private unlistenReconnect: (() => void) | null = null;
 
   get layout(): HomeLayout | null {
     return this.shown;
@@ -123,6 +129,19 @@ export class HomeController extends ChangeNotifier implements HomeService {
     return this.tokens.jsonText;
   }
 
+  /** The stored tokens (of the stored layout, else of the last answer) while no server layout came. */
+  async restoreCachedTokens(): Promise<void> {
+    try {
+      const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+      const stored = layout?.design ?? tokens;
+      if (this.disposed || this.serverLayoutReceived || !stored || stored.jsonText === this.tokens.jsonText) return;
+      this.tokens = stored;
+      this.notifyUnlessDisposed();
+    } catch {
+      // the built-in tokens stay
+    }
+  }
+
   async ensureLoaded(): Promise<void> {
     if (this.started) return;
     this.started = true;
@@ -134,8 +153,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
   async restoreFromCache(): Promise<void> {
     try {
       const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
-      if (this.disposed || this.serverLayoutReceived || this.fallbackShown) return;
-      if (layout) {
+      if (this.disposed || this.serverLayoutReceived) return;
+      if (this.fallbackShown) {
+        // Offline, the built-in home came first: it still wears the shop's stored colours.
+        const stored = layout?.design ?? tokens;
+        if (!stored || stored.jsonText === this.tokens.jsonText) return;
+        this.tokens = stored;
+      } else if (layout) {
         this.shown = layout;
         this.tokens = layout.design;
         this.firstLoadPending = false;
@@ -201,8 +225,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     }
     this.shown = home;
     this.fallbackShown = true;
-    // Entered after a failure, the built-in home counts as offline until the catalogue says otherwise.
-    this.stale = this.repository.fromCache || message !== '';
+    // The offline notice speaks of prices of a last connection: only a cached catalogue has them.
+    this.stale = this.repository.fromCache;
     this.firstLoadPending = false;
     this.unlistenCatalogue ??= this.repository.subscribe(this.scheduleFallbackRebuild);
   }
@@ -222,6 +246,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
   };
 
   override dispose(): void {
+    this.unlistenReconnect?.();
+    this.unlistenReconnect = null;
     this.loadGen++;
     if (this.rebuildTimer !== null) clearTimeout(this.rebuildTimer);
     this.rebuildTimer = null;

@@ -81,7 +81,7 @@ export function BrandSplash() {
         <div className={styles.gap24} />
         <div className={styles.wordmark}>PAVONEL</div>
         <div className={styles.gap8} />
-        <div className={styles.wordmarkSub}>STORE HA</div>
+        <div className={styles.wordmarkSub}>{tr('STORE HAITI')}</div>
         <div className={styles.gap32} />
         <div className={styles.progress} aria-hidden="true">
           <div className={styles.progressBar} />

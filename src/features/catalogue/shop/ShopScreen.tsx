@@ -85,6 +85,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     loading: store.loading,
     loadedCount: store.products.length,
     total: store.total,
+    failed: store.errorText !== '',
   });
 
   const openProduct = (product: Product) => {
@@ -131,7 +132,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   return (
     <div ref={scrollRef} className={styles.page} data-screen="shop" data-pushed={pushed || undefined}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.refresh()}>
-        <ScreenBackdrop>
+        <ScreenBackdrop clearance={pushed ? 32 : 24}>
           <AppTopBar
             showBack={pushed}
             actions={
@@ -149,7 +150,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
             }
           />
           <div className={styles.head}>
-            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} />
+            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} keepSubtitleLine />
             <ProductSearchField
               value={store.searchText}
               autoFocus={focusSearch}
