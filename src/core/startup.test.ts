@@ -1,6 +1,7 @@
 import { FakeNativeSecure } from '../platform/fake';
 import { appBuildNumber, appVersion, setAppVersion } from './appVersion';
-import { acceptedVersionName, buildNumberFromCode, probeAppInfo } from './startup';
+import type { BootStatus } from './controller/AppController';
+import { acceptedVersionName, afterBootFrame, bufferEarlyErrors, buildNumberFromCode, probeAppInfo, startCrashReporting } from './startup';
 
 afterEach(() => {
   setAppVersion('5.0.2', 61);
@@ -38,5 +39,51 @@ describe('installed version', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await probe;
     expect([appVersion(), appBuildNumber()]).toEqual(['5.0.2', 61]);
+  });
+});
+
+describe('error tracking', () => {
+  const earlyErrors = () => {
+    const target = new EventTarget();
+    const early = bufferEarlyErrors(target);
+    return { target, early };
+  };
+
+  it.each([
+    ['no address', '', null, []],
+    ['an address', 'https://k@crash.test/1', null, ['https://k@crash.test/1', 'early']],
+    ['a failing start', 'https://k@crash.test/1', 'boom', ['https://k@crash.test/1']],
+  ])('with %s', async (_name, dsn, failure, expected) => {
+    const { target, early } = earlyErrors();
+    const seen: unknown[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    target.dispatchEvent(Object.assign(new Event('error'), { error: 'early' }));
+    await startCrashReporting(dsn, early, async (address) => {
+      seen.push(address);
+      if (failure) throw new Error(failure);
+      return { capture: (e) => seen.push(e) };
+    });
+    expect(seen).toEqual(expected);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(failure ? [`[crash] reporting unavailable: ${failure}`] : []);
+    // Listening stops once tracking started or was given up.
+    target.dispatchEvent(Object.assign(new Event('error'), { error: 'late' }));
+    expect(early.drain()).toEqual(dsn === '' || failure ? ['early'] : []);
+  });
+
+  it('starts only once the boot has left the splash, or at the latest after the limit', async () => {
+    const notifier = { bootStatus: 'loading' as BootStatus, listeners: new Set<() => void>(), subscribe(l: () => void) { this.listeners.add(l); return () => this.listeners.delete(l); } };
+    let started = false;
+    void afterBootFrame(notifier, 60_000).then(() => (started = true));
+    notifier.listeners.forEach((l) => l());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(started).toBe(false);
+    notifier.bootStatus = 'ready';
+    notifier.listeners.forEach((l) => l());
+    await vi.waitFor(() => expect(started).toBe(true));
+    expect(notifier.listeners.size).toBe(0);
+
+    let late = false;
+    void afterBootFrame({ ...notifier, bootStatus: 'loading', subscribe: () => () => {} }, 20).then(() => (late = true));
+    await vi.waitFor(() => expect(late).toBe(true));
   });
 });
