@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
@@ -33,7 +33,28 @@ export interface ProductGridProps {
   loadingMore?: boolean;
 }
 
-/** A grid of fixed-height product cells, built lazily around the visible area. */
+interface GridCellProps {
+  product: Product;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderCard: (product: Product, width: number) => ReactNode;
+}
+
+/** A cell already built is not built again when the window of rows moves (given a stable `renderCard`). */
+const GridCell = memo(function GridCell({ product, top, left, width, height, renderCard }: GridCellProps) {
+  return (
+    <div role="listitem" className={styles.cell} style={{ top, left, width, height }}>
+      {renderCard(product, width)}
+    </div>
+  );
+});
+
+/**
+ * A grid of fixed-height product cells, built lazily around the visible area. Pass a stable
+ * `renderCard` (useCallback): cells are memoised on it.
+ */
 export function ProductGrid({ products, scrollRef, renderCard, loadingMore = false }: ProductGridProps) {
   const palette = useAppPalette();
   const textScale = useTextScale();
@@ -47,17 +68,29 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
     const scroller = scrollRef.current;
     const grid = hostRef.current;
     if (!scroller || !grid) return;
+    // Where the grid starts and how tall the viewport is are measured when sizes change; a scroll
+    // reads only the offset, so it never forces a layout.
+    let gridTop = 0;
+    let viewport = 0;
     const update = () => {
-      const gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, gridTop, rowHeight: layout.cellHeight, rows });
+      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport, gridTop, rowHeight: layout.cellHeight, rows });
       setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     };
-    update();
+    const measure = () => {
+      gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      viewport = scroller.clientHeight;
+      update();
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    if (scroller.firstElementChild) observer?.observe(scroller.firstElementChild);
     scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    window.addEventListener('resize', measure);
     return () => {
+      observer?.disconnect();
       scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', measure);
     };
   }, [scrollRef, layout.cellHeight, rows]);
 
@@ -71,9 +104,15 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
         const product = products[row * layout.columns + col];
         if (!product) break;
         cells.push(
-          <div key={product.id} role="listitem" className={styles.cell} style={{ top: row * stride, left: col * (layout.cardWidth + PRODUCT_GRID_GAP), width: layout.cardWidth, height: layout.cellHeight }}>
-            {renderCard(product, layout.cardWidth)}
-          </div>,
+          <GridCell
+            key={product.id}
+            product={product}
+            top={row * stride}
+            left={col * (layout.cardWidth + PRODUCT_GRID_GAP)}
+            width={layout.cardWidth}
+            height={layout.cellHeight}
+            renderCard={renderCard}
+          />,
         );
       }
     }
