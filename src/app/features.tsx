@@ -4,7 +4,7 @@ import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
-import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
+import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
@@ -41,13 +41,19 @@ export function createFeatureTable(platform: Platform): FeatureTable {
     if (!isTestMode()) void haptics.mediumImpact();
   };
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
-  const updateCheck = new UpdateCheck({
-    native: platform.native,
-    files: platform.files,
-    createHttp: () => platform.createHttp(),
-    openExternal,
-    mediumImpactHaptic,
-  });
+  // The update offer's code is fetched when the shell first asks for it, after the first frame.
+  let updateCheck: Promise<UpdateCheck> | null = null;
+  const loadUpdateCheck = () =>
+    (updateCheck ??= import('../core/update/UpdateCheck').then(
+      (m) =>
+        new m.UpdateCheck({
+          native: platform.native,
+          files: platform.files,
+          createHttp: () => platform.createHttp(),
+          openExternal,
+          mediumImpactHaptic,
+        }),
+    ));
 
   return defineFeatureTable({
     screens: {
@@ -82,7 +88,13 @@ export function createFeatureTable(platform: Platform): FeatureTable {
           id = navigator.topId;
           return closed;
         };
-        void updateCheck.run(controller, show, isMounted);
+        void loadUpdateCheck().then(
+          (check) => check.run(controller, show, isMounted),
+          () => {
+            // offline after an update: the next notify tries again
+            updateCheck = null;
+          },
+        );
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
       unlockWalletTab: async (shell) => {
