@@ -34,13 +34,15 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-function vite(args: string[], env: Record<string, string> = {}): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-}
-
 /** The app for the demo shop's origin, and beside it an empty React page built with the same Vite. */
 function buildPages(): void {
-  vite(['--outDir', DIST, '--emptyOutDir'], { PAVONEL_SHOP_URL: ORIGIN, PAVONEL_TEST_MODE: 'false' });
+  // PAVONEL_BENCH_APP=dir builds the app from another checkout (to compare with an earlier commit).
+  const appRoot = process.env.PAVONEL_BENCH_APP ?? ROOT;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: appRoot,
+    stdio: 'inherit',
+    env: { ...process.env, PAVONEL_SHOP_URL: ORIGIN, PAVONEL_TEST_MODE: 'false' },
+  });
   const emptyDir = join(ROOT, 'node_modules', '.bench-empty');
   rmSync(emptyDir, { recursive: true, force: true });
   mkdirSync(emptyDir, { recursive: true });
@@ -144,7 +146,19 @@ async function post(path: string, body: unknown): Promise<void> {
 }
 
 /** A warm start (the layout and the scripts cached), then the timed one. */
-async function coldStart(browser: Browser, url: string, mark: string): Promise<{ shown: number; fcp: number; jsKb: number; files: string[] }> {
+interface StartFigures {
+  shown: number;
+  fcp: number;
+  jsKb: number;
+  files: string[];
+  /** When the first script had arrived, and the configuration's answer (the boot waits for it). */
+  scriptIn: number;
+  configIn: number;
+  /** Main-thread long tasks before the home showed. */
+  busy: number;
+}
+
+async function coldStart(browser: Browser, url: string, mark: string): Promise<StartFigures> {
   const context = await slowContext(browser);
   const page = await context.newPage();
   await page.goto(url);
@@ -156,8 +170,15 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<{
   const shown = await markAt(page, mark);
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   const { kb, files } = await scriptBytesBefore(page, shown);
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = entries.find((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+    const config = entries.find((e) => e.name.includes('/pavonel-app/v1/config'));
+    return { scriptIn: script?.responseEnd ?? 0, configIn: config?.responseEnd ?? 0 };
+  });
+  const busy = (await probeOf(page)).longTasks.filter((t) => t.start < shown).reduce((sum, t) => sum + t.duration, 0);
   await context.close();
-  return { shown, fcp, jsKb: kb, files };
+  return { shown, fcp, jsKb: kb, files, ...timing, busy };
 }
 
 /** The worst Event Timing duration of the interaction the click started (its INP contribution). */
@@ -283,6 +304,7 @@ export async function benchBrowser(): Promise<void> {
     const emptyFcp: number[] = [];
     const home: number[] = [];
     const homeFcp: number[] = [];
+    const homeRuns: StartFigures[] = [];
     let plainKb = 0;
     let plainFiles: string[] = [];
     await post('/__demo/reset', {});
@@ -293,6 +315,7 @@ export async function benchBrowser(): Promise<void> {
       const h = await coldStart(browser, `${ORIGIN}/`, 'home');
       home.push(h.shown);
       homeFcp.push(h.fcp);
+      homeRuns.push(h);
       plainKb = h.jsKb;
       plainFiles = h.files;
     }
@@ -300,13 +323,17 @@ export async function benchBrowser(): Promise<void> {
     const withDsn = await coldStart(browser, `${ORIGIN}/`, 'home');
     await post('/__demo/reset', {});
 
-    const taps = await tapTimings(browser);
-    const grid = await scrollGrid(browser);
+    // PAVONEL_BENCH_ONLY=start measures the starts alone (for quick comparisons).
+    const startsOnly = process.env.PAVONEL_BENCH_ONLY === 'start';
+    const taps = startsOnly ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
+    const grid = startsOnly ? { tasks: 0, worst: 0, total: 0, frames: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
 
     const ratio = median(home) / median(empty);
     console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
     row('home shown, cached layout', `${ms(median(home))} vs empty ${ms(median(empty))}: ${ratio.toFixed(2)}x`, '<= 1.5x');
     row('first contentful paint', `${ms(median(homeFcp))} vs empty ${ms(median(emptyFcp))}: ${(median(homeFcp) / median(emptyFcp)).toFixed(2)}x`, '(no goal)');
+    const mid = homeRuns.find((r) => r.shown === median(home)) ?? homeRuns[0];
+    row('  where the start goes (median run)', `script in ${ms(mid.scriptIn)}, /config in ${ms(mid.configIn)}, long tasks ${ms(mid.busy)}`, '(no goal)');
     row('gzip JS before the home shows', `${plainKb.toFixed(1)} KB`, '<= 170 KB');
     row('  with a crash-report address', `${withDsn.jsKb.toFixed(1)} KB`, '<= 170 KB');
     row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
