@@ -64,35 +64,43 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
   const rows = Math.ceil(products.length / layout.columns);
   const [range, setRange] = useState<VisibleRows>({ first: 0, last: 6 });
 
+  // Where the grid starts and how tall the viewport is are measured when sizes change; a scroll or a
+  // new page of products reads only the offset, so neither forces a layout.
+  const metrics = useRef({ gridTop: 0, viewport: 0, rowHeight: layout.cellHeight, rows, update: () => {} });
   useEffect(() => {
     const scroller = scrollRef.current;
     const grid = hostRef.current;
     if (!scroller || !grid) return;
-    // Where the grid starts and how tall the viewport is are measured when sizes change; a scroll
-    // reads only the offset, so it never forces a layout.
-    let gridTop = 0;
-    let viewport = 0;
-    const update = () => {
-      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport, gridTop, rowHeight: layout.cellHeight, rows });
+    const m = metrics.current;
+    m.update = () => {
+      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport: m.viewport, gridTop: m.gridTop, rowHeight: m.rowHeight, rows: m.rows });
       setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     };
     const measure = () => {
-      gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      viewport = scroller.clientHeight;
-      update();
+      m.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      m.viewport = scroller.clientHeight;
+      m.update();
     };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(scroller);
     if (scroller.firstElementChild) observer?.observe(scroller.firstElementChild);
-    scroller.addEventListener('scroll', update, { passive: true });
+    const onScroll = () => m.update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', measure);
+      m.update = () => {};
     };
-  }, [scrollRef, layout.cellHeight, rows]);
+  }, [scrollRef]);
+  useEffect(() => {
+    const m = metrics.current;
+    m.rowHeight = layout.cellHeight;
+    m.rows = rows;
+    m.update();
+  }, [layout.cellHeight, rows]);
 
   const stride = layout.cellHeight + PRODUCT_GRID_GAP;
   const totalRows = rows + (loadingMore ? 1 : 0);
