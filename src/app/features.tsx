@@ -25,6 +25,14 @@ const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/c
 });
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
+/** Resolves when the main thread is next idle: code that no first frame needs is fetched then. */
+function atIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
 const idleChunks = [shopTab, accountTab];
 
@@ -44,7 +52,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
   // The update offer's code is fetched when the shell first asks for it, after the first frame.
   let updateCheck: Promise<UpdateCheck> | null = null;
   const loadUpdateCheck = () =>
-    (updateCheck ??= import('../core/update/UpdateCheck').then(
+    (updateCheck ??= atIdle().then(() => import('../core/update/UpdateCheck')).then(
       (m) =>
         new m.UpdateCheck({
           native: platform.native,
@@ -73,7 +81,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       liveSaleToastHost: (onOpen) => <liveSaleToasts.Screen onOpen={onOpen} />,
       reviewSheet: (productId = 0, productName = '') => <reviewSheet.Screen productId={productId} productName={productName} />,
       offerAnnouncement: (place, context) => {
-        void import('../features/catalogue/announcement/AnnouncementDialog').then((m) => m.offerAnnouncement(place, context));
+        void atIdle()
+          .then(() => import('../features/catalogue/announcement/AnnouncementDialog'))
+          .then((m) => m.offerAnnouncement(place, context));
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,

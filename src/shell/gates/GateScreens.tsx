@@ -90,9 +90,7 @@ export function BrandSplash() {
           <div className={styles.progressBar} />
         </div>
         <div className={styles.gap12} />
-        <p className={styles.splashText} style={settled ? undefined : { visibility: 'hidden' }}>
-          {tr('Connexion sécurisée…')}
-        </p>
+        <p className={styles.splashText}>{settled ? tr('Connexion sécurisée…') : '\u00a0'}</p>
       </div>
     </GateFrame>
   );
