@@ -289,6 +289,8 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 const row = (label: string, value: string, goal: string) => console.log(`  ${label.padEnd(44)} ${value.padEnd(34)} goal ${goal}`);
 
 export async function benchBrowser(): Promise<void> {
+  // PAVONEL_BENCH_ONLY=start or =grid runs one part alone (for quick comparisons).
+  const only = process.env.PAVONEL_BENCH_ONLY ?? '';
   console.log(`browser: Chromium, CPU slowed ${CPU_RATE}x, phone 412x915, demo shop on ${ORIGIN}`);
   buildPages();
   let shop: DemoShop | null = null;
@@ -308,7 +310,7 @@ export async function benchBrowser(): Promise<void> {
     let plainKb = 0;
     let plainFiles: string[] = [];
     await post('/__demo/reset', {});
-    for (let i = 0; i < COLD_RUNS; i++) {
+    for (let i = 0; i < (only === 'grid' ? 0 : COLD_RUNS); i++) {
       const e = await coldStart(browser, `${ORIGIN}/empty/index.html`, 'empty');
       empty.push(e.shown);
       emptyFcp.push(e.fcp);
@@ -320,27 +322,32 @@ export async function benchBrowser(): Promise<void> {
       plainFiles = h.files;
     }
     await post('/__demo/config', { crash_dsn: `https://0123456789abcdef@localhost:${PORT}/1` });
-    const withDsn = await coldStart(browser, `${ORIGIN}/`, 'home');
+    const withDsn = only === 'grid' ? { jsKb: 0, files: [] } : await coldStart(browser, `${ORIGIN}/`, 'home');
     await post('/__demo/reset', {});
 
-    // PAVONEL_BENCH_ONLY=start measures the starts alone (for quick comparisons).
-    const startsOnly = process.env.PAVONEL_BENCH_ONLY === 'start';
-    const taps = startsOnly ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
+    const startsOnly = only === 'start';
+    const taps = startsOnly || only === 'grid' ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
     const grid = startsOnly ? { tasks: 0, worst: 0, total: 0, frames: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
 
-    const ratio = median(home) / median(empty);
     console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
-    row('home shown, cached layout', `${ms(median(home))} vs empty ${ms(median(empty))}: ${ratio.toFixed(2)}x`, '<= 1.5x');
-    row('first contentful paint', `${ms(median(homeFcp))} vs empty ${ms(median(emptyFcp))}: ${(median(homeFcp) / median(emptyFcp)).toFixed(2)}x`, '(no goal)');
-    const mid = homeRuns.find((r) => r.shown === median(home)) ?? homeRuns[0];
-    row('  where the start goes (median run)', `script in ${ms(mid.scriptIn)}, /config in ${ms(mid.configIn)}, long tasks ${ms(mid.busy)}`, '(no goal)');
-    row('gzip JS before the home shows', `${plainKb.toFixed(1)} KB`, '<= 170 KB');
-    row('  with a crash-report address', `${withDsn.jsKb.toFixed(1)} KB`, '<= 170 KB');
-    row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
-    row('first account-tab tap (INP)', `${ms(median(taps.account))} (${ms(Math.max(...taps.account))})`, '<= 200 ms');
-    row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
-    row(`scroll ${GRID_PRODUCTS} products: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 50 ms');
-    row('  frames drawn while scrolling', `${grid.frames} in ${grid.seconds.toFixed(1)} s to product ${grid.deepest}, ${grid.built} cards built`, '(no goal)');
+    if (home.length > 0) {
+      const ratio = median(home) / median(empty);
+      row('home shown, cached layout', `${ms(median(home))} vs empty ${ms(median(empty))}: ${ratio.toFixed(2)}x`, '<= 1.5x');
+      row('first contentful paint', `${ms(median(homeFcp))} vs empty ${ms(median(emptyFcp))}: ${(median(homeFcp) / median(emptyFcp)).toFixed(2)}x`, '(no goal)');
+      const mid = homeRuns.find((r) => r.shown === median(home)) ?? homeRuns[0];
+      row('  where the start goes (median run)', `script in ${ms(mid.scriptIn)}, /config in ${ms(mid.configIn)}, long tasks ${ms(mid.busy)}`, '(no goal)');
+      row('gzip JS before the home shows', `${plainKb.toFixed(1)} KB`, '<= 170 KB');
+      row('  with a crash-report address', `${withDsn.jsKb.toFixed(1)} KB`, '<= 170 KB');
+      row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
+    }
+    if (!startsOnly && only !== 'grid') {
+      row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
+      row('first account-tab tap (INP)', `${ms(median(taps.account))} (${ms(Math.max(...taps.account))})`, '<= 200 ms');
+    }
+    if (!startsOnly) {
+      row(`scroll ${GRID_PRODUCTS} products: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 50 ms');
+      row('  frames drawn while scrolling', `${grid.frames} in ${grid.seconds.toFixed(1)} s to product ${grid.deepest}, ${grid.built} cards built`, '(no goal)');
+    }
     if (process.env.PAVONEL_BENCH_FILES) console.log(`  scripts before the home: ${plainFiles.join(', ')}; with the address: ${withDsn.files.join(', ')}`);
   } finally {
     await control?.dispose();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
@@ -74,7 +74,8 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
     const m = metrics.current;
     m.update = () => {
       const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport: m.viewport, gridTop: m.gridTop, rowHeight: m.rowHeight, rows: m.rows });
-      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+      // Building the rows that come into reach may yield to the next frames: a fling stays smooth.
+      startTransition(() => setRange((r) => (r.first === next.first && r.last === next.last ? r : next)));
     };
     const measure = () => {
       m.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
