@@ -16,6 +16,8 @@ test('a language change re-translates the screen at once and survives a restart'
   await setLanguage(page, 'ht');
   await expect(page.getByRole('tab', { name: 'Akèy' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Panye' })).toBeVisible();
+  // Inside the tab pages, which are built once and kept, too.
+  await expect(page.getByTestId('home-tab').getByRole('button', { name: 'Panyen', exact: true })).toBeVisible();
   await setLanguage(page, 'es');
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   await page.reload();
