@@ -3,6 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExtern
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
 import { useCurrentLanguage } from '../core/i18n/useLanguage';
+import { AfterFirstPaint } from '../design/components/AfterFirstPaint';
 import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
 import { MessengerContext } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
@@ -74,7 +75,8 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
             </div>
           );
         })}
-        {toastHost}
+        {/* The toasts' code comes after the first frame: nothing shows them before. */}
+        <AfterFirstPaint>{toastHost}</AfterFirstPaint>
       </div>
       {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
     </div>
