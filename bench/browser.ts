@@ -338,11 +338,11 @@ export async function benchBrowser(): Promise<void> {
       row('  where the start goes (median run)', `script in ${ms(mid.scriptIn)}, /config in ${ms(mid.configIn)}, long tasks ${ms(mid.busy)}`, '(no goal)');
       row('gzip JS before the home shows', `${plainKb.toFixed(1)} KB`, '<= 170 KB');
       row('  with a crash-report address', `${withDsn.jsKb.toFixed(1)} KB`, '<= 170 KB');
-      row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
     }
     if (!startsOnly && only !== 'grid') {
       row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
       row('first account-tab tap (INP)', `${ms(median(taps.account))} (${ms(Math.max(...taps.account))})`, '<= 200 ms');
+      row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
     }
     if (!startsOnly) {
       row(`scroll ${GRID_PRODUCTS} products: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 50 ms');
