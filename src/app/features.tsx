@@ -6,7 +6,7 @@ import { productCartPort } from './productCartPort';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
-import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
+import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
@@ -43,6 +43,13 @@ const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/w
 
 // A catalogue card without buy box, labels or heart, for the product page's related products.
 const relatedCard = lazyScreen<ProductCardViewProps>(() => import('../features/catalogue/components/RelatedProductCard').then((m) => m.RelatedProductCard), { frame: false });
+/** Resolves when the main thread is next idle: code that no first frame needs is fetched then. */
+function atIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 200);
+  });
+}
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
 const idleChunks = [shopTab, accountTab];
@@ -60,13 +67,19 @@ export function createFeatureTable(platform: Platform): FeatureTable {
     if (!isTestMode()) void haptics.mediumImpact();
   };
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
-  const updateCheck = new UpdateCheck({
-    native: platform.native,
-    files: platform.files,
-    createHttp: () => platform.createHttp(),
-    openExternal,
-    mediumImpactHaptic,
-  });
+  // The update offer's code is fetched when the shell first asks for it, after the first frame.
+  let updateCheck: Promise<UpdateCheck> | null = null;
+  const loadUpdateCheck = () =>
+    (updateCheck ??= atIdle().then(() => import('../core/update/UpdateCheck')).then(
+      (m) =>
+        new m.UpdateCheck({
+          native: platform.native,
+          files: platform.files,
+          createHttp: () => platform.createHttp(),
+          openExternal,
+          mediumImpactHaptic,
+        }),
+    ));
 
   return defineFeatureTable({
     screens: {
@@ -86,7 +99,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       liveSaleToastHost: (onOpen) => <liveSaleToasts.Screen onOpen={onOpen} />,
       reviewSheet: (productId = 0, productName = '') => <reviewSheet.Screen productId={productId} productName={productName} />,
       offerAnnouncement: (place, context) => {
-        void import('../features/catalogue/announcement/AnnouncementDialog').then((m) => m.offerAnnouncement(place, context));
+        void atIdle()
+          .then(() => import('../features/catalogue/announcement/AnnouncementDialog'))
+          .then((m) => m.offerAnnouncement(place, context));
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
@@ -123,7 +138,13 @@ export function createFeatureTable(platform: Platform): FeatureTable {
           id = navigator.topId;
           return closed;
         };
-        void updateCheck.run(controller, show, isMounted);
+        void loadUpdateCheck().then(
+          (check) => check.run(controller, show, isMounted),
+          () => {
+            // offline after an update: the next notify tries again
+            updateCheck = null;
+          },
+        );
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
       termsGate: async (controller, navigator, isMounted) => {

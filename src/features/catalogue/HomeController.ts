@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { HomeService } from '../../core/controller/services';
 import { pickMap, readBool } from '../../core/json/readers';
 import { DesignTokens } from '../../design/tokens/DesignTokens';
-import { buildDefaultHome } from './buildDefaultHome';
+import type { buildDefaultHome as BuildDefaultHome } from './buildDefaultHome';
 import type { CatalogRepository } from './CatalogRepository';
 import { HomeLayout } from './models/HomeLayout';
 
@@ -43,6 +43,14 @@ async function readCachedDesignTokens(api: ApiClient): Promise<DesignTokens | nu
 }
 
 /** Holds the layout the home tab shows: stored copy first, then the server's, else the built-in home. */
+// The built-in home is needed only when the site sends none: its code is fetched then.
+let defaultHome: typeof BuildDefaultHome | null = null;
+
+async function loadDefaultHome(): Promise<typeof BuildDefaultHome> {
+  defaultHome ??= (await import('./buildDefaultHome')).buildDefaultHome;
+  return defaultHome;
+}
+
 export class HomeController extends ChangeNotifier implements HomeService {
   readonly api: ApiClient;
   readonly repository: CatalogRepository;
@@ -218,6 +226,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     if (this.loadGen !== g) return;
     await this.repository.preloadCategoryProducts();
     if (this.loadGen !== g) return;
+    const buildDefaultHome = await loadDefaultHome();
+    if (this.loadGen !== g) return;
     const home = buildDefaultHome(this.repository, this.tokens);
     if (home.sections.length === 0 && message !== '') {
       this.error = message;
@@ -238,7 +248,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     this.rebuildTimer = setTimeout(() => {
       this.rebuildTimer = null;
       if (this.disposed || !this.fallbackShown) return;
-      this.shown = buildDefaultHome(this.repository, this.tokens);
+      if (!defaultHome) return;
+      this.shown = defaultHome(this.repository, this.tokens);
       // Fresh catalogue data means current prices: the offline notice gives way to the simplified one.
       this.stale = this.repository.fromCache;
       this.notifyUnlessDisposed();

@@ -1,6 +1,7 @@
-import type { CSSProperties, MouseEvent, PointerEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { useMotionTier } from '../../../core/motion/motionTier';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { Icon } from '../../../design/components/Icon';
@@ -107,8 +108,11 @@ export function FavouriteToggle({ isFavourite, onToggle, background, color }: Fa
   );
 }
 
-/** The one tile that shows a catalogue product wherever products are listed. */
-export function ProductCard({
+/**
+ * The one tile that shows a catalogue product wherever products are listed; memoised, so a list
+ * re-renders only the cards whose product, favourite mark or handlers changed.
+ */
+export const ProductCard = memo(function ProductCard({
   product,
   width,
   onOpen,
@@ -125,6 +129,8 @@ export function ProductCard({
   labelBackground = null,
   labelTextColor = null,
 }: ProductCardProps) {
+  // Memoised: a language change reaches the card through its own subscription.
+  useCurrentLanguage();
   const palette = useAppPalette();
   const tokens = useDesignTokens();
   const tier = useMotionTier();
@@ -221,4 +227,4 @@ export function ProductCard({
       {buyButton && <CardBuyButton onTap={onOpen} style={{ bottom: 2 + (rowHeight - 44) / 2 }} />}
     </div>
   );
-}
+});
