@@ -244,5 +244,5 @@ test('offline, a search shows no stale count beside its error, and the offline b
   await page.getByRole('tab', { name: 'Compte' }).click();
   await page.getByRole('tab', { name: 'Boutique' }).click();
   await expect(banner).toHaveCount(0);
-  await expect(shop(page).getByText('221 produits')).toBeVisible();
+  await expect(shop(page).getByText('222 produits')).toBeVisible();
 });

@@ -86,7 +86,6 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={label}
               className={styles.item}
               style={{ minHeight: 54, maxHeight: barHeight }}
               onClick={() => onSelect(tab.index)}
@@ -141,7 +140,6 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={label}
               className={styles.railItem}
               onClick={() => onSelect(tab.index)}
             >
