@@ -3,6 +3,7 @@ import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './h
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
+import { ordersControl } from './routes/orders.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
 export interface LoggedRequest extends ApiRequest {
@@ -103,6 +104,9 @@ export function controlRoute(
 
     case 'POST /shop':
       return shopControl(body, state);
+
+    case 'POST /orders':
+      return ordersControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

@@ -2,6 +2,7 @@ import { FakeBiometric } from './fakeBiometric';
 import { FakeCamera } from './fakeCamera';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
+import type { SharePort } from './share';
 import {
   FakeAppLifecycle,
   FakeBrowser,
@@ -112,6 +113,17 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   googleSignIn: FakeGoogleSignIn;
   camera: FakeCamera;
+  share: FakeShare;
+}
+
+/** Records shared images; `failWith` makes the next shares reject. */
+export class FakeShare implements SharePort {
+  readonly shared: { fileName: string; bytes: Uint8Array; text: string }[] = [];
+  failWith: Error | null = null;
+  async shareImage(fileName: string, bytes: Uint8Array, text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ fileName, bytes, text });
+  }
 }
 
 /** Records haptic feedback. */
@@ -143,5 +155,6 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     googleSignIn: new FakeGoogleSignIn(),
     camera: new FakeCamera(),
+    share: new FakeShare(),
   };
 }

@@ -12,6 +12,7 @@ import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { createHaptics, type HapticsPort } from './haptics';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
+import { createShare, type SharePort } from './share';
 
 /** Every platform facility the app uses, one port each; tests build the same shape from fakes. */
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   haptics: HapticsPort;
   googleSignIn: GoogleSignInPort;
   camera: CameraPort;
+  share: SharePort;
 }
 
 export function createPlatform(): Platform {
@@ -48,5 +50,6 @@ export function createPlatform(): Platform {
     haptics: createHaptics(),
     googleSignIn: createGoogleSignIn(),
     camera: createCamera(),
+    share: createShare(),
   };
 }
