@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'vitest';
 
 import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
-import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
+import { text, type ApiRequest, type JsonObject, type Reply } from '../http.ts';
 import { ALL_ROUTES } from './index.ts';
 import { createOrder, ordersControl } from './orders.ts';
 
@@ -68,10 +68,10 @@ describe('demo shop orders', () => {
     assert.deepEqual([text(done.status), deliveryState(done)], ['wc-completed', 'delivered']);
 
     const second = createOrder(state, { ...placed, placedAt: Date.now(), status: 'processing', deliveryState: 'queued', codes: [] });
-    ordersControl({ id: second.id, frozen: true, listed: false } as Json, state);
+    ordersControl({ id: second.id, frozen: true, listed: false }, state);
     for (let i = 0; i < 4; i++) assert.equal(deliveryState(orderOf(call(state, 'GET', `/orders/${second.id}`, demo))), 'queued');
     const listed = (body(call(state, 'GET', '/orders', demo, { page: '1' })).orders as JsonObject[]).map((o) => o.id);
     assert.ok(!listed.includes(second.id));
-    assert.equal(ordersControl({ id: 99999 } as Json, state).status, 404);
+    assert.equal(ordersControl({ id: 99999 }, state).status, 404);
   });
 });

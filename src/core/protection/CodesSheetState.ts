@@ -143,12 +143,7 @@ export class CodesSheetState extends ChangeNotifier {
   async copy(index: number): Promise<void> {
     const pin = this.pinsWithValue[index];
     if (!pin || this.closed) return;
-    let copied = false;
-    try {
-      copied = await this.deps.copy(pin.value, pin.label);
-    } catch {
-      copied = false;
-    }
+    const copied = await this.deps.copy(pin.value, pin.label).catch(() => false);
     if (!copied || this.closed) return;
     this.copiedIndex = index;
     if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);

@@ -12,9 +12,9 @@ const HIDDEN_CHIP_WORDS = ['player', 'joueur', 'pin', 'code'] as const;
 
 function chipValue(value: unknown): string {
   if (Array.isArray(value)) return value.map(chipValue).join(', ');
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
 }
 
 /** "x3" and the first two purchase fields that are neither ids, PINs nor codes. */
