@@ -1,6 +1,7 @@
 import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
 import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -23,6 +24,8 @@ const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => im
 const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
   frame: false,
 });
+const orders = lazyScreen<object>(() => import('../features/cart/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const orderDetail = lazyScreen<OrderDetailScreenProps>(() => import('../features/cart/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -71,6 +74,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      orders: () => <orders.Screen />,
+      orderDetail: (orderId, followPayment) => <orderDetail.Screen key={`${orderId}:${followPayment}`} orderId={orderId} followPayment={followPayment} />,
     },
     gates: {
       selectionClickHaptic,

@@ -34,8 +34,9 @@ export interface AnnouncementContext {
 export interface ScreenRegistry {
   tabPage(index: TabIndex): ReactNode;
   notifications(): ReactNode;
-  supportChat(context: Record<string, string>): ReactNode;
-  product(productId: number): ReactNode;
+  /** The chat, with the screen's context and the action it opens with ("product_context"). */
+  supportChat(context: Record<string, string>, openingAction?: string): ReactNode;
+  product(productId: number, options?: { product?: unknown; imageTag?: string; initialVariationId?: number; initialValues?: Record<string, string> }): ReactNode;
   orderDetail(orderId: number, followPayment: boolean): ReactNode;
   orders(): ReactNode;
   loyalty(tab: LoyaltyTab): ReactNode;
