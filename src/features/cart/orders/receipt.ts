@@ -169,7 +169,7 @@ export function paintReceipt(ctx: Ctx, order: OrderDetail, options: ReceiptPaint
   // Information row.
   const status = tr(receiptStatusText(order));
   font(ctx, 800, 11);
-  const statusW = Math.min(130, measure(status) + 20);
+  const statusW = Math.min(96, measure(status) + 20);
   const cellW = (W - 40 - statusW - 20) / 2;
   const cells: [string, string][] = [
     [tr('Date'), formatReceiptDate(order.createdAt)],
