@@ -67,10 +67,10 @@ describe('translation files', () => {
     },
   );
 
-  it('have exactly six rows that are the same in all four languages', () => {
+  it('have exactly seven rows that are the same in all four languages', () => {
     const same = keys.filter((k) => files.every(([, column]) => column[k] === k));
     expect(same.sort()).toEqual(
-      ['+ {0} HTG', 'HTG {0}', 'Pavonel Store HA  ·  v{0}', 'Total', 'TransCode / Txn ID', '▶ STREAMING'].sort(),
+      ['+ {0} HTG', 'HTG {0}', 'Pavonel Store HA  ·  v{0}', 'TOTAL', 'Total', 'TransCode / Txn ID', '▶ STREAMING'].sort(),
     );
   });
 

@@ -276,7 +276,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen }: { order: Ord
               {statusLabelText(order)}
             </span>
             <span className={styles.cardTitle}>{title}</span>
-            <span className={styles.cardMeta}>{tr(`ID commande · #${order.number}`)}</span>
+            <span className={styles.cardMeta}>{`${tr('ID commande')} · #${order.number}`}</span>
             <span className={styles.cardMeta}>{formatOrderDate(orderTime(order.createdAt))}</span>
           </div>
         </div>
