@@ -190,3 +190,4 @@ async function benchCache(): Promise<void> {
 benchReaders();
 await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
+await (await import('./orderScreens.ts')).benchOrderScreens();
