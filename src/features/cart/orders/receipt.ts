@@ -147,9 +147,12 @@ export function paintReceipt(ctx: Ctx, order: OrderDetail, options: ReceiptPaint
     ctx.fillText('P', 44, 51);
     ctx.textAlign = 'left';
   }
+  font(ctx, 900, 15, 0.6);
+  const brandW = measure('PAVONEL STORE');
   font(ctx, 900, 12.5);
   const pillText = `#${order.number}`;
-  const pillW = Math.min(120, measure(pillText) + 20);
+  // The brand keeps its room; a long number is cut in its pill.
+  const pillW = Math.max(48, Math.min(measure(pillText) + 20, W - 20 - 80 - 10 - brandW));
   if (draw) {
     roundRect(ctx, W - 20 - pillW, 29, pillW, 26, 13, RECEIPT_COLORS.white);
     ctx.fillStyle = RECEIPT_COLORS.text;
