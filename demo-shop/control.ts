@@ -4,6 +4,7 @@ import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
+import { ordersControl } from './routes/orders.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 import { walletControl } from './wallet/transfers.ts';
 
@@ -110,6 +111,9 @@ export function controlRoute(
     case 'GET /wallet':
     case 'POST /wallet':
       return walletControl(method, query, body, state);
+
+    case 'POST /orders':
+      return ordersControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

@@ -3,6 +3,7 @@ import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
 import type { ProductScreenProps } from '../features/product/page/ProductScreen';
 import { productCartPort } from './productCartPort';
+import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -39,6 +40,8 @@ const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../fe
 // The product page and its saved game accounts.
 const product = lazyScreen<ProductScreenProps>(() => import('../features/product/page/ProductScreen').then((m) => m.ProductScreen));
 const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
+const orders = lazyScreen<object>(() => import('../features/cart/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const orderDetail = lazyScreen<OrderDetailScreenProps>(() => import('../features/cart/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 // A catalogue card without buy box, labels or heart, for the product page's related products.
@@ -127,6 +130,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       toggleFavourite: (controller, productId, host) => {
         void import('../features/catalogue/favourites').then((m) => m.toggleFavourite(controller, { id: productId }, host));
       },
+      orders: () => <orders.Screen />,
+      orderDetail: (orderId, followPayment) => <orderDetail.Screen key={`${orderId}:${followPayment}`} orderId={orderId} followPayment={followPayment} />,
     },
     gates: {
       selectionClickHaptic,
