@@ -1,12 +1,9 @@
-import type { AppController } from '../../../core/controller/AppController';
 import type { LinkHost } from '../../../core/links/LinkHost';
 import { openSitePage } from '../../../core/links/openSitePage';
 import type { BonTaliroTab } from '../../../core/links/siteUrls';
 import { buildSettings } from '../../../core/settings';
 
 export const TEXT_CANNOT_OPEN_APP = 'Impossible d’ouvrir cette application.';
-
-const LEGAL_INFORMATION_PAGE = '/mentions-legales/';
 
 /** The click-to-chat link of a support number written any way ("+509 37-00 00"); empty without digits. */
 export function whatsappChatUrl(number: string, base: string = buildSettings.messagingChatBase): string {
@@ -34,30 +31,4 @@ export async function openLoyaltyProgramme(host: LinkHost, tab: BonTaliroTab, ur
   }
   const fallback = LOYALTY_FALLBACK[tab];
   await openSitePage(host, url || fallback.path, title || fallback.title, { loyaltyInApp: false });
-}
-
-type LegalController = Pick<AppController, 'legalStore'>;
-
-/** A legal document's reader, or its site page when the site offers no legal documents to the app. */
-export async function openLegalDocument(
-  host: LinkHost,
-  controller: LegalController,
-  pushReader: () => Promise<unknown>,
-  fallbackPath: string,
-  title: string,
-): Promise<void> {
-  if (controller.legalStore.available === false) {
-    await openSitePage(host, fallbackPath, title, { loyaltyInApp: false });
-    return;
-  }
-  await pushReader();
-}
-
-/** The list of legal documents, or the site's legal notice when the app cannot read them. */
-export async function openLegalInformation(host: LinkHost, controller: LegalController, pushList: () => Promise<unknown>): Promise<void> {
-  if (controller.legalStore.available === false) {
-    await openSitePage(host, LEGAL_INFORMATION_PAGE, 'Informations légales');
-    return;
-  }
-  await pushList();
 }
