@@ -55,7 +55,7 @@ describe('the change queue', () => {
     await vi.runAllTimersAsync();
     expect(calls.calls.map((c) => c.args[0])).toEqual(['a', 'b']);
     expect(keys(state)).toEqual(['c']);
-    expect(state.rowKey(cartOf('a').lines[0]!)).toBe('a~1');
+    expect(state.rowKey(cartOf('a').lines[0])).toBe('a~1');
   });
 
   it('resends once 900 ms after the shop said busy; a second busy shows its message as an error', async () => {

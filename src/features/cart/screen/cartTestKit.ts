@@ -104,7 +104,8 @@ export class FakeCartCalls implements CartCalls {
       setTimeout(() => {
         const queued = this.failures.get(name);
         if (queued && queued.length > 0) {
-          reject(queued.shift());
+          const failure = queued.shift();
+          reject(failure instanceof Error ? failure : new Error(String(failure)));
           return;
         }
         resolve(apply());
@@ -129,7 +130,7 @@ export class FakeCartCalls implements CartCalls {
   }
 
   restoreCartItem(_api: ApiClient, key: string): Promise<Cart> {
-    return this.answer('restoreCartItem', [key], () => (this.server = this.server.withLineAt(cartOf(key).lines[0]!, 0)));
+    return this.answer('restoreCartItem', [key], () => (this.server = this.server.withLineAt(cartOf(key).lines[0], 0)));
   }
 
   addToCart(_api: ApiClient, line: { productId: number; variationId: number; quantity: number; fields: JsonMap }): Promise<Cart> {
