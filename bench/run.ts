@@ -189,3 +189,4 @@ async function benchCache(): Promise<void> {
 
 benchReaders();
 await benchCache();
+await (await import('./cartScreen.ts')).benchCartScreen();

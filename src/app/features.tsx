@@ -1,6 +1,7 @@
 import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
 import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import type { CartScreenProps } from '../features/cart/screen/CartScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -23,10 +24,13 @@ const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => im
 const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
   frame: false,
 });
+// The cart: tab 3, and a page of its own.
+const cartTab = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen), { pushed: false });
+const cartPage = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
-const idleChunks = [shopTab, accountTab];
+const idleChunks = [shopTab, accountTab, cartTab];
 
 /**
  * The one table that connects the features to the shell: pages, sheets and gates. The shell never
@@ -57,6 +61,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
             return <HomeTab />;
           case 2:
             return <shopTab.Screen />;
+          case 3:
+            return <cartTab.Screen isTab />;
           case 4:
             return <accountTab.Screen />;
           default:
@@ -71,6 +77,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
     },
     gates: {
       selectionClickHaptic,

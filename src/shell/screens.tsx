@@ -6,6 +6,7 @@ import { tr } from '../core/i18n/translate';
 import type { LinkHost, ShopScreenOptions } from '../core/links/LinkHost';
 import type { LinkTarget } from '../core/links/LinkTarget';
 import type { WalletSummary } from '../core/money/moneyActions';
+import type { Cart } from '../features/cart/models/Cart';
 import { SectionCard } from '../design/components/SectionCard';
 import type { Navigator } from './navigator/Navigator';
 import type { LoyaltyTab } from './notificationRouting';
@@ -50,8 +51,8 @@ export interface ScreenRegistry {
   reviewSheet(productId?: number, productName?: string): ReactNode;
   /** Offers the shop's announcement once, after the home or shop tab opened. */
   offerAnnouncement(place: 'home' | 'shop', context: AnnouncementContext): void;
-  /** The cart as a page of its own (from a pushed shop). */
-  cart(): ReactNode;
+  /** The cart as a page of its own (from a pushed shop, the product page's "Voir le panier" and buy now). */
+  cart(options?: { initialCart?: Cart; checkoutOnOpen?: boolean }): ReactNode;
   /** The customer's favourites ("Mes favoris"). */
   favourites(): ReactNode;
   sendMoney(): ReactNode;
@@ -110,8 +111,11 @@ export const placeholderScreens: ScreenRegistry = {
   notifications: () => <PlaceholderPage title="Notifications" icon="notifications" />,
   supportChat: () => <PlaceholderPage title="Assistant Pavonel" icon="support_agent" />,
   product: () => <PlaceholderPage title="Produit" icon="sports_esports" />,
-  orderDetail: () => <PlaceholderPage title="Commande" icon="receipt_long" />,
-  orders: () => <PlaceholderPage title="Commandes" icon="receipt_long" />,
+  // Until the order screens come: what they were opened with, for the journeys.
+  orderDetail: (orderId, followPayment) => (
+    <PlaceholderPage title="Commande" icon="receipt_long" detail={`#${orderId}`} data={{ 'order-id': String(orderId), 'follow-payment': String(followPayment) }} />
+  ),
+  orders: () => <PlaceholderPage title="Commandes" icon="receipt_long" data={{ orders: 'list' }} />,
   loyalty: () => <PlaceholderPage title="Bon Taliro" icon="workspace_premium" />,
   recharge: () => <PlaceholderPage title="Recharger" icon="add_card" />,
   shop: (options) => <PlaceholderPage title={options.title || 'Boutique'} icon="storefront" />,

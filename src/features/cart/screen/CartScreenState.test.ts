@@ -5,7 +5,10 @@ function setup(options: { isTab?: boolean; server?: ReturnType<typeof cartOf>; i
   const controller = new FakeCartController();
   const host = new FakeCartHost(options.isTab ?? true);
   const calls = new FakeCartCalls(options.server ?? cartOf('a', 'b', 'c'));
+  // The badge already shows what the screen was opened with.
+  controller.cartCount = options.initial?.count ?? 0;
   const state = new CartScreenState(controller, host, calls, options.initial);
+  state.attach();
   return { controller, host, calls, state };
 }
 

@@ -120,12 +120,14 @@ export class CartScreenState extends ChangeNotifier {
   private latestLoadId = 0;
   private lastBadgeCount = -1;
   private loadsRunning = 0;
+  /** The badge reload waits for the screen's own first load. */
+  private loadStarted = false;
   couponInput = '';
 
   readonly controller: CartController;
   private readonly host: CartScreenHost;
   private readonly calls: CartCalls;
-  private readonly offController: () => void;
+  private offController: (() => void) | null = null;
 
   constructor(controller: CartController, host: CartScreenHost, calls: CartCalls, initialCart?: Cart) {
     super();
@@ -134,12 +136,24 @@ export class CartScreenState extends ChangeNotifier {
     this.calls = calls;
     this.cart = initialCart ?? Cart.empty;
     this.firstLoad = initialCart === undefined;
-    this.offController = controller.subscribe(() => this.onRedraw());
+    this.scopeSeen = true;
+    this.lastScopeKey = controller.accountScopeKey;
+  }
+
+  /** Follows the controller while the screen is mounted; returns the detach. */
+  attach(): () => void {
+    this.offController?.();
+    const off = this.controller.subscribe(() => this.onRedraw());
+    this.offController = off;
     this.onRedraw();
+    return () => {
+      off();
+      if (this.offController === off) this.offController = null;
+    };
   }
 
   override dispose(): void {
-    this.offController();
+    this.offController?.();
     super.dispose();
   }
 
@@ -222,7 +236,7 @@ export class CartScreenState extends ChangeNotifier {
     if (!this.host.isTab || !this.signedIn) return;
     const count = this.controller.cartCount;
     if (count === this.cart.count || count === this.lastBadgeCount) return;
-    if (this.firstLoad || this.refreshing || !this.isIdle) return;
+    if (!this.loadStarted || this.firstLoad || this.refreshing || !this.isIdle) return;
     this.lastBadgeCount = count;
     setTimeout(() => {
       if (!this.host.isMounted() || this.disposed || !this.isIdle || this.loadsRunning > 0) return;
@@ -253,6 +267,7 @@ export class CartScreenState extends ChangeNotifier {
     }
     const id = ++this.generation;
     this.latestLoadId = id;
+    this.loadStarted = true;
     const scope = c.accountScopeKey;
     if (options.background) {
       this.firstLoad = false;
