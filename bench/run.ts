@@ -189,4 +189,5 @@ async function benchCache(): Promise<void> {
 
 benchReaders();
 await benchCache();
+await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await (await import('./cartScreen.ts')).benchCartScreen();

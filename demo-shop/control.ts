@@ -2,6 +2,7 @@ import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } fr
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
+import { shopControl, shopStateJson } from './shopControl.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
 export interface LoggedRequest extends ApiRequest {
@@ -96,6 +97,12 @@ export function controlRoute(
 
     case 'POST /home':
       return homeControl(body, state);
+
+    case 'GET /shop':
+      return { status: 200, body: shopStateJson(state) };
+
+    case 'POST /shop':
+      return shopControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

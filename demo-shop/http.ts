@@ -19,6 +19,8 @@ export interface ApiRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: Json | undefined;
+  /** The hold a switch asked for; routes that hold inside their work wait on it. */
+  holdMs?: number;
 }
 
 export interface Reply {
@@ -26,6 +28,8 @@ export interface Reply {
   /** undefined: no body at all (304). */
   body?: Json;
   headers?: Record<string, string>;
+  /** An HTML page instead of JSON (a proxy's error page). */
+  html?: string;
 }
 
 export function ok(body: Json, headers?: Record<string, string>): Reply {

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { getCertificate } from '@vitejs/plugin-basic-ssl';
 import { seedState, type DemoState } from './data.ts';
-import { API_BASES, fail, flatHeaders, type Api, type ApiRequest, type Json, type Reply } from './http.ts';
+import { API_BASES, fail, flatHeaders, isObject, type Api, type ApiRequest, type Json, type Reply } from './http.ts';
+import { cartJsonOf } from './routes/cart.ts';
 import { controlRoute, type Controls, type LoggedRequest } from './control.ts';
 import { ALL_ROUTES } from './routes/index.ts';
 import type { Route } from './routes/route.ts';
@@ -131,29 +132,51 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
 
     const sw = takeSwitch(controls.switches, method, route);
     let reply: Reply;
+    const found = ROUTES.find((r) => r.api === api && r.method === method && (r.path === route || (r.matches?.(route) ?? false)));
+    const run = async (): Promise<Reply> => {
+      if (sw?.holdMs) {
+        if (found?.handleHeld) request.holdMs = sw.holdMs;
+        else await sleep(sw.holdMs);
+      }
+      try {
+        return found
+          ? await (found.handleHeld ?? ((r, st) => Promise.resolve(found.handle(r, st))))(request, state)
+          : fail(404, 'rest_no_route', 'Aucune route ne correspond à l’URL et à la méthode de la requête.');
+      } catch (err) {
+        console.error('[demo-shop] route failed:', err);
+        return fail(500, 'internal_server_error', 'Erreur interne du serveur.');
+      }
+    };
     if (sw?.status !== undefined) {
+      if (sw.afterActing && raw !== undefined) await run();
       const e = switchError(sw);
       reply = fail(e.status, e.code, e.message);
+      if (sw.withCart && isObject(reply.body) && isObject(reply.body.data)) reply.body.data.cart = cartJsonOf(request, state);
+      if (sw.html) reply = { status: e.status, html: `<html><head><title>${e.status}</title></head><body><h1>${e.status} Bad Gateway</h1></body></html>` };
     } else if (raw === undefined) {
       reply = fail(413, 'rest_request_too_large', 'Requête trop volumineuse.');
     } else if (!parsed.ok && (request.headers['content-type'] ?? '').includes('json')) {
       reply = fail(400, 'rest_invalid_json', 'Le corps de la requête n’est pas un JSON valide.');
     } else {
-      const found = ROUTES.find((r) => r.api === api && r.path === route && r.method === method);
-      try {
-        reply = found
-          ? found.handle(request, state)
-          : fail(404, 'rest_no_route', 'Aucune route ne correspond à l’URL et à la méthode de la requête.');
-      } catch (err) {
-        console.error('[demo-shop] route failed:', err);
-        reply = fail(500, 'internal_server_error', 'Erreur interne du serveur.');
-      }
+      reply = await run();
+      if (sw?.body !== undefined) reply = { status: 200, body: sw.body };
     }
     if (sw?.delayMs) await sleep(sw.delayMs);
     entry.status = reply.status;
     if (sw?.drop) {
       entry.dropped = true;
       req.socket.destroy();
+      return;
+    }
+    if (sw?.cut) {
+      entry.dropped = true;
+      const payload = JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(payload)) });
+      res.write(payload.slice(0, Math.floor(payload.length / 2)), () => req.socket.destroy());
+      return;
+    }
+    if (reply.html !== undefined) {
+      res.writeHead(reply.status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(reply.html);
       return;
     }
     writeJson(res, reply, sw?.noticeBeforeJson ? PHP_NOTICE : '');

@@ -37,4 +37,13 @@ test('a switch is read from a control body, full interface paths included', () =
   assert.equal(typeof parseSwitch({ path: '/me', drop: 'yes' }), 'string');
   assert.equal(typeof parseSwitch({ delayMs: 5 }), 'string');
 });
+
+test('the faults after acting, HTML pages, holds, carts in errors, cut answers and replaced bodies are read', () => {
+  assert.deepEqual(
+    parseSwitch({ path: '/checkout/place', status: 502, afterActing: true, html: true, holdMs: 100, withCart: true, cut: false, body: { success: true } }),
+    { path: '/checkout/place', status: 502, afterActing: true, html: true, holdMs: 100, withCart: true, cut: false, body: { success: true } },
+  );
+  assert.equal(typeof parseSwitch({ path: '/cart', afterActing: 1 }), 'string');
+  assert.equal(typeof parseSwitch({ path: '/cart', holdMs: -1 }), 'string');
+});
 });

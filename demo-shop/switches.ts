@@ -17,6 +17,21 @@ export interface Switch {
   noticeBeforeJson?: boolean;
   /** Applies to this many requests, then goes away; absent: until cleared. */
   times?: number;
+  /** With `status`: the route runs first, then the error replaces its answer. */
+  afterActing?: boolean;
+  /** With `status`: the error is an HTML page (a proxy's), not JSON. */
+  html?: boolean;
+  /** Holds the request before the route acts (inside the work for routes that hold themselves). */
+  holdMs?: number;
+  /** With `status`: the customer's current cart goes into the error's `data`. */
+  withCart?: boolean;
+  /**
+   * Sends the head and half the body of the answer, then destroys the socket. Unlike `drop`, the
+   * browser cannot repeat the request by itself (it does so once per reused connection on a drop).
+   */
+  cut?: boolean;
+  /** Answers this body with status 200 after the route has run. */
+  body?: Json;
 }
 
 export const PHP_NOTICE =
@@ -58,7 +73,7 @@ export function parseSwitch(body: Json | undefined): Switch | string {
     if (v === undefined) return undefined;
     return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : `${key} must be a number, not negative`;
   };
-  for (const key of ['delayMs', 'status', 'times'] as const) {
+  for (const key of ['delayMs', 'status', 'times', 'holdMs'] as const) {
     const v = num(key);
     if (typeof v === 'string') return v;
     if (v !== undefined) sw[key] = v;
@@ -71,7 +86,8 @@ export function parseSwitch(body: Json | undefined): Switch | string {
     if (typeof v !== 'string') return `${key} must be a text`;
     sw[key] = key === 'method' ? v.toUpperCase() : v;
   }
-  for (const key of ['drop', 'noticeBeforeJson'] as const) {
+  if (b.body !== undefined) sw.body = b.body;
+  for (const key of ['drop', 'noticeBeforeJson', 'afterActing', 'html', 'withCart', 'cut'] as const) {
     const v = b[key];
     if (v === undefined) continue;
     if (typeof v !== 'boolean') return `${key} must be true or false`;

@@ -49,7 +49,7 @@ async function start(): Promise<void> {
         open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
         openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
       };
-      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links };
+      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links, money: () => import('./app/moneyTestHooks') };
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

@@ -1,9 +1,12 @@
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
+import { cartRoutes } from './cart.ts';
+import { checkoutRoutes } from './checkout.ts';
 import { catalogRoutes } from './catalog.ts';
 import { configRoutes } from './config.ts';
 import { homeRoutes } from './home.ts';
 import { liveSalesRoutes } from './liveSales.ts';
+import { orderRoutes } from './orders.ts';
 import { pushRoutes } from './push.ts';
 import { reviewRoutes } from './reviews.ts';
 import type { Route } from './route.ts';
@@ -11,4 +14,4 @@ import { walletRoutes } from './wallet.ts';
 import { webviewRoutes } from './webview.ts';
 
 /** Every API route of the demo shop; each area adds its list here. */
-export const ALL_ROUTES: Route[] = [...configRoutes, ...authRoutes, ...accountRoutes, ...walletRoutes, ...pushRoutes, ...webviewRoutes, ...homeRoutes, ...catalogRoutes, ...liveSalesRoutes, ...reviewRoutes];
+export const ALL_ROUTES: Route[] = [...configRoutes, ...authRoutes, ...accountRoutes, ...walletRoutes, ...pushRoutes, ...webviewRoutes, ...homeRoutes, ...catalogRoutes, ...liveSalesRoutes, ...reviewRoutes, ...cartRoutes, ...checkoutRoutes, ...orderRoutes];

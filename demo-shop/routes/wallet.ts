@@ -11,17 +11,6 @@ function signedIn(answer: (account: DemoAccount) => Json) {
   };
 }
 
-const emptyCart: Json = {
-  items: [],
-  count: 0,
-  subtotal: '0.00',
-  total: '0.00',
-  discount: '0.00',
-  tax: '0.00',
-  total_raw: 0,
-  coupons: [],
-};
-
 export const walletRoutes: Route[] = [
   {
     api: 'app',
@@ -29,7 +18,6 @@ export const walletRoutes: Route[] = [
     path: '/wallet/balance',
     handle: signedIn((a) => ({ wallet: { amount: a.balance, currency: 'HTG', available: true } })),
   },
-  { api: 'app', method: 'GET', path: '/cart', handle: signedIn(() => ({ cart: emptyCart })) },
   {
     api: 'app',
     method: 'GET',

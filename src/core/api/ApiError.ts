@@ -100,6 +100,16 @@ export class ApiError extends Error {
     return this.status >= 500;
   }
 
+  /** The shop took the payment but checks it before the order goes on. */
+  get isPaymentInReview(): boolean {
+    return this.code === 'manual_review' || this.code === 'pavonel_debit_unsettled';
+  }
+
+  /** The shop accepts only the wallet for this cart. */
+  get isWalletOnly(): boolean {
+    return this.code === 'pavonel_wallet_only';
+  }
+
   /** The request may have been carried out: money screens then allow only the same request again. */
   get isOutcomeUnknown(): boolean {
     return (

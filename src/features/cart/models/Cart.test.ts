@@ -185,3 +185,20 @@ describe('Cart JSON form', () => {
     expect(Cart.fromJson(cart.toJson())).toEqual(cart);
   });
 });
+
+describe('bad input', () => {
+  it.each<[string, unknown]>([
+    ['wrong types everywhere', { cart: { items: 'x', count: {}, total: [], coupons: 'A', total_raw: 'abc' } }],
+    ['lines of every kind', { items: [null, 7, 'x', [], { quantity: 'many', line_total: true, meta: 5, fields: [1] }] }],
+    ['nulls', { cart: null, data: null, items: null }],
+  ])('%s reads to defaults', (_, answer) => {
+    const cart = Cart.fromResponse(answer as JsonMap);
+    expect(cart.total.display).toBe('HTG 0.00');
+    expect(cart.lines.every((l) => l.quantity === 1 && l.fieldPairs.length === 0)).toBe(true);
+  });
+
+  it('reads 5,000 lines', () => {
+    const items = Array.from({ length: 5000 }, (_, i) => ({ key: `k${i}`, quantity: 2, meta: [{ key: 'Player ID', value: String(i) }] }));
+    expect(Cart.fromResponse({ cart: { items } }).count).toBe(10000);
+  });
+});

@@ -1,0 +1,304 @@
+import { areaState, type DemoState } from '../data.ts';
+import { demoNow } from '../demoClock.ts';
+import { fail, ok, type Json, type JsonObject, type Reply } from '../http.ts';
+import { moneyJson } from '../catalog/seed.ts';
+import { authenticate } from './auth.ts';
+import type { Route } from './route.ts';
+
+export const ORDERS_PER_PAGE = 10;
+/** A placed order is queued, then with the supplier, then delivered, on the demo clock. */
+export const SUPPLIER_AFTER_MS = 4_000;
+export const DELIVERED_AFTER_MS = 8_000;
+
+export interface DemoOrderLine {
+  name: string;
+  productId: number;
+  variationId: number;
+  quantity: number;
+  /** Cents. */
+  total: number;
+  image: string;
+  fields: JsonObject;
+  meta: JsonObject[];
+}
+
+export interface DemoOrder {
+  id: number;
+  userId: number;
+  status: string;
+  createdAt: number;
+  lines: DemoOrderLine[];
+  /** Cents. */
+  subtotal: number;
+  fee: number;
+  discount: number;
+  paymentMethod: string;
+  reference: string;
+  deliveryState: string;
+  itemStates: string[];
+  codes: Json;
+  pins: JsonObject | null;
+  metaCode: string;
+  /** Set for orders placed through checkout: they move on with the demo clock. */
+  placedAt?: number;
+  web?: boolean;
+}
+
+interface OrdersArea {
+  orders: DemoOrder[];
+  nextId: number;
+  /** While set, orders placed through checkout are missing from the list (a lagging index). */
+  hideNewFromList: boolean;
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  pending: 'En attente de paiement',
+  processing: 'En cours',
+  'on-hold': 'En attente',
+  completed: 'Terminée',
+  cancelled: 'Annulée',
+  failed: 'Échouée',
+  refunded: 'Remboursée',
+};
+
+const DELIVERY_LABELS: Record<string, [string, string]> = {
+  queued: ['En file d’attente', 'Votre commande va être traitée.'],
+  supplier_processing: ['Chez le fournisseur', 'Le fournisseur prépare votre code.'],
+  waiting_code: ['Code en attente', 'Votre code arrive dans quelques minutes.'],
+  partial: ['Livraison partielle', 'Une partie de la commande est livrée.'],
+  delivered: ['Livrée', 'Vos codes sont disponibles.'],
+  needs_support: ['Intervention nécessaire', 'Notre support va vous contacter.'],
+  awaiting_payment: ['Paiement attendu', 'Réglez la commande pour la recevoir.'],
+  refunded: ['Remboursée', 'Le montant a été remboursé.'],
+  cancelled: ['Annulée', 'La commande a été annulée.'],
+};
+
+const PRODUCTS: [string, number, number, number][] = [
+  ['Free Fire — 100 Diamants', 1001, 50001, 14000],
+  ['Carte Google Play 10 $', 1117, 0, 110500],
+  ['Netflix 3 mois', 1161, 0, 290000],
+  ['Carte Steam 10 $', 1133, 0, 138000],
+  ['PUBG Mobile 60 UC', 1009, 0, 12000],
+  ['Recharge Digicel 50 HTG', 1181, 0, 5000],
+  ['Roblox 4 500 Robux (PIN)', 1097, 0, 690000],
+];
+
+const CYCLE: [string, string][] = [
+  ['completed', 'delivered'],
+  ['processing', 'queued'],
+  ['processing', 'supplier_processing'],
+  ['processing', 'waiting_code'],
+  ['processing', 'partial'],
+  ['completed', 'partial'],
+  ['on-hold', 'needs_support'],
+  ['pending', 'awaiting_payment'],
+  ['cancelled', 'cancelled'],
+  ['failed', ''],
+  ['refunded', 'refunded'],
+  ['completed', ''],
+];
+
+function codeOf(id: number, n: number): string {
+  return `PV-${String(id).padStart(5, '0')}-${String((id * 7919 + n * 104729) % 100000).padStart(5, '0')}`;
+}
+
+function seedOrder(id: number, userId: number, i: number, daysAgo: number): DemoOrder {
+  const [status, deliveryState] = CYCLE[i % CYCLE.length];
+  const [name, productId, variationId, price] = PRODUCTS[i % PRODUCTS.length];
+  const quantity = 1 + (i % 3 === 0 ? 1 : 0);
+  const game = productId === 1001 || productId === 1009;
+  const lines: DemoOrderLine[] = [
+    {
+      name,
+      productId,
+      variationId,
+      quantity,
+      total: price * quantity,
+      image: '',
+      fields: game ? { 'Player ID': String(512345000 + i) } : {},
+      meta: [
+        ...(game ? [{ key: 'Player ID', value: String(512345000 + i) }] : []),
+        ...(i % 5 === 0 ? [{ key: 'Shipping', value: 'Livraison numérique' }] : []),
+      ],
+    },
+  ];
+  const delivered = deliveryState === 'delivered' || (status === 'completed' && deliveryState !== 'partial');
+  const fee = i % 4 === 0 ? 2500 : 0;
+  return {
+    id,
+    userId,
+    status,
+    createdAt: Date.now() - daysAgo * 86_400_000,
+    lines,
+    subtotal: price * quantity,
+    fee,
+    discount: i % 6 === 0 ? 1000 : 0,
+    paymentMethod: i % 3 === 0 ? 'MonCash' : 'Portefeuille Pavonel',
+    reference: i % 3 === 0 ? `MC${String(880000 + id)}` : '',
+    deliveryState,
+    itemStates: deliveryState === 'partial' ? (status === 'completed' ? ['delivered', 'delivered'] : ['delivered', 'waiting_code']) : [],
+    // Codes in the shapes the shop uses: a list, a map of PINs, a meta entry.
+    codes: delivered && i % 3 === 0 ? [codeOf(id, 1), { code: codeOf(id, 2), label: 'Code cadeau', redeem_url: 'https://play.google.com/redeem' }] : [],
+    pins: delivered && i % 3 === 1 ? { Garena: codeOf(id, 3) } : null,
+    metaCode: delivered && i % 3 === 2 ? codeOf(id, 4) : deliveryState === 'partial' ? codeOf(id, 5) : '',
+  };
+}
+
+function seedOrders(): OrdersArea {
+  const orders: DemoOrder[] = [];
+  let id = 3101;
+  for (let i = 0; i < 35; i++) orders.push(seedOrder(id++, 4821, i, 1 + i * 2));
+  orders.push(seedOrder(id++, 5307, 0, 3), seedOrder(id++, 5307, 7, 12));
+  return { orders, nextId: id, hideNewFromList: false };
+}
+
+function area(state: DemoState): OrdersArea {
+  return areaState(state, 'orders', seedOrders);
+}
+
+/** Moves a placed order on with the demo clock: queued, with the supplier, then delivered. */
+function advance(state: DemoState, o: DemoOrder): void {
+  if (o.placedAt === undefined || o.web || o.status !== 'processing') return;
+  const age = demoNow(state) - o.placedAt;
+  if (age >= DELIVERED_AFTER_MS) {
+    o.deliveryState = 'delivered';
+    o.status = 'completed';
+    o.codes = o.lines.map((_, n) => codeOf(o.id, n + 1));
+  } else if (age >= SUPPLIER_AFTER_MS) {
+    o.deliveryState = 'supplier_processing';
+  }
+}
+
+const money = (minor: number) => moneyJson(minor / 100);
+
+function orderJson(state: DemoState, o: DemoOrder): JsonObject {
+  advance(state, o);
+  const total = o.subtotal + o.fee - o.discount;
+  const at = Math.floor(o.createdAt / 1000);
+  const done = (s: string) => ['completed', 'refunded'].includes(o.status) || (s !== 'delivered' && o.status !== 'pending' && o.status !== 'failed');
+  const out: JsonObject = {
+    id: o.id,
+    number: String(o.id),
+    status: `wc-${o.status}`,
+    status_label: STATUS_LABELS[o.status] ?? o.status,
+    total: money(total),
+    totals: { subtotal: money(o.subtotal), service_fee: money(o.fee), discount: money(o.discount), total: money(total) },
+    payment_method_title: o.paymentMethod,
+    payment_reference: o.reference,
+    date_created: new Date(o.createdAt).toISOString(),
+    item_count: o.lines.reduce((sum, l) => sum + l.quantity, 0),
+    items: o.lines.map((l) => ({
+      name: l.name,
+      product_id: l.productId,
+      variation_id: l.variationId,
+      quantity: l.quantity,
+      total: money(l.total),
+      image: l.image,
+      fields: l.fields,
+      meta_data: l.meta,
+    })),
+    timeline: [
+      { key: 'created', title: 'Commande créée', done: true, timestamp: at },
+      { key: 'paid', title: 'Paiement reçu', done: done('paid'), timestamp: at + 20 },
+      { key: 'queued', title: 'En file d’attente', done: done('queued'), timestamp: at + 40 },
+      { key: 'supplier', title: 'Chez le fournisseur', done: done('supplier'), timestamp: at + 70 },
+      { key: 'code', title: 'Code reçu', done: done('code'), timestamp: at + 110 },
+      { key: 'delivered', title: 'Livrée', done: o.status === 'completed', timestamp: at + 130 },
+    ],
+    codes: o.codes,
+    meta_data: o.metaCode ? [{ key: 'Code livré', value: o.metaCode }] : [],
+  };
+  if (o.pins) out.pins = o.pins;
+  if (o.deliveryState) {
+    const [label, message] = DELIVERY_LABELS[o.deliveryState] ?? ['', ''];
+    const available = o.deliveryState === 'delivered' ? Math.max(1, o.lines.length) : o.deliveryState === 'partial' ? 2 : 0;
+    out.delivery = {
+      state: o.deliveryState,
+      label,
+      message,
+      codes_available: available,
+      can_contact_support: o.deliveryState === 'needs_support',
+      items: o.itemStates.map((s, n) => ({ item_id: n + 1, state: s })),
+    };
+  }
+  return out;
+}
+
+/** A new order of the customer, newest first in the list. */
+export function createOrder(state: DemoState, order: Omit<DemoOrder, 'id' | 'createdAt'>): DemoOrder {
+  const a = area(state);
+  const created: DemoOrder = { ...order, id: a.nextId++, createdAt: demoNow(state) };
+  a.orders.push(created);
+  state.revisions.orders += 1;
+  return created;
+}
+
+function list(userId: number, state: DemoState): DemoOrder[] {
+  const a = area(state);
+  return a.orders
+    .filter((o) => o.userId === userId && !(a.hideNewFromList && o.placedAt !== undefined))
+    .sort((x, y) => y.createdAt - x.createdAt || y.id - x.id);
+}
+
+export interface OrderOverride {
+  id: number;
+  status?: string;
+  deliveryState?: string;
+}
+
+/** Control: sets an order's status or delivery state (an order placed here stops moving on). */
+export function overrideOrder(state: DemoState, o: OrderOverride): boolean {
+  const order = area(state).orders.find((x) => x.id === o.id);
+  if (!order) return false;
+  if (o.status !== undefined) order.status = o.status;
+  if (o.deliveryState !== undefined) order.deliveryState = o.deliveryState;
+  order.placedAt = undefined;
+  state.revisions.orders += 1;
+  return true;
+}
+
+export function hideNewOrders(state: DemoState, hide: boolean): void {
+  area(state).hideNewFromList = hide;
+}
+
+export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
+  return area(state).orders.filter((o) => o.userId === userId);
+}
+
+const ORDER_PATH = /^\/orders\/([0-9]{1,12})$/;
+
+export const orderRoutes: Route[] = [
+  {
+    api: 'app',
+    method: 'GET',
+    path: '/orders',
+    handle: (req, state): Reply => {
+      const who = authenticate(req, state);
+      if ('status' in who) return who;
+      const page = Math.max(1, Math.trunc(Number(req.query.page ?? 1)) || 1);
+      const all = list(who.id, state);
+      const items = all.slice((page - 1) * ORDERS_PER_PAGE, page * ORDERS_PER_PAGE);
+      return ok({
+        orders: items.map((o) => orderJson(state, o)),
+        page,
+        pages: Math.max(1, Math.ceil(all.length / ORDERS_PER_PAGE)),
+        total: all.length,
+        has_more: page * ORDERS_PER_PAGE < all.length,
+      });
+    },
+  },
+  {
+    api: 'app',
+    method: 'GET',
+    path: '/orders/{id}',
+    matches: (route) => ORDER_PATH.test(route),
+    handle: (req, state): Reply => {
+      const who = authenticate(req, state);
+      if ('status' in who) return who;
+      const id = Number(ORDER_PATH.exec(req.route)?.[1] ?? 0);
+      // Another customer's order is as missing as one that does not exist.
+      const order = area(state).orders.find((o) => o.id === id && o.userId === who.id);
+      return order ? ok({ order: orderJson(state, order) }) : fail(404, 'pavonel_order_not_found', 'Commande introuvable.');
+    },
+  },
+];
