@@ -57,21 +57,37 @@ export async function benchCartScreen(): Promise<void> {
   const { renderToString } = await import('react-dom/server');
   const server = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
   try {
-    const { Cart } = (await server.ssrLoadModule('/src/features/cart/models/Cart.ts')) as typeof import('../src/features/cart/models/Cart.ts');
-    const { CartLineRow } = (await server.ssrLoadModule('/src/features/cart/screen/CartLineRow.tsx')) as typeof import('../src/features/cart/screen/CartLineRow.tsx');
-    const { CartScreenState } = (await server.ssrLoadModule('/src/features/cart/screen/CartScreenState.ts')) as typeof import('../src/features/cart/screen/CartScreenState.ts');
-    const { FakeCartController, FakeCartHost } = (await server.ssrLoadModule('/src/features/cart/screen/cartTestKit.ts')) as typeof import('../src/features/cart/screen/cartTestKit.ts');
-    const { DesignThemeProvider } = (await server.ssrLoadModule('/src/design/theme/DesignThemeProvider.tsx')) as typeof import('../src/design/theme/DesignThemeProvider.tsx');
-    const { DesignTokens } = (await server.ssrLoadModule('/src/design/tokens/DesignTokens.ts')) as typeof import('../src/design/tokens/DesignTokens.ts');
+    // The app's modules come through Vite; their types stay on the app's side.
+    interface CartLike {
+      lines: { key: string; name: string }[];
+    }
+    interface CartModule {
+      Cart: { fromResponse(json: Json): CartLike };
+    }
+    interface StateLike {
+      cart: CartLike;
+      attach(): () => void;
+      setLineQuantity(line: unknown, quantity: number): Promise<boolean>;
+    }
+    type Component = (props: Json) => ReactNode;
+    const load = async <T>(path: string): Promise<T> => (await server.ssrLoadModule(path)) as T;
+    const { Cart } = await load<CartModule>('/src/features/cart/models/Cart.ts');
+    const { CartLineRow } = await load<{ CartLineRow: Component }>('/src/features/cart/screen/CartLineRow.tsx');
+    const { CartScreenState } = await load<{ CartScreenState: new (controller: unknown, host: unknown, calls: unknown, initial: unknown) => StateLike }>(
+      '/src/features/cart/screen/CartScreenState.ts',
+    );
+    const kit = await load<{ FakeCartController: new () => unknown; FakeCartHost: new () => unknown }>('/src/features/cart/screen/cartTestKit.ts');
+    const { DesignThemeProvider } = await load<{ DesignThemeProvider: Component }>('/src/design/theme/DesignThemeProvider.tsx');
+    const { DesignTokens } = await load<{ DesignTokens: { builtIn: unknown } }>('/src/design/tokens/DesignTokens.ts');
 
     const cart = Cart.fromResponse(JSON.parse(cartAnswer(1)) as Json);
     const noop = () => {};
-    const themed = (children: ReactNode) => h(DesignThemeProvider, { tokens: DesignTokens.builtIn, themeMode: 'light', applyToDocument: false, children });
+    const themed = (children: ReactNode) => h(DesignThemeProvider as (p: Json) => ReactNode, { tokens: DesignTokens.builtIn, themeMode: 'light', applyToDocument: false, children });
     const rows = () =>
       renderToString(
         themed(
           cart.lines.map((line) =>
-            h(CartLineRow, { key: line.key, line, rowId: line.key, veiled: false, busy: false, textScale: 1, radius: 14, reducedMotion: true, onSetQuantity: noop, onRemove: noop }),
+            h(CartLineRow as (p: Json) => ReactNode, { key: line.key, line, rowId: line.key, veiled: false, busy: false, textScale: 1, radius: 14, reducedMotion: true, onSetQuantity: noop, onRemove: noop }),
           ),
         ),
       );
@@ -83,13 +99,13 @@ export async function benchCartScreen(): Promise<void> {
     const answers = [cartAnswer(2), cartAnswer(3)];
     let turn = 0;
     const calls = {
-      setCartItemQuantity: () => Promise.resolve(Cart.fromResponse(JSON.parse(answers[turn++ % 2]!) as Json)),
+      setCartItemQuantity: () => Promise.resolve(Cart.fromResponse(JSON.parse(answers[turn++ % 2]) as Json)),
       cartFromError: () => null,
-    } as unknown as ConstructorParameters<typeof CartScreenState>[2];
-    const state = new CartScreenState(new FakeCartController(), new FakeCartHost(), calls, cart);
+    };
+    const state = new CartScreenState(new kit.FakeCartController(), new kit.FakeCartHost(), calls, cart);
     state.attach();
     const changeMs = await timeAsync(async () => {
-      await state.setLineQuantity(state.cart.lines[0]!, 2 + (turn % 2));
+      await state.setLineQuantity(state.cart.lines[0], 2 + (turn % 2));
     });
 
     console.log(`cart screen: ${LINES} lines (median of ${ROUNDS}, server rendering)`);

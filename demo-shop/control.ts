@@ -2,6 +2,7 @@ import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } fr
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
+import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
@@ -103,6 +104,9 @@ export function controlRoute(
 
     case 'POST /shop':
       return shopControl(body, state);
+
+    case 'POST /cart':
+      return cartSiteControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

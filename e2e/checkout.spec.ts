@@ -44,7 +44,7 @@ test('two taps on "Commander" open one sheet; paying opens the order and empties
 
   await sheet(page).getByRole('button', { name: 'Payer HTG 690.00' }).click();
   await expect(orderPage(page)).toBeVisible();
-  const placed = (await shopState(request)).customers[String(DEMO_USER)].placed_orders[0]!;
+  const placed = (await shopState(request)).customers[String(DEMO_USER)].placed_orders[0];
   await expect(orderPage(page)).toHaveAttribute('data-order-id', String(placed.id));
   await expect(orderPage(page)).toHaveAttribute('data-follow-payment', 'true');
   const confirmation = page.getByText(`Commande #${placed.id} confirmée.`);
@@ -164,7 +164,7 @@ for (const [name, fault] of FAULTS) {
     const sent = await placements(request);
     expect(sent).toHaveLength(2);
     expect(new Set(sent.map((p) => p.headers['idempotency-key'])).size).toBe(1);
-    expect(sent.map((p) => p.body)).toEqual([sent[0]!.body, sent[0]!.body]);
+    expect(sent.map((p) => p.body)).toEqual([sent[0].body, sent[0].body]);
     await expectOnePaidOrder(request);
   });
 }
@@ -218,7 +218,7 @@ test('closed after an unknown outcome, "Commander" again resumes the same key: o
   await expect(orderPage(page)).toBeVisible();
   const sent = await placements(request);
   expect(sent).toHaveLength(2);
-  expect(sent[1]!.body).toEqual(sent[0]!.body);
+  expect(sent[1].body).toEqual(sent[0].body);
   await expectOnePaidOrder(request);
 });
 
@@ -227,7 +227,7 @@ test('the app reloaded mid-placement: the next sheet is locked to the same key, 
   await setSwitch(request, { path: '/checkout/place', times: 1, holdMs: 1_500 });
   await sheet(page).getByRole('button', { name: /^Payer/ }).click();
   await expect.poll(async () => (await placements(request)).length).toBe(1);
-  const key = (await placements(request))[0]!.body.idem;
+  const key = (await placements(request))[0].body.idem;
   await page.reload();
   await page.getByRole('tab', { name: /^Panier/ }).click();
   await expect.poll(async () => (await shopState(request)).customers[String(DEMO_USER)].placed_orders.length).toBe(1);

@@ -29,7 +29,7 @@ export function cartSiteControl(body: Json | undefined, state: DemoState): Reply
   if (body.fill !== undefined) {
     const n = Number(body.fill);
     if (!Number.isInteger(n) || n < 0 || n > 5_000) return { status: 400, body: { error: 'fill must be a whole number from 0 to 5000' } };
-    cart.lines = Array.from({ length: n }, (_, i) => siteLine(SIMPLE_PRODUCTS[i % SIMPLE_PRODUCTS.length]!));
+    cart.lines = Array.from({ length: n }, (_, i) => siteLine(SIMPLE_PRODUCTS[i % SIMPLE_PRODUCTS.length]));
     cart.coupons = [];
     cart.removed.clear();
   }

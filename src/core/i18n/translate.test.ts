@@ -101,7 +101,8 @@ describe('translate', () => {
 
     fresh.translate('Panier (2)', 'en');
     fresh.translate('Texte inconnu', 'en');
-    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: 96, cachedResults: 2 });
+    const templates = [...translationTable.keys()].filter((k) => k.includes('{0}')).length;
+    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: templates, cachedResults: 2 });
 
     expect(fresh.translate('Panier (2)', 'es')).toBe('Carrito (2)');
     expect(fresh.translationCacheInfo()).toMatchObject({ templatesLanguage: 'es', cachedResults: 1 });

@@ -24,7 +24,7 @@ function setup(options: { isTab?: boolean; sheet?: (summary: CheckoutSummary) =>
       steps.push('refreshWallet');
       return Promise.resolve();
     },
-  }) as unknown as CheckoutController;
+  });
   const host: CartCheckoutHost = {
     isTab: options.isTab ?? true,
     isMounted: () => cartHost.mounted,
@@ -76,7 +76,7 @@ describe('checkout from the cart', () => {
     const second = flow.onCheckoutPressed();
     await second;
     expect(prepares()).toBe(1);
-    await expect(state.setLineQuantity(state.cart.lines[0]!, 3)).resolves.toBe(false);
+    await expect(state.setLineQuantity(state.cart.lines[0], 3)).resolves.toBe(false);
     close(null);
     await first;
     expect(steps.filter((s) => s === 'sheet')).toHaveLength(1);
@@ -103,7 +103,7 @@ describe('checkout from the cart', () => {
     await flow.onCheckoutPressed();
     expect(steps).toContain('browser:https://shop.test/commande/payer/9/');
     expect(calls.calls.filter((c) => c.name === 'getCart')).toEqual([{ name: 'getCart', args: [{ keepRecent: true }] }]);
-    browserListeners[0]!();
+    browserListeners[0]();
     await vi.waitFor(() => expect(calls.calls.at(-1)).toEqual({ name: 'getCart', args: [{ keepRecent: false }] }));
     expect(browserListeners).toHaveLength(0);
   });

@@ -23,6 +23,10 @@ import { useIsTopRoute, useNavigator } from '../../../shell/navigator/NavigatorH
 import { usePlatform } from '../../../shell/PlatformContext';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
 import { createLinkHost } from '../../../shell/useLinkHost';
+import type { LinkHost } from '../../../core/links/LinkHost';
+import type { Platform } from '../../../platform';
+import type { ShellGates } from '../../../shell/featureTable';
+import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { Cart } from '../models/Cart';
 import type { CartLine } from '../models/CartLine';
 import { cartCalls } from './cartCalls';
@@ -57,6 +61,65 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
+/** What the state's callbacks read after a wait; changed by effects and the page's ref only. */
+class ScreenLiveness {
+  mounted = false;
+  top = true;
+  page: HTMLDivElement | null = null;
+  linkHost: LinkHost | null = null;
+
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  setTop(top: boolean): void {
+    this.top = top;
+  }
+
+  setLinkHost(host: LinkHost): void {
+    this.linkHost = host;
+  }
+
+  setPage(el: HTMLDivElement | null): void {
+    this.page = el;
+  }
+
+  readonly isMounted = (): boolean => this.mounted;
+}
+
+/** The state's side of the screen: snack bar, site pages, haptics and the "Vider" dialog. */
+function cartHost(
+  live: ScreenLiveness,
+  deps: { isTab: boolean; platform: Platform; messenger: Messenger; navigator: Navigator; gates: Readonly<ShellGates> },
+): CartScreenHost {
+  const { platform, messenger, navigator, gates } = deps;
+  return {
+    isTab: deps.isTab,
+    isMounted: live.isMounted,
+    // A tab that is not selected sits in a hidden slot.
+    isVisible: () => live.mounted && live.top && platform.appLifecycle.isActive !== false && live.page?.closest('[hidden]') == null,
+    showSnack: (message, options = {}) => {
+      if (!live.mounted) return;
+      messenger.show({
+        text: message,
+        tone: options.error ? 'error' : 'info',
+        action: options.action,
+        durationMs: options.action ? SNACK_WITH_ACTION_MS : SNACK_MS,
+      });
+    },
+    removeSnackNow: () => messenger.hide(),
+    openSitePage: async (path, title) => {
+      if (live.linkHost) await openSitePage(live.linkHost, path, title);
+    },
+    selectionClick: () => gates.selectionClickHaptic(),
+    confirmClear: async (count) =>
+      (await openCartModal<boolean>(navigator, 'dialog', (close) => <ClearCartDialog count={count} onAnswer={close} />, { name: 'cart-clear' })) === true,
+  };
+}
+
 /** The server cart of the signed-in customer: the cart tab, or a page pushed over another screen. */
 export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false }: CartScreenProps) {
   const controller = AppScope.read();
@@ -68,58 +131,34 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
   const tier = useMotionTier();
   const textScale = useTextScale();
   const [messenger] = useState(() => new Messenger());
-  const mounted = useRef(false);
+  // What the state's callbacks read after a wait; written by effects and the page's ref only.
+  const [live] = useState(() => new ScreenLiveness());
   const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => live.setPage(pageRef.current), [live]);
   const isTop = useIsTopRoute();
-  const isTopRef = useRef(isTop);
-  isTopRef.current = isTop;
 
   const linkHost = useMemo(
-    () => createLinkHost({ controller, platform, navigator, messenger, screens, isMounted: () => mounted.current }),
-    [controller, platform, navigator, messenger, screens],
+    () => createLinkHost({ controller, platform, navigator, messenger, screens, isMounted: live.isMounted }),
+    [controller, platform, navigator, messenger, screens, live],
   );
 
-  const [state] = useState(() => {
-    const host: CartScreenHost = {
-      isTab,
-      isMounted: () => mounted.current,
-      // A tab that is not selected sits in a hidden slot.
-      isVisible: () => mounted.current && isTopRef.current && platform.appLifecycle.isActive !== false && pageRef.current?.closest('[hidden]') == null,
-      showSnack: (message, options = {}) => {
-        if (!mounted.current) return;
-        messenger.show({
-          text: message,
-          tone: options.error ? 'error' : 'info',
-          action: options.action,
-          durationMs: options.action ? SNACK_WITH_ACTION_MS : SNACK_MS,
-        });
-      },
-      removeSnackNow: () => messenger.hide(),
-      openSitePage: (path, title) => openSitePage(linkHostRef.current, path, title),
-      selectionClick: () => gates.selectionClickHaptic(),
-      confirmClear: async (count) =>
-        (await openCartModal<boolean>(navigator, 'dialog', (close) => <ClearCartDialog count={count} onAnswer={close} />, { name: 'cart-clear' })) === true,
-    };
-    return new CartScreenState(controller, host, cartCalls, initialCart);
-  });
-  const linkHostRef = useRef(linkHost);
-  linkHostRef.current = linkHost;
+  const [state] = useState(() => new CartScreenState(controller, cartHost(live, { isTab, platform, messenger, navigator, gates }), cartCalls, initialCart));
   useSyncExternalStore(state.subscribe, state.getVersion);
   // The title, the badge reload and the account check follow the controller.
   useSyncExternalStore(controller.subscribe, controller.getVersion);
 
-  const checkout = useCartCheckout(state, { isTab, linkHost, messenger, mounted });
-  const checkoutRef = useRef(checkout);
-  checkoutRef.current = checkout;
+  const checkout = useCartCheckout(state, { isTab, linkHost, messenger, isMounted: live.isMounted });
+
+  useEffect(() => live.setLinkHost(linkHost), [live, linkHost]);
 
   useEffect(() => {
-    mounted.current = true;
+    const unmount = live.mount();
     const detach = state.attach();
     return () => {
-      mounted.current = false;
+      unmount();
       detach();
     };
-  }, [state]);
+  }, [state, live]);
 
   // The first load, once, after the first frame.
   const started = useRef(false);
@@ -129,7 +168,7 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
     const run = async () => {
       if (checkoutOnOpen) {
         await state.load({ replaceLines: true, background: initialCart !== undefined });
-        if (mounted.current && state.cart.lines.length > 0 && state.pageError === '') void checkoutRef.current.onCheckoutPressed();
+        if (live.mounted && state.cart.lines.length > 0 && state.pageError === '') void checkout.onCheckoutPressed();
       } else {
         void state.load({ background: initialCart !== undefined });
       }
@@ -146,8 +185,9 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
   useEffect(() => platform.appLifecycle.onStateChange((active) => active && state.refreshOnResume()), [platform, state]);
 
   useEffect(() => {
+    live.setTop(isTop);
     if (isTop) state.onShownAgain();
-  }, [isTop, state]);
+  }, [isTop, state, live]);
 
   useEffect(() => () => messenger.dispose(), [messenger]);
 
@@ -210,7 +250,11 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
   const bottomSafe = isTab || keyboardOpen ? '0px' : 'env(safe-area-inset-bottom)';
   return (
     <MessengerContext.Provider value={messenger}>
- <div ref={pageRef} className={styles.page} data-screen="cart" data-tab={isTab} style={{ '--cart-bottom-safe': bottomSafe } as CSSProperties}>
+      <div
+        ref={pageRef}
+        className={styles.page}
+        data-screen="cart"
+        data-tab={isTab} style={{ '--cart-bottom-safe': bottomSafe } as CSSProperties}>
         <div className={styles.column}>
           <AppTopBar
             showBack={!isTab}
@@ -272,6 +316,8 @@ function CartList({
     if (!item) return String(i);
     return item.kind === 'row' ? `row:${state.rowKey(item.line)}` : item.kind;
   };
+  // The items are read through the virtualizer's own functions on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,

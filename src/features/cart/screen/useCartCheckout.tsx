@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { openLegalDocument } from '../../../core/links/legalLinks';
@@ -22,7 +22,7 @@ const ERROR_SNACK_MS = 3_000;
 /** The checkout of one cart screen, wired to the shell: sheet, pages, snack bars and browser. */
 export function useCartCheckout(
   state: CartScreenState,
-  ctx: { isTab: boolean; linkHost: LinkHost; messenger: Messenger; mounted: RefObject<boolean> },
+  ctx: { isTab: boolean; linkHost: LinkHost; messenger: Messenger; isMounted: () => boolean },
 ): CartCheckoutFlow {
   const controller = AppScope.read();
   const navigator = useNavigator();
@@ -32,17 +32,17 @@ export function useCartCheckout(
   const platform = usePlatform();
   // The app's own host, above the cart's: the confirmation shows over the page opened next.
   const appMessenger = useMessenger();
-  const { isTab, linkHost, messenger, mounted } = ctx;
+  const { isTab, linkHost, messenger, isMounted } = ctx;
 
   const [flow] = useState(() => {
-    const openFromCart = (render: () => React.ReactNode, name: string): Promise<void> =>
+    const openFromCart = (render: () => ReactNode, name: string): Promise<void> =>
       (isTab ? navigator.pushPage(render, { name }) : navigator.replace(routeId, render, { name })).then(() => undefined);
     return new CartCheckoutFlow(state, controller, {
       isTab,
-      isMounted: () => mounted.current === true,
+      isMounted,
       removeSnackNow: () => messenger.hide(),
       showSnack: (message, options = {}) => {
-        if (mounted.current) messenger.show({ text: message, tone: options.error ? 'error' : 'info', durationMs: ERROR_SNACK_MS });
+        if (isMounted()) messenger.show({ text: message, tone: options.error ? 'error' : 'info', durationMs: ERROR_SNACK_MS });
       },
       getCheckoutSummary: () => getCheckoutSummary(controller.api),
       cartFromError,
