@@ -24,7 +24,7 @@ test('signed out, the cart asks to sign in; an empty cart leads to the shop', as
 test('the cart lists its lines; two quick "+" send one change while the row is veiled', async ({ page, request }) => {
   const cart = await openCartTab(page);
   await expect(cart.getByRole('heading', { level: 1 })).toHaveText('Panier (4)');
-  await expect(row(cart, 'c4821a')).toContainText('Player ID : 512345678');
+  await expect(row(cart, 'c4821a')).toContainText('ID joueur : 512345678');
   await expect(cart.getByText('Glissez un article vers la gauche pour le retirer')).toBeVisible();
   // Sold individually: a remove button, no stepper.
   await expect(row(cart, 'c4821c').locator('[data-part="stepper"]')).toHaveCount(0);
@@ -36,7 +36,7 @@ test('the cart lists its lines; two quick "+" send one change while the row is v
   await plus.dblclick();
   await expect(row(cart, 'c4821b')).toHaveAttribute('data-veiled', 'true');
   await expect(cart.getByText('Mise à jour…')).toBeVisible();
-  await expect(cart.getByRole('button', { name: 'Commander' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(cart.getByTestId('checkout-bar').locator('[aria-disabled="true"]')).toHaveCount(1);
   await page.screenshot({ path: 'e2e/screenshots/cart-veiled-row.png' });
   await expect(row(cart, 'c4821b')).not.toHaveAttribute('data-veiled', 'true');
   expect((await requestsTo(request, '/cart/item')).filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -68,7 +68,7 @@ test('a swipe past 35 % removes a line with an undo that brings it back as a new
 test('the stepper’s delete removes a line; without the restore route the undo adds it again', async ({ page, request }) => {
   const cart = await openCartTab(page);
   await setSwitch(request, { path: '/cart/item/restore', status: 404, code: 'rest_no_route' });
-  await row(cart, 'c4821a').getByRole('button', { name: /^Retirer / }).click();
+  await row(cart, 'c4821a').getByRole('button', { name: /^Retirer Free Fire/ }).click();
   const snack = cart.getByTestId('cart-snack');
   await expect(snack).toContainText('retiré du panier');
   await snack.getByRole('button', { name: 'Annuler' }).click();

@@ -56,7 +56,9 @@ export async function openCartTab(page: Page, who: 'demo' | 'jean' = 'demo'): Pr
   else await signInJean(page);
   await page.getByRole('tab', { name: /^Panier/ }).click();
   const cart = cartTab(page);
-  await expect(cart.getByRole('heading', { level: 1 })).toHaveText(/^Panier \(\d+\)$/);
+  // Loaded: rows, or the empty or error state, and no loader.
+  await expect(cart.locator('h3').first()).toBeVisible();
+  await expect(cart.getByText('Chargement sécurisé…')).toHaveCount(0);
   return cart;
 }
 

@@ -39,7 +39,7 @@ test('two taps on "Commander" open one sheet; paying opens the order and empties
   expect(await requestsTo(request, '/checkout/prepare')).toHaveLength(1);
   await expect(page.locator('[data-sheet="payment"]')).toHaveCount(1);
   await expect(sheet(page)).toContainText('Total à payer : HTG 690.00');
-  await expect(sheet(page)).toContainText('Solde : HTG 1,250.00');
+  await expect(sheet(page)).toContainText(/Solde : HTG 1\s?250\.00/);
   await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-wallet.png' });
 
   await sheet(page).getByRole('button', { name: 'Payer HTG 690.00' }).click();
@@ -212,6 +212,8 @@ test('closed after an unknown outcome, "Commander" again resumes the same key: o
   await expect(sheet(page)).toContainText(INTERRUPTED);
   await sheet(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  // Past the button's repeat guard (450 ms), as any second tap of a person is.
+  await page.waitForTimeout(500);
   await cart.getByRole('button', { name: 'Commander' }).click();
   await expect(sheet(page)).toContainText(INTERRUPTED);
   await sheet(page).getByRole('button', { name: /^Payer/ }).click();

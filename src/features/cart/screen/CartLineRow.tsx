@@ -128,6 +128,7 @@ export const CartLineRow = memo(function CartLineRow({ line, rowId, veiled, busy
         className={styles.swipeArea}
         data-testid={`cart-line-${rowId}`}
         onPointerDown={onPointerDown}
+        onDragStart={(e) => e.preventDefault()}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={() => {
