@@ -194,3 +194,38 @@ test('bad carts: wrong types and missing keys show the empty cart or their rows;
   await cart.getByTestId('cart-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cart.getByRole('button', { name: 'Appliquer' })).toBeVisible();
 });
+
+test('screenshots: dark phone with a swipe under way, the locked sheet in dark, and the largest text', async ({ page, request }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const cart = await openCartTab(page);
+  await settleImages(cart);
+  await page.screenshot({ path: 'e2e/screenshots/cart-phone-dark.png' });
+  const line = row(cart, 'c4821b').locator('[data-testid="cart-line-c4821b"]');
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width - 10 - i * 20, box.y + box.height / 2);
+  await page.screenshot({ path: 'e2e/screenshots/cart-swipe-dark.png' });
+  await page.mouse.up();
+  await setSwitch(request, { path: '/checkout/place', times: 1, cut: true });
+  await cart.getByRole('button', { name: 'Commander' }).click();
+  const paySheet = page.locator('[data-sheet="payment"]');
+  await paySheet.getByRole('button', { name: /^Payer/ }).click();
+  await expect(paySheet).toContainText('Connexion interrompue');
+  await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-locked-dark.png' });
+});
+
+test('with the largest text the checkout bar stacks its button under the total', async ({ page }) => {
+  // The web view's text size, as Android's largest setting gives it (the app clamps it to 1.3).
+  await page.addInitScript(() => {
+    const set = () => document.documentElement.style.setProperty('font-size', '24px');
+    if (document.documentElement) set();
+    else document.addEventListener('readystatechange', set, { once: true });
+  });
+  // A small phone: at the largest text the total and "Commander" no longer fit side by side.
+  await page.setViewportSize({ width: 340, height: 760 });
+  const cart = await openCartTab(page);
+  await expect(cart.getByTestId('checkout-bar')).toHaveAttribute('data-stacked', 'true');
+  await settleImages(cart);
+  await page.screenshot({ path: 'e2e/screenshots/cart-largest-text.png' });
+});

@@ -268,18 +268,20 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
             }
           />
           {listShown && <div className={styles.progress} data-active={state.refreshing || state.queuedCount > 0} role={state.refreshing || state.queuedCount > 0 ? 'progressbar' : undefined} />}
-          <div ref={scrollRef} className={styles.scroll} data-testid="cart-scroll">
-            {pullable ? (
-              <PullToRefresh scrollRef={scrollRef} onRefresh={() => state.reload({ background: true })}>
-                {body}
-              </PullToRefresh>
-            ) : (
-              body
-            )}
+          <div className={styles.bodyArea}>
+            <div ref={scrollRef} className={styles.scroll} data-testid="cart-scroll">
+              {pullable ? (
+                <PullToRefresh scrollRef={scrollRef} onRefresh={() => state.reload({ background: true })}>
+                  {body}
+                </PullToRefresh>
+              ) : (
+                body
+              )}
+            </div>
+            <CartSnackHost messenger={messenger} bottom="12px" />
           </div>
           {showBar && <CheckoutBar total={cart.total.display} ready={ready} textScale={textScale} shadow={barShadow} onCheckout={() => void checkout.onCheckoutPressed()} />}
         </div>
-        <CartSnackHost messenger={messenger} bottom={showBar ? `calc(84px + var(--cart-bottom-safe))` : '12px'} />
       </div>
     </MessengerContext.Provider>
   );
