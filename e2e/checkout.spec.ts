@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { changeCartOnSite, DEMO_USER, INTERRUPTED, JEAN_USER, openCartTab, sheet, shopState } from './cartScreen.ts';
+import { changeCartOnSite, DEMO_USER, INTERRUPTED, JEAN_USER, openCartTab, pushCartPage, sheet, shopState } from './cartScreen.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -237,5 +237,36 @@ test('the app reloaded mid-placement: the next sheet is locked to the same key, 
   const cartAfter = (await shopState(request)).carts[String(DEMO_USER)];
   expect(cartAfter.count).toBe(0);
   expect(new Set((await placements(request)).map((p) => p.body.idem))).toEqual(new Set([key]));
+  await expectOnePaidOrder(request);
+});
+
+test('a blocked payment page says so and reads the cart again; nothing claims it opened', async ({ page, request }) => {
+  // The answer comes after the tap's activation has expired: the browser refuses the popup.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  const cart = await openCartTab(page, 'jean');
+  await cart.getByRole('button', { name: 'Commander' }).click();
+  const reads = (await requestsTo(request, '/cart')).filter((r) => r.method === 'GET').length;
+  await sheet(page).getByRole('button', { name: 'Continuer' }).click();
+  await expect(cart.getByTestId('cart-snack')).toHaveText('Impossible d’ouvrir Paiement sécurisé.');
+  await expect.poll(async () => (await requestsTo(request, '/cart')).filter((r) => r.method === 'GET').length).toBeGreaterThan(reads);
+});
+
+test('bought at once from a pushed cart page: the sheet opens by itself and the order takes the page’s place', async ({ page, request }) => {
+  await changeCartOnSite(request, { fill: 0 });
+  await page.goto('/');
+  const { signInThroughClient } = await import('./app.ts');
+  await signInThroughClient(page);
+  await pushCartPage(page, { withAddedCart: { productId: 1117 }, checkoutOnOpen: true });
+  await expect(sheet(page)).toBeVisible();
+  expect(await requestsTo(request, '/checkout/prepare')).toHaveLength(1);
+  await sheet(page).getByRole('button', { name: /^Payer/ }).click();
+  await expect(orderPage(page)).toHaveAttribute('data-follow-payment', 'true');
+  await expect(page.locator('[data-entry="cart"]')).toHaveCount(0);
+  // Back from the order leads to what was under the cart page; the badge follows the emptied cart.
+  await orderPage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('[data-placeholder="Commande"]')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /^Panier/ })).not.toContainText(/\d/);
   await expectOnePaidOrder(request);
 });
