@@ -53,6 +53,8 @@ export async function benchCartScreen(): Promise<void> {
   // The views read the window (colour scheme, width); a page stands in for the phone's.
   const win = new Window({ width: 412, height: 915 });
   Object.assign(globalThis, { window: win, document: win.document });
+  // React's production build, as the phone runs it (the benches before set Vite's development mode).
+  process.env.NODE_ENV = 'production';
   const { createElement: h } = await import('react');
   const { renderToString } = await import('react-dom/server');
   const server = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
