@@ -184,12 +184,7 @@ export function CartScreen({ isTab = false, initialCart, checkoutOnOpen = false 
 
   useEffect(() => platform.appLifecycle.onStateChange((active) => active && state.refreshOnResume()), [platform, state]);
 
-  useEffect(() => {
-    live.setTop(isTop);
-    if (isTop) state.onShownAgain();
-  }, [isTop, state, live]);
-
-  useEffect(() => () => messenger.dispose(), [messenger]);
+  useEffect(() => live.setTop(isTop), [isTop, live]);
 
   const keyboardOpen = useKeyboardOpen();
   const signedIn = controller.user !== null;

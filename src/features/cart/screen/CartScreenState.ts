@@ -244,13 +244,6 @@ export class CartScreenState extends ChangeNotifier {
     }, 0);
   }
 
-  /** The screen came back on top with nothing to show and no load under way (a sign-in page closed). */
-  onShownAgain(): void {
-    if (this.firstLoad && this.signedIn && this.loadsRunning === 0 && this.host.isMounted()) {
-      void this.load({ fresh: true, replaceLines: true });
-    }
-  }
-
   // ---- loads
 
   async load(options: LoadOptions = {}): Promise<void> {
