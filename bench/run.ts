@@ -15,6 +15,7 @@ import {
   readStringList,
   type JsonMap,
 } from '../src/core/json/readers.ts';
+import { benchHostileTexts } from './hostileTexts.ts';
 
 const PRODUCTS = 2_000;
 const PARSE_ROUNDS = 30;
@@ -190,4 +191,7 @@ async function benchCache(): Promise<void> {
 benchReaders();
 await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
+await benchHostileTexts();
+await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
+await (await import('./wallet.ts')).benchWallet();
 await (await import('./cartScreen.ts')).benchCartScreen();

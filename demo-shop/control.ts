@@ -4,7 +4,9 @@ import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
 import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
+import { legalControl } from './routes/legal.ts';
 import { parseSwitch, type Switch } from './switches.ts';
+import { walletControl } from './wallet/transfers.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -104,6 +106,11 @@ export function controlRoute(
 
     case 'POST /shop':
       return shopControl(body, state);
+    case 'POST /legal':
+      return legalControl(body, state);
+    case 'GET /wallet':
+    case 'POST /wallet':
+      return walletControl(method, query, body, state);
 
     case 'POST /cart':
       return cartSiteControl(body, state);

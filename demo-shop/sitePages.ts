@@ -28,6 +28,12 @@ const PAGES: Record<string, SitePage> = {
     signedIn: false,
     body: 'Nous ne gardons que les données nécessaires à vos commandes et ne les vendons jamais.',
   },
+  'mentions-legales': {
+    title: 'Informations légales',
+    signedIn: false,
+    body: 'Pavonel Store, vente de biens numériques en Haïti. Conditions, confidentialité, remboursements et cookies.',
+  },
+  livraison: { title: 'Livraison', signedIn: false, body: 'Les codes arrivent dans « Mes commandes » dès que le paiement est confirmé.' },
   'delete-account': { title: 'Supprimer mon compte', signedIn: false, body: 'Demandez la suppression de votre compte et de vos données.' },
   panier: { title: 'Panier', signedIn: true, body: 'Les articles de votre panier, ajoutés sur le site comme dans l’application.' },
 };

@@ -1,5 +1,7 @@
 import type { DemoAccount, DemoState } from '../data.ts';
 import { ok, type ApiRequest, type Json, type Reply } from '../http.ts';
+import { walletJson } from '../wallet/ledger.ts';
+import { recipientRoute, transactionsRoute, transferRoute } from '../wallet/transfers.ts';
 import { authenticate } from './auth.ts';
 import type { Route } from './route.ts';
 
@@ -16,19 +18,12 @@ export const walletRoutes: Route[] = [
     api: 'app',
     method: 'GET',
     path: '/wallet/balance',
-    handle: signedIn((a) => ({ wallet: { amount: a.balance, currency: 'HTG', available: true } })),
-  },
-  {
-    api: 'app',
-    method: 'GET',
-    path: '/notifications',
     handle: (req, state) =>
-      signedIn((a) => {
-        // One page holds everything, so any cursor is past the end.
-        const items = Number(req.query.before ?? 0) >= 1 ? [] : a.notifications;
-        return { items, unread_count: a.notifications.filter((n) => n.read !== true).length, next_cursor: 0 };
-      })(req, state),
+      signedIn((a) => ({ wallet: walletJson(state, a.id) }))(req, state),
   },
+  transactionsRoute,
+  recipientRoute,
+  transferRoute,
   {
     api: 'app',
     method: 'GET',

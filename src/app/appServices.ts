@@ -6,6 +6,7 @@ import { fetchCartItemCount } from '../features/cart/cartOperations';
 import { CatalogRepository } from '../features/catalogue/CatalogRepository';
 import { HomeController } from '../features/catalogue/HomeController';
 import { LiveSalesController } from '../features/catalogue/liveSales/LiveSalesController';
+import { LegalStore } from '../features/legal/LegalStore';
 import { fetchUnreadNotifications } from '../features/notifications/fetchNotificationPage';
 import { resetRememberedFields } from '../features/product/rememberedFields';
 import { fetchChatStatus } from '../features/support/fetchChatStatus';
@@ -29,6 +30,7 @@ export function createAppServices(platform: Platform): AppServices {
     createGoogle: () => new GoogleSignInService(platform.googleSignIn),
     signIn: signInRequests,
     createDeviceList: (api) => new DeviceListStore(api),
+    createLegalStore: (api) => new LegalStore(api),
     fetchCartItemCount,
     fetchUnreadNotifications,
     fetchChatStatus,

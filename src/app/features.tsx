@@ -9,7 +9,7 @@ import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
-import { placeholderScreens } from '../shell/screens';
+import { placeholderScreens, type WalletBalanceCardProps } from '../shell/screens';
 import { lazyScreen } from '../shell/lazyScreen';
 
 // Each feature's screens are their own chunk; only the home tab is in the first one.
@@ -27,6 +27,17 @@ const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/c
 // The cart: tab 3, and a page of its own.
 const cartTab = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen), { pushed: false });
 const cartPage = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen));
+const notifications = lazyScreen<object>(() => import('../features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
+const alertSettings = lazyScreen<object>(() => import('../features/notifications/AlertSettingsScreen').then((m) => m.AlertSettingsScreen));
+const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalScreens').then((m) => m.LegalDocumentsScreen));
+const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
+  import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
+);
+const sendMoney = lazyScreen<object>(() => import('../features/wallet/transfer/SendMoneyScreen').then((m) => m.SendMoneyScreen));
+const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive/ReceiveMoneyScreen').then((m) => m.ReceiveMoneyScreen));
+const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
+  frame: false,
+});
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -78,6 +89,13 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
       cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
+      sendMoney: () => <sendMoney.Screen />,
+      receiveMoney: () => <receiveMoney.Screen />,
+      walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
+      notifications: () => <notifications.Screen />,
+      alertSettings: () => <alertSettings.Screen />,
+      legalDocuments: () => <legalDocuments.Screen />,
+      legalDocument: (key, title, fallbackPath = '') => <legalDocument.Screen docKey={key} title={title} fallbackPath={fallbackPath} />,
     },
     gates: {
       selectionClickHaptic,
@@ -92,6 +110,10 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         void updateCheck.run(controller, show, isMounted);
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
+      termsGate: async (controller, navigator, isMounted) => {
+        const { termsGate } = await import('../features/legal/TermsConsentScreen');
+        await termsGate(controller, navigator, isMounted);
+      },
       unlockWalletTab: async (shell) => {
         const { unlockWalletTab } = await import('../features/wallet/stepUp');
         await unlockWalletTab(platform.biometric, shell);

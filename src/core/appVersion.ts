@@ -1,5 +1,8 @@
 import { buildSettings } from './settings';
 
+/** How long the native side may take to tell the installed version before the built-in one stands. */
+export const APP_INFO_LIMIT_MS = 2_000;
+
 // Process-wide: the built-in values until start-up reads the installed ones.
 let versionText: string = buildSettings.builtInAppVersion;
 let buildNumber: number = buildSettings.builtInBuildNumber;

@@ -1,6 +1,10 @@
 import { FakeNativeSecure } from '../platform/fake';
 import { appBuildNumber, appVersion, setAppVersion } from './appVersion';
-import { acceptedVersionName, buildNumberFromCode, probeAppInfo } from './startup';
+import { acceptedVersionName, buildNumberFromCode, probeAppInfo, runWithCrashReporting } from './startup';
+
+const sentryInit = vi.hoisted(() => vi.fn());
+vi.mock('@sentry/capacitor', () => ({ init: sentryInit }));
+vi.mock('@sentry/react', () => ({ init: () => undefined }));
 
 afterEach(() => {
   setAppVersion('5.0.2', 61);
@@ -38,5 +42,28 @@ describe('installed version', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await probe;
     expect([appVersion(), appBuildNumber()]).toEqual(['5.0.2', 61]);
+  });
+});
+
+describe('crash reporting', () => {
+  beforeEach(() => sentryInit.mockReset());
+
+  it.each([
+    ['http://key@crash.example/4', false],
+    ['javascript:alert(1)', false],
+    ['crash.example/4', false],
+    ['https://key@crash.example/4', true],
+  ])('the address %s starts error tracking: %s', async (dsn, started) => {
+    const run = vi.fn();
+    await runWithCrashReporting(dsn, run);
+    expect(sentryInit).toHaveBeenCalledTimes(started ? 1 : 0);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('reports leave through the scrubbers', async () => {
+    await runWithCrashReporting('https://key@crash.example/4', () => {});
+    const [options] = sentryInit.mock.calls[0] as [{ beforeSend: (e: object) => object; beforeBreadcrumb: (b: object) => object }];
+    expect(options.beforeSend({ request: { data: 'password=x' } })).toEqual({ request: {} });
+    expect(options.beforeBreadcrumb({ data: { password: 'x' } })).toEqual({ data: {} });
   });
 });

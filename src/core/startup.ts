@@ -1,10 +1,10 @@
 import type { NativeSecurePort } from '../platform/nativeSecure';
-import { appBuildNumber, appVersion, setAppVersion } from './appVersion';
+import { APP_INFO_LIMIT_MS, appBuildNumber, appVersion, setAppVersion } from './appVersion';
 import type { JsonDiskCache } from './cache/JsonDiskCache';
 import { CRASH_DSN_KEY } from './controller/AppController';
+import { isAcceptedCrashDsn, scrubBreadcrumb, scrubCrashEvent } from './crashScrub';
 import { readString } from './json/readers';
 
-const APP_INFO_LIMIT_MS = 2_000;
 const VERSION_NAME = /^\d+(\.\d+){1,3}$/;
 
 /** The installed version name is taken only when it reads as two to four dotted numbers. */
@@ -48,12 +48,23 @@ export async function readCrashDsn(cache: JsonDiskCache): Promise<string> {
   }
 }
 
-/** Starts error tracking only with an address; a failing start runs the app plainly. */
+/**
+ * Starts error tracking only with an https address (the address comes from the server); a
+ * failing start runs the app plainly. Reports leave without bodies, secrets or shop queries.
+ */
 export async function runWithCrashReporting(dsn: string, run: () => void): Promise<void> {
-  if (dsn !== '') {
+  if (dsn !== '' && isAcceptedCrashDsn(dsn)) {
     try {
       const [sentry, sentryReact] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-      sentry.init({ dsn, environment: 'production' }, sentryReact.init);
+      sentry.init(
+        {
+          dsn,
+          environment: 'production',
+          beforeSend: (event) => scrubCrashEvent(event),
+          beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
+        },
+        sentryReact.init,
+      );
     } catch (e) {
       console.debug(`[crash] reporting unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }

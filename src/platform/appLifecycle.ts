@@ -106,7 +106,10 @@ class WebLifecycle extends LifecycleBase {
     return () => {};
   }
 
-  async exitApp(): Promise<void> {}
+  async exitApp(): Promise<void> {
+    // A browser tab cannot be closed by its page.
+    console.info('[app] exitApp: nothing to close in the web build');
+  }
 }
 
 export function createAppLifecycle(): AppLifecyclePort {

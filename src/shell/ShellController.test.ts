@@ -76,12 +76,36 @@ describe('ShellController', () => {
     [{ type: 'order', order_id: '512' }, 'order', 0],
     [{ type: 'promo', screen: 'recharge' }, 'recharge', 1],
     [{}, 'notifications', 0],
-  ])('a tapped notification %j closes open pages and opens %s', (payload, name, tab) => {
+  ])('a tapped notification %j closes open pages and opens %s', async (payload, name, tab) => {
     const { push, navigator, shell } = setup();
     void navigator.pushPage(() => null, { name: 'something' });
     push.tap(payload);
-    expect(navigator.entries.map((e) => e.options.name)).toEqual([name]);
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual([name]));
     expect(shell.tabs.currentTab).toBe(tab);
+  });
+
+  it.each([
+    ['refused', false, 0, []],
+    ['let in', true, 1, ['recharge']],
+  ])('behind the wallet lock, a recharge notification whose device check is %s', async (_, allowed, tab, pages) => {
+    let check!: () => void;
+    const unlockWalletTab: ShellGates['unlockWalletTab'] = (gate) =>
+      new Promise<void>((done) => {
+        check = () => {
+          if (allowed) gate.switchTab();
+          done();
+        };
+      });
+    const { push, navigator, shell, controller } = setup({ unlockWalletTab });
+    controller.setWalletLock(true);
+    push.tap({ type: 'promo', screen: 'recharge' });
+    // Nothing opens while the check is still running.
+    await Promise.resolve();
+    expect(navigator.depth).toBe(0);
+    check();
+    await vi.waitFor(() => expect(shell.tabs.currentTab).toBe(tab));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(navigator.entries.map((e) => e.options.name)).toEqual(pages);
   });
 
   it('a wallet notification on the wallet tab refreshes it and opens nothing', async () => {

@@ -214,10 +214,31 @@ export class ShellController {
       return;
     }
     if (index === Tab.wallet && this.controller.walletLock) {
-      void this.features.gates.unlockWalletTab({ isMounted: () => this.mounted, switchTab: () => this.switchTab(Tab.wallet) });
+      void this.unlockWalletTab();
       return;
     }
     this.switchTab(index);
+  }
+
+  /** The device check of the wallet lock; true once the wallet tab is the current one. */
+  private async unlockWalletTab(): Promise<boolean> {
+    await this.features.gates.unlockWalletTab({ isMounted: () => this.mounted, switchTab: () => this.switchTab(Tab.wallet) });
+    return this.mounted && this.onWalletTab();
+  }
+
+  private onWalletTab(): boolean {
+    return this.tabs.currentTab === Tab.wallet;
+  }
+
+  /** Selects the wallet tab (the lock applies); true when it was entered. */
+  private async enterWalletTab(): Promise<boolean> {
+    if (this.onWalletTab()) {
+      this.tabs.ensureTabPage(Tab.wallet);
+      return true;
+    }
+    if (this.controller.walletLock) return this.unlockWalletTab();
+    this.switchTab(Tab.wallet);
+    return this.onWalletTab();
   }
 
   switchTab(index: TabIndex): void {
@@ -262,8 +283,10 @@ export class ShellController {
           else this.selectTab(Tab.wallet);
           break;
         case 'recharge':
-          this.selectTab(Tab.wallet);
-          void navigator.pushPage(() => screens.recharge(), { name: 'recharge' });
+          // Behind the wallet lock the page opens only once the device check let the customer in.
+          void this.enterWalletTab().then((entered) => {
+            if (entered && this.mounted) void navigator.pushPage(() => screens.recharge(), { name: 'recharge' });
+          });
           break;
       }
     } finally {

@@ -60,8 +60,10 @@ export interface ScreenRegistry {
   savedGameAccounts(): ReactNode;
   rewardsHub(): ReactNode;
   legalDocuments(): ReactNode;
-  /** The reader of one legal document ("conditions", "privacy"). */
-  legalDocument(key: string, title: string): ReactNode;
+  /** The reader of one legal document ("conditions", "privacy"); the site path opens when the app cannot show it. */
+  legalDocument(key: string, title: string, fallbackPath?: string): ReactNode;
+  /** "Alertes": whether push alerts reach this phone, with a test. */
+  alertSettings(): ReactNode;
   /** The wallet's balance card, as the wallet tab shows it (a view, not a page). */
   walletBalanceCard(props: WalletBalanceCardProps): ReactNode;
 }
@@ -131,5 +133,6 @@ export const placeholderScreens: ScreenRegistry = {
   rewardsHub: () => <PlaceholderPage title="Récompenses" icon="card_giftcard" />,
   legalDocuments: () => <PlaceholderPage title="Informations légales" icon="gavel" />,
   legalDocument: (_key, title) => <PlaceholderPage title={title} icon="description" />,
+  alertSettings: () => <PlaceholderPage title="Alertes" icon="settings" />,
   walletBalanceCard: (props) => <WalletCardPlaceholder {...props} />,
 };

@@ -46,6 +46,11 @@ export interface GetOptions {
   cacheKey?: string;
   extension?: string;
   timeoutMs?: number;
+  /**
+   * false: the token headers still go (when signed in), but no refresh before the call and no
+   * second try after a 401 (routes whose 401 must not sign anyone out).
+   */
+  authRetry?: boolean;
 }
 
 export interface PostOptions {
@@ -194,7 +199,7 @@ export class ApiClient {
   }
 
   async get(path: string, options: GetOptions = {}): Promise<JsonMap> {
-    const { query, useAuth = true, cacheKey, extension = 'json' } = options;
+    const { query, useAuth = true, cacheKey, extension = 'json', authRetry = true } = options;
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const entry = cacheKey ? await this.cache.readCacheEntry(cacheKey, { extension }) : null;
     const attempt = async (): Promise<JsonMap> => {
@@ -209,7 +214,8 @@ export class ApiClient {
     };
     try {
       if (!useAuth) await this.session.awaitDeviceIds();
-      return useAuth ? await this.withAuthRetry(attempt, path) : await attempt();
+      else if (!authRetry) await this.session.awaitSessionLoaded();
+      return useAuth && authRetry ? await this.withAuthRetry(attempt, path) : await attempt();
     } catch (e) {
       const fallback = async () => (cacheKey ? await this.cache.readCacheFallback(cacheKey, extension) : null);
       if (e instanceof ApiError) {
@@ -333,7 +339,10 @@ export class ApiClient {
     const token = readString(pickFirst(answer, ['access_token', 'token', 'auth_token'])).trim();
     if (!token || user.id <= 0) throw new ApiError({ message: MSG_SIGN_IN_FAILED });
     if (options.newSession) this.session.generation++;
-    const refresh = readString(pickFirst(answer, ['refresh_token']));
+    // A refresh answer without a refresh token leaves the stored one usable; a new session never
+    // inherits the old session's.
+    const sent = readString(pickFirst(answer, ['refresh_token'])).trim();
+    const refresh = sent !== '' || options.newSession ? sent : (this.session.refreshToken ?? '');
     const lifetime = readInt(pickFirst(answer, ['expires_in']));
     await this.session.update(token, user.email, lifetime, refresh);
     return user;
@@ -346,8 +355,9 @@ export class ApiClient {
     return SiteConfig.fromJson(pickMap(answer, 'config'));
   }
 
-  async fetchSyncRevisions(): Promise<SyncRevisions> {
-    return SyncRevisions.fromJson(await this.get('/sync'));
+  /** Revisions missing from the answer keep their value in `previous`. */
+  async fetchSyncRevisions(previous: SyncRevisions = SyncRevisions.empty): Promise<SyncRevisions> {
+    return SyncRevisions.fromJson(await this.get('/sync'), previous);
   }
 
   dispose(): void {

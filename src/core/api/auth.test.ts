@@ -126,6 +126,26 @@ describe('refresh after a refused token', () => {
 });
 
 describe('applyAuthResult', () => {
+  it.each([
+    ['a new refresh token replaces the stored one', 'ref-2', 'ref-2'],
+    ['an answer without one keeps the stored one', '', 'ref-1'],
+  ])('refresh: %s', async (_n, sent, kept) => {
+    const { api, http, storage } = await signedIn(0);
+    http.on('POST', '/mobile/refresh', { json: authAnswer('tok-2', sent, 0) });
+    http.on('GET', '/me', { json: {} });
+    await api.get('/me');
+    await api.get('/me');
+    // The second call refreshed again, with the token the first refresh left.
+    expect(http.requestsTo('/mobile/refresh').map((r) => (JSON.parse(r.body!) as { refresh_token: string }).refresh_token)).toEqual(['ref-1', kept]);
+    expect(JSON.parse(storage.values.get('pavonel_session_v2')!)).toMatchObject({ token: 'tok-2', refresh_token: kept });
+  });
+
+  it('a new sign-in without a refresh token never inherits the old session\'s', async () => {
+    const { api } = await signedIn(0);
+    await api.applyAuthResult(authAnswer('tok-9'), { newSession: true });
+    expect(api.session.refreshToken).toBeNull();
+  });
+
   it('stores the session and bumps the generation for a new sign-in', async () => {
     const { api, storage } = makeApi();
     await api.loadSession();

@@ -59,6 +59,9 @@ describe('errorMessageFor', () => {
     ['bold tag', 'Un <b>mot</b>', 422, 'x', false, 'Service momentanément indisponible. Réessayez.'],
     ['critical error', 'There has been a critical error on this website.', 500, 'x', false, 'Service momentanément indisponible. Réessayez.'],
     ['spacing tidied', 'Un  mot ', 422, 'x', false, 'Un mot'],
+    ['angle brackets that are no tag become a space', 'Solde <1> requis', 422, 'x', false, 'Solde requis'],
+    ['the blanked run starts at the first "<"', 'a <<1> b', 422, 'x', false, 'a b'],
+    ['a "<" without ">" stays', '1 < 2 > 0 < 5', 422, 'x', false, '1 0 < 5'],
     ['long message cut', long, 400, 'x', false, `${'x'.repeat(157)}…`],
     ['nothing below 500', '', 400, '', false, 'Une erreur est survenue. Réessayez.'],
     ['nothing from 500', '', 502, '', false, 'Service momentanément indisponible. Réessayez.'],
@@ -70,6 +73,10 @@ describe('errorMessageFor', () => {
     ['privileged account', '', 403, 'privileged_admin', true, 'Ce compte (équipe Pavonel) ne peut pas être utilisé dans l’application. Connectez-vous sur le site.'],
   ])('%s', (_n, message, status, code, identity, want) => {
     expect(errorMessageFor(message, status, code, identity)).toBe(want);
+  });
+
+  it('cleans a 1 MB message of "<" without ">" in a scan, and cuts it', () => {
+    expect(decodeError(400, { code: 'x', message: '<'.repeat(1_000_000) }).message).toBe(`${'<'.repeat(157)}…`);
   });
 
   it('sees a tag written with character references', () => {

@@ -12,7 +12,6 @@ const NOISE_MARKERS = ['<br />', '<br/>', '<br>', 'Notice:', 'Warning:', 'Deprec
 const MAX_NOISE_CANDIDATES = 12;
 const MAX_MESSAGE_LENGTH = 160;
 
-const TAG_ANYWHERE = /<[^>]*>/g;
 const HTML_TAG = /<\/?[a-zA-Z][a-zA-Z0-9]*(\s[^<>]*)?\/?>/;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -40,6 +39,26 @@ export function recoverJsonFromNoise(body: Uint8Array): JsonMap | null {
   return null;
 }
 
+/**
+ * Every "<" ... ">" becomes a space, as `<[^>]*>` would match them from the left. A scan: that
+ * pattern restarts at every "<" of a text without ">" and takes quadratic time on it.
+ */
+function blankOutTags(text: string): string {
+  let open = text.indexOf('<');
+  if (open < 0) return text;
+  let out = '';
+  let copied = 0;
+  while (open >= 0) {
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<": no later "<" has one either.
+    if (close < 0) break;
+    out += `${text.slice(copied, open)} `;
+    copied = close + 1;
+    open = text.indexOf('<', copied);
+  }
+  return out + text.slice(copied);
+}
+
 /** The French text shown for an error answer. */
 export function errorMessageFor(serverMessage: string, status: number, code: string, identity: boolean): string {
   const general = GENERAL_ERROR_MESSAGES.get(code);
@@ -54,7 +73,7 @@ export function errorMessageFor(serverMessage: string, status: number, code: str
   if (identity && code.startsWith('privileged_')) {
     return 'Ce compte (équipe Pavonel) ne peut pas être utilisé dans l’application. Connectez-vous sur le site.';
   }
-  let cleaned = serverMessage.replace(TAG_ANYWHERE, ' ').replace(/\s+/g, ' ').trim();
+  let cleaned = blankOutTags(serverMessage).replace(/\s+/g, ' ').trim();
   const lower = cleaned.toLowerCase();
   // HTML or a PHP crash page is never shown to the customer.
   if (HTML_TAG.test(serverMessage) || lower.includes('critical error') || lower.includes('erreur critique')) {

@@ -1,5 +1,6 @@
 import type { FilesPort } from '../../platform/files';
 import type { HttpPort } from '../../platform/http';
+import { isShopUrl } from '../links/siteUrls';
 import { buildSettings } from '../settings';
 import { fnv1a64Hex } from './fnv1a64Hex';
 
@@ -23,27 +24,9 @@ export const IMAGE_CACHE_LIMITS = {
 const CACHE_DIR = 'pavonel_cache';
 const IMAGE_EXTENSION = '.img';
 
-function hostsOf(baseUrl: string): ReadonlySet<string> {
-  try {
-    const host = new URL(baseUrl).host.toLowerCase();
-    return new Set([host, `www.${host}`]);
-  } catch {
-    return new Set();
-  }
-}
-
-/**
- * An https address on the shop's own host (or its "www." form). The port must match the shop's as
- * well: another port on that host is another site.
- */
+/** The shop's own addresses only (the app's one rule for them). */
 export function isShopHostUrl(text: string, shopBaseUrl: string = buildSettings.shopBaseUrl): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && hostsOf(shopBaseUrl).has(url.host.toLowerCase());
+  return isShopUrl(text, shopBaseUrl);
 }
 
 export interface ImageByteCacheOptions {

@@ -138,6 +138,31 @@ export class JsonDiskCache {
     }
   }
 
+  /** The file name of a key's entry ("<fnv1a64Hex>.<extension>"). */
+  static fileNameOf(key: string, extension = 'json'): string {
+    return `${fnv1a64Hex(key)}.${extension}`;
+  }
+
+  /**
+   * The entry files that end in ".<extension>"; null when the cache directory does not exist or
+   * cannot be read.
+   */
+  async listEntryFiles(extension: string): Promise<FileEntry[] | null> {
+    let entries: FileEntry[];
+    try {
+      entries = await this.files.list(CACHE_DIR);
+    } catch {
+      return null;
+    }
+    const suffix = `.${extension}`;
+    return entries.filter((e) => e.type === 'file' && e.path.endsWith(suffix));
+  }
+
+  /** Deletes one listed entry file; rejects when the deletion fails. */
+  async deleteEntryFile(entry: FileEntry): Promise<void> {
+    await this.files.remove(entry.path);
+  }
+
   /** Deletes every ".json" and ".tmp" entry except the durable records; image files stay. */
   async purgeCache(): Promise<void> {
     let entries: FileEntry[];

@@ -14,18 +14,19 @@ export class SyncRevisions {
 
   static readonly empty = new SyncRevisions(0, 0, 0, 0, 0, false);
 
-  static fromJson(value: unknown): SyncRevisions {
+  /** Revisions absent (or unreadable) in the map keep their value in `previous`. */
+  static fromJson(value: unknown, previous: SyncRevisions = SyncRevisions.empty): SyncRevisions {
     let m = readMap(value);
     const data = readMap(m.data);
     if (Object.keys(data).length > 0) m = data;
     const sync = readMap(m.sync);
     if (Object.keys(sync).length > 0) m = sync;
     return new SyncRevisions(
-      readInt(m.catalog_revision),
-      readInt(m.identity_revision),
-      readInt(m.orders_revision),
-      readInt(m.notifications_revision),
-      readInt(m.wallet_revision),
+      readInt(m.catalog_revision, previous.catalog),
+      readInt(m.identity_revision, previous.identity),
+      readInt(m.orders_revision, previous.orders),
+      readInt(m.notifications_revision, previous.notifications),
+      readInt(m.wallet_revision, previous.wallet),
       Object.prototype.hasOwnProperty.call(m, 'server_time'),
     );
   }

@@ -1,5 +1,6 @@
 import { makeController, storeSession } from '../../testing/controllerHarness';
 import { ApiError } from '../api/ApiError';
+import { decodeResponse } from '../api/decoding';
 import { setAppVersion } from '../appVersion';
 import { getCurrentLanguage, setCurrentLanguage } from '../i18n/translate';
 import { motionOverride, setMotionOverride } from '../motion/motionTier';
@@ -192,6 +193,20 @@ describe('sync pass', () => {
     await h.controller.boot();
     await vi.waitFor(() => expect(h.controller.lastRevisions.catalog).toBe(7));
     expect(purge).not.toHaveBeenCalled();
+  });
+
+  it('a sync answer without the catalogue revision keeps the known one, so the next change still purges', async () => {
+    const purge = vi.fn(async () => {});
+    const h = await readySignedIn({ server_time: 1 });
+    h.controller.cache.purgeCache = purge;
+    await vi.waitFor(() => expect(h.controller.lastRevisions.serverTimeSent).toBe(true));
+    await h.controller.syncWithServer();
+    expect(h.controller.lastRevisions).toMatchObject({ catalog: 7, orders: 1, identity: 1, notifications: 1, wallet: 1 });
+    expect(purge).not.toHaveBeenCalled();
+    h.http.on('GET', '/sync', { json: { sync: { catalog_revision: 8, server_time: 1 } } });
+    await h.controller.syncWithServer();
+    expect(purge).toHaveBeenCalledOnce();
+    expect(h.controller.lastRevisions.catalog).toBe(8);
   });
 
   it('same revisions and fresh badges: no other request', async () => {
@@ -410,17 +425,36 @@ describe('sign-out', () => {
     expect(h.controller.isSignedIn).toBe(false);
   });
 
-  it.each([
-    ['  Compte suspendu  ', 'Compte suspendu'],
-    ['', 'Ce compte ne peut pas utiliser l’application.'],
-  ])('a blocked account leaves its notice for the login screen (%j)', async (message, notice) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its own message', { message: '  Compte suspendu  ' }, 'Compte suspendu'],
+    ['an empty message', { message: '' }, 'Ce compte ne peut pas utiliser l’application.'],
+    ['no message', {}, 'Ce compte ne peut pas utiliser l’application.'],
+    ['a message that is only a tag', { message: '<p></p>' }, 'Ce compte ne peut pas utiliser l’application.'],
+  ])('a blocked account leaves its notice for the login screen (%s)', async (_n, fields, notice) => {
     const h = makeController();
     storeSession(h.platform);
     await h.controller.api.loadSession();
-    const e = ApiError.withGeneration(new ApiError({ message, status: 403, code: 'pavonel_app_blocked' }), h.controller.sessionGeneration);
-    await h.controller.forceSignOut(e);
+    let decoded: unknown;
+    try {
+      decodeResponse({ status: 403, body: new TextEncoder().encode(JSON.stringify({ code: 'pavonel_app_blocked', ...fields })) });
+    } catch (error) {
+      decoded = error;
+    }
+    if (!(decoded instanceof ApiError)) throw new Error('expected an ApiError');
+    await h.controller.forceSignOut(ApiError.withGeneration(decoded, h.controller.sessionGeneration));
     expect(h.controller.takeSignInNotice()).toBe(notice);
     expect(h.controller.takeSignInNotice()).toBe('');
+  });
+
+  it('a guest’s own hearts come back from the device after the sign-out', async () => {
+    const h = makeController();
+    storeSession(h.platform);
+    await h.controller.cache.writeCacheEntry('favourites_local', { ids: [3, 4] });
+    h.http.on('GET', '/wishlist', { json: { products: [{ id: 9 }] } });
+    await h.controller.boot();
+    await vi.waitFor(() => expect([...h.controller.favouriteIds]).toEqual([9]));
+    await h.controller.signOut();
+    await vi.waitFor(() => expect([...h.controller.favouriteIds]).toEqual([3, 4]));
   });
 
   it('a cached-user save queued before a sign-out writes nothing', async () => {

@@ -61,6 +61,11 @@ const PUSH_REFRESH_FIRST_MS = 2_000;
 const PUSH_REFRESH_SPACING_MS = 10_000;
 const LAUNCH_DETAILS_WAIT_MS = 1_000;
 
+/** The decoder's stand-ins for an empty server message: no text of the server's own. */
+function isGenericMessage(message: string): boolean {
+  return message === MSG_UNAVAILABLE || message === MSG_GENERIC_ERROR;
+}
+
 /** The text of a maintenance answer, or null for any other error. */
 export function maintenanceTextFor(error: ApiError): string | null {
   if (error.status !== 503 || !error.isMaintenance) return null;
@@ -68,8 +73,7 @@ export function maintenanceTextFor(error: ApiError): string | null {
   // The decoded message falls back to a generic text when the server sent none: that is no
   // usable maintenance text either.
   const message = error.message.trim();
-  const generic = message === MSG_UNAVAILABLE || message === MSG_GENERIC_ERROR;
-  if (message !== '' && !generic && message.toLowerCase() !== 'maintenance') return message;
+  if (message !== '' && !isGenericMessage(message) && message.toLowerCase() !== 'maintenance') return message;
   if (error.code === 'pavonel_maintenance') return TEXT_SITE_MAINTENANCE;
   return TEXT_MAINTENANCE;
 }
@@ -619,7 +623,8 @@ export class AppController extends ChangeNotifier {
     const g = this.gen;
     try {
       const previous = this.revisions;
-      const next = await this.api.fetchSyncRevisions();
+      // A revision the answer leaves out keeps the last known one.
+      const next = await this.api.fetchSyncRevisions(previous);
       if (this.gen !== g || !this.api.isSignedIn) return;
 
       if (previous.catalog > 0 && next.catalog !== previous.catalog) {
@@ -846,7 +851,10 @@ export class AppController extends ChangeNotifier {
         ids = Array.isArray(raw) ? raw.map((v) => readInt(v)) : [];
       }
       if (this.disposed || this.gen !== g || this.wishlistRev !== rev || this.api.isSignedIn !== signedIn) return;
-      this.setFavouriteIds(ids);
+      // The same hearts again (a guest without any after a sign-out) redraw nothing.
+      const next = ids.filter((id) => id >= 1);
+      if (next.length === this.favourites.size && next.every((id) => this.favourites.has(id))) return;
+      this.setFavouriteIds(next);
     } catch {
       // favourites stay as they are
     }
@@ -929,7 +937,9 @@ export class AppController extends ChangeNotifier {
     const g = this.gen;
     await this.signOut(error.sessionGeneration);
     if (this.gen !== g && error.code === 'pavonel_app_blocked') {
-      this.signInNoticeText = error.message.trim() || TEXT_ACCOUNT_BLOCKED;
+      // The decoder fills an empty message with a generic text: that is no message either.
+      const message = error.message.trim();
+      this.signInNoticeText = message !== '' && !isGenericMessage(message) ? message : TEXT_ACCOUNT_BLOCKED;
     }
   }
 
@@ -957,6 +967,8 @@ export class AppController extends ChangeNotifier {
     void this.push.cancelAllNotifications();
     this.devices?.reset();
     await this.deleteCachedUser();
+    // The guest's own hearts come back from the device, as a sign-in brings the server's.
+    void this.reloadFavouriteIds();
   }
 
   // ---- lifecycle

@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import type { JsonDiskCache } from '../cache/JsonDiskCache';
 import type { UserProfile } from '../session/UserProfile';
 import type { Listener } from './ChangeNotifier';
+import { ValueNotifier } from './ValueNotifier';
 
 /**
  * The services the controller owns but that live in feature folders. Core never imports
@@ -28,8 +29,26 @@ export interface PayloadStream {
   subscribe(listener: (payload: PushPayload) => void): () => void;
 }
 
+/** The phone's answer to the notification permission request. */
+export type PushPermissionAnswer = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
 export interface PushServiceApi {
   start(): Promise<void>;
+  /** true or false once the phone answered; null while it has not been asked. */
+  readonly permissionGranted: boolean | null;
+  /** Empty when all is well, else why this phone is not registered. */
+  readonly diagnostic: ValueNotifier<string>;
+  /** The messaging start-up has begun (false again after it failed). */
+  readonly started: boolean;
+  readonly messagingSetUp: boolean;
+  /** Asks the phone again; may reject. */
+  requestPermission(): Promise<PushPermissionAnswer>;
+  setPermissionGranted(value: boolean): void;
+  setDiagnostic(text: string): void;
+  /** Cancels the registration retry timer and its count. */
+  cancelRetry(): void;
+  registerToken(): Promise<void>;
+  setUpMessaging(): Promise<void>;
   /**
    * Forgets the token on this device; with unregister (the default) the server is told first.
    * True when the server confirmed.
@@ -110,6 +129,11 @@ export interface DeviceListApi {
 export interface LegalStoreApi {
   /** Null while unknown, true once documents were loaded, false when the site has no legal route. */
   readonly available: boolean | null;
+  /** Loads the index (shared while one runs); never rejects. */
+  loadIndex(force?: boolean): Promise<void>;
+  /** Makes sure a document is loaded or loading; never rejects. */
+  ensureDocument(key: string, force?: boolean): Promise<void>;
+  subscribe(listener: Listener): () => void;
   dispose(): void;
 }
 
@@ -160,6 +184,18 @@ const silentStream: PayloadStream = { subscribe: () => () => {} };
 /** Push that never registers (tests that do not exercise messages). */
 export class IdlePushService implements PushServiceApi {
   readonly token = null;
+  readonly permissionGranted = null;
+  readonly diagnostic = new ValueNotifier<string>('');
+  readonly started = false;
+  readonly messagingSetUp = false;
+  requestPermission(): Promise<PushPermissionAnswer> {
+    return Promise.reject(new Error('push messaging unavailable'));
+  }
+  setPermissionGranted(): void {}
+  setDiagnostic(): void {}
+  cancelRetry(): void {}
+  async registerToken(): Promise<void> {}
+  async setUpMessaging(): Promise<void> {}
   readonly payloads = silentStream;
   readonly foregroundMessages = silentStream;
   async start(): Promise<void> {}
@@ -188,7 +224,7 @@ export function idleServices(overrides: Partial<AppServices> = {}): AppServices 
     createPush: () => new IdlePushService(),
     createGoogle: () => ({ obtainIdToken: () => Promise.reject(notWired('Google sign-in')), signOut: async () => {} }),
     createLiveSales: () => ({ setEnabled: () => {}, setAppResumed: () => {}, updateScreen: () => {}, stop: () => {}, dispose: () => {} }),
-    createLegalStore: () => ({ available: null, dispose: () => {} }),
+    createLegalStore: () => ({ available: null, loadIndex: async () => {}, ensureDocument: async () => {}, subscribe: () => () => {}, dispose: () => {} }),
     createDeviceList: () => ({ available: null, reset: () => {}, dispose: () => {} }),
     fetchCartItemCount: async () => 0,
     fetchUnreadNotifications: async () => 0,

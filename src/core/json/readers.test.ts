@@ -28,6 +28,9 @@ describe('readInt', () => {
     ['0x1F', 31],
     ['-0x1f', -31],
     [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['5.', 5],
+    ['-.5e1', -5],
+    ['1E2', 100],
   ])('%j gives %j', (value, want) => {
     expect(readInt(value, -1)).toBe(want);
   });
@@ -36,6 +39,14 @@ describe('readInt', () => {
     ['abc'],
     [''],
     ['12abc'],
+    ['.'],
+    ['-'],
+    ['1e'],
+    ['1e+'],
+    ['+-1'],
+    ['e5'],
+    ['1.2.3'],
+    ['0x'],
     ['1,5'],
     ['Infinity'],
     ['9007199254740993'],
@@ -67,12 +78,34 @@ describe('readDouble', () => {
     expect(readDouble(value, -1)).toBe(want);
   });
 
+  it('gives the fallback for an amount nested deeper than any price, without overflowing the stack', () => {
+    const depth = 200_000;
+    const deep: unknown = JSON.parse(`${'{"amount":'.repeat(depth)}"4.5"${'}'.repeat(depth)}`);
+    expect(readDouble(deep, -1)).toBe(-1);
+  });
+
   it.each<[unknown]>([['1,5'], ['0x10'], ['Infinity'], ['abc'], [''], [true], [null], [[2]], [{}], [{ amount: 'x', value: 3 }]])(
     '%j gives the fallback',
     (value) => {
       expect(readDouble(value, -1)).toBe(-1);
     },
   );
+});
+
+// The UI thread reads every answer: a hostile text must cost a scan, not a search. At 1 MB the
+// backtracking patterns these replaced ran for minutes.
+describe('on 1 MB hostile texts', () => {
+  const digitsThenLetter = `${'9'.repeat(1_000_000)}x`;
+  const signedDigitsThenLetter = `-${'1'.repeat(500_000)}.${'1'.repeat(500_000)}ex`;
+
+  it.each<[string, (text: string) => unknown, unknown]>([
+    ['readInt', (t) => readInt(t, -1), -1],
+    ['readDouble', (t) => readDouble(t, -1), -1],
+    ['readEpochSeconds', (t) => readEpochSeconds(t), 0],
+  ])('%s gives its default', (_, read, want) => {
+    expect(read(digitsThenLetter)).toBe(want);
+    expect(read(signedDigitsThenLetter)).toBe(want);
+  });
 });
 
 describe('readString', () => {

@@ -3,10 +3,12 @@ export type JsonMap = Record<string, unknown>;
 
 // Readers run over every field of thousands of products: patterns are compiled once, here.
 const HEX_INT = /^([+-]?)0x([0-9a-fA-F]+)$/;
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const HEX_COLOR = /^[0-9a-fA-F]{8}$/;
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+// Amounts are followed through nested "amount"/"value" objects at most this deep.
+const MAX_AMOUNT_NESTING = 64;
 
 // Seconds above this are taken as milliseconds.
 const MAX_EPOCH_SECONDS = 20_000_000_000;
@@ -37,10 +39,42 @@ function hasEntries(map: JsonMap): boolean {
   return false;
 }
 
+/** The index after a run of decimal digits starting at i. */
+function skipDigits(text: string, i: number): number {
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Sign, digits, decimal point, exponent. A scan rather than a pattern: a pattern with two digit
+ * runs backtracks quadratically on a long run of digits that ends in a letter.
+ */
+function isDecimalText(t: string): boolean {
+  let i = 0;
+  if (t.charCodeAt(0) === 0x2b /* + */ || t.charCodeAt(0) === 0x2d /* - */) i++;
+  const intEnd = skipDigits(t, i);
+  let end = intEnd;
+  let digits = intEnd - i;
+  if (t.charCodeAt(end) === 0x2e /* . */) {
+    const fracEnd = skipDigits(t, end + 1);
+    digits += fracEnd - end - 1;
+    end = fracEnd;
+  }
+  if (digits === 0) return false;
+  if ((t.charCodeAt(end) | 0x20) === 0x65 /* e or E */) {
+    let j = end + 1;
+    if (t.charCodeAt(j) === 0x2b || t.charCodeAt(j) === 0x2d) j++;
+    const expEnd = skipDigits(t, j);
+    if (expEnd === j) return false;
+    end = expEnd;
+  }
+  return end === t.length;
+}
+
 /** The number a trimmed text spells (decimal, or hexadecimal when allowed), or NaN. */
 function parseNumberText(text: string, allowHex: boolean): number {
   const t = text.trim();
-  if (DECIMAL.test(t)) return Number(t);
+  if (isDecimalText(t)) return Number(t);
   if (allowHex) {
     const hex = HEX_INT.exec(t);
     if (hex) {
@@ -60,10 +94,15 @@ export function readInt(value: unknown, def = 0): number {
 }
 
 export function readDouble(value: unknown, fallback = 0): number {
+  // A loop, not recursion: a deeply nested amount must not overflow the stack.
+  let v = value;
+  for (let depth = 0; isObject(v); depth++) {
+    if (depth === MAX_AMOUNT_NESTING) return fallback;
+    v = v.amount ?? v.value;
+  }
   let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') n = parseNumberText(value, false);
-  else if (isObject(value)) return readDouble(value.amount ?? value.value, fallback);
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string') n = parseNumberText(v, false);
   else return fallback;
   return Number.isFinite(n) ? n : fallback;
 }
@@ -202,7 +241,7 @@ export function readStringList(value: unknown): string[] {
 }
 
 /** Epoch ms of an ISO 8601 date and time (local time without a zone), or NaN. */
-function parseIsoMillis(text: string): number {
+export function parseIsoMillis(text: string): number {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return NaN;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => (part ? Number(part) : 0));

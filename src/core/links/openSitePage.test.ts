@@ -108,7 +108,17 @@ describe('openSitePage', () => {
     expect(browser.opened).toEqual([{ where: 'inApp', url: `${SHOP}/page-disparue/` }]);
   });
 
-  it.each(['https://evil.test/mon-compte/', 'http://evil.test/', `http://${buildSettings.shopHost}/mon-compte/`])(
+  it.each([
+    'https://evil.test/mon-compte/',
+    'http://evil.test/',
+    `http://${buildSettings.shopHost}/mon-compte/`,
+    // Another port of the shop's host is another site.
+    `https://${buildSettings.shopHost}:1234/mon-compte/`,
+    // Case and blanks do not turn an address into a shop path.
+    'HTTPS://evil.test/mon-compte/',
+    ' https://evil.test/mon-compte/',
+    'hTTps://evil.test/',
+  ])(
     'refuses %s before sending anything',
     async (url) => {
       const { host, http, browser, events } = pageHost({ signedIn: true });
@@ -118,6 +128,18 @@ describe('openSitePage', () => {
       expect(events).toEqual(['error Lien sécurisé invalide.']);
     },
   );
+
+  it.each([
+    [` HTTPS://${new URL(SHOP).host.toUpperCase()}/mon-compte/?onglet=1`, '/mon-compte/?onglet=1'],
+    ['mon-compte/', '/mon-compte/'],
+    // Such a path alone would name another host: the checked address goes whole.
+    ['//evil.test/mon-compte/', `${SHOP}//evil.test/mon-compte/`],
+  ])('signs the path of the checked address for %j', async (text, path) => {
+    const { host, http } = pageHost({ signedIn: true });
+    http.on('POST', '/webview/session', { json: { url: SIGNED } });
+    await openSitePage(host, text, 'Mon compte');
+    expect(http.requestsTo('/webview/session').map((r): unknown => JSON.parse(r.body ?? ''))).toEqual([{ path }]);
+  });
 
   it('shows nothing once the calling screen is gone', async () => {
     const { host, http, browser, events, state } = pageHost({ signedIn: true });

@@ -68,6 +68,15 @@ export function openLoyaltyPageInApp(host: LinkHost, url: string): boolean {
   return true;
 }
 
+/**
+ * The site path of an address already checked to be the shop's: that path is what gets signed,
+ * never the text as it came. A path starting "//" would read as another host, so such an address
+ * goes whole.
+ */
+function signingPathOf(url: URL): string {
+  return url.pathname.startsWith('//') ? url.href : `${url.pathname}${url.search}${url.hash}`;
+}
+
 type Signing = { kind: 'signed'; url: string } | { kind: 'unsigned' } | { kind: 'refused' };
 
 async function signPage(host: LinkHost, text: string): Promise<Signing> {
@@ -100,7 +109,7 @@ export async function openSitePage(host: LinkHost, urlOrPath: string, title: str
     showErrorSnack(host, TEXT_INVALID_SECURE_LINK);
     return;
   }
-  const signing = await signPage(host, urlOrPath);
+  const signing = await signPage(host, signingPathOf(new URL(unsigned)));
   if (signing.kind === 'refused') {
     showErrorSnack(host, `Impossible d’ouvrir ${title} pour le moment. Réessayez.`);
     return;

@@ -9,7 +9,10 @@ describe('isShopUrl', () => {
     [`${SHOP}/mon-compte/`, true],
     [`https://www.${HOST}/x`, true],
     [`https://PAVONEL.TEST/x`, true],
-    [`https://www.www.${HOST}/`, true],
+    [`https://${HOST}:443/x`, true],
+    [`  HTTPS://${HOST}/x`, true],
+    [`https://www.www.${HOST}/`, false],
+    [`https://${HOST}:8443/x`, false],
     [`http://${HOST}/x`, false],
     [`https://${HOST}.evil.test/`, false],
     [`https://evil.test/?next=${SHOP}/`, false],
@@ -19,10 +22,19 @@ describe('isShopUrl', () => {
     ['javascript:alert(1)', false],
     ['', false],
   ])('%s → %s', (url, expected) => {
-    expect(isShopUrl(url, HOST)).toBe(expected);
+    expect(isShopUrl(url, SHOP)).toBe(expected);
   });
 
-  it('accepts nothing when the shop host is unknown', () => {
+  it.each([
+    ['https://localhost:1234/x', false],
+    ['https://localhost/x', false],
+    ['https://www.localhost:9443/x', true],
+    ['https://LOCALHOST:9443/x', true],
+  ])('on a base with a port, %s → %s', (url, expected) => {
+    expect(isShopUrl(url, 'https://localhost:9443')).toBe(expected);
+  });
+
+  it('accepts nothing when the shop address is unknown', () => {
     expect(isShopUrl('https://x.test/', '')).toBe(false);
   });
 });
@@ -35,6 +47,10 @@ describe('absoluteSiteUrl', () => {
     [`${SHOP}/b`, `${SHOP}/b`],
     // Not a full URL by the rule, so it stays on the shop.
     ['//evil.test/x', `${SHOP}//evil.test/x`],
+    // A scheme in any case or after blanks is an address, as a URL parser reads it.
+    ['HTTPS://evil.test/mon-compte/', 'HTTPS://evil.test/mon-compte/'],
+    [' https://evil.test/mon-compte/', 'https://evil.test/mon-compte/'],
+    ['hTTps://evil.test/', 'hTTps://evil.test/'],
   ])('%s → %s', (text, expected) => {
     expect(absoluteSiteUrl(text, `${SHOP}/`)).toBe(expected);
   });
@@ -52,8 +68,9 @@ describe('isAccountSitePage', () => {
     [`https://evil.test/mon-compte/`, false],
     [`http://${HOST}/mon-compte/`, false],
     ['', false],
+    [`https://${HOST}:8443/mon-compte/`, false],
   ])('%s → %s', (url, expected) => {
-    expect(isAccountSitePage(url, HOST)).toBe(expected);
+    expect(isAccountSitePage(url, SHOP)).toBe(expected);
   });
 });
 

@@ -65,23 +65,45 @@ function isShopHost(host: string, shopHost: string): boolean {
   return matches(host) || matches(host.replace(/^www\./, ''));
 }
 
-/** An https address on the shop's own host (or its "www." form). */
-export function isShopUrl(text: string, shopHost: string = buildSettings.shopHost): boolean {
-  const link = parseLink(text);
-  return link !== null && link.scheme === 'https' && isShopHost(link.host, shopHost);
+/** "host[:port]" of the shop's base URL and its "www." form, lower case; none when it does not parse. */
+function shopAuthoritiesOf(shopBaseUrl: string): readonly string[] {
+  try {
+    const authority = new URL(shopBaseUrl).host.toLowerCase();
+    return authority === '' ? [] : [authority, `www.${authority}`];
+  } catch {
+    return [];
+  }
 }
 
-/** A full URL is kept as it is; a path is put on the shop's base URL. */
+/**
+ * An https address on the shop's own host and port, or on the same with one leading "www.": the
+ * rule of every request the app signs. Another port on that host is another site.
+ */
+export function isShopUrl(text: string, shopBaseUrl: string = buildSettings.shopBaseUrl): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && shopAuthoritiesOf(shopBaseUrl).includes(url.host.toLowerCase());
+}
+
+/**
+ * A text with a scheme, in any case and after blanks (as a URL parser reads it), is an address,
+ * kept but trimmed; anything else is a path on the shop's base URL.
+ */
 export function absoluteSiteUrl(text: string, shopBaseUrl: string = buildSettings.shopBaseUrl): string {
-  if (text.startsWith('http://') || text.startsWith('https://')) return text;
-  return `${shopBaseUrl.replace(/\/+$/, '')}${text.startsWith('/') ? '' : '/'}${text}`;
+  const t = text.trim();
+  if (SCHEME.test(t)) return t;
+  return `${shopBaseUrl.replace(/\/+$/, '')}${t.startsWith('/') ? '' : '/'}${t}`;
 }
 
 /** A page of the shop that cannot be shown without the customer's session. */
-export function isAccountSitePage(url: string, shopHost: string = buildSettings.shopHost): boolean {
+export function isAccountSitePage(url: string, shopBaseUrl: string = buildSettings.shopBaseUrl): boolean {
   const link = parseLink(url);
   if (!link) return false;
-  if ((link.scheme !== '' || link.host !== '') && !isShopUrl(url, shopHost)) return false;
+  if ((link.scheme !== '' || link.host !== '') && !isShopUrl(url.trim(), shopBaseUrl)) return false;
   return SIGNED_IN_PAGES.has(link.firstSegment);
 }
 

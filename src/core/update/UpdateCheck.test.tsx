@@ -12,7 +12,7 @@ const APK = new TextEncoder().encode('PK-pavonel-5.1.0');
 // sha256sum of the bytes above
 const DIGEST = '29c39ecafe9fa9a256306402c64d8c112364a8a2c10a5d0162b6b2509c569bf5';
 const NOW = Date.UTC(2026, 11, 21, 10, 0);
-const SHOP_APK = `https://${buildSettings.shopHost}/downloads/pavonel.apk`;
+const SHOP_APK = `${buildSettings.shopBaseUrl}/downloads/pavonel.apk`;
 
 function offerConfig(update: JsonMap = {}, extra: JsonMap = {}): JsonMap {
   return { update: { version: '5.1.0', build: 63, url: SHOP_APK, sha256: DIGEST, ...update }, ...extra };

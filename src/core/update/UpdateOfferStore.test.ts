@@ -18,7 +18,7 @@ const NOW = Date.UTC(2026, 11, 21, 10, 0);
 
 function makeSheet(o: { verdict?: UpdateVerdict; url?: string; size?: number; notes?: string; reply?: FakeReply; install?: InstallApkResult } = {}) {
   const platform = createFakePlatform();
-  const url = o.url ?? `https://${buildSettings.shopHost}/downloads/pavonel.apk`;
+  const url = o.url ?? `${buildSettings.shopBaseUrl}/downloads/pavonel.apk`;
   platform.http.on('GET', '/downloads/pavonel.apk', o.reply ?? { body: APK });
   platform.native.installResult = o.install ?? 'ok';
   const openExternal = vi.fn(async () => true);

@@ -133,7 +133,7 @@ export class UpdateOfferStore extends ChangeNotifier {
     if (this.heldFile === null) {
       try {
         // Never the configuration's site address: the host is fixed when the app is built.
-        this.heldFile = await downloadUpdateApk(this.deps, this.update, (received, total) => this.onProgress(received, total), buildSettings.shopHost);
+        this.heldFile = await downloadUpdateApk(this.deps, this.update, (received, total) => this.onProgress(received, total), buildSettings.shopBaseUrl);
       } catch {
         this.set({ phase: 'failed', errorKey: 'update.failed' });
         return;

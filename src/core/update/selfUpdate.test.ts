@@ -2,7 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { AppUpdateConfig } from '../config/SiteConfig';
 import { downloadUpdateApk, installUpdateApk, isTrustedUpdateUrl, UpdateException } from './selfUpdate';
 
-const HOST = 'shop.test';
+const SHOP = 'https://shop.test';
 const APK = new TextEncoder().encode('PK-pavonel-5.1.0');
 // sha256sum of the bytes above
 const DIGEST = '29c39ecafe9fa9a256306402c64d8c112364a8a2c10a5d0162b6b2509c569bf5';
@@ -13,17 +13,22 @@ function update(url: string, size = 0): AppUpdateConfig {
 
 describe('isTrustedUpdateUrl', () => {
   it.each([
-    ['https://shop.test/apk/pavonel.apk', HOST, true],
-    ['https://SHOP.test:8443/apk', 'Shop.Test', true],
-    ['http://shop.test/apk', HOST, false],
-    ['https://cdn.shop.test/apk', HOST, false],
-    ['https://evilshop.test/apk', HOST, false],
-    ['https://shop.test.evil.example/apk', HOST, false],
-    ['https://other.example/apk', HOST, false],
+    ['https://shop.test/apk/pavonel.apk', SHOP, true],
+    ['https://SHOP.test/apk', SHOP, true],
+    ['https://www.shop.test/apk', SHOP, true],
+    ['https://shop.test:8443/apk', 'https://shop.test:8443', true],
+    ['https://shop.test:8443/apk', SHOP, false],
+    ['https://shop.test/apk', 'https://shop.test:8443', false],
+    ['https://www.www.shop.test/apk', SHOP, false],
+    ['http://shop.test/apk', SHOP, false],
+    ['https://cdn.shop.test/apk', SHOP, false],
+    ['https://evilshop.test/apk', SHOP, false],
+    ['https://shop.test.evil.example/apk', SHOP, false],
+    ['https://other.example/apk', SHOP, false],
     ['https://shop.test/apk', '', false],
-    ['not a url', HOST, false],
-  ])('%s for host "%s": %s', (url, host, want) => {
-    expect(isTrustedUpdateUrl(url, host)).toBe(want);
+    ['not a url', SHOP, false],
+  ])('%s for the shop "%s": %s', (url, shop, want) => {
+    expect(isTrustedUpdateUrl(url, shop)).toBe(want);
   });
 });
 
@@ -34,7 +39,7 @@ describe('downloadUpdateApk', () => {
   });
 
   const download = (cfg: AppUpdateConfig, onProgress: (r: number, t: number) => void = () => {}) =>
-    downloadUpdateApk({ createHttp: platform.createHttp, files: platform.files }, cfg, onProgress, HOST);
+    downloadUpdateApk({ createHttp: platform.createHttp, files: platform.files }, cfg, onProgress, SHOP);
 
   it('writes the package under update/ and reports the bytes against the content length', async () => {
     platform.http.on('GET', '/apk', { body: APK, headers: { 'Content-Length': '200' } });

@@ -2,6 +2,7 @@ import type { FilesPort } from '../../platform/files';
 import type { HttpPort } from '../../platform/http';
 import type { InstallApkResult, NativeSecurePort } from '../../platform/nativeSecure';
 import type { AppUpdateConfig } from '../config/SiteConfig';
+import { isShopUrl } from '../links/siteUrls';
 
 /** A download that did not produce a file: "untrusted_url" or "http_" and the status. */
 export class UpdateException extends Error {
@@ -25,19 +26,11 @@ export const UPDATE_DIR = 'update';
 const DOWNLOAD_TIMEOUT_MS = 600_000;
 
 /**
- * HTTPS on exactly the expected host. Subdomains are refused too: the package may only come from
- * the shop's own host.
+ * HTTPS on the shop's own host and port (or its "www." form), the rule of every shop address:
+ * the package may come from nowhere else, not even another port of that host.
  */
-export function isTrustedUpdateUrl(url: string, expectedHost: string): boolean {
-  const expected = expectedHost.trim().toLowerCase();
-  if (expected === '') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return parsed.protocol === 'https:' && parsed.hostname.toLowerCase() === expected;
+export function isTrustedUpdateUrl(url: string, shopBaseUrl: string): boolean {
+  return isShopUrl(url, shopBaseUrl);
 }
 
 export function updateApkPath(build: number): string {
@@ -62,9 +55,9 @@ export async function downloadUpdateApk(
   deps: DownloadDeps,
   update: AppUpdateConfig,
   onProgress: (received: number, total: number) => void,
-  expectedHost: string,
+  shopBaseUrl: string,
 ): Promise<string> {
-  if (!isTrustedUpdateUrl(update.url, expectedHost)) throw new UpdateException('untrusted_url');
+  if (!isTrustedUpdateUrl(update.url, shopBaseUrl)) throw new UpdateException('untrusted_url');
   await deps.files.mkdir(UPDATE_DIR);
   const path = updateApkPath(update.build);
   const http = deps.createHttp();

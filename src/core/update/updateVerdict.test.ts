@@ -67,4 +67,17 @@ describe('readInstalledAppInfo', () => {
     setAppVersion('5.0.4', 63);
     await expect(readInstalledAppInfo(native)).resolves.toEqual({ versionName: '5.0.4', versionCode: 63, installer: '', selfUpdate: false });
   });
+
+  it('a native side that never answers gives the app’s own version after 2 s', async () => {
+    vi.useFakeTimers();
+    try {
+      setAppVersion('5.0.4', 63);
+      const native = Object.assign(new FakeNativeSecure(), { appInfo: () => new Promise<never>(() => {}) });
+      const read = readInstalledAppInfo(native);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await expect(read).resolves.toEqual({ versionName: '5.0.4', versionCode: 63, installer: '', selfUpdate: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { NativeAppInfo, NativeSecurePort } from '../../platform/nativeSecure';
-import { appBuildNumber, appVersion } from '../appVersion';
+import { APP_INFO_LIMIT_MS, appBuildNumber, appVersion } from '../appVersion';
 import type { AppUpdateConfig } from '../config/SiteConfig';
 
 /** How an offered update is obtained. */
@@ -31,16 +31,23 @@ export const EMPTY_INSTALLED_APP_INFO: InstalledAppInfo = { versionName: '', ver
 export const STORE_INSTALLER = 'com.android.vending';
 
 /**
- * The installed app's facts from the native channel, with no time limit of its own. When the
- * channel answers nothing (the web build, a native failure) the app's own version stands in,
- * without self-update, so a configured offer still reaches the store route.
+ * The installed app's facts from the native channel, waited for as long as the start-up probe
+ * waits. When the channel answers nothing in time (the web build, a native failure, a native side
+ * that never answers) the app's own version stands in, without self-update, so a configured offer
+ * still reaches the store route.
  */
-export async function readInstalledAppInfo(native: NativeSecurePort): Promise<InstalledAppInfo> {
+export async function readInstalledAppInfo(native: NativeSecurePort, limitMs = APP_INFO_LIMIT_MS): Promise<InstalledAppInfo> {
   let info: NativeAppInfo | null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
   try {
-    info = await native.appInfo();
+    info = await Promise.race([native.appInfo(), timeout]);
   } catch {
     info = null;
+  } finally {
+    clearTimeout(timer);
   }
   if (!info) return { ...EMPTY_INSTALLED_APP_INFO, versionName: appVersion(), versionCode: appBuildNumber() };
   return {

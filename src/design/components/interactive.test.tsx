@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildSettings } from '../../core/settings';
 import { renderWithDesign } from '../testing/renderWithDesign';
 import { CopyableCode } from './CopyableCode';
 import { PressableScale } from './PressableScale';
@@ -112,9 +113,12 @@ describe('CopyableCode', () => {
 });
 
 describe('RemoteImage', () => {
+  const shop = buildSettings.shopBaseUrl;
+
   it.each([
     ['another host', 'https://cdn.example.com/a.png'],
     ['plain http on the shop host', 'http://localhost/a.png'],
+    ['another port on the shop host', `https://${buildSettings.shopHost}:1234/a.png`],
     ['no address at all', ''],
   ])('shows the failure placeholder for %s without loading', (_, url) => {
     const loadImageBytes = vi.fn(() => Promise.resolve(new Uint8Array([1])));
@@ -126,15 +130,15 @@ describe('RemoteImage', () => {
 
   it('loads a shop image once per address and fails on empty bytes', async () => {
     const loadImageBytes = vi.fn(() => Promise.resolve(null));
-    const { container, rerender } = renderWithDesign(<RemoteImage url="https://localhost/p/1.png" width={100} />, { services: { loadImageBytes } });
+    const { container, rerender } = renderWithDesign(<RemoteImage url={`${shop}/p/1.png`} width={100} />, { services: { loadImageBytes } });
     expect(container.querySelector('[data-state="loading"]')).not.toBeNull();
-    rerender(<RemoteImage url="https://localhost/p/1.png" width={100} radius={12} />);
+    rerender(<RemoteImage url={`${shop}/p/1.png`} width={100} radius={12} />);
     await act(() => Promise.resolve());
     expect(loadImageBytes).toHaveBeenCalledTimes(1);
     expect(container.querySelector('[data-state="failed"]')).not.toBeNull();
-    rerender(<RemoteImage url="https://localhost/p/2.png" width={100} />);
+    rerender(<RemoteImage url={`${shop}/p/2.png`} width={100} />);
     await act(() => Promise.resolve());
-    expect(loadImageBytes).toHaveBeenLastCalledWith('https://localhost/p/2.png');
+    expect(loadImageBytes).toHaveBeenLastCalledWith(`${shop}/p/2.png`);
     expect(loadImageBytes).toHaveBeenCalledTimes(2);
   });
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { isShopUrl } from '../../core/links/siteUrls';
 import { buildSettings } from '../../core/settings';
 
 /** App services that shared components call; the shell provides the real ones. */
@@ -18,14 +19,9 @@ export interface DesignServices {
   selectionClickHaptic(): void;
 }
 
-/** https on the shop's own host, nothing else. */
-export function isShopHttpsUrl(url: string, shopHost: string = buildSettings.shopHost): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' && shopHost !== '' && u.hostname.toLowerCase() === shopHost;
-  } catch {
-    return false;
-  }
+/** https on the shop's own host and port (or its "www." form), nothing else. */
+export function isShopHttpsUrl(url: string, shopBaseUrl: string = buildSettings.shopBaseUrl): boolean {
+  return isShopUrl(url, shopBaseUrl);
 }
 
 export const defaultDesignServices: DesignServices = {

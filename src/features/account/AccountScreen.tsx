@@ -270,7 +270,7 @@ export function AccountScreen() {
                 void openLegalDocument(
                   host,
                   controller,
-                  () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité'), { name: 'legal-privacy' }),
+                  () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité', config.privacyPath), { name: 'legal-privacy' }),
                   config.privacyPath,
                   'Confidentialité',
                 )
@@ -284,7 +284,7 @@ export function AccountScreen() {
                 void openLegalDocument(
                   host,
                   controller,
-                  () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions'), { name: 'legal-conditions' }),
+                  () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions', config.termsPath), { name: 'legal-conditions' }),
                   config.termsPath,
                   'Conditions',
                 )

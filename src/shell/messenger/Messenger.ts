@@ -8,11 +8,25 @@ export interface SnackMessage {
   tone: 'info' | 'error' | 'success';
   durationMs: number;
   action?: { label: string; run: () => void };
+  /** Stays until dismissed (a snack with an action while a screen reader is on). */
+  persistent?: boolean;
 }
+
+/** How a snack went away: its action, its time ran out, another one took its place, or it was hidden. */
+export type SnackClosedReason = 'action' | 'timeout' | 'replaced' | 'hidden';
+
+export interface SnackHandle {
+  readonly id: number;
+  /** Settles once, when the snack leaves the screen. */
+  readonly closed: Promise<SnackClosedReason>;
+}
+
+export type SnackRequest = Omit<SnackMessage, 'id' | 'durationMs' | 'tone'> & { tone?: SnackMessage['tone']; durationMs?: number };
 
 /** The one floating message host: showing a message replaces the current one. */
 export class Messenger extends ChangeNotifier {
   private currentMessage: SnackMessage | null = null;
+  private currentClose: ((reason: SnackClosedReason) => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
 
@@ -20,30 +34,58 @@ export class Messenger extends ChangeNotifier {
     return this.currentMessage;
   }
 
-  show(message: Omit<SnackMessage, 'id' | 'durationMs' | 'tone'> & { tone?: SnackMessage['tone']; durationMs?: number }): void {
+  show(message: SnackRequest): SnackHandle {
     const durationMs = message.durationMs ?? (message.action ? 5_000 : 4_000);
-    this.currentMessage = { ...message, tone: message.tone ?? 'info', durationMs, id: this.nextId++ };
+    this.settle('replaced');
+    const next: SnackMessage = { ...message, tone: message.tone ?? 'info', durationMs, id: this.nextId++ };
+    this.currentMessage = next;
+    const closed = new Promise<SnackClosedReason>((resolve) => {
+      this.currentClose = resolve;
+    });
     if (this.timer !== null) clearTimeout(this.timer);
-    const id = this.currentMessage.id;
-    this.timer = setTimeout(() => this.hide(id), durationMs);
+    this.timer = next.persistent ? null : setTimeout(() => this.close(next.id, 'timeout'), durationMs);
     this.notifyUnlessDisposed();
+    return { id: next.id, closed };
   }
 
   /** An error snack bar: error icon and text, 4 s. */
-  showError(text: string): void {
-    this.show({ text, icon: 'error_outline', tone: 'error' });
+  showError(text: string): SnackHandle {
+    return this.show({ text, icon: 'error_outline', tone: 'error' });
   }
 
   hide(id?: number): void {
     if (!this.currentMessage || (id !== undefined && this.currentMessage.id !== id)) return;
+    this.close(this.currentMessage.id, 'hidden');
+  }
+
+  /** The action of the snack shown was tapped: it closes and its action runs. */
+  runAction(id: number): void {
+    const m = this.currentMessage;
+    if (!m || m.id !== id) return;
+    this.close(id, 'action');
+    m.action?.run();
+  }
+
+  private close(id: number, reason: SnackClosedReason): void {
+    if (!this.currentMessage || this.currentMessage.id !== id) return;
+    this.settle(reason);
     this.currentMessage = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.notifyUnlessDisposed();
   }
 
+  private settle(reason: SnackClosedReason): void {
+    const done = this.currentClose;
+    this.currentClose = null;
+    done?.(reason);
+  }
+
   override dispose(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.currentMessage) this.settle('hidden');
+    this.currentMessage = null;
     super.dispose();
   }
 }

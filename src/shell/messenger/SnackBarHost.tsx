@@ -13,12 +13,12 @@ export function useMessenger(): Messenger {
   return m;
 }
 
-export function SnackBarHost({ messenger, bottomInset }: { messenger: Messenger; bottomInset: string }) {
+export function SnackBarHost({ messenger, bottomInset, className }: { messenger: Messenger; bottomInset: string; className?: string }) {
   useSyncExternalStore(messenger.subscribe, messenger.getVersion);
   const m = messenger.current;
   if (!m) return null;
   return (
-    <div className={styles.host} style={{ bottom: bottomInset }} role="status" aria-live="polite">
+    <div className={className ? `${styles.host} ${className}` : styles.host} style={{ bottom: bottomInset }} role="status" aria-live="polite">
       <div key={m.id} className={styles.snack} data-tone={m.tone}>
         {m.icon && <Icon name={m.icon} size={20} />}
         <span className={styles.text}>{tr(m.text)}</span>
@@ -26,10 +26,7 @@ export function SnackBarHost({ messenger, bottomInset }: { messenger: Messenger;
           <button
             type="button"
             className={styles.action}
-            onClick={() => {
-              messenger.hide(m.id);
-              m.action?.run();
-            }}
+            onClick={() => messenger.runAction(m.id)}
           >
             {tr(m.action.label)}
           </button>

@@ -31,6 +31,16 @@ export function recordingPush(token: string | null, calls: PushCalls = { signOut
     token,
     payloads: idle.payloads,
     foregroundMessages: idle.foregroundMessages,
+    permissionGranted: null,
+    diagnostic: idle.diagnostic,
+    started: false,
+    messagingSetUp: false,
+    requestPermission: () => idle.requestPermission(),
+    setPermissionGranted: () => {},
+    setDiagnostic: () => {},
+    cancelRetry: () => {},
+    registerToken: async () => {},
+    setUpMessaging: async () => {},
     start: async () => {},
     signOut: async (options) => {
       calls.signOut.push(options ?? {});

@@ -52,7 +52,7 @@ export function useCartCheckout(
         const legal = (key: 'conditions' | 'privacy') => {
           const config = controller.config;
           const [path, title] = key === 'conditions' ? [config.termsPath, 'Conditions'] : [config.privacyPath, 'Confidentialité'];
-          void openLegalDocument(linkHost, controller, () => navigator.pushPage(() => screens.legalDocument(key, title), { name: `legal-${key}` }), path, title);
+          void openLegalDocument(linkHost, controller, () => navigator.pushPage(() => screens.legalDocument(key, title, path), { name: `legal-${key}` }), path, title);
         };
         const recharge = () => {
           if (!sheet.dismiss()) return;

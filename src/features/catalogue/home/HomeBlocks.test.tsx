@@ -14,7 +14,7 @@ import { ProductsRail } from './ProductsRail';
 import { TestimonialsCarousel } from './TestimonialsCarousel';
 import { TrustStripBlock } from './TrustStripBlock';
 
-const shop = `https://${buildSettings.shopHost}`;
+const shop = buildSettings.shopBaseUrl;
 const products = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Produit ${i + 1}`, price: 100 }));
 const quotes = (n: number) => Array.from({ length: n }, (_, i) => ({ quote: `Avis ${i + 1}`, name: `Client ${i + 1}` }));
 const dots = () => screen.queryAllByRole('button', { name: /^Page \d+$/ });

@@ -9,7 +9,7 @@ import { useScreens } from '../../../shell/featureTable';
 import { prefetchProduct } from '../CatalogRepository';
 import { PageDots } from '../components/PageDots';
 import { ProductCard } from '../components/ProductCard';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { SoftPillButton } from '../components/SoftPillButton';
 import type { ProductsSection } from '../models/homeSections';
 import { useFavouriteToggle } from '../useFavouriteToggle';

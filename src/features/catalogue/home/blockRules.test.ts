@@ -106,10 +106,19 @@ describe('favourites tiles rules', () => {
 });
 
 describe('newsletter submit', () => {
-  const shop = 'shop.test';
+  const shop = 'https://shop.test';
 
-  it.each(['jean pierre@mail.com', 'a@b@c.com', 'jean@mail', 'jean@.com', ''])('refuses %j', (text) => {
+  it.each(['jean pierre@mail.com', 'a@b@c.com', 'jean@mail', 'jean@.com', '@mail.com', 'jean@mail.', 'jean@mail\u00a0.com', ''])('refuses %j', (text) => {
     expect(newsletterOutcome(text, 'https://shop.test/lettre/', shop)).toEqual({ kind: 'message', text: MSG_INVALID_EMAIL, error: true });
+  });
+
+  it.each(['a@b.c', 'jean.pierre@mail.co.ht', 'a@b..c'])('takes %j', (text) => {
+    expect(newsletterOutcome(text, 'https://shop.test/lettre/', shop)).toMatchObject({ kind: 'open' });
+  });
+
+  it('refuses 1 MB of typed dots in a scan', () => {
+    expect(newsletterOutcome(`a@${'.'.repeat(1_000_000)}@`, 'https://shop.test/lettre/', shop)).toMatchObject({ kind: 'message', error: true });
+    expect(newsletterOutcome(`a@${'.'.repeat(1_000_000)} x`, 'https://shop.test/lettre/', shop)).toMatchObject({ kind: 'message', error: true });
   });
 
   it('thanks the customer without sending anything when there is no action address', () => {
@@ -124,7 +133,7 @@ describe('newsletter submit', () => {
     expect(newsletterOutcome('a@b.c', 'https://www.shop.test/n', shop)).toMatchObject({ kind: 'open' });
   });
 
-  it.each(['http://shop.test/lettre/', 'https://shop.test.evil.example/lettre/', 'https://evil.example/?next=shop.test', 'javascript:alert(1)', '/lettre/'])(
+  it.each(['http://shop.test/lettre/', 'https://shop.test:8443/lettre/', 'https://www.www.shop.test/lettre/', 'https://shop.test.evil.example/lettre/', 'https://evil.example/?next=shop.test', 'javascript:alert(1)', '/lettre/'])(
     'sends the address nowhere for the action %j',
     (action) => {
       expect(newsletterOutcome('a@b.c', action, shop)).toEqual({ kind: 'message', text: MSG_UNSAFE_ACTION, error: true });

@@ -133,4 +133,12 @@ describe('CatalogPage.fromJson', () => {
   it('does not take the cache mark from inside the body', () => {
     expect(CatalogPage.fromJson({ data: { products: [], _from_cache: true } }).fromCache).toBe(false);
   });
+
+  it('reads a page whose price is nested 200,000 levels deep, with that price at its default', () => {
+    const depth = 200_000;
+    const answer = JSON.parse(`{"products":[{"id":4,"price":${'{"amount":'.repeat(depth)}"9.5"${'}'.repeat(depth)}}]}`) as Record<string, unknown>;
+    const [product] = CatalogPage.fromJson(answer).products;
+    expect(product.id).toBe(4);
+    expect(product.price.amount).toBe(0);
+  });
 });

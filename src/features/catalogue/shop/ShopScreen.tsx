@@ -19,7 +19,7 @@ import { useLinkHost } from '../../../shell/useLinkHost';
 import { CatalogRepository, prefetchProduct } from '../CatalogRepository';
 import { ProductCard } from '../components/ProductCard';
 import { ProductGrid } from '../components/ProductGrid';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { useFavouriteToggle } from '../useFavouriteToggle';
 import { CategoryChipRow } from './CategoryChipRow';
 import styles from './ShopScreen.module.css';
