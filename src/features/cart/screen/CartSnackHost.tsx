@@ -17,11 +17,7 @@ export function CartSnackHost({ messenger, bottom }: { messenger: Messenger; bot
           <button
             type="button"
             className={styles.action}
-            onClick={() => {
-              const action = m.action;
-              messenger.hide(m.id);
-              action?.run();
-            }}
+            onClick={() => messenger.runAction(m.id)}
           >
             {tr(m.action.label)}
           </button>

@@ -75,7 +75,7 @@ export function useCartCheckout(
       openOrder: (orderId, follow) => openFromCart(() => screens.orderDetail(orderId, follow), 'order'),
       openOrders: () => openFromCart(() => screens.orders(), 'orders'),
       showConfirmation: (text) => {
-        requestAnimationFrame(() => appMessenger.show({ text, tone: 'success', durationMs: CONFIRMATION_MS }));
+        requestAnimationFrame(() => appMessenger.show({ text, tone: 'success', look: 'confirmation', durationMs: CONFIRMATION_MS }));
       },
       mediumImpactHaptic: () => gates.mediumImpactHaptic(),
       showPaymentInReview: async (message, hasOrder) => {
