@@ -197,3 +197,4 @@ await (await import('./wallet.ts')).benchWallet();
 await (await import('./productPage.ts')).benchProductPage();
 await (await import('./browser.ts')).benchBrowser();
 await (await import('./orderScreens.ts')).benchOrderScreens();
+await (await import('./cartScreen.ts')).benchCartScreen();

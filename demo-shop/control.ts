@@ -2,6 +2,7 @@ import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } fr
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
+import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { ordersControl } from './routes/orders.ts';
@@ -114,6 +115,8 @@ export function controlRoute(
 
     case 'POST /orders':
       return ordersControl(body, state);
+    case 'POST /cart':
+      return cartSiteControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

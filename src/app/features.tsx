@@ -4,6 +4,7 @@ import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
 import type { ProductScreenProps } from '../features/product/page/ProductScreen';
 import { productCartPort } from './productCartPort';
 import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
+import type { CartScreenProps } from '../features/cart/screen/CartScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -26,6 +27,9 @@ const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => im
 const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
   frame: false,
 });
+// The cart: tab 3, and a page of its own.
+const cartTab = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen), { pushed: false });
+const cartPage = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen));
 const notifications = lazyScreen<object>(() => import('../features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
 const alertSettings = lazyScreen<object>(() => import('../features/notifications/AlertSettingsScreen').then((m) => m.AlertSettingsScreen));
 const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalScreens').then((m) => m.LegalDocumentsScreen));
@@ -55,7 +59,7 @@ function atIdle(): Promise<void> {
 }
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
-const idleChunks = [shopTab, accountTab];
+const idleChunks = [shopTab, accountTab, cartTab];
 
 /**
  * The one table that connects the features to the shell: pages, sheets and gates. The shell never
@@ -92,6 +96,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
             return <HomeTab />;
           case 2:
             return <shopTab.Screen />;
+          case 3:
+            return <cartTab.Screen isTab />;
           case 4:
             return <accountTab.Screen />;
           default:
@@ -108,6 +114,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
       sendMoney: () => <sendMoney.Screen />,
       receiveMoney: () => <receiveMoney.Screen />,
       walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,

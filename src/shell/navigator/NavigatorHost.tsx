@@ -35,7 +35,6 @@ const noVersion = () => 0;
 /** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
 function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigator }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const dismissible = entry.options.dismissible !== false;
   useEffect(() => {
     const el = ref.current;
     if (el && !el.open) {
@@ -55,11 +54,11 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
       data-entry={entry.options.name}
       onCancel={(e) => {
         e.preventDefault();
-        if (dismissible) navigator.remove(entry.id);
+        navigator.dismiss(entry.id);
       }}
       onClick={(e) => {
         // A click on the dialog element itself is a click on its backdrop.
-        if (dismissible && e.target === e.currentTarget) navigator.remove(entry.id);
+        if (e.target === e.currentTarget) navigator.dismiss(entry.id);
       }}
     >
       <div className={styles.modalBody}>{entry.render()}</div>
