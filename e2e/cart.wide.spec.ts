@@ -25,6 +25,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(sheet(page)).toBeVisible();
     await page.screenshot({ path: `e2e/screenshots/checkout-sheet-wide-${scheme}.png` });
     await sheet(page).getByRole('button', { name: /^Payer/ }).click();
-    await expect(page.locator('[data-placeholder="Commande"]')).toHaveAttribute('data-follow-payment', 'true');
+    await expect(page.locator('[data-screen="order-detail"]')).toHaveAttribute('data-follow-payment', 'true');
   });
 }

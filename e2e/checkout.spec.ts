@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-const orderPage = (page: Page) => page.locator('[data-placeholder="Commande"]');
+const orderPage = (page: Page) => page.locator('[data-screen="order-detail"]');
 
 interface Placement {
   headers: Record<string, string>;
@@ -39,7 +39,7 @@ test('two taps on "Commander" open one sheet; paying opens the order and empties
   expect(await requestsTo(request, '/checkout/prepare')).toHaveLength(1);
   await expect(page.locator('[data-sheet="payment"]')).toHaveCount(1);
   await expect(sheet(page)).toContainText('Total à payer : HTG 690.00');
-  await expect(sheet(page)).toContainText(/Solde : HTG 1\s?250\.00/);
+  await expect(sheet(page)).toContainText(/Solde\s:\sHTG 1\s?250\.00/);
   await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-wallet.png' });
 
   await sheet(page).getByRole('button', { name: 'Payer HTG 690.00' }).click();
@@ -266,7 +266,7 @@ test('bought at once from a pushed cart page: the sheet opens by itself and the 
   await expect(page.locator('[data-entry="cart"]')).toHaveCount(0);
   // Back from the order leads to what was under the cart page; the badge follows the emptied cart.
   await orderPage(page).getByRole('button', { name: 'Retour' }).click();
-  await expect(page.locator('[data-placeholder="Commande"]')).toHaveCount(0);
+  await expect(page.locator('[data-screen="order-detail"]')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /^Panier/ })).not.toContainText(/\d/);
   await expectOnePaidOrder(request);
 });

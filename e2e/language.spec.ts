@@ -40,7 +40,7 @@ test('the language chosen last is on the very first frame after a reload, with n
     (window as unknown as { __languageProbe: typeof probe }).__languageProbe = probe;
     // The app's own chrome: the tab labels and the status lines (the splash's among them).
     const record = () => {
-      document.querySelectorAll('[role="tab"]').forEach((t) => seen.push(t.getAttribute('aria-label') ?? ''));
+      document.querySelectorAll('[role="tab"]').forEach((t) => seen.push(t.querySelector('[data-tab-label]')?.textContent ?? ''));
       document.querySelectorAll('[role="status"]').forEach((s) => seen.push(s.textContent ?? ''));
     };
     new MutationObserver((changes) => {
@@ -48,7 +48,7 @@ test('the language chosen last is on the very first frame after a reload, with n
       if (probe.firstFrame === null && document.querySelector('[role="tab"]')) {
         probe.firstFrame = [];
         requestAnimationFrame(() => {
-          probe.firstFrame = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label') ?? '');
+          probe.firstFrame = [...document.querySelectorAll('[role="tab"]')].map((t) => t.querySelector('[data-tab-label]')?.textContent ?? '');
         });
       }
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });

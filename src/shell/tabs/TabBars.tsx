@@ -102,13 +102,14 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                     <span
                       className={styles.barBadge}
                       data-testid="cart-badge"
+                      aria-hidden="true"
                       style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(palette.ink) }}
                     >
                       {barBadgeText(cartCount)}
                     </span>
                   )}
                 </span>
-                <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }}>
+                <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }} data-tab-label>
                   {label}
                 </span>
               </span>
@@ -149,12 +150,12 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               >
                 <Icon name={tab.icon} size={24} variant={isSelected ? 'round' : 'outlined'} color={isSelected ? palette.accentText : palette.textMuted} />
                 {tab.index === 3 && cartCount >= 1 && (
-                  <span className={styles.railBadge} data-testid="cart-badge" style={{ background: cssColor(palette.danger), color: '#fff' }}>
+                  <span className={styles.railBadge} data-testid="cart-badge" aria-hidden="true" style={{ background: cssColor(palette.danger), color: '#fff' }}>
                     {railBadgeText(cartCount)}
                   </span>
                 )}
               </span>
-              <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }}>
+              <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }} data-tab-label>
                 {label}
               </span>
             </button>

@@ -274,7 +274,7 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
 
   const title = order !== null ? tr(`Commande #${order.number}`) : tr('Commande #');
   return (
-    <div ref={scrollRef} className={styles.page} data-screen="order-detail" data-following={model?.isFollowing ? 'true' : 'false'}>
+    <div ref={scrollRef} className={styles.page} data-screen="order-detail" data-order-id={orderId} data-follow-payment={followPayment ? 'true' : 'false'} data-following={model?.isFollowing ? 'true' : 'false'}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => model?.load(true, true) ?? Promise.resolve()}>
         <ScreenBackdrop>
           <AppTopBar
