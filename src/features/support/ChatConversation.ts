@@ -2,7 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { PushPayload } from '../../core/controller/services';
-import { ChatMessage, ChatMessagesResult } from './ChatMessage';
+import { type ChatMessage, type ChatMessagesResult } from './ChatMessage';
 import type { ChatStatus } from './ChatStatus';
 import { contextPayload, fetchChatMessages, postChatAttachment, postChatMessage, postChatQuick, type ChatContext } from './chatApi';
 import type { PendingMessageStore } from './pendingMessageStore';
