@@ -17,18 +17,8 @@ export function productCardHeight(cardWidth: number, textScale: number): number 
   return gridCellHeight(cardWidth, productCardTextScale(textScale));
 }
 
-/** Product-name size by window width; a smaller requested size wins. */
-export function cardTitleSize(windowWidth: number, requested = 0): number {
-  const size = windowWidth < 340 ? 13 : windowWidth < 430 ? 14 : 15;
-  return requested > 0 && requested <= size ? requested : size;
-}
-
-/** A small text size, capped on narrow screens. */
-export function compactFontSize(windowWidth: number, size: number): number {
-  if (windowWidth < 340) return Math.min(size, 12);
-  if (windowWidth < 430) return Math.min(size, 13);
-  return size;
-}
+// Shared with the chat; kept here for the catalogue's callers.
+export { cardTitleSize, compactFontSize } from '../../../design/format/textSizes';
 
 /** Height of a category tile with the given number of label lines. */
 export function categoryTileHeight(textScale: number, lines = 2): number {
