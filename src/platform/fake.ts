@@ -1,5 +1,6 @@
 import { FakeBiometric } from './fakeBiometric';
 import { FakeCamera } from './fakeCamera';
+import { FakeFilePicker } from './fakeFilePicker';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
 import {
@@ -16,9 +17,11 @@ import type { Platform } from './index';
 import type { InstallApkResult, NativeAppInfo, NativeSecurePort } from './nativeSecure';
 import { PortError } from './errors';
 import type { SecureStoragePort } from './secureStorage';
+import type { SoundPort } from './sound';
 
 export { FakeAppLifecycle, FakeBrowser, FakeClipboard, FakeDevice, FakeLocalNotifications, FakePush } from './fakeDevice';
 export { FakeFiles } from './fakeFiles';
+export { FakeFilePicker } from './fakeFilePicker';
 export { FakeHttp, routePathOf } from './fakeHttp';
 export type { FakeHandler, FakeReply } from './fakeHttp';
 
@@ -112,6 +115,8 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   googleSignIn: FakeGoogleSignIn;
   camera: FakeCamera;
+  filePicker: FakeFilePicker;
+  sound: FakeSound;
 }
 
 /** Records haptic feedback. */
@@ -122,6 +127,22 @@ export class FakeHaptics implements HapticsPort {
   }
   async mediumImpact(): Promise<void> {
     this.calls.push('medium');
+  }
+  async lightImpact(): Promise<void> {
+    this.calls.push('light');
+  }
+}
+
+/** Records the sounds played; `failNext` makes the next one reject. */
+export class FakeSound implements SoundPort {
+  readonly played: { url: string; volume: number }[] = [];
+  failNext = false;
+  async play(url: string, volume: number): Promise<void> {
+    this.played.push({ url, volume });
+    if (this.failNext) {
+      this.failNext = false;
+      throw new PortError('UNAVAILABLE', 'scripted sound failure');
+    }
   }
 }
 
@@ -143,5 +164,7 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     googleSignIn: new FakeGoogleSignIn(),
     camera: new FakeCamera(),
+    filePicker: new FakeFilePicker(),
+    sound: new FakeSound(),
   };
 }

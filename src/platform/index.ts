@@ -9,7 +9,9 @@ import { CapacitorLocalNotifications, type LocalNotificationsPort } from './loca
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
 import { createCamera, type CameraPort } from './camera';
 import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
+import { createFilePicker, type FilePickerPort } from './filePicker';
 import { createHaptics, type HapticsPort } from './haptics';
+import { createSound, type SoundPort } from './sound';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 
@@ -30,6 +32,8 @@ export interface Platform {
   haptics: HapticsPort;
   googleSignIn: GoogleSignInPort;
   camera: CameraPort;
+  filePicker: FilePickerPort;
+  sound: SoundPort;
 }
 
 export function createPlatform(): Platform {
@@ -48,5 +52,7 @@ export function createPlatform(): Platform {
     haptics: createHaptics(),
     googleSignIn: createGoogleSignIn(),
     camera: createCamera(),
+    filePicker: createFilePicker(),
+    sound: createSound(),
   };
 }
