@@ -29,6 +29,9 @@ const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalS
 const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
   import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
 );
+const supportChat = lazyScreen<{ context: Record<string, string | number>; openingAction: string }>(() =>
+  import('../features/support/SupportChatScreen').then((m) => m.SupportChatScreen),
+);
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -45,6 +48,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
   };
   const mediumImpactHaptic = () => {
     if (!isTestMode()) void haptics.mediumImpact();
+  };
+  const lightImpactHaptic = () => {
+    if (!isTestMode()) void haptics.lightImpact();
   };
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
   const updateCheck = new UpdateCheck({
@@ -81,10 +87,12 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       alertSettings: () => <alertSettings.Screen />,
       legalDocuments: () => <legalDocuments.Screen />,
       legalDocument: (key, title, fallbackPath = '') => <legalDocument.Screen docKey={key} title={title} fallbackPath={fallbackPath} />,
+      supportChat: (context, openingAction = '') => <supportChat.Screen context={context} openingAction={openingAction} />,
     },
     gates: {
       selectionClickHaptic,
       mediumImpactHaptic,
+      lightImpactHaptic,
       checkForUpdate: (controller, navigator, isMounted) => {
         const show: ShowUpdateSheet = (request) => {
           let id = 0;

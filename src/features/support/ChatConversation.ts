@@ -86,8 +86,8 @@ const INITIAL: ChatState = {
 };
 
 export interface ChatPushSource {
-  chatScreenOpen: boolean;
-  chatVisibleCheck: (() => boolean) | null;
+  chatScreenOpen?: boolean;
+  chatVisibleCheck?: (() => boolean) | null;
   readonly payloads: { subscribe(listener: (payload: PushPayload) => void): () => void };
   readonly foregroundMessages: { subscribe(listener: (payload: PushPayload) => void): () => void };
 }

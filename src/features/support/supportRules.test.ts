@@ -75,16 +75,18 @@ describe('day separators', () => {
   });
 
   it('"Hier" is the previous calendar day across a change of the clocks', () => {
-    const tz = process.env.TZ;
-    process.env.TZ = 'America/Port-au-Prince';
+    // Node reads the zone again whenever TZ changes.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const tz = env.TZ;
+    env.TZ = 'America/Port-au-Prince';
     try {
       // Clocks went forward on 8 March 2026 at 2:00; 24 h before this "now" is the 7th.
       const justAfter = new Date(2026, 2, 9, 0, 30);
       expect(chatDayLabel(new Date(2026, 2, 8, 12), justAfter)).toBe('Hier');
       expect(chatDayLabel(new Date(2026, 2, 7, 23, 45), justAfter)).toBe('07/03/2026');
     } finally {
-      if (tz === undefined) delete process.env.TZ;
-      else process.env.TZ = tz;
+      if (tz === undefined) delete env.TZ;
+      else env.TZ = tz;
     }
   });
 
