@@ -18,12 +18,4 @@ export const walletRoutes: Route[] = [
     path: '/wallet/balance',
     handle: signedIn((a) => ({ wallet: { amount: a.balance, currency: 'HTG', available: true } })),
   },
-  {
-    api: 'app',
-    method: 'GET',
-    path: '/chat/status',
-    handle: signedIn(() => ({
-      thread: { available: true, status: 'online', eta: '', live: false, waiting: false, unread: 0 },
-    })),
-  },
 ];

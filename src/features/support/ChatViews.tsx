@@ -117,8 +117,8 @@ export function ChatAttachmentCard({ message, own, onOpen }: { message: ChatMess
 }
 
 export interface BubbleActions {
-  openImage(url: string): void;
-  openFile(url: string): void;
+  openImage: (url: string) => void;
+  openFile: (url: string) => void;
 }
 
 /** A message received from the server: the customer's own, an agent's or the assistant's. */

@@ -1,5 +1,8 @@
+/* eslint-disable react-hooks/refs, react-hooks/immutability --
+   The conversation store is made once per screen and reaches the screen's live values (liveness,
+   visibility, the list, the field) through one holder that is read in callbacks and after waits only. */
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
@@ -68,6 +71,35 @@ export function chatTopPadding(width: number): number {
   return width >= 380 ? 16 * 0.72 : 16 * 0.62;
 }
 
+/** What the screen's callbacks reach after a wait: liveness, visibility, the list and the field. */
+class ScreenHooks {
+  alive = false;
+  isVisible: () => boolean = () => false;
+  lightImpact: () => void = () => {};
+  virtualizer: Virtualizer<HTMLDivElement, Element> | null = null;
+  scroll: HTMLDivElement | null = null;
+  field: HTMLTextAreaElement | null = null;
+  readonly setScroll = (el: HTMLDivElement | null): void => {
+    this.scroll = el;
+  };
+  readonly setField = (el: HTMLTextAreaElement | null): void => {
+    this.field = el;
+  };
+
+  /** The list's end, after the next frame (and once more when rows measured in it moved it). */
+  scrollToNewest(): void {
+    requestAnimationFrame(() => {
+      const v = this.virtualizer;
+      const count = v?.options.count ?? 0;
+      if (v && count > 0) v.scrollToIndex(count - 1, { align: 'end' });
+      requestAnimationFrame(() => {
+        const el = this.scroll;
+        if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      });
+    });
+  }
+}
+
 interface CardHandlers {
   onAction: (action: CardAction) => void;
   onProduct: (product: JsonMap) => void;
@@ -119,10 +151,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const width = useWindowWidth();
   const isVisible = useScreenVisible();
   const [snacks] = useState(() => new Messenger());
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const aliveRef = useRef(false);
+  const [hooks] = useState(() => new ScreenHooks());
   const [contextAtOpen] = useState(() => ({ ...context }));
 
   const [chat] = useState(
@@ -132,60 +161,44 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
         configEngine: () => controller.config.assistant.engine,
         setUnreadChatCount: (n) => controller.setUnreadChatCount(n),
         signOut: (g) => controller.signOut(g),
-        isScreenVisible: () => isVisibleRef.current(),
+        isScreenVisible: () => hooks.isVisible(),
         chime: () =>
           chimeForNewMessage({
             testMode: isTestMode(),
-            lightImpact: () => gatesRef.current.lightImpactHaptic(),
+            lightImpact: () => hooks.lightImpact(),
             sound: platform.sound,
             soundUrl: chimeUrl,
           }),
         showNotice: (text) => {
-          if (aliveRef.current) snacks.show({ text: tr(text), durationMs: 4_000 });
+          if (hooks.alive) snacks.show({ text: tr(text), durationMs: 4_000 });
         },
-        scrollToNewest: () => scrollToNewestRef.current(),
-        focusComposer: () => requestAnimationFrame(() => fieldRef.current?.focus()),
+        scrollToNewest: () => hooks.scrollToNewest(),
+        focusComposer: () => requestAnimationFrame(() => hooks.field?.focus()),
         pendingStore: cachePendingStore(controller.cache),
         context: contextAtOpen,
         openingAction,
       }),
   );
-  const isVisibleRef = useRef(isVisible);
-  const gatesRef = useRef(gates);
-  const scrollToNewestRef = useRef(() => {});
   useEffect(() => {
-    isVisibleRef.current = isVisible;
-    gatesRef.current = gates;
+    hooks.isVisible = isVisible;
+    hooks.lightImpact = () => gates.lightImpactHaptic();
   });
-
-  scrollToNewestRef.current = () => {
-    requestAnimationFrame(() => {
-      const v = virtualizerRef.current;
-      const count = v?.options.count ?? 0;
-      if (v && count > 0) v.scrollToIndex(count - 1, { align: 'end' });
-      // Rows measured in that frame may move the end once more.
-      requestAnimationFrame(() => {
-        const el = scrollRef.current;
-        if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      });
-    });
-  };
 
   useSyncExternalStore(chat.subscribe, chat.getVersion);
   const state = chat.state;
 
   // Attached while mounted; the app's lifecycle and the chat pushes follow.
   useEffect(() => {
-    aliveRef.current = true;
+    hooks.alive = true;
     const detach = chat.attach(controller.push, platform.appLifecycle.isActive !== false);
     const unsubscribe = platform.appLifecycle.onStateChange((active) => chat.onLifecycleChange(active));
     return () => {
-      aliveRef.current = false;
+      hooks.alive = false;
       unsubscribe();
       detach();
       snacks.hide();
     };
-  }, [chat, controller, platform, snacks]);
+  }, [chat, controller, platform, snacks, hooks]);
 
   const userId = controller.user?.id ?? null;
   useEffect(() => {
@@ -193,8 +206,8 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   }, [chat, userId]);
 
   const host = useMemo(
-    () => createLinkHost({ controller, platform, navigator, messenger: snacks, screens, isMounted: () => aliveRef.current }),
-    [controller, platform, navigator, snacks, screens],
+    () => createLinkHost({ controller, platform, navigator, messenger: snacks, screens, isMounted: () => hooks.alive }),
+    [controller, platform, navigator, snacks, screens, hooks],
   );
   const actionHost: ChatActionHost = useMemo(
     () => ({
@@ -202,13 +215,13 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
       sendQuickAction: (id) => chat.sendQuickAction(id),
       copy: (text) => platform.clipboard.write(text),
       showNotice: (text) => {
-        if (aliveRef.current) snacks.show({ text: tr(text), durationMs: 4_000 });
+        if (hooks.alive) snacks.show({ text: tr(text), durationMs: 4_000 });
       },
       supportWhatsapp: () => controller.config.supportWhatsapp,
       pushOrder: async (id) => void (await navigator.pushPage(() => screens.orderDetail(id, false), { name: 'order' })),
       pushProduct: async (id) => void (await navigator.pushPage(() => screens.product(id), { name: 'product' })),
     }),
-    [host, chat, platform, snacks, controller, navigator, screens],
+    [host, chat, platform, snacks, controller, navigator, screens, hooks],
   );
   const cards: CardHandlers = useMemo(
     () => ({
@@ -234,13 +247,13 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
     (choice: AttachChoice) => {
       // Called inside the tap on the sheet: the web's file input opens only then.
       void pickChatAttachment(platform, choice).then((outcome) => {
-        if (!aliveRef.current) return;
+        if (!hooks.alive) return;
         if (outcome.kind === 'unreadable') snacks.show({ text: tr(MSG_FILE_UNREADABLE), durationMs: 4_000 });
         else if (outcome.kind === 'tooBig') snacks.show({ text: tr(MSG_FILE_TOO_BIG), durationMs: 4_000 });
         else if (outcome.kind === 'picked') void chat.uploadAttachment(outcome.file);
       });
     },
-    [platform, snacks, chat],
+    [platform, snacks, chat, hooks],
   );
 
   const attachProof = useCallback(() => {
@@ -251,21 +264,21 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
         <AttachProofSheet
           onClose={(choice) => {
             navigator.remove(id);
-            if (choice && aliveRef.current) startPick(choice);
+            if (choice && hooks.alive) startPick(choice);
           }}
         />
       ),
       { name: 'attach', barrierLabel: tr('Fermer') },
     );
     id = navigator.topId;
-  }, [chat, navigator, startPick]);
+  }, [chat, navigator, startPick, hooks]);
 
   const confirmEndChat = useCallback(async () => {
     let id = 0;
     const answer = navigator.showDialog<boolean>(() => <ChatEndDialog onClose={(end) => navigator.remove(id, end)} />, { name: 'chat-end', barrierLabel: tr('Annuler') });
     id = navigator.topId;
-    if ((await answer) === true && aliveRef.current) await chat.sendQuickAction('end_chat');
-  }, [navigator, chat]);
+    if ((await answer) === true && hooks.alive) await chat.sendQuickAction('end_chat');
+  }, [navigator, chat, hooks]);
 
   const onShortcut = useCallback((id: string) => void chat.sendQuickAction(id), [chat]);
   const assistant = chat.isAssistantMode;
@@ -320,17 +333,16 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
                     <SecureLoadingView />
                   ) : state.messages.length === 0 && state.pendingText === '' && !state.busy ? (
                     assistant ? (
-                      <HelpCentre scrollRef={scrollRef} busy={state.busy} onShortcut={onShortcut} />
+                      <HelpCentre hooks={hooks} busy={state.busy} onShortcut={onShortcut} />
                     ) : (
-                      <div className={styles.scroll} ref={scrollRef} style={{ paddingTop: chatTopPadding(width) }}>
+                      <div className={styles.scroll} ref={hooks.setScroll} style={{ paddingTop: chatTopPadding(width) }}>
                         <EmptyState icon="chat_bubble_outline" title="Commencez la conversation" message="Posez votre question. Un agent Pavonel vous répond ici et sur le site." />
                       </div>
                     )
                   ) : (
                     <MessageList
                       state={state}
-                      scrollRef={scrollRef}
-                      virtualizerRef={virtualizerRef}
+                      hooks={hooks}
                       cards={cards}
                       bubbles={bubbles}
                       onRetry={() => void chat.sendMessage()}
@@ -342,7 +354,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
                   </div>
                 </div>
                 {assistant && state.messages.length > 0 && <QuickReplies busy={state.busy} agentSide={agentSide} onShortcut={onShortcut} />}
-                <Composer chat={chat} state={state} agentSide={agentSide} fieldRef={fieldRef} onAttach={attachProof} />
+                <Composer chat={chat} state={state} agentSide={agentSide} hooks={hooks} onAttach={attachProof} />
               </div>
             )}
           </div>
@@ -365,16 +377,14 @@ const ESTIMATE = { message: 84, pending: 70, typing: 48 } as const;
 
 function MessageList({
   state,
-  scrollRef,
-  virtualizerRef,
+  hooks,
   cards,
   bubbles,
   onRetry,
   onEdit,
 }: {
   state: ChatState;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  virtualizerRef: RefObject<Virtualizer<HTMLDivElement, Element> | null>;
+  hooks: ScreenHooks;
   cards: CardHandlers;
   bubbles: BubbleActions;
   onRetry: () => void;
@@ -386,7 +396,7 @@ function MessageList({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => hooks.scroll,
     estimateSize: (i) => ESTIMATE[items[i].kind],
     getItemKey: (i) => {
       const item = items[i];
@@ -396,14 +406,14 @@ function MessageList({
     initialRect: { width: 412, height: 700 },
   });
   useEffect(() => {
-    virtualizerRef.current = virtualizer;
+    hooks.virtualizer = virtualizer;
   });
   const blur = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
   };
   return (
-    <div className={styles.scroll} ref={scrollRef} onTouchMove={blur} data-chat-list style={{ paddingTop: chatTopPadding(width) }}>
+    <div className={styles.scroll} ref={hooks.setScroll} onTouchMove={blur} data-chat-list style={{ paddingTop: chatTopPadding(width) }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
@@ -424,14 +434,14 @@ function MessageList({
   );
 }
 
-function HelpCentre({ scrollRef, busy, onShortcut }: { scrollRef: RefObject<HTMLDivElement | null>; busy: boolean; onShortcut: (id: string) => void }) {
+function HelpCentre({ hooks, busy, onShortcut }: { hooks: ScreenHooks; busy: boolean; onShortcut: (id: string) => void }) {
   const palette = useAppPalette();
   const tier = useMotionTier();
   const width = useWindowWidth();
   const pad = chatTopPadding(width);
   const tileHeight = useHelpTileHeight();
   return (
-    <div className={styles.scroll} ref={scrollRef} style={{ paddingTop: pad }} data-help-centre>
+    <div className={styles.scroll} ref={hooks.setScroll} style={{ paddingTop: pad }} data-help-centre>
       <div
         className={styles.helpHeader}
         style={{ background: `linear-gradient(90deg, ${palette.ctaGradient.map(cssColor).join(', ')})`, borderRadius: palette.cardRadius, boxShadow: boxShadowCss(cardShadows(palette, tier)) }}
@@ -473,13 +483,13 @@ function Composer({
   chat,
   state,
   agentSide,
-  fieldRef,
+  hooks,
   onAttach,
 }: {
   chat: ChatConversation;
   state: ChatState;
   agentSide: boolean;
-  fieldRef: RefObject<HTMLTextAreaElement | null>;
+  hooks: ScreenHooks;
   onAttach: () => void;
 }) {
   const palette = useAppPalette();
@@ -498,7 +508,7 @@ function Composer({
     <div className={styles.composer} data-composer>
       <ChatAttachButton uploading={state.uploading} onPress={busy || state.uploading ? undefined : onAttach} />
       <textarea
-        ref={fieldRef}
+        ref={hooks.setField}
         className={styles.field}
         rows={1}
         maxLength={MAX_MESSAGE_LENGTH}
@@ -509,7 +519,7 @@ function Composer({
         autoCapitalize="sentences"
         placeholder={tr(agentSide ? 'Répondre à l’agent…' : 'Écrivez votre question…')}
         aria-label={tr(agentSide ? 'Répondre à l’agent…' : 'Écrivez votre question…')}
-        style={{ fontSize: compactFontSize(width, 14.5), fieldSizing: 'content' } as React.CSSProperties}
+        style={{ fontSize: compactFontSize(width, 14.5), fieldSizing: 'content' }}
       />
       <button
         type="button"
