@@ -421,6 +421,6 @@ export function chatControl(body: Json | undefined, state: DemoState): Reply {
     for (let i = 0; i < n; i++) push(a, t, { sender: i % 2 ? 'assistant' : 'client', message: `Message ${i + 1}`, createdAt: start + i * 60_000 });
   }
   if (typeof body.autoReplyMs === 'number') a.autoReplyMs = Math.max(0, body.autoReplyMs);
-  return { status: 200, body: { ok: true, count: t.messages.length, lastId: t.messages.at(-1)?.id ?? 0, unread: t.unread, live: t.live, waiting: t.waiting } };
+  return { status: 200, body: { ok: true, texts: t.messages.filter((m) => m.sender === 'client').map((m) => m.message), count: t.messages.length, lastId: t.messages.at(-1)?.id ?? 0, unread: t.unread, live: t.live, waiting: t.waiting } };
 }
 
