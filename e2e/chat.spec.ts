@@ -42,7 +42,7 @@ function pushChat(page: Page, context: Record<string, string | number>, opening:
   );
 }
 
-async function send(page: Page, chat: ReturnType<Page['locator']>, text: string) {
+async function send(chat: ReturnType<Page["locator"]>, text: string) {
   await chat.getByLabel('Écrivez votre question…').fill(text);
   await chat.getByRole('button', { name: 'Envoyer' }).click();
 }
@@ -176,7 +176,7 @@ test.describe('faults', () => {
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', cut: true, times: 1 });
     await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 1 });
-    await send(page, chat, 'Bonjour ?');
+    await send(chat, 'Bonjour ?');
     await expect(chat.getByText('Message non envoyé. Vérifiez votre connexion puis réessayez.')).toBeVisible();
     await expect(chat.locator('[data-pending-message][data-failed="true"]')).toBeVisible();
     await shoot(page, 'chat-failed');
@@ -191,14 +191,14 @@ test.describe('faults', () => {
   test('502: rechecked, "Réessayez dans un instant"; 401: refreshed and repeated once', async ({ page, request }) => {
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', status: 502, times: 1 });
-    await send(page, chat, 'Premier essai');
+    await send(chat, 'Premier essai');
     await expect(chat.getByText('Message non envoyé. Réessayez dans un instant.')).toBeVisible();
     expect(await storedTexts(request)).not.toContain('Premier essai');
     await chat.getByRole('button', { name: 'Réessayer' }).click();
     await expect(chat.locator('[data-pending-message]')).toHaveCount(0);
 
     await setSwitch(request, { path: '/chat/messages', method: 'POST', status: 401, times: 1 });
-    await send(page, chat, 'Après le jeton');
+    await send(chat, 'Après le jeton');
     await expect(chat.getByText('Après le jeton')).toBeVisible();
     await expect(chat.locator('[data-pending-message]')).toHaveCount(0);
     expect((await storedTexts(request)).filter((t) => t === 'Après le jeton')).toHaveLength(1);
@@ -209,7 +209,7 @@ test.describe('faults', () => {
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', cut: true, times: 1 });
     await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 1 });
-    await send(page, chat, 'Texte un');
+    await send(chat, 'Texte un');
     await expect(chat.locator('[data-pending-message][data-failed="true"]')).toBeVisible();
     await chat.getByRole('button', { name: 'Modifier' }).click();
     await expect(chat.getByLabel('Écrivez votre question…')).toHaveValue('Texte un');
@@ -223,7 +223,7 @@ test.describe('faults', () => {
   test('a reload mid-send stores it at most once; a quick action 429; a lost upload answer', async ({ page, request }) => {
     let chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', delayMs: 2_500, times: 1 });
-    await send(page, chat, 'Pendant le rechargement');
+    await send(chat, 'Pendant le rechargement');
     await expect(chat.getByText('Envoi…')).toBeVisible();
     // The request is at the shop, its answer held back: the page goes away now.
     await expect.poll(async () => (await requestsTo(request, '/chat/messages')).filter((r) => r.method === 'POST').length).toBe(1);
@@ -258,7 +258,7 @@ test.describe('faults', () => {
     test.setTimeout(90_000);
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', delayMs: 42_000, times: 1 });
-    await send(page, chat, 'Réponse lente');
+    await send(chat, 'Réponse lente');
     await expect(chat.locator('[data-pending-message]')).toHaveCount(0, { timeout: 60_000 });
     await expect(chat.locator('[data-chat-error]')).toHaveCount(0);
     expect((await storedTexts(request)).filter((t) => t === 'Réponse lente')).toHaveLength(1);
