@@ -103,7 +103,7 @@ function seedThread(a: ChatArea): Thread {
   add(at(2, 10, 9), { sender: 'agent', message: 'Relevé joint', type: 'attachment', senderName: AGENT_NAME, channel: 'agent', meta: { url: `${origin}${CHAT_FILES_PREFIX}releve-demo.pdf`, mime: 'application/pdf', name: 'releve-mars.pdf', size: 182_044 } });
   add(at(2, 10, 12), { sender: 'system', message: 'Conversation terminée.', type: 'rating', meta: { title: 'Vous avez noté l’échange 5/5. Merci !' } });
   add(at(1, 18, 30), { sender: 'client', message: 'Ma dernière commande ?' });
-  add(at(1, 18, 30), { sender: 'assistant', message: 'last_order', type: 'order_card', meta: { title: 'Commande #1001', status: 'Livrée', total: 'HTG 1 250.00', date: '25/12/2026', buttons: [{ label: 'Voir la commande', action: 'url', url: `${origin}/my-account/view-order/1001/` }] } });
+  add(at(1, 18, 30), { sender: 'assistant', message: 'last_order', type: 'order_card', meta: { title: 'Commande #3101', status: 'Livrée', total: 'HTG 280.00', date: '25/12/2026', buttons: [{ label: 'Voir la commande', action: 'url', url: `${origin}/my-account/view-order/3101/` }] } });
   add(at(0, 8, 15), { sender: 'assistant', message: 'faq', type: 'faq_menu', meta: { title: 'Questions fréquentes', intro: 'Choisissez un sujet.', items: [{ id: 'delivery', title: 'Délai de livraison', icon: '⏱' }, { id: 'refund', title: 'Remboursement' }] } });
   a.files.set('releve-demo.pdf', { mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n% relevé de démonstration\n%%EOF\n'), userId: 4821 });
   t.unread = 1;
@@ -129,6 +129,9 @@ function absolute(value: Json, origin: string): Json {
   if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolute(v, origin)]));
   return value;
 }
+
+const ORDER_STATUS: Record<string, string> = { completed: 'Livrée', processing: 'En cours', 'on-hold': 'En attente', pending: 'En attente de paiement', cancelled: 'Annulée', refunded: 'Remboursée', failed: 'Échouée' };
+const statusText = (status: string) => ORDER_STATUS[status] ?? status;
 
 function messageJson(m: StoredMessage, origin: string): JsonObject {
   return {
@@ -242,7 +245,7 @@ function quickAnswer(state: DemoState, account: DemoAccount, action: string, con
     case 'last_order': {
       const last = orders[0];
       if (!last) return card('order_card', 'last_order', { title: 'Aucune commande', empty: true, description: 'Vous n’avez pas encore passé de commande.' });
-      return card('order_card', 'last_order', { title: `Commande #${last.id}`, status: last.status, total: `HTG ${(last.subtotal / 100).toFixed(2)}`, date: new Date(last.createdAt).toLocaleDateString('fr-FR'), url: `${o}/my-account/view-order/${last.id}/`, button: 'Voir la commande' });
+      return card('order_card', 'last_order', { title: `Commande #${last.id}`, status: statusText(last.status), total: `HTG ${(last.subtotal / 100).toFixed(2)}`, date: new Date(last.createdAt).toLocaleDateString('fr-FR'), url: `${o}/my-account/view-order/${last.id}/`, button: 'Voir la commande' });
     }
     case 'order_center': {
       const id = Number(context.order_id ?? 0);
@@ -253,7 +256,7 @@ function quickAnswer(state: DemoState, account: DemoAccount, action: string, con
       return card(
         'agent_card',
         'order_center',
-        { title: `Aide pour la commande #${order.id}`, description: 'Je vous mets en relation avec l’équipe si besoin.', eta: '~3 min', order: { title: `Commande #${order.id}`, status: order.status, total: `HTG ${(order.subtotal / 100).toFixed(2)}`, url: `${o}/my-account/view-order/${order.id}/` }, hint: 'Joignez une capture du paiement pour aller plus vite.', whatsapp: `https://wa.me/50937000000?text=Commande%20${order.id}`, buttons: [{ label: 'Parler à l’équipe', action: 'agent' }] },
+        { title: `Aide pour la commande #${order.id}`, description: 'Je vous mets en relation avec l’équipe si besoin.', eta: '~3 min', order: { title: `Commande #${order.id}`, status: statusText(order.status), total: `HTG ${(order.subtotal / 100).toFixed(2)}`, url: `${o}/my-account/view-order/${order.id}/` }, hint: 'Joignez une capture du paiement pour aller plus vite.', whatsapp: `https://wa.me/50937000000?text=Commande%20${order.id}`, buttons: [{ label: 'Parler à l’équipe', action: 'agent' }] },
         'agent',
       );
     }
