@@ -385,8 +385,11 @@ export class ChatConversation extends ChangeNotifier {
       if (m.id > lastId) lastId = m.id;
     }
     if (added.length > 0) {
-      const list = [...s.messages, ...added];
-      list.sort((a, b) => a.id - b.id);
+      const list = s.messages.concat(added);
+      // Polls bring newer ids in order: sorting is needed only when one came out of order.
+      let ordered = true;
+      for (let i = Math.max(1, s.messages.length); i < list.length && ordered; i++) ordered = list[i - 1].id < list[i].id;
+      if (!ordered) list.sort((a, b) => a.id - b.id);
       s = { ...s, messages: list, lastId };
     }
     this.s = s;

@@ -72,7 +72,7 @@ export function chatTopPadding(width: number): number {
 }
 
 /** What the screen's callbacks reach after a wait: liveness, visibility, the list and the field. */
-class ScreenHooks {
+export class ScreenHooks {
   alive = false;
   isVisible: () => boolean = () => false;
   lightImpact: () => void = () => {};
@@ -375,7 +375,7 @@ function TopAction({ icon, label, disabled, onPress }: { icon: string; label: st
 
 const ESTIMATE = { message: 84, pending: 70, typing: 48 } as const;
 
-function MessageList({
+export function MessageList({
   state,
   hooks,
   cards,
