@@ -79,7 +79,7 @@ describe('demo shop chat routes', () => {
     assert.equal(stored.meta.mime, 'application/pdf');
     assert.equal(stored.meta.name, 'releve.pdf');
     assert.equal(stored.meta.size, MAX_CHAT_FILE_BYTES);
-    assert.match(String(stored.meta.url), /^https:\/\/localhost:9443\/chat-files\/[0-9a-f]{32}\.pdf$/);
+    assert.match(text(stored.meta.url), /^https:\/\/localhost:9443\/chat-files\/[0-9a-f]{32}\.pdf$/);
     assert.equal(call(state, 'POST', '/chat/attachment', { file: pdf(MAX_CHAT_FILE_BYTES + 1) }, marie).status, 413);
     assert.equal(call(state, 'POST', '/chat/attachment', { file: 'QUJD\nRA==' }, marie).status, 400);
     assert.equal(call(state, 'POST', '/chat/attachment', { file: Buffer.from('<html>').toString('base64') }, marie).status, 415);
