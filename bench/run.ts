@@ -193,4 +193,6 @@ await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
+await (await import('./wallet.ts')).benchWallet();
+await (await import('./productPage.ts')).benchProductPage();
 await (await import('./chat.ts')).benchChat();

@@ -1,4 +1,5 @@
 import { FakeBiometric } from './fakeBiometric';
+import { FakeBarcodeScanner } from './fakeBarcodeScanner';
 import { FakeCamera } from './fakeCamera';
 import { FakeFilePicker } from './fakeFilePicker';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
@@ -117,6 +118,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   filePicker: FakeFilePicker;
   sound: FakeSound;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 /** Records haptic feedback. */
@@ -166,5 +168,6 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     filePicker: new FakeFilePicker(),
     sound: new FakeSound(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }

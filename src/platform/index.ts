@@ -1,4 +1,5 @@
 import { createAppLifecycle, type AppLifecyclePort } from './appLifecycle';
+import { createBarcodeScanner, type BarcodeScannerPort } from './barcodeScanner';
 import { createBiometric, type BiometricPort } from './biometric';
 import { CapacitorBrowser, type BrowserPort } from './browser';
 import { CapacitorClipboard, type ClipboardPort } from './clipboard';
@@ -34,6 +35,7 @@ export interface Platform {
   camera: CameraPort;
   filePicker: FilePickerPort;
   sound: SoundPort;
+  barcodeScanner: BarcodeScannerPort;
 }
 
 export function createPlatform(): Platform {
@@ -54,5 +56,6 @@ export function createPlatform(): Platform {
     camera: createCamera(),
     filePicker: createFilePicker(),
     sound: createSound(),
+    barcodeScanner: createBarcodeScanner(),
   };
 }

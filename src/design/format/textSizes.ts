@@ -4,9 +4,4 @@ export function cardTitleSize(windowWidth: number, requested = 0): number {
   return requested > 0 && requested <= size ? requested : size;
 }
 
-/** A small text size, capped on narrow screens. */
-export function compactFontSize(windowWidth: number, size: number): number {
-  if (windowWidth < 340) return Math.min(size, 12);
-  if (windowWidth < 430) return Math.min(size, 13);
-  return size;
-}
+export { compactFontSize } from './sizes';

@@ -18,7 +18,8 @@ export function productCardHeight(cardWidth: number, textScale: number): number 
 }
 
 // Shared with the chat; kept here for the catalogue's callers.
-export { cardTitleSize, compactFontSize } from '../../../design/format/textSizes';
+export { cardTitleSize } from '../../../design/format/textSizes';
+export { compactFontSize } from '../../../design/format/sizes';
 
 /** Height of a category tile with the given number of label lines. */
 export function categoryTileHeight(textScale: number, lines = 2): number {

@@ -1,13 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { tr } from '../../../core/i18n/translate';
-import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
-import { lineClampStyle } from '../../../design/format/lineClampStyle';
-import { responsiveTitleSize } from '../../../design/format/sizes';
-import { LeaderRow } from '../../../design/layout/LeaderRow';
-import { cssColor, type Argb } from '../../../design/palette/argb';
-import { useAppPalette, useDesignTokens, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
-import { compactFontSize } from './cardSizes';
+import { tr } from '../../core/i18n/translate';
+import { LabelSanitizer } from '../category/LabelSanitizer';
+import { lineClampStyle } from '../format/lineClampStyle';
+import { compactFontSize, responsiveTitleSize } from '../format/sizes';
+import { LeaderRow } from '../layout/LeaderRow';
+import { cssColor, type Argb } from '../palette/argb';
+import { useAppPalette, useDesignTokens, useTextScale, useWindowWidth } from '../theme/themeContext';
 import { EmojiIconLabel } from './EmojiIconLabel';
 import styles from './SectionHeading.module.css';
 

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 
-import { tr } from '../../../core/i18n/translate';
-import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
-import { Icon } from '../../../design/components/Icon';
-import { lineClampStyle } from '../../../design/format/lineClampStyle';
-import type { Argb } from '../../../design/palette/argb';
+import { tr } from '../../core/i18n/translate';
+import { LabelSanitizer } from '../category/LabelSanitizer';
+import { Icon } from './Icon';
+import { lineClampStyle } from '../format/lineClampStyle';
+import type { Argb } from '../palette/argb';
 import styles from './EmojiIconLabel.module.css';
 
 export interface EmojiIconLabelProps {
