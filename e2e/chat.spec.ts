@@ -175,7 +175,8 @@ test.describe('faults', () => {
   test('send and recheck lost: the message waits; "Réessayer" reuses its id, stored once', async ({ page, request }) => {
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', cut: true, times: 1 });
-    await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 1 });
+    // Twice: a poll may take the first one.
+    await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 2 });
     await send(chat, 'Bonjour ?');
     await expect(chat.getByText('Message non envoyé. Vérifiez votre connexion puis réessayez.')).toBeVisible();
     await expect(chat.locator('[data-pending-message][data-failed="true"]')).toBeVisible();
@@ -208,7 +209,8 @@ test.describe('faults', () => {
   test('"Modifier" after the first text arrived: the notice, the new text back', async ({ page, request }) => {
     const chat = await openChat(page);
     await setSwitch(request, { path: '/chat/messages', method: 'POST', cut: true, times: 1 });
-    await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 1 });
+    // Twice: a poll may take the first one.
+    await setSwitch(request, { path: '/chat/messages', method: 'GET', cut: true, times: 2 });
     await send(chat, 'Texte un');
     await expect(chat.locator('[data-pending-message][data-failed="true"]')).toBeVisible();
     await chat.getByRole('button', { name: 'Modifier' }).click();

@@ -73,7 +73,7 @@ describe('demo shop chat routes', () => {
     const state = seedState('');
     const marie = signIn(state, 'demo@pavonel.test');
     const pdf = (n: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(n - 9)]).toString('base64');
-    const ok = thread(call(state, 'POST', '/chat/attachment', { file: pdf(MAX_CHAT_FILE_BYTES), mime: 'image/png', name: '../../x/releve.pdf' }, marie));
+    const ok = call(state, 'POST', '/chat/attachment', { file: pdf(MAX_CHAT_FILE_BYTES), mime: 'image/png', name: '../../x/releve.pdf' }, marie).body as unknown as Thread;
     const stored = ok.messages.at(-1)!;
     assert.equal(stored.type, 'attachment');
     assert.equal(stored.meta.mime, 'application/pdf');

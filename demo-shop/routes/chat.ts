@@ -361,7 +361,9 @@ const postAttachment = signedIn((req, state, account) => {
     meta: { url: `${CHAT_FILES_PREFIX}${stored}`, mime: type.mime, name: shownName, size: bytes.length },
   });
   if (text(body.agent) === '1' && !t.live) scheduleAgentReply(a, t);
-  return threadAnswer(state, req, t, sinceOf(body.since));
+  // This route answers the thread's fields themselves, not wrapped in "thread".
+  const answer = threadAnswer(state, req, t, sinceOf(body.since));
+  return ok((answer.body as { thread: Json }).thread);
 });
 
 const getMessages = signedIn((req, state, account) => {

@@ -86,17 +86,30 @@ export class ScreenHooks {
     this.field = el;
   };
 
-  /** The list's end, after the next frame (and once more when rows measured in it moved it). */
+  /** Until then, rows measured after a scroll to the end keep the list at its end. */
+  pinUntil = 0;
+
+  /** The list's end, after the next frame; rows measured meanwhile do not move it away. */
   scrollToNewest(): void {
+    this.pinUntil = Date.now() + 1_000;
     requestAnimationFrame(() => {
       const v = this.virtualizer;
       const count = v?.options.count ?? 0;
       if (v && count > 0) v.scrollToIndex(count - 1, { align: 'end' });
-      requestAnimationFrame(() => {
-        const el = this.scroll;
-        if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      });
+      this.keepAtEnd();
     });
+  }
+
+  /** The customer scrolls by hand: the list no longer follows the end. */
+  readonly releasePin = (): void => {
+    this.pinUntil = 0;
+  };
+
+  keepAtEnd(): void {
+    const el = this.scroll;
+    if (!el || Date.now() > this.pinUntil) return;
+    const end = el.scrollHeight - el.clientHeight;
+    if (end - el.scrollTop > 1) el.scrollTop = end;
   }
 }
 
@@ -404,6 +417,8 @@ export function MessageList({
     },
     overscan: 8,
     initialRect: { width: 412, height: 700 },
+    // Rows measured just after a scroll to the end change the total height: stay at the end.
+    onChange: () => requestAnimationFrame(() => hooks.keepAtEnd()),
   });
   useEffect(() => {
     hooks.virtualizer = virtualizer;
@@ -413,7 +428,7 @@ export function MessageList({
     if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
   };
   return (
-    <div className={styles.scroll} ref={hooks.setScroll} onTouchMove={blur} data-chat-list style={{ paddingTop: chatTopPadding(width) }}>
+    <div className={styles.scroll} ref={hooks.setScroll} onTouchMove={blur} onTouchStart={hooks.releasePin} onWheel={hooks.releasePin} data-chat-list style={{ paddingTop: chatTopPadding(width) }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
