@@ -198,3 +198,4 @@ await (await import('./productPage.ts')).benchProductPage();
 await (await import('./browser.ts')).benchBrowser();
 await (await import('./orderScreens.ts')).benchOrderScreens();
 await (await import('./cartScreen.ts')).benchCartScreen();
+await (await import('./chat.ts')).benchChat();

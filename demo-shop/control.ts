@@ -6,6 +6,7 @@ import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { ordersControl } from './routes/orders.ts';
+import { chatControl } from './routes/chat.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 import { walletControl } from './wallet/transfers.ts';
 
@@ -117,6 +118,8 @@ export function controlRoute(
       return ordersControl(body, state);
     case 'POST /cart':
       return cartSiteControl(body, state);
+    case 'POST /chat':
+      return chatControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

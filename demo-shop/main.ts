@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { enableAgentAutoReply } from './routes/chat.ts';
 import { createDemoShop, REPO_ROOT, type DemoShop } from './server.ts';
 
 export function portFromEnv(): number {
@@ -22,6 +23,8 @@ if (import.meta.main) {
   if (!existsSync(join(distDir, 'index.html'))) {
     console.warn(`No built app in ${distDir} (run "npm run build"); only the REST routes will answer.`);
   }
+  // A waiting conversation gets an agent's answer by itself, so that the demo shows one.
+  enableAgentAutoReply();
   const shop = await createDemoShop({
     port: portFromEnv(),
     host: process.env.PAVONEL_DEMO_HOST ?? '127.0.0.1',

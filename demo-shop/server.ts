@@ -13,6 +13,7 @@ import type { Route } from './routes/route.ts';
 import { serveCatalogImage } from './catalog/images.ts';
 import { AVATAR_PATH_PREFIX, serveAvatarImage } from './routes/account.ts';
 import { isSitePagePath, serveSitePage } from './sitePages.ts';
+import { CHAT_ATTACHMENT_BODY_LIMIT, serveChatFile } from './routes/chat.ts';
 import { serveStatic } from './static.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
 
@@ -53,13 +54,13 @@ async function certificate(dir: string): Promise<string> {
   return pem;
 }
 
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string | undefined> {
   return new Promise((done, failed) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         done(undefined);
         req.destroy();
       } else chunks.push(chunk);
@@ -120,7 +121,8 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const { api, route } = locate(url.pathname);
-    const raw = await readBody(req);
+    // The chat's upload carries a whole file in base64.
+    const raw = await readBody(req, route === '/chat/attachment' ? CHAT_ATTACHMENT_BODY_LIMIT : MAX_BODY);
     const parsed = raw === undefined ? { ok: false as const } : parseJson(raw);
     const request: ApiRequest = {
       method,
@@ -208,6 +210,8 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       serveSitePage(req, res, url, state);
     } else if (serveCatalogImage(req, res, path)) {
       // a product picture
+    } else if (serveChatFile(req, res, path, state)) {
+      // a file of the support chat
     } else if (path.startsWith(AVATAR_PATH_PREFIX) && serveAvatarImage(req, res, path, state)) {
       // an uploaded profile photo
     } else if (options.middleware) {

@@ -36,6 +36,9 @@ const PAGES: Record<string, SitePage> = {
   livraison: { title: 'Livraison', signedIn: false, body: 'Les codes arrivent dans « Mes commandes » dès que le paiement est confirmé.' },
   'delete-account': { title: 'Supprimer mon compte', signedIn: false, body: 'Demandez la suppression de votre compte et de vos données.' },
   panier: { title: 'Panier', signedIn: true, body: 'Les articles de votre panier, ajoutés sur le site comme dans l’application.' },
+  tutoriels: { title: 'Tutoriels', signedIn: false, body: 'Pas à pas : recharger son portefeuille, acheter un code, l’utiliser dans son jeu.' },
+  'free-fire-redeem': { title: 'Échanger un code Free Fire', signedIn: false, body: 'Ouvrez la page d’échange du jeu, connectez-vous, collez votre code et validez.' },
+  contact: { title: 'Contact', signedIn: false, body: 'Écrivez-nous dans le chat de l’application, par WhatsApp ou par courriel.' },
 };
 
 // The site's own payment page of an order placed for a web payment: "/commande/payer/57/?key=…".

@@ -26,3 +26,10 @@ export async function requestsTo(request: APIRequestContext, path: string): Prom
   const res = await request.get(`/__demo/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { requests: DemoRequest[] }).requests;
 }
+
+/** The support thread of an account on the server: its customer texts and counters. */
+export async function chatThread(request: APIRequestContext, email = 'demo@pavonel.test', change: Record<string, unknown> = {}): Promise<{ texts: string[]; count: number; lastId: number; unread: number }> {
+  const res = await request.post('/__demo/chat', { data: { email, ...change } });
+  if (!res.ok()) throw new Error(`chat control refused: ${await res.text()}`);
+  return (await res.json()) as { texts: string[]; count: number; lastId: number; unread: number };
+}

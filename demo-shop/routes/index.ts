@@ -1,6 +1,7 @@
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { cartRoutes } from './cart.ts';
+import { chatRoutes } from './chat.ts';
 import { checkoutRoutes } from './checkout.ts';
 import { catalogRoutes } from './catalog.ts';
 import { configRoutes } from './config.ts';
@@ -32,4 +33,5 @@ export const ALL_ROUTES: Route[] = [
   ...orderRoutes,
   ...notificationRoutes,
   ...legalRoutes,
+  ...chatRoutes,
 ];

@@ -24,12 +24,4 @@ export const walletRoutes: Route[] = [
   transactionsRoute,
   recipientRoute,
   transferRoute,
-  {
-    api: 'app',
-    method: 'GET',
-    path: '/chat/status',
-    handle: signedIn(() => ({
-      thread: { available: true, status: 'online', eta: '', live: false, waiting: false, unread: 0 },
-    })),
-  },
 ];

@@ -46,6 +46,9 @@ const product = lazyScreen<ProductScreenProps>(() => import('../features/product
 const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
 const orders = lazyScreen<object>(() => import('../features/cart/orders/OrdersScreen').then((m) => m.OrdersScreen));
 const orderDetail = lazyScreen<OrderDetailScreenProps>(() => import('../features/cart/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+const supportChat = lazyScreen<{ context: Record<string, string | number>; openingAction: string }>(() =>
+  import('../features/support/SupportChatScreen').then((m) => m.SupportChatScreen),
+);
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 // A catalogue card without buy box, labels or heart, for the product page's related products.
@@ -72,6 +75,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
   };
   const mediumImpactHaptic = () => {
     if (!isTestMode()) void haptics.mediumImpact();
+  };
+  const lightImpactHaptic = () => {
+    if (!isTestMode()) void haptics.lightImpact();
   };
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
   // The update offer's code is fetched when the shell first asks for it, after the first frame.
@@ -139,10 +145,12 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       orders: () => <orders.Screen />,
       orderDetail: (orderId, followPayment) => <orderDetail.Screen key={`${orderId}:${followPayment}`} orderId={orderId} followPayment={followPayment} />,
+      supportChat: (context, openingAction = '') => <supportChat.Screen context={context} openingAction={openingAction} />,
     },
     gates: {
       selectionClickHaptic,
       mediumImpactHaptic,
+      lightImpactHaptic,
       checkForUpdate: (controller, navigator, isMounted) => {
         const show: ShowUpdateSheet = (request) => {
           let id = 0;

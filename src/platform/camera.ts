@@ -9,6 +9,8 @@ export interface PickedImage {
   bytes: Uint8Array;
   /** "image/jpeg", "image/png"…; empty when the picker did not say. */
   mime: string;
+  /** The file name without directories; absent when the picker gave none. */
+  name?: string;
 }
 
 export interface PickImageRequest {
@@ -67,7 +69,9 @@ export class CapacitorCamera implements CameraPort {
         allowEditing: false,
       });
       if (!photo.base64String) return null;
-      return { bytes: base64ToBytes(photo.base64String), mime: mimeOfFormat(photo.format ?? '') };
+      const path = photo.path ?? photo.webPath ?? '';
+      const name = path.split('/').pop() || `photo.${photo.format || 'jpeg'}`;
+      return { bytes: base64ToBytes(photo.base64String), mime: mimeOfFormat(photo.format ?? ''), name };
     } catch (e) {
       if (isCancel(e)) return null;
       throw toPortError(e);
@@ -77,7 +81,8 @@ export class CapacitorCamera implements CameraPort {
 
 /** Scales a picked file into the box and re-encodes it as JPEG; the file as it is when that fails. */
 async function scaleImageFile(file: File, maxSide: number, quality: number): Promise<PickedImage> {
-  const original = async (): Promise<PickedImage> => ({ bytes: new Uint8Array(await file.arrayBuffer()), mime: file.type });
+  const name = file.name.split('/').pop() ?? '';
+  const original = async (): Promise<PickedImage> => ({ bytes: new Uint8Array(await file.arrayBuffer()), mime: file.type, name });
   if (typeof createImageBitmap !== 'function') return original();
   let bitmap: ImageBitmap;
   try {
@@ -95,7 +100,8 @@ async function scaleImageFile(file: File, maxSide: number, quality: number): Pro
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality / 100));
     if (!blob) return original();
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), mime: 'image/jpeg' };
+    // Re-encoded as JPEG: the name says so.
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), mime: 'image/jpeg', name: name.replace(/\.[^.]*$/, '') + '.jpg' };
   } finally {
     bitmap.close();
   }

@@ -1,6 +1,7 @@
 import { FakeBiometric } from './fakeBiometric';
 import { FakeBarcodeScanner } from './fakeBarcodeScanner';
 import { FakeCamera } from './fakeCamera';
+import { FakeFilePicker } from './fakeFilePicker';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
 import type { SharePort } from './share';
@@ -18,9 +19,11 @@ import type { Platform } from './index';
 import type { InstallApkResult, NativeAppInfo, NativeSecurePort } from './nativeSecure';
 import { PortError } from './errors';
 import type { SecureStoragePort } from './secureStorage';
+import type { SoundPort } from './sound';
 
 export { FakeAppLifecycle, FakeBrowser, FakeClipboard, FakeDevice, FakeLocalNotifications, FakePush } from './fakeDevice';
 export { FakeFiles } from './fakeFiles';
+export { FakeFilePicker } from './fakeFilePicker';
 export { FakeHttp, routePathOf } from './fakeHttp';
 export type { FakeHandler, FakeReply } from './fakeHttp';
 
@@ -114,6 +117,8 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   googleSignIn: FakeGoogleSignIn;
   camera: FakeCamera;
+  filePicker: FakeFilePicker;
+  sound: FakeSound;
   barcodeScanner: FakeBarcodeScanner;
   share: FakeShare;
 }
@@ -137,6 +142,22 @@ export class FakeHaptics implements HapticsPort {
   async mediumImpact(): Promise<void> {
     this.calls.push('medium');
   }
+  async lightImpact(): Promise<void> {
+    this.calls.push('light');
+  }
+}
+
+/** Records the sounds played; `failNext` makes the next one reject. */
+export class FakeSound implements SoundPort {
+  readonly played: { url: string; volume: number }[] = [];
+  failNext = false;
+  async play(url: string, volume: number): Promise<void> {
+    this.played.push({ url, volume });
+    if (this.failNext) {
+      this.failNext = false;
+      throw new PortError('UNAVAILABLE', 'scripted sound failure');
+    }
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -157,6 +178,8 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     googleSignIn: new FakeGoogleSignIn(),
     camera: new FakeCamera(),
+    filePicker: new FakeFilePicker(),
+    sound: new FakeSound(),
     barcodeScanner: new FakeBarcodeScanner(),
     share: new FakeShare(),
   };

@@ -5,6 +5,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 export interface HapticsPort {
   selectionClick(): Promise<void>;
   mediumImpact(): Promise<void>;
+  lightImpact(): Promise<void>;
 }
 
 class CapacitorHaptics implements HapticsPort {
@@ -23,11 +24,20 @@ class CapacitorHaptics implements HapticsPort {
       // feedback only
     }
   }
+
+  async lightImpact(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Light });
+    } catch {
+      // feedback only
+    }
+  }
 }
 
 class SilentHaptics implements HapticsPort {
   async selectionClick(): Promise<void> {}
   async mediumImpact(): Promise<void> {}
+  async lightImpact(): Promise<void> {}
 }
 
 export function createHaptics(): HapticsPort {

@@ -10,7 +10,9 @@ import { CapacitorLocalNotifications, type LocalNotificationsPort } from './loca
 import { CapacitorNativeSecure, type NativeSecurePort } from './nativeSecure';
 import { createCamera, type CameraPort } from './camera';
 import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
+import { createFilePicker, type FilePickerPort } from './filePicker';
 import { createHaptics, type HapticsPort } from './haptics';
+import { createSound, type SoundPort } from './sound';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 import { createShare, type SharePort } from './share';
@@ -32,6 +34,8 @@ export interface Platform {
   haptics: HapticsPort;
   googleSignIn: GoogleSignInPort;
   camera: CameraPort;
+  filePicker: FilePickerPort;
+  sound: SoundPort;
   barcodeScanner: BarcodeScannerPort;
   share: SharePort;
 }
@@ -52,6 +56,8 @@ export function createPlatform(): Platform {
     haptics: createHaptics(),
     googleSignIn: createGoogleSignIn(),
     camera: createCamera(),
+    filePicker: createFilePicker(),
+    sound: createSound(),
     barcodeScanner: createBarcodeScanner(),
     share: createShare(),
   };

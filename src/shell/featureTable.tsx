@@ -14,6 +14,8 @@ import { placeholderScreens, type ScreenRegistry } from './screens';
 export interface ShellGates {
   selectionClickHaptic(): void;
   mediumImpactHaptic(): void;
+  /** A light tap of the phone (a new chat message); nothing in test runs. */
+  lightImpactHaptic(): void;
   unlockWalletTab(shell: { isMounted: () => boolean; switchTab: () => void }): Promise<void>;
   loyaltyTabFromPayload(payload: Record<string, string>, loyalty: AppController['config']['loyalty']): ReturnType<typeof loyaltyTabFromPayload>;
   showCreditNotice(navigator: Navigator, notice: CreditNotice): void;
@@ -27,6 +29,7 @@ export interface ShellGates {
 export const defaultShellGates: ShellGates = {
   selectionClickHaptic: () => {},
   mediumImpactHaptic: () => {},
+  lightImpactHaptic: () => {},
   unlockWalletTab: async (shell) => {
     if (shell.isMounted()) shell.switchTab();
   },

@@ -37,8 +37,11 @@ export interface AnnouncementContext {
 export interface ScreenRegistry {
   tabPage(index: TabIndex): ReactNode;
   notifications(): ReactNode;
-  /** The chat, with the screen's context and the action it opens with ("product_context"). */
-  supportChat(context: Record<string, string>, openingAction?: string): ReactNode;
+  /**
+   * The support chat with what the customer was looking at (`screen`, `order_id` and `product_id`
+   * as numbers, `title`) and an action the assistant answers at once ("order_center", "product_context").
+   */
+  supportChat(context: Record<string, string | number>, openingAction?: string): ReactNode;
   product(productId: number, options?: ProductScreenOptions): ReactNode;
   orderDetail(orderId: number, followPayment: boolean): ReactNode;
   orders(): ReactNode;

@@ -21,6 +21,7 @@ export const DURABLE_CACHE_KEYS: readonly string[] = [
   'pavonel_display_v1',
   'pavonel_game_accounts_v1',
   'pavonel_unsettled_money_v1',
+  'pavonel_chat_pending_v1',
 ];
 
 const DURABLE_KEYS = new Set(DURABLE_CACHE_KEYS);

@@ -69,6 +69,10 @@ export interface PushServiceApi {
   forgetLaunchPayload(payload: PushPayload): void;
   setChangeCallback(callback: (() => void) | null): void;
   dispose(): void;
+  /** Set by the support chat while it is open. */
+  chatScreenOpen?: boolean;
+  /** The chat's own visibility check; the chat clears it only when it is still its own. */
+  chatVisibleCheck?: (() => boolean) | null;
 }
 
 /** The Google part of the identity interface's capabilities. */
@@ -212,6 +216,8 @@ export class IdlePushService implements PushServiceApi {
   forgetLaunchPayload(): void {}
   setChangeCallback(): void {}
   dispose(): void {}
+  chatScreenOpen = false;
+  chatVisibleCheck: (() => boolean) | null = null;
 }
 
 function notWired(what: string): Error {

@@ -1,15 +1,10 @@
 import type { LinkHost } from '../../../core/links/LinkHost';
 import { openSitePage } from '../../../core/links/openSitePage';
 import type { BonTaliroTab } from '../../../core/links/siteUrls';
-import { buildSettings } from '../../../core/settings';
 
 export const TEXT_CANNOT_OPEN_APP = 'Impossible d’ouvrir cette application.';
 
-/** The click-to-chat link of a support number written any way ("+509 37-00 00"); empty without digits. */
-export function whatsappChatUrl(number: string, base: string = buildSettings.messagingChatBase): string {
-  const digits = number.replace(/\D+/g, '');
-  return digits === '' ? '' : `${base}${digits}`;
-}
+export { whatsappChatUrl } from '../../../core/links/whatsapp';
 
 /** A "mailto" link; the address is encoded so that it cannot add headers or recipients. */
 export function mailtoUrl(address: string): string {

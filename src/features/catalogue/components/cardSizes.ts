@@ -17,12 +17,8 @@ export function productCardHeight(cardWidth: number, textScale: number): number 
   return gridCellHeight(cardWidth, productCardTextScale(textScale));
 }
 
-/** Product-name size by window width; a smaller requested size wins. */
-export function cardTitleSize(windowWidth: number, requested = 0): number {
-  const size = windowWidth < 340 ? 13 : windowWidth < 430 ? 14 : 15;
-  return requested > 0 && requested <= size ? requested : size;
-}
-
+// Shared with the chat; kept here for the catalogue's callers.
+export { cardTitleSize } from '../../../design/format/textSizes';
 export { compactFontSize } from '../../../design/format/sizes';
 
 /** Height of a category tile with the given number of label lines. */

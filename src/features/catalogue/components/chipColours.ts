@@ -1,4 +1,5 @@
 import { contrastRatio, darkenToContrast, inkFor, relativeLuminance } from '../../../design/palette/colorHelpers';
+import { readableShadeOf } from '../../../design/palette/readableShade';
 import type { Argb } from '../../../design/palette/argb';
 import { WHITE } from '../../../design/palette/argb';
 import type { AppPalette } from '../../../design/palette/AppPalette';
@@ -24,10 +25,7 @@ export function darkerCompanionColour(c: Argb): Argb {
   return COMPANIONS.get(c >>> 0) ?? c;
 }
 
-/** The colour with its lightness lowered until it reads on the colour itself. */
-export function readableShadeOf(c: Argb): Argb {
-  return darkenToContrast(c, c, 4.5);
-}
+export { readableShadeOf };
 
 export function isDarkColour(c: Argb): boolean {
   const l = relativeLuminance(c);

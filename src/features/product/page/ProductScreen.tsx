@@ -183,7 +183,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
           icon="chat"
           count={controller.unreadChatCount}
           onClick={() =>
-            void navigator.pushPage(() => screens.supportChat({ screen: 'product', product_id: String(shown.id), title: shown.name }, 'product_context'), {
+            void navigator.pushPage(() => screens.supportChat({ screen: 'product', product_id: shown.id, title: shown.name }, 'product_context'), {
               name: 'support-chat',
             })
           }
