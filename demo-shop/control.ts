@@ -6,6 +6,7 @@ import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 import { walletControl } from './wallet/transfers.ts';
+import { rechargeControl } from './wallet/recharges.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -110,6 +111,9 @@ export function controlRoute(
     case 'GET /wallet':
     case 'POST /wallet':
       return walletControl(method, query, body, state);
+    case 'GET /recharge':
+    case 'POST /recharge':
+      return rechargeControl(method, body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };
