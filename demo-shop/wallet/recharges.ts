@@ -205,7 +205,7 @@ export function rechargeControl(method: string, body: Json | undefined, state: D
     ] as const) {
       if (body[field] === undefined) continue;
       const r = findRequest(a, body[field]);
-      if (!r) return { status: 404, body: { error: `no recharge ${String(body[field])}` } };
+      if (!r) return { status: 404, body: { error: `no recharge ${JSON.stringify(body[field])}` } };
       apply(r);
     }
     if (body.methods !== undefined) {

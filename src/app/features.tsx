@@ -34,6 +34,8 @@ const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive
 const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
   frame: false,
 });
+const walletTab = lazyScreen<object>(() => import('../features/wallet/tab/WalletScreen').then((m) => m.WalletScreen), { pushed: false });
+const recharge = lazyScreen<object>(() => import('../features/wallet/recharge/RechargeScreen').then((m) => m.RechargeScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -66,6 +68,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         switch (index) {
           case 0:
             return <HomeTab />;
+          case 1:
+            return <walletTab.Screen />;
           case 2:
             return <shopTab.Screen />;
           case 4:
@@ -84,6 +88,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       favourites: () => <favourites.Screen />,
       sendMoney: () => <sendMoney.Screen />,
       receiveMoney: () => <receiveMoney.Screen />,
+      recharge: () => <recharge.Screen />,
       walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
       notifications: () => <notifications.Screen />,
       alertSettings: () => <alertSettings.Screen />,

@@ -119,7 +119,7 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
   }, []);
   const sender = method.requiresSender;
   const paste = async () => {
-    let text = '';
+    let text: string;
     try {
       text = await readClipboard();
     } catch {

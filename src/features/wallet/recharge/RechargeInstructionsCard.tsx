@@ -54,7 +54,7 @@ export async function dialUssdCode(method: RechargeMethod, actions: Instructions
       // The dialler still opens; the snack's wording stays.
     }
   }
-  let opened = false;
+  let opened: boolean;
   try {
     opened = (await actions.browser.openExternal(ussdTelUrl(code))) === 'opened';
   } catch {

@@ -55,7 +55,6 @@ export function RechargeScreen() {
       focusAmount: () => amountRef.current?.focus(),
     };
     const c = new RechargeController(host, ui);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one controller per mounted screen (strict mode mounts twice)
     setCtrl(c);
     void c.start();
     return () => c.dispose();
