@@ -163,7 +163,7 @@ export function RechargeModeChoice({ method, selected, onTap, horizontal = true 
       role="radio"
       aria-checked={selected}
       className={horizontal ? styles.choiceRow : styles.choiceStack}
-      style={{ ...css, borderColor: selected ? cssColor(palette.primary) : undefined, borderRadius: palette.cardRadius }}
+      style={{ ...css, ...(selected ? { borderColor: cssColor(palette.primary) } : {}), borderRadius: palette.cardRadius }}
       onClick={onTap}
       data-method={method.id}
     >

@@ -12,6 +12,9 @@ function alias(m: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/** Only maps are entries: a null, a number or a text in the list stands for nothing. */
+const mapsOnly = (v: unknown): unknown => (Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) : v);
+
 const nonEmptyMap = (v: unknown): JsonMap | null => {
   const m = readMap(v);
   return Object.keys(m).length > 0 ? m : null;
@@ -72,7 +75,7 @@ export function rechargeConfigFromJson(value: unknown): RechargeConfig {
   if (data) m = data;
   const config = nonEmptyMap(m.config);
   if (config) m = config;
-  const methods = readMapList(alias(m, ['methods', 'payment_methods'])).map(rechargeMethodFromJson);
+  const methods = readMapList(mapsOnly(alias(m, ['methods', 'payment_methods']))).map(rechargeMethodFromJson);
   const max = alias(m, ['max_amount', 'maximum']);
   return { methods, maxAmount: max === undefined ? DEFAULT_MAX_AMOUNT : readDouble(max, DEFAULT_MAX_AMOUNT) };
 }
@@ -155,7 +158,7 @@ export async function fetchRechargeConfig(api: ApiClient): Promise<RechargeConfi
 
 export async function fetchRechargeRequests(api: ApiClient): Promise<RechargeRequest[]> {
   const answer = await api.get('/recharge', { query: { limit: '30' } });
-  return readMapList(pickList(answer, ['recharges', 'items', 'requests'])).map(rechargeRequestFromJson);
+  return readMapList(mapsOnly(pickList(answer, ['recharges', 'items', 'requests']))).map(rechargeRequestFromJson);
 }
 
 /** The body of POST /recharge: all five keys, in this order. */
