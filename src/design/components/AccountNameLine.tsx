@@ -35,8 +35,7 @@ export function AccountNameLine({ name, fullName }: AccountNameLineProps) {
           overflowWrap: 'anywhere',
         }}
       >
-        {tr('Nom du compte : ')}
-        {shown}
+        {tr(`Nom du compte : ${shown}`)}
       </span>
       {hasFull && (
         <PressableScale

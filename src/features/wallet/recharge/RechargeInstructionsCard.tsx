@@ -89,8 +89,7 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
       <div className={styles.instructionsHead}>
         <IconTile icon={method.requiresSender ? 'bolt' : 'phone_iphone'} side={38} iconSize={20} />
         <span className={styles.instructionsTitle} style={{ fontSize: responsiveTitleSize(width, 16) }}>
-          {tr('Détails ')}
-          {label}
+          {tr(`Détails ${label}`)}
         </span>
       </div>
       <p className={styles.instructionsText}>{method.instructions !== '' ? method.instructions : tr(defaultInstructions(method))}</p>
@@ -101,8 +100,7 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
               <IconTile icon="phone_iphone" side={36} iconSize={18} />
               <div className={styles.numberTexts}>
                 <span className={styles.numberLabel}>
-                  {tr('Numéro ')}
-                  {label}
+                  {tr(`Numéro ${label}`)}
                 </span>
                 <span className={styles.number}>{method.accountNumber}</span>
               </div>
@@ -114,7 +112,7 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
           {ussd !== '' && (
             <div data-dial>
               <GradientPillButton
-                label={`${tr('Ouvrir ')}${label} (${ussd})`}
+                label={`Ouvrir ${label} (${ussd})`}
                 leadingIcon="dialpad"
                 height={46 + 12 * (t - 1)}
                 stretch

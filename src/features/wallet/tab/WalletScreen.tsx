@@ -25,6 +25,7 @@ import { useIsCurrentTab } from '../../../shell/tabs/currentTab';
 import { useLinkHost } from '../../../shell/useLinkHost';
 import { fetchWalletTransactions, type WalletTransaction } from '../history/WalletTransaction';
 import { WalletHistoryLoader } from '../history/WalletHistoryLoader';
+import { trWallet } from '../walletTexts';
 import { dayHeaderText, filterHistory, footerOf, historyRows, transactionDateLine, type HistoryRow } from './walletRows';
 import styles from './WalletScreen.module.css';
 
@@ -100,8 +101,7 @@ const TransactionTile = memo(function TransactionTile({ entry, first, last, rowW
             {(entry.status === 'pending' || failed) && <StatusPill failed={failed} />}
             {entry.balance.amount !== 0 && (
               <span className={styles.tileBalance}>
-                {tr('Solde : ')}
-                {entry.balance.display}
+                {tr(`Solde : ${entry.balance.display}`)}
               </span>
             )}
           </div>
@@ -189,7 +189,7 @@ function RechargeBanner({ onTap }: { onTap: () => void }) {
           <IconTile icon="phone_iphone" side={40} />
           <div className={styles.bannerTexts}>
             <span className={styles.bannerTitle}>{tr('Recharger avec MonCash ou NatCash')}</span>
-            <span className={styles.bannerText}>{tr('Envoyez le montant, saisissez le TransCode, le solde est crédité après validation.')}</span>
+            <span className={styles.bannerText}>{trWallet('Envoyez le montant, saisissez le TransCode, le solde est crédité après validation.')}</span>
           </div>
           <Icon name="chevron_right" size={20} color={palette.textMuted} />
         </div>
@@ -326,7 +326,7 @@ function historyArea(loader: WalletHistoryLoader, strings: ReturnType<typeof use
         key: 'empty',
         node:
           note !== '' ? (
-            <EmptyState icon="cloud_off" title={note} message="La boutique n’a pas pu lire votre historique. Réessayez dans un instant." actionLabel="Actualiser" onAction={() => void loader.loadHistory()} />
+            <EmptyState icon="cloud_off" title={note} message={trWallet('La boutique n’a pas pu lire votre historique. Réessayez dans un instant.')} actionLabel="Actualiser" onAction={() => void loader.loadHistory()} />
           ) : (
             <EmptyState icon="receipt_long" title={strings.text('wallet.history.empty')} message={strings.text('wallet.history.empty.sub')} actionLabel="Actualiser" onAction={() => void loader.loadHistory()} />
           ),
