@@ -194,3 +194,4 @@ await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
 await (await import('./wallet.ts')).benchWallet();
+await (await import('./walletTab.ts')).benchWalletTab();

@@ -18,7 +18,7 @@ async function recordOpened(page: Page): Promise<void> {
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return { opener: null } as unknown as Window;
-    }) as typeof window.open;
+    });
   });
 }
 

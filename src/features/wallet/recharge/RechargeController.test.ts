@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { ApiError } from '../../../core/api/ApiError';
 import type { UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
@@ -42,7 +42,11 @@ function fakeStore() {
 
 interface Rig {
   ctrl: RechargeController;
-  host: RechargeHost & { fetchRequests: ReturnType<typeof vi.fn>; fetchConfig: ReturnType<typeof vi.fn>; submit: ReturnType<typeof vi.fn> };
+  host: RechargeHost & {
+    fetchRequests: Mock<() => Promise<RechargeRequest[]>>;
+    fetchConfig: Mock<() => Promise<RechargeConfig>>;
+    submit: Mock<(...args: unknown[]) => Promise<RechargeSubmitResult>>;
+  };
   serverList: RechargeRequest[];
   notices: [string, number][];
   walletRefreshes: { n: number };
@@ -185,7 +189,12 @@ describe('credit check', () => {
     const r = rig([req(1, 'en_attente', 5)]);
     await r.ctrl.start();
     let release: (list: RechargeRequest[]) => void = () => undefined;
-    r.host.fetchRequests.mockImplementationOnce(() => new Promise((done) => (release = done)));
+    r.host.fetchRequests.mockImplementationOnce(
+      () =>
+        new Promise<RechargeRequest[]>((done) => {
+          release = done;
+        }),
+    );
     const check = r.ctrl.checkCredited();
     await r.ctrl.refresh();
     release([req(1, 'approuve', 5)]);
@@ -210,7 +219,12 @@ describe('credit check', () => {
     const r = rig([]);
     await r.ctrl.start();
     let releaseOld: (list: RechargeRequest[]) => void = () => undefined;
-    r.host.fetchRequests.mockImplementationOnce(() => new Promise((done) => (releaseOld = done)));
+    r.host.fetchRequests.mockImplementationOnce(
+      () =>
+        new Promise<RechargeRequest[]>((done) => {
+          releaseOld = done;
+        }),
+    );
     const older = r.ctrl.refresh();
     r.serverList = [req(3, 'en_attente', 1)];
     await r.ctrl.refresh();
@@ -355,9 +369,9 @@ describe('idempotency key', () => {
     const first = rig([], { store });
     await first.ctrl.start();
     let seenAtSend: UnsettledMoneyAction | undefined;
-    first.host.submit.mockImplementationOnce(async () => {
+    first.host.submit.mockImplementationOnce(() => {
       seenAtSend = store.items.get('recharge:4821');
-      return new Promise(() => undefined);
+      return new Promise<RechargeSubmitResult>(() => undefined);
     });
     first.ctrl.onAmountChanged('1500,5');
     first.ctrl.onProofChanged('TC77');

@@ -218,7 +218,7 @@ class Liveness {
   }
 }
 
-type PageRow = { kind: 'node'; key: string; node: ReactNode } | HistoryRow;
+export type PageRow = { kind: 'node'; key: string; node: ReactNode } | HistoryRow;
 
 const ESTIMATES: Record<PageRow['kind'], number> = { node: 120, day: 34, entry: 78, footer: 56 };
 
@@ -358,7 +358,7 @@ function useMinuteClock(): number {
   return useSyncExternalStore(subscribeMinute, minuteNow);
 }
 
-function HistoryPage({ loader, head }: { loader: WalletHistoryLoader; head: PageRow[] }) {
+export function HistoryPage({ loader, head }: { loader: WalletHistoryLoader; head: PageRow[] }) {
   const strings = useUiStrings();
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useWindowWidth();

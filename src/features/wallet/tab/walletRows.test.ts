@@ -4,9 +4,10 @@ import { WalletTransaction } from '../history/WalletTransaction';
 import { calendarDaysBefore, dayHeaderText, historyRows, transactionDateLine } from './walletRows';
 
 const words = { today: 'Aujourd’hui', yesterday: 'Hier' };
-const savedTz = process.env.TZ;
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const savedTz = env.TZ;
 afterEach(() => {
-  process.env.TZ = savedTz;
+  env.TZ = savedTz;
 });
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -24,7 +25,7 @@ describe('day headers', () => {
   });
 
   it('counts calendar days across a summer-time change, where 24-hour division says "today"', () => {
-    process.env.TZ = 'America/Port-au-Prince';
+    env.TZ = 'America/Port-au-Prince';
     // The clocks go forward on 8 March 2026: 00:10 on the 8th to 00:30 on the 9th is 23 h 20 min.
     const entry = at(2026, 3, 8, 0, 10);
     const now = at(2026, 3, 9, 0, 30);
