@@ -148,14 +148,17 @@ test('closing the send screen reloads; a balance change reloads silently; the sh
   await expect(page.locator('[data-screen="send-money"]')).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await expect.poll(count).toBeGreaterThan(before);
-  // A credit elsewhere: the next wallet refresh sees a new balance and the history follows.
-  const afterSend = await count();
+  // A credit elsewhere: the next wallet refresh sees a new balance and the history follows, silently.
+  // The load of the closed send screen, and one silent rerun for the page shown again.
+  await expect.poll(count).toBe(before + 2);
   await walletState(request, { balance: 5000 });
+  await page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { refreshWallet(): Promise<void> } } }).__pavonelTest.controller.refreshWallet());
+  await expect(tab(page).locator('[data-wallet-card] [data-balance]')).toContainText('5');
+  await expect.poll(count).toBe(before + 3);
+  await expect(tab(page).locator('[role="status"]')).toHaveCount(0);
   await tab(page).locator('[data-wallet-card]').getByRole('button', { name: 'Recharger' }).click();
   await expect(page.locator('[data-screen="recharge"]')).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).first().click();
-  await tab(page).getByRole('button', { name: 'Actualiser' }).first().click();
-  await expect.poll(count).toBeGreaterThanOrEqual(afterSend + 2);
   await tab(page).getByRole('button', { name: 'Mon code' }).click();
   await expect(page.locator('[data-screen="receive-money"]')).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).first().click();
