@@ -195,3 +195,4 @@ await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
 await (await import('./wallet.ts')).benchWallet();
 await (await import('./walletTab.ts')).benchWalletTab();
+await (await import('./productPage.ts')).benchProductPage();

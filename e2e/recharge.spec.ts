@@ -104,11 +104,11 @@ test('"Ouvrir MonCash (*202#)" copies the number and opens tel:*202%23; the full
   await expect(page.getByText('Numéro copié. Composez *202# pour envoyer.')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:*202%23']);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+509 3700-1234');
-  await expect(screen.locator('[data-account-name]')).toContainText('Nom du compte : Pavonel S.A.');
+  await expect(screen.locator('[data-account-name-line]')).toContainText('Nom du compte : Pavonel S.A.');
   await screen.getByRole('button', { name: 'Afficher le nom du compte' }).click();
-  await expect(screen.locator('[data-account-name]')).toContainText('Pavonel Store Société Anonyme');
+  await expect(screen.locator('[data-account-name-line]')).toContainText('Pavonel Store Société Anonyme');
   await screen.getByRole('button', { name: 'Masquer le nom du compte' }).click();
-  await expect(screen.locator('[data-account-name]')).not.toContainText('Société');
+  await expect(screen.locator('[data-account-name-line]')).not.toContainText('Société');
   // The TransCode method without a USSD code has no dial button.
   await screen.locator('[data-method="natcash_tc"]').click();
   await expect(screen.locator('[data-instructions="natcash_tc"]')).toContainText('Détails Natcash');

@@ -1,6 +1,8 @@
 import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
 import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import type { ProductScreenProps } from '../features/product/page/ProductScreen';
+import { productCartPort } from './productCartPort';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -8,7 +10,7 @@ import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
-import { placeholderScreens, type WalletBalanceCardProps } from '../shell/screens';
+import { placeholderScreens, type ProductCardViewProps, type WalletBalanceCardProps } from '../shell/screens';
 import { lazyScreen } from '../shell/lazyScreen';
 
 // Each feature's screens are their own chunk; only the home tab is in the first one.
@@ -36,7 +38,13 @@ const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../fe
 });
 const walletTab = lazyScreen<object>(() => import('../features/wallet/tab/WalletScreen').then((m) => m.WalletScreen), { pushed: false });
 const recharge = lazyScreen<object>(() => import('../features/wallet/recharge/RechargeScreen').then((m) => m.RechargeScreen));
+// The product page and its saved game accounts.
+const product = lazyScreen<ProductScreenProps>(() => import('../features/product/page/ProductScreen').then((m) => m.ProductScreen));
+const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
+
+// A catalogue card without buy box, labels or heart, for the product page's related products.
+const relatedCard = lazyScreen<ProductCardViewProps>(() => import('../features/catalogue/components/RelatedProductCard').then((m) => m.RelatedProductCard), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
 const idleChunks = [shopTab, accountTab];
@@ -94,6 +102,21 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       alertSettings: () => <alertSettings.Screen />,
       legalDocuments: () => <legalDocuments.Screen />,
       legalDocument: (key, title, fallbackPath = '') => <legalDocument.Screen docKey={key} title={title} fallbackPath={fallbackPath} />,
+      product: (productId, options = {}) => (
+        <product.Screen
+          productId={productId}
+          product={options.product ?? null}
+          imageTag={options.imageTag ?? null}
+          initialVariationId={options.initialVariationId ?? 0}
+          initialValues={options.initialValues ?? null}
+          cartPort={productCartPort}
+        />
+      ),
+      savedGameAccounts: () => <savedGameAccounts.Screen />,
+      productCardView: (props) => <relatedCard.Screen {...props} />,
+      toggleFavourite: (controller, productId, host) => {
+        void import('../features/catalogue/favourites').then((m) => m.toggleFavourite(controller, { id: productId }, host));
+      },
     },
     gates: {
       selectionClickHaptic,

@@ -123,7 +123,7 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
           {hasName && (
             <div className={styles.nameRow}>
               <Icon name="person" size={18} color={palette.textMuted} />
-              <AccountNameLine name={method.accountName} fullName={method.accountNameFull} />
+              <AccountNameLine shownName={method.accountName} fullName={method.accountNameFull} />
             </div>
           )}
         </div>
