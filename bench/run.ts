@@ -194,6 +194,7 @@ await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
 await (await import('./wallet.ts')).benchWallet();
+await (await import('./walletTab.ts')).benchWalletTab();
 await (await import('./productPage.ts')).benchProductPage();
 await (await import('./browser.ts')).benchBrowser();
 await (await import('./orderScreens.ts')).benchOrderScreens();

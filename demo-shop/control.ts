@@ -9,6 +9,7 @@ import { ordersControl } from './routes/orders.ts';
 import { chatControl } from './routes/chat.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 import { walletControl } from './wallet/transfers.ts';
+import { rechargeControl } from './wallet/recharges.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -113,6 +114,9 @@ export function controlRoute(
     case 'GET /wallet':
     case 'POST /wallet':
       return walletControl(method, query, body, state);
+    case 'GET /recharge':
+    case 'POST /recharge':
+      return rechargeControl(method, body, state);
 
     case 'POST /orders':
       return ordersControl(body, state);

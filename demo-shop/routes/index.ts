@@ -14,6 +14,7 @@ import { pushRoutes } from './push.ts';
 import { reviewRoutes } from './reviews.ts';
 import type { Route } from './route.ts';
 import { walletRoutes } from './wallet.ts';
+import { rechargeRoutes } from '../wallet/recharges.ts';
 import { webviewRoutes } from './webview.ts';
 
 /** Every API route of the demo shop; each area adds its list here. */
@@ -22,6 +23,7 @@ export const ALL_ROUTES: Route[] = [
   ...authRoutes,
   ...accountRoutes,
   ...walletRoutes,
+  ...rechargeRoutes,
   ...pushRoutes,
   ...webviewRoutes,
   ...homeRoutes,

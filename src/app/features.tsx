@@ -41,6 +41,8 @@ const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive
 const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
   frame: false,
 });
+const walletTab = lazyScreen<object>(() => import('../features/wallet/tab/WalletScreen').then((m) => m.WalletScreen), { pushed: false });
+const recharge = lazyScreen<object>(() => import('../features/wallet/recharge/RechargeScreen').then((m) => m.RechargeScreen));
 // The product page and its saved game accounts.
 const product = lazyScreen<ProductScreenProps>(() => import('../features/product/page/ProductScreen').then((m) => m.ProductScreen));
 const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
@@ -100,6 +102,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         switch (index) {
           case 0:
             return <HomeTab />;
+          case 1:
+            return <walletTab.Screen />;
           case 2:
             return <shopTab.Screen />;
           case 3:
@@ -123,6 +127,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
       sendMoney: () => <sendMoney.Screen />,
       receiveMoney: () => <receiveMoney.Screen />,
+      recharge: () => <recharge.Screen />,
       walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
       notifications: () => <notifications.Screen />,
       alertSettings: () => <alertSettings.Screen />,

@@ -13,6 +13,7 @@ import { usePlatform } from './PlatformContext';
 import styles from './AppShell.module.css';
 import { ShellController } from './ShellController';
 import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
+import { CurrentTabContext } from './tabs/currentTab';
 
 const WIDE_FROM_PX = 840;
 const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3, 4];
@@ -71,7 +72,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
           const current = index === tabs.currentTab;
           return (
             <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
-              {tabs.isBuilt(index) ? tabPage(index) : null}
+              <CurrentTabContext.Provider value={current}>{tabs.isBuilt(index) ? tabPage(index) : null}</CurrentTabContext.Provider>
             </main>
           );
         })}

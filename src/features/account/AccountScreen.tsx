@@ -7,6 +7,7 @@ import { languageDisplayName, type AppLanguage } from '../../core/i18n/AppLangua
 import { tr } from '../../core/i18n/translate';
 import { useUiStrings } from '../../core/i18n/useUiStrings';
 import { openLegalDocument, openLegalInformation } from '../../core/links/legalLinks';
+import { openLoyaltyProgramme } from '../../core/links/openLoyaltyProgramme';
 import { openSitePage } from '../../core/links/openSitePage';
 import type { MotionOverride } from '../../core/motion/motionTier';
 import type { UpdateSheetRequest } from '../../core/update/UpdateCheck';
@@ -33,7 +34,7 @@ import { runDeletionFlow, runLogOutFlow, type AccountFlowContext } from './hub/a
 import { AccountShortcutTiles, type ResponsiveTileSpec } from './hub/AccountShortcutTiles';
 import { checkForUpdate } from './hub/checkForUpdate';
 import { ChoiceSegmentRow, type ChoiceOption } from './hub/ChoiceSegmentRow';
-import { mailtoUrl, openLoyaltyProgramme, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
+import { mailtoUrl, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
 import { LanguageSheet } from './hub/LanguageSheet';
 import { openModal } from './hub/modals';
 import { SignInPromptCard } from './hub/SignInPromptCard';

@@ -27,6 +27,22 @@ describe('CreditedSheet', () => {
     expect(screen.getByText(line)).toBeInTheDocument();
   });
 
+  it.each([
+    [429, '18px', '18px'],
+    [430, '20px', '20px'],
+    [600, '20px', '22px'],
+  ])('on a %d px screen the title is %s and the amount %s', (width, title, amount) => {
+    const saved = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      renderSheet(1500);
+      expect(screen.getByRole('heading', { name: 'Compte crédité' }).style.fontSize).toBe(title);
+      expect(screen.getByText('+ 1 500 HTG').style.fontSize).toBe(amount);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+    }
+  });
+
   it('closes through "Parfait"', () => {
     const { onClose } = renderSheet();
     expect(screen.getByRole('heading', { name: 'Compte crédité' })).toBeInTheDocument();

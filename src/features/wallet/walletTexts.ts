@@ -9,6 +9,8 @@ const PIECES: ReadonlyMap<string, readonly string[]> = new Map(
     ['Le transfert est immédiat et ne peut pas être annulé.', 'Vérifiez le nom du destinataire avant de confirmer.'],
     ['Code indisponible pour le moment. Tirez vers le bas', 'pour actualiser.'],
     ['2. Il saisit votre code client, ou scanne ce QR code :', 'la page d’envoi du site s’ouvre avec votre code.'],
+    ['Envoyez le montant, saisissez le TransCode, le solde est', 'crédité après validation.'],
+    ['La boutique n’a pas pu lire votre historique.', 'Réessayez dans un instant.'],
   ].map((pieces) => [pieces.join(' '), pieces] as const),
 );
 

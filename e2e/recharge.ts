@@ -1,0 +1,59 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { signInThroughClient } from './app.ts';
+
+export interface RechargeShop {
+  ok: boolean;
+  filed: number;
+  requests: { id: number; method: string; amount: number; status: string; wallet_credited: boolean }[];
+}
+
+/** The demo shop's recharge requests and switches (approve, refuse, relabel, methods, maximum, next answer). */
+export async function rechargeShop(request: APIRequestContext, body?: Record<string, unknown>): Promise<RechargeShop> {
+  const res = body ? await request.post('/__demo/recharge', { data: body }) : await request.get('/__demo/recharge');
+  if (!res.ok()) throw new Error(`recharge control refused: ${await res.text()}`);
+  return (await res.json()) as RechargeShop;
+}
+
+export interface LoggedRecharge {
+  method: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  status: number;
+  query: Record<string, string>;
+}
+
+export async function rechargeCalls(request: APIRequestContext, method: 'GET' | 'POST'): Promise<LoggedRecharge[]> {
+  const res = await request.get(`/__demo/requests?path=${encodeURIComponent('/recharge')}&method=${method}`);
+  return ((await res.json()) as { requests: LoggedRecharge[] }).requests;
+}
+
+export const rechargePage = (page: Page) => page.locator('[data-screen="recharge"]');
+
+/** Signs the demo customer in and opens the recharge page from the wallet tab's banner. */
+export async function openRecharge(page: Page, signIn = true): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  if (signIn) await signInThroughClient(page);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.locator('[data-recharge-banner]').getByText('Recharger avec MonCash ou NatCash').click();
+  const screen = rechargePage(page);
+  await expect(screen.locator('[data-method-picker], [data-recharge-unavailable]').first()).toBeVisible();
+  return screen;
+}
+
+/** Fills amount and TransCode and presses "Envoyer la demande". */
+export async function fileRequest(screen: Locator, amount: string, proof: string): Promise<void> {
+  await screen.locator('input[name="recharge-amount"]').fill(amount);
+  await screen.locator('input[name="recharge-proof"]').fill(proof);
+  await screen.getByRole('button', { name: 'Envoyer la demande' }).click();
+}
+
+/** Every POST /recharge went out under one key, in header and body alike, and the shop filed one request. */
+export async function expectOneFiled(request: APIRequestContext, posts: number): Promise<void> {
+  await expect.poll(async () => (await rechargeShop(request)).filed).toBe(1);
+  const sent = await rechargeCalls(request, 'POST');
+  expect(sent).toHaveLength(posts);
+  expect(new Set(sent.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+  for (const p of sent) expect(p.body.idem).toBe(p.headers['idempotency-key']);
+}

@@ -1,0 +1,113 @@
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { AppScope } from '../../../core/controller/AppScope';
+import { AppTopBar } from '../../../design/components/AppTopBar';
+import { CountBadge } from '../../../design/components/CountBadge';
+import { EmptyState } from '../../../design/components/EmptyState';
+import { PullToRefresh } from '../../../design/components/PullToRefresh';
+import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { SecureLoadingView } from '../../../design/components/SecureLoadingView';
+import { SectionHeading } from '../../../design/components/SectionHeading';
+import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
+import { useNavigator } from '../../../shell/navigator/NavigatorHost';
+import { usePlatform } from '../../../shell/PlatformContext';
+import { useScreenVisible } from '../../../shell/useScreenVisible';
+import { RechargeController, type RechargeHost, type RechargeUi } from './RechargeController';
+import { RechargeCodeDialog, RechargeForm } from './RechargeForm';
+import { fetchRechargeConfig, fetchRechargeRequests, methodLabel, submitRecharge } from './rechargeModels';
+import { RechargeHeader, RechargeMethodPicker, RechargeRequestRow, RechargeSecureBadge } from './RechargeViews';
+import styles from './recharge.module.css';
+
+const SNACK_MS = 4_000;
+
+/** The page on which a customer files a recharge request and follows it until credited. */
+export function RechargeScreen() {
+  const app = AppScope.read();
+  const navigator = useNavigator();
+  const messenger = useContext(MessengerContext);
+  const isVisible = useScreenVisible();
+  const amountRef = useRef<HTMLInputElement>(null);
+  const [ctrl, setCtrl] = useState<RechargeController | null>(null);
+
+  useEffect(() => {
+    const host: RechargeHost = {
+      userId: () => app.user?.id ?? 0,
+      fetchConfig: () => fetchRechargeConfig(app.api),
+      fetchRequests: () => fetchRechargeRequests(app.api),
+      submit: (key, method, sender, transCode, amount) => submitRecharge(app.api, key, method, sender, transCode, amount),
+      announceCredit: (key, amount) => app.announceCredit(key, amount),
+      refreshWallet: () => app.refreshWallet(),
+      unsettled: app.unsettledMoney,
+      isVisible,
+    };
+    const ui: RechargeUi = {
+      showCodeDialog: async (code, message) => {
+        let id = 0;
+        const closed = navigator.showDialog(() => <RechargeCodeDialog code={code} message={message} onClose={() => navigator.remove(id)} />, {
+          name: 'recharge-code',
+          barrierLabel: 'Fermer',
+          bare: true,
+        });
+        id = navigator.topId;
+        await closed;
+      },
+      showSnack: (text, credited) => messenger?.show({ text, tone: credited ? 'success' : 'info', durationMs: SNACK_MS }),
+      focusAmount: () => amountRef.current?.focus(),
+    };
+    const c = new RechargeController(host, ui);
+    setCtrl(c);
+    void c.start();
+    return () => c.dispose();
+  }, [app, navigator, messenger, isVisible]);
+
+  return (
+    <div className={styles.page} data-screen="recharge">
+      <ScreenBackdrop>
+        <AppTopBar actions={<RechargeSecureBadge />} />
+        {ctrl ? <RechargeBody ctrl={ctrl} amountRef={amountRef} /> : <SecureLoadingView />}
+      </ScreenBackdrop>
+    </div>
+  );
+}
+
+function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef: React.RefObject<HTMLInputElement | null> }) {
+  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion);
+  const platform = usePlatform();
+  const messenger = useContext(MessengerContext);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  if (ctrl.loading) return <SecureLoadingView />;
+  const methods = ctrl.config?.methods ?? null;
+  const method = ctrl.selectedMethod;
+  const instructions = {
+    clipboard: platform.clipboard,
+    browser: platform.browser,
+    snack: (text: string) => messenger?.show({ text, durationMs: SNACK_MS }),
+  };
+  return (
+    <div className={styles.scroll} ref={scrollRef}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => ctrl.refresh()}>
+        <div className={styles.list}>
+          <RechargeHeader />
+          <RechargeMethodPicker methods={methods} selectedId={ctrl.selectedMethodId} error={ctrl.errorText} onSelect={(m) => ctrl.selectMethod(m)} onRetry={() => void ctrl.retryLoad()} />
+          {method && (
+            <div className={styles.formSlot}>
+              <div key={ctrl.selectedMethodId} className={styles.formIn}>
+                <RechargeForm ctrl={ctrl} method={method} amountRef={amountRef} instructions={instructions} readClipboard={() => platform.clipboard.read()} />
+              </div>
+            </div>
+          )}
+          <div className={styles.headingRow}>
+            <SectionHeading title="Demandes récentes" trailing={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void ctrl.refresh()} />} />
+          </div>
+          <div data-requests>
+            {ctrl.requests.length === 0 ? (
+              <EmptyState icon="history" title="Aucune recharge" />
+            ) : (
+              ctrl.requests.map((r, i) => <RechargeRequestRow key={`${r.id}:${i}`} request={r} label={methodLabel(ctrl.config, r.method)} />)
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

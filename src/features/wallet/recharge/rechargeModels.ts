@@ -1,0 +1,172 @@
+import type { ApiClient } from '../../../core/api/ApiClient';
+import { parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+
+export const DEFAULT_MAX_AMOUNT = 100_000;
+
+/** The value of the first key present with a non-null value (an empty text counts as present). */
+function alias(m: JsonMap, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** Only maps are entries: a null, a number or a text in the list stands for nothing. */
+const mapsOnly = (v: unknown): unknown => (Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) : v);
+
+const nonEmptyMap = (v: unknown): JsonMap | null => {
+  const m = readMap(v);
+  return Object.keys(m).length > 0 ? m : null;
+};
+
+/** "*202#" for the two operators' methods, else none. */
+export function defaultUssdCode(methodId: string): string {
+  const id = methodId.toLowerCase();
+  return id.includes('moncash') || id.includes('natcash') ? '*202#' : '';
+}
+
+export interface RechargeMethod {
+  readonly id: string;
+  readonly label: string;
+  readonly requiresTransCode: boolean;
+  readonly requiresSender: boolean;
+  readonly accountNumber: string;
+  readonly accountName: string;
+  readonly accountNameFull: string;
+  readonly instructions: string;
+  readonly ussdCode: string;
+}
+
+export function rechargeMethodFromJson(value: unknown): RechargeMethod {
+  const m = readMap(value);
+  const id = readString(m.id);
+  const ussd = alias(m, ['ussd', 'shortcode', 'dial']);
+  return {
+    id,
+    label: readString(m.label),
+    requiresTransCode: readBool(m.requires_trans_code),
+    requiresSender: readBool(m.requires_sender),
+    accountNumber: readString(alias(m, ['account_number', 'number', 'phone', 'receiver_number'])),
+    accountName: readString(alias(m, ['account_name', 'name', 'receiver_name', 'holder'])),
+    accountNameFull: readString(m.account_name_full),
+    instructions: readString(alias(m, ['instructions', 'help', 'description'])),
+    ussdCode: ussd === undefined ? defaultUssdCode(id) : readString(ussd),
+  };
+}
+
+const TRANS_CODE_WORDS = /\s*trans\s*code\s*/gi;
+
+/** The label without the words "TransCode" ("Natcash TransCode" → "Natcash"); the label itself when nothing else is left. */
+export function displayLabel(method: Pick<RechargeMethod, 'label'>): string {
+  const trimmed = method.label.trim();
+  const cut = trimmed.replace(TRANS_CODE_WORDS, ' ').trim();
+  return cut === '' ? trimmed : cut;
+}
+
+export interface RechargeConfig {
+  readonly maxAmount: number;
+  readonly methods: readonly RechargeMethod[];
+}
+
+export function rechargeConfigFromJson(value: unknown): RechargeConfig {
+  let m = readMap(value);
+  const data = nonEmptyMap(m.data);
+  if (data) m = data;
+  const config = nonEmptyMap(m.config);
+  if (config) m = config;
+  const methods = readMapList(mapsOnly(alias(m, ['methods', 'payment_methods']))).map(rechargeMethodFromJson);
+  const max = alias(m, ['max_amount', 'maximum']);
+  return { methods, maxAmount: max === undefined ? DEFAULT_MAX_AMOUNT : readDouble(max, DEFAULT_MAX_AMOUNT) };
+}
+
+export interface RechargeRequest {
+  readonly id: number;
+  readonly method: string;
+  readonly amount: number;
+  readonly status: string;
+  readonly walletCredited: boolean;
+  /** Epoch ms; null when unknown. */
+  readonly createdAt: number | null;
+}
+
+export function rechargeRequestFromJson(value: unknown): RechargeRequest {
+  const m = readMap(value);
+  const created = readString(m.created_at).trim();
+  const at = created === '' ? NaN : parseIsoMillis(created);
+  return {
+    id: readInt(m.id),
+    method: readString(m.method),
+    amount: readDouble(m.amount),
+    status: readString(m.status),
+    walletCredited: readBool(m.wallet_credited),
+    createdAt: Number.isFinite(at) ? at : null,
+  };
+}
+
+export const isPending = (r: RechargeRequest): boolean => r.status === 'en_attente' || r.status === 'pending';
+export const isDone = (r: RechargeRequest): boolean => r.status === 'approuve' || r.status === 'approved' || r.walletCredited;
+
+export interface RechargeSubmitResult {
+  readonly request: RechargeRequest;
+  readonly credited: boolean;
+  readonly code: string;
+  readonly message: string;
+}
+
+export function rechargeSubmitResultFromJson(value: unknown): RechargeSubmitResult {
+  let m = readMap(value);
+  const data = nonEmptyMap(m.data);
+  if (data) m = data;
+  const result = nonEmptyMap(m.result);
+  if (result) m = result;
+  let request = readMap(alias(m, ['recharge', 'request']));
+  if (Object.keys(request).length === 0 && 'id' in m) request = m;
+  return {
+    request: rechargeRequestFromJson(request),
+    credited: readBool(alias(m, ['credited', 'wallet_credited'])),
+    code: readString(alias(m, ['pin', 'code'])),
+    message: readString(alias(m, ['message', 'notice'])),
+  };
+}
+
+const FALLBACK_LABELS: Record<string, string> = {
+  moncash: 'MonCash',
+  natcash_tc: 'Natcash TransCode',
+  natcash: 'Natcash',
+  natcash_auto: 'Natcash',
+};
+
+/** The name of a request's method: the configured one, else a known id's, else "Recharge". */
+export function methodLabel(config: RechargeConfig | null, methodId: string): string {
+  const found = config?.methods.find((m) => m.id === methodId && m.label.trim() !== '');
+  if (found) return displayLabel(found);
+  return FALLBACK_LABELS[methodId.toLowerCase()] ?? 'Recharge';
+}
+
+export interface CreditNotice {
+  readonly key: string;
+  readonly amount: number;
+}
+
+export const creditKeyOf = (id: number): string => `recharge:${id}`;
+
+export async function fetchRechargeConfig(api: ApiClient): Promise<RechargeConfig> {
+  const answer = await api.get('/recharge/config');
+  return rechargeConfigFromJson(pickMap(answer, 'config'));
+}
+
+export async function fetchRechargeRequests(api: ApiClient): Promise<RechargeRequest[]> {
+  const answer = await api.get('/recharge', { query: { limit: '30' } });
+  return readMapList(mapsOnly(pickList(answer, ['recharges', 'items', 'requests']))).map(rechargeRequestFromJson);
+}
+
+/** The body of POST /recharge: all five keys, in this order. */
+export function rechargeBody(key: string, methodId: string, senderNumber: string, transCode: string, amount: number): JsonMap {
+  return { method: methodId, amount, idem: key, trans_code: transCode.trim(), sender_number: senderNumber.trim() };
+}
+
+export async function submitRecharge(api: ApiClient, key: string, methodId: string, senderNumber: string, transCode: string, amount: number): Promise<RechargeSubmitResult> {
+  const answer = await api.post('/recharge', rechargeBody(key, methodId, senderNumber, transCode, amount), { idempotencyKey: key });
+  return rechargeSubmitResultFromJson(answer);
+}

@@ -1,0 +1,71 @@
+import type { WalletTransaction } from '../history/WalletTransaction';
+
+export const FRENCH_MONTH_ABBREVIATIONS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'] as const;
+
+/** Whole calendar days from the entry's local day to today's (negative for a day ahead). */
+export function calendarDaysBefore(entryMillis: number, nowMillis: number): number {
+  const a = new Date(entryMillis);
+  const b = new Date(nowMillis);
+  // Compared as calendar dates, so a 23 h or 25 h day around a clock change still counts as one.
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(b) - day(a)) / 86_400_000);
+}
+
+/** "5 janv. 2026". */
+export function dayMonthYear(millis: number): string {
+  const d = new Date(millis);
+  return `${d.getDate()} ${FRENCH_MONTH_ABBREVIATIONS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "5 janv. 2026 · 09:05". */
+export function transactionDateLine(millis: number): string {
+  const d = new Date(millis);
+  return `${dayMonthYear(millis)} · ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The header's text before capitals: the keyed word for today and yesterday, else the date. */
+export function dayHeaderText(entryMillis: number, nowMillis: number, words: { today: string; yesterday: string }): string {
+  const d = calendarDaysBefore(entryMillis, nowMillis);
+  if (d === 0) return words.today;
+  if (d === 1) return words.yesterday;
+  return dayMonthYear(entryMillis);
+}
+
+const sameDay = (a: number, b: number) => {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+};
+
+export type HistoryFooter = 'loadingMore' | 'moreError' | 'showMore' | null;
+
+export type HistoryRow =
+  | { kind: 'day'; key: string; date: number; first: boolean }
+  | { kind: 'entry'; key: string; entry: WalletTransaction; last: boolean; first: boolean }
+  | { kind: 'footer'; key: string; footer: Exclude<HistoryFooter, null> };
+
+export function filterHistory(entries: readonly WalletTransaction[], kind: string): WalletTransaction[] {
+  return kind === '' ? entries.slice() : entries.filter((e) => e.kind === kind);
+}
+
+export function footerOf(state: { loadingMore: boolean; moreError: string; hasMore: boolean }): HistoryFooter {
+  if (state.loadingMore) return 'loadingMore';
+  if (state.moreError !== '') return 'moreError';
+  if (state.hasMore) return 'showMore';
+  return null;
+}
+
+/** The card's rows: a day header before each new local day, the tiles, and the footer. */
+export function historyRows(filtered: readonly WalletTransaction[], footer: HistoryFooter): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  let lastDay: number | null = null;
+  filtered.forEach((entry, i) => {
+    if (entry.date !== null) {
+      if (lastDay === null || !sameDay(lastDay, entry.date)) rows.push({ kind: 'day', key: `d${i}`, date: entry.date, first: rows.length === 0 });
+      lastDay = entry.date;
+    }
+    rows.push({ kind: 'entry', key: `e${entry.id > 0 ? entry.id : `x${i}`}`, entry, first: rows.length === 0, last: i === filtered.length - 1 && footer === null });
+  });
+  if (footer !== null) rows.push({ kind: 'footer', key: 'footer', footer });
+  return rows;
+}
