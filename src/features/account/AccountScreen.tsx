@@ -32,7 +32,8 @@ import { runDeletionFlow, runLogOutFlow, type AccountFlowContext } from './hub/a
 import { AccountShortcutTiles, type ResponsiveTileSpec } from './hub/AccountShortcutTiles';
 import { checkForUpdate } from './hub/checkForUpdate';
 import { ChoiceSegmentRow, type ChoiceOption } from './hub/ChoiceSegmentRow';
-import { mailtoUrl, openLoyaltyProgramme, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
+import { openLoyaltyProgramme } from '../../core/links/openLoyaltyProgramme';
+import { mailtoUrl, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
 import { LanguageSheet } from './hub/LanguageSheet';
 import { openModal } from './hub/modals';
 import { SignInPromptCard } from './hub/SignInPromptCard';

@@ -23,12 +23,7 @@ export function cardTitleSize(windowWidth: number, requested = 0): number {
   return requested > 0 && requested <= size ? requested : size;
 }
 
-/** A small text size, capped on narrow screens. */
-export function compactFontSize(windowWidth: number, size: number): number {
-  if (windowWidth < 340) return Math.min(size, 12);
-  if (windowWidth < 430) return Math.min(size, 13);
-  return size;
-}
+export { compactFontSize } from '../../../design/format/compactFontSize';
 
 /** Height of a category tile with the given number of label lines. */
 export function categoryTileHeight(textScale: number, lines = 2): number {
