@@ -1,6 +1,8 @@
 import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
 import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import type { CodesSheetProps } from '../features/loyalty/CodesSheet';
+import type { LoyaltyScreenProps } from '../features/loyalty/LoyaltyScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -29,6 +31,10 @@ const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalS
 const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
   import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
 );
+// Loyalty programme, rewards hub and the codes sheet: one chunk.
+const loyalty = lazyScreen<LoyaltyScreenProps>(() => import('../features/loyalty/LoyaltyScreen').then((m) => m.LoyaltyScreen));
+const rewardsHub = lazyScreen<object>(() => import('../features/loyalty/RewardsHubScreen').then((m) => m.RewardsHubScreen));
+const codesSheet = lazyScreen<CodesSheetProps>(() => import('../features/loyalty/CodesSheet').then((m) => m.CodesSheet), { frame: false });
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
@@ -77,6 +83,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      loyalty: (tab) => <loyalty.Screen tab={tab} />,
+      rewardsHub: () => <rewardsHub.Screen />,
+      codesSheet: (pins, openOrder) => <codesSheet.Screen pins={pins} openOrder={openOrder} />,
       notifications: () => <notifications.Screen />,
       alertSettings: () => <alertSettings.Screen />,
       legalDocuments: () => <legalDocuments.Screen />,

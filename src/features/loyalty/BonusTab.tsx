@@ -251,7 +251,7 @@ export function BonusStatsRow({ ink, stats }: { ink: Argb; stats: ReadonlyArray<
                 {i < stats.length && (
                   <>
                     <div style={{ fontSize: 15, fontWeight: 800, color: cssColor(ink), ...lineClampStyle(2) }}>{values[i]}</div>
-                    <div style={{ fontSize: 11.5, color: cssColor(withAlpha(ink, 0.8)), ...lineClampStyle(2) }}>{tr(stats[i]![1])}</div>
+                    <div style={{ fontSize: 11.5, color: cssColor(withAlpha(ink, 0.8)), ...lineClampStyle(2) }}>{tr(stats[i][1])}</div>
                   </>
                 )}
               </div>

@@ -44,8 +44,8 @@ export function readServerOffset(value: unknown, now: number = Date.now()): numb
 export function initialsOf(name: string): string {
   const pieces = name.replace(/[^\p{L}\p{N}\s]/gu, ' ').split(/\s+/u).filter((p) => p !== '');
   if (pieces.length === 0) return '?';
-  const first = [...pieces[0]!][0] ?? '';
-  const second = pieces.length > 1 ? ([...pieces[1]!][0] ?? '') : '';
+  const first = [...pieces[0]][0] ?? '';
+  const second = pieces.length > 1 ? ([...pieces[1]][0] ?? '') : '';
   return (first + second).toUpperCase();
 }
 

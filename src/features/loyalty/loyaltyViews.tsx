@@ -199,7 +199,9 @@ export interface LoyaltyCountdownProps {
 export function LoyaltyCountdown({ target, offsetMs, prefix, endText, onEnd, style, maxLines = 1 }: LoyaltyCountdownProps) {
   const [, setTick] = useState(0);
   const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
   const targetMs = target?.getTime() ?? null;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
