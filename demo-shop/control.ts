@@ -4,6 +4,7 @@ import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
+import { loyaltyControl, loyaltyDeliveries } from './routes/loyalty.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 
 export interface LoggedRequest extends ApiRequest {
@@ -106,6 +107,12 @@ export function controlRoute(
       return shopControl(body, state);
     case 'POST /legal':
       return legalControl(body, state);
+
+    case 'POST /loyalty':
+      return loyaltyControl(body, state);
+
+    case 'GET /loyalty/deliveries':
+      return loyaltyDeliveries(state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };
