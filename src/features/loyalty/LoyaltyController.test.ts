@@ -198,9 +198,9 @@ describe('a claim', () => {
     const out = await s.c.claim('a');
     expect(out.delivery?.orderId).toBe(9001);
     expect(s.posts).toHaveLength(2);
-    expect(s.posts[0]!.body).toEqual({ tier: 'a', token: 'tok-a' });
+    expect(s.posts[0].body).toEqual({ tier: 'a', token: 'tok-a' });
     expect(s.posts[1]).toEqual(s.posts[0]);
-    expect(s.posts[0]!.key).toMatch(/^\d+-\d+$/);
+    expect(s.posts[0].key).toMatch(/^\d+-\d+$/);
     expect(s.store.put).toHaveBeenCalledTimes(1);
     expect(s.store.actions).toEqual([]);
     expect(s.c.claimingKey).toBe('');
@@ -217,7 +217,7 @@ describe('a claim', () => {
     // The pack still shows its token: a new tap goes out under the kept key.
     s.onPost(answer(CLAIMED));
     await s.c.claim('a');
-    expect(s.posts[2]!.key).toBe(s.posts[0]!.key);
+    expect(s.posts[2].key).toBe(s.posts[0].key);
   });
 
   it('sends one request while one runs and for a pack that cannot be claimed', async () => {

@@ -90,12 +90,12 @@ describe('the monthly programme as read', () => {
     });
     expect(program.packs.map((p) => p.key)).toEqual(['a', 'b', 'c', 'd', 'e']);
     const [a, b, c, d, e] = program.packs;
-    expect([a!.remaining, b!.remaining]).toEqual([0, 3]);
-    expect([packCanClaim(a!), packCanClaim(b!), packCanClaim(c!), packCanClaim(e!)]).toEqual([true, false, false, false]);
-    expect(b!.claimToken).toBe('');
-    expect(c!.claimToken).toBe('');
-    expect([packIsMaxed(c!), packIsMaxed(d!), packIsMaxed(a!)]).toEqual([true, true, false]);
-    expect([packDisplayName(d!), packDisplayName(a!)]).toEqual(['100', 'a']);
+    expect([a.remaining, b.remaining]).toEqual([0, 3]);
+    expect([packCanClaim(a), packCanClaim(b), packCanClaim(c), packCanClaim(e)]).toEqual([true, false, false, false]);
+    expect(b.claimToken).toBe('');
+    expect(c.claimToken).toBe('');
+    expect([packIsMaxed(c), packIsMaxed(d), packIsMaxed(a)]).toEqual([true, true, false]);
+    expect([packDisplayName(d), packDisplayName(a)]).toEqual(['100', 'a']);
     expect(findPack(program, 'd')?.goal).toBe(5);
     expect(findPack(null, 'd')).toBeNull();
   });
@@ -175,7 +175,7 @@ describe('reward deliveries', () => {
     expect(d).toMatchObject({ orderId: 7, amount: '500', status: 'pending', redeemUrl: '/r/' });
     expect(d.pins).toEqual([{ code: '9X', label: '' }]);
     expect(pinsToCome(d)).toBe(2);
-    expect(pinsToCome({ ...d, expected: 1, pins: [d.pins[0]!, d.pins[0]!] })).toBe(0);
+    expect(pinsToCome({ ...d, expected: 1, pins: [d.pins[0], d.pins[0]] })).toBe(0);
     expect(rewardDeliveryFromJson('not an object')).toMatchObject({ orderId: 0, pins: [] });
   });
 

@@ -122,7 +122,7 @@ describe('leaderboard tab', () => {
 });
 
 describe('bonus tab', () => {
-  const pack = (f: Record<string, unknown>): BonusPack => rewardsProgramFromJson({ enabled: true, tiers: [{ key: 'k', goal: 5, ...f }] }).packs[0]!;
+  const pack = (f: Record<string, unknown>): BonusPack => rewardsProgramFromJson({ enabled: true, tiers: [{ key: 'k', goal: 5, ...f }] }).packs[0];
 
   it.each([
     [{ progress: 5, remaining: 0, owed: 2 }, '', 'Encore 2 achats, dont 2 pour compenser un remboursement.'],

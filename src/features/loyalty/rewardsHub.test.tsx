@@ -82,7 +82,7 @@ describe('hub data', () => {
     expect(pins.map((p) => p.count)).toEqual([0, 1, 3, 3, 0]);
     expect(codeCountOf(pins)).toBe(4);
     expect(pins.map((p) => p.label)).toEqual(['Code', 'Code', 'Code', 'Code', '']);
-    expect(pins[0]!.orderNumber).toBe('5');
+    expect(pins[0].orderNumber).toBe('5');
   });
 
   it('words the counts and the restart day', () => {
@@ -110,8 +110,8 @@ describe('codes sheet view', () => {
     ];
     renderWithDesign(<CodesSheet pins={pins} openOrder={openOrder} createState={fakeState} />);
     expect(screen.getByText('Commande #12 · 3 codes')).toBeTruthy();
-    expect(document.querySelectorAll('[data-code]')[0]!.textContent).toBe('•••• 1234');
-    expect(document.querySelectorAll('[data-code]')[1]!.textContent).toBe('•••• GH');
+    expect(document.querySelectorAll('[data-code]')[0].textContent).toBe('•••• 1234');
+    expect(document.querySelectorAll('[data-code]')[1].textContent).toBe('•••• GH');
     expect(screen.getAllByText('Voir la commande')).toHaveLength(1);
     fireEvent.click(screen.getByText('Voir la commande'));
     expect(openOrder).toHaveBeenCalledWith(14);
