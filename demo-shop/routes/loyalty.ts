@@ -299,7 +299,7 @@ function pins(req: ApiRequest, state: DemoState): Reply {
     const d = mine.find((x) => String(x.orderId) === orderText);
     if (!d) return fail(404, 'pavonel_order_not_found', 'Commande introuvable.');
     d.reads += 1;
-    if (d.fromClaim && d.reads >= 2 && d.pins.length < d.expected) {
+    if (d.fromClaim && d.reads >= 1 && d.pins.length < d.expected) {
       d.pins.push({ code: `FF${randomBytes(6).toString('hex').toUpperCase()}`, label: 'PIN 2' });
       d.status = 'ready';
     }

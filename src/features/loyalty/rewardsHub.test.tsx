@@ -124,3 +124,15 @@ describe('codes sheet view', () => {
     expect(document.querySelectorAll('[data-code], [data-order-codes]')).toHaveLength(0);
   });
 });
+
+describe('hub reads', () => {
+  it('take a missing route as empty values and pass every other failure on', async () => {
+    const { ApiError } = await import('../../core/api/ApiError');
+    const { fetchDeliveredPins, fetchRewardsOverview } = await import('./rewardsHubData');
+    const missing = { get: () => Promise.reject(new ApiError({ message: '', code: 'rest_no_route', status: 404 })) };
+    const down = { get: () => Promise.reject(new ApiError({ message: 'x', status: 500 })) };
+    await expect(fetchRewardsOverview(missing)).resolves.toEqual({});
+    await expect(fetchDeliveredPins(missing)).resolves.toEqual([]);
+    await expect(fetchDeliveredPins(down)).rejects.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/ApiClient';
+import { ApiError } from '../../core/api/ApiError';
 import { readBool, readInt, readMap, readMapList, readString, pickList, type JsonMap } from '../../core/json/readers';
 import type { DeliveredPin } from '../../core/protection/CodesSheetState';
 import { readOptionalDate } from './loyaltyModels';
@@ -95,12 +96,22 @@ export function deliveredPinFromJson(m: JsonMap): DeliveredPin {
   };
 }
 
+/** A site without the route has nothing to show: empty values, not a failed hub. */
+async function unlessMissing(read: () => Promise<JsonMap>): Promise<JsonMap> {
+  try {
+    return await read();
+  } catch (e) {
+    if (e instanceof ApiError && e.isMissingRoute) return {};
+    throw e;
+  }
+}
+
 export async function fetchRewardsOverview(api: Pick<ApiClient, 'get'>): Promise<JsonMap> {
-  return api.get('/rewards');
+  return unlessMissing(() => api.get('/rewards'));
 }
 
 export async function fetchDeliveredPins(api: Pick<ApiClient, 'get'>): Promise<DeliveredPin[]> {
-  return readMapList(pickList(await api.get('/pins'), ['items', 'pins', 'codes'])).map(deliveredPinFromJson);
+  return readMapList(pickList(await unlessMissing(() => api.get('/pins')), ['items', 'pins', 'codes'])).map(deliveredPinFromJson);
 }
 
 export function rewardGoalRatio(goal: RewardGoal): number {
