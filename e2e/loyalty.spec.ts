@@ -277,7 +277,7 @@ test('the home promotion opens the programme; with rewards off the account opens
   await expect(hub.locator('[data-tile="Codes & PIN"]')).toContainText('codes');
   await expect(hub.getByText('Identité vérifiée côté serveur et prix contrôlés par la boutique.')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/hub-light.png' });
-  await hub.locator('[data-hub-list]').evaluate((el) => el.parentElement?.parentElement?.scrollTo(0, 10_000));
+  await hub.locator('[data-scroll="hub"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: 'e2e/screenshots/hub-2-light.png' });
 
   await hub.locator('[data-tile="Codes & PIN"]').click();

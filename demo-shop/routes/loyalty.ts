@@ -200,7 +200,7 @@ function deliveryJson(state: DemoState, d: Delivery): JsonObject {
   };
 }
 
-const NAMES = ['Stevenson Pierre', 'Nadège Louis', 'Ricardo Jean', '', 'Fabienne Noël', 'Kervens Augustin', 'Lovely Dorcé', 'Wideline Charles', 'Jameson Étienne', 'Darline Joseph', 'Mackenson Paul', 'Roselaure Fils'];
+const NAMES = ['Stevenson Pierre', 'Nadège Louis', 'Ricardo Jean', 'Marie Joseph', 'Fabienne Noël', 'Kervens Augustin', 'Lovely Dorcé', '', 'Jameson Étienne', 'Darline Joseph', 'Mackenson Paul', 'Roselaure Fils'];
 
 function boardJson(state: DemoState, account: DemoAccount | null): JsonObject {
   const a = area(state);

@@ -201,7 +201,7 @@ export function RewardsHubScreen() {
             <EmptyState icon="cloud_off" title={state.error} actionLabel="Réessayer" onAction={reloadWithSpinner} />
           </div>
         ) : (
-          <div className={styles.scroll} ref={scrollRef}>
+          <div className={styles.scroll} ref={scrollRef} data-scroll="hub">
             <PullToRefresh scrollRef={scrollRef} onRefresh={load}>
               <div style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 16px)', display: 'flex', flexDirection: 'column' }} data-hub-list>
                 <MonthlyRewardsCard overview={state.overview} ready={ready} frozen={state.frozen} dry={state.dry} onOpen={() => void openRewardsProgramme('/rewards-program/')} />
