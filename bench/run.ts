@@ -193,3 +193,4 @@ await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
+await (await import('./loyalty.ts')).benchLoyalty();
