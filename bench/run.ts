@@ -194,3 +194,5 @@ await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
 await (await import('./loyalty.ts')).benchLoyalty();
+await (await import('./wallet.ts')).benchWallet();
+await (await import('./productPage.ts')).benchProductPage();

@@ -6,6 +6,7 @@ import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { loyaltyControl, loyaltyDeliveries } from './routes/loyalty.ts';
 import { parseSwitch, type Switch } from './switches.ts';
+import { walletControl } from './wallet/transfers.ts';
 
 export interface LoggedRequest extends ApiRequest {
   id: number;
@@ -107,6 +108,9 @@ export function controlRoute(
       return shopControl(body, state);
     case 'POST /legal':
       return legalControl(body, state);
+    case 'GET /wallet':
+    case 'POST /wallet':
+      return walletControl(method, query, body, state);
 
     case 'POST /loyalty':
       return loyaltyControl(body, state);

@@ -30,6 +30,10 @@ export interface Reply {
   headers?: Record<string, string>;
   /** An HTML page instead of JSON (a proxy's error page). */
   html?: string;
+  /** A body that is not JSON (an HTML error page), sent as it stands. */
+  raw?: { contentType: string; text: string };
+  /** The answer is cut off after its first bytes (the browser cannot retry it on its own). */
+  cutOff?: boolean;
 }
 
 export function ok(body: Json, headers?: Record<string, string>): Reply {

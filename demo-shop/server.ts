@@ -90,6 +90,10 @@ function locate(path: string): { api: Api | null; route: string } {
 
 export function writeJson(res: ServerResponse, reply: Reply, prefix = ''): void {
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers };
+  if (reply.raw !== undefined) {
+    res.writeHead(reply.status, { ...headers, 'content-type': reply.raw.contentType, 'content-length': String(Buffer.byteLength(reply.raw.text)) }).end(reply.raw.text);
+    return;
+  }
   if (reply.body === undefined) {
     res.writeHead(reply.status, headers).end();
     return;
@@ -140,7 +144,7 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       }
       try {
         return found
-          ? await (found.handleHeld ?? ((r, st) => Promise.resolve(found.handle(r, st))))(request, state)
+          ? await (found.handleHeld ?? found.handleAsync ?? ((r, st) => Promise.resolve(found.handle(r, st))))(request, state)
           : fail(404, 'rest_no_route', 'Aucune route ne correspond à l’URL et à la méthode de la requête.');
       } catch (err) {
         console.error('[demo-shop] route failed:', err);
@@ -173,6 +177,12 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       const payload = JSON.stringify(reply.body ?? {});
       res.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(payload)) });
       res.write(payload.slice(0, Math.floor(payload.length / 2)), () => req.socket.destroy());
+      return;
+    }
+    if (reply.cutOff) {
+      entry.dropped = true;
+      req.socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{"succ');
+      req.socket.destroySoon();
       return;
     }
     if (reply.html !== undefined) {

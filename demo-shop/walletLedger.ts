@@ -1,6 +1,7 @@
 import { areaState, type DemoState } from './data.ts';
+import { balanceMinor, debit } from './wallet/ledger.ts';
 
-/** One movement of a customer's wallet, in cents (negative: a debit). */
+/** One checkout debit, in cents (negative), as the tests count them. */
 export interface LedgerEntry {
   userId: number;
   minor: number;
@@ -8,31 +9,26 @@ export interface LedgerEntry {
   at: number;
 }
 
-function ledger(state: DemoState): LedgerEntry[] {
+function debits(state: DemoState): LedgerEntry[] {
   return areaState(state, 'walletLedger', () => [] as LedgerEntry[]);
 }
 
-/** The customer's balance in cents. */
+/** The customer's balance in cents, from the wallet's ledger. */
 export function walletBalanceMinor(state: DemoState, userId: number): number {
-  const account = state.accounts.find((a) => a.id === userId);
-  return account ? Math.round(Number(account.balance) * 100) : 0;
+  return balanceMinor(state, userId);
 }
 
 /**
- * The one way money leaves a wallet: checks the balance, moves it, records the movement and
- * bumps the wallet revision. False when the balance does not cover it.
+ * The checkout's way of taking money: the wallet ledger checks the balance, writes the history
+ * entry with the balance after it and bumps the wallet revision. False when it does not cover it.
  */
 export function debitWallet(state: DemoState, userId: number, minor: number, label: string): boolean {
-  const account = state.accounts.find((a) => a.id === userId);
-  if (!account || !Number.isSafeInteger(minor) || minor <= 0) return false;
-  const balance = walletBalanceMinor(state, userId);
-  if (balance < minor) return false;
-  account.balance = ((balance - minor) / 100).toFixed(2);
-  ledger(state).push({ userId, minor: -minor, label, at: Date.now() });
-  state.revisions.wallet += 1;
+  if (!Number.isSafeInteger(minor) || minor <= 0) return false;
+  if (debit(state, userId, minor, { details: label, kind: 'order' }) === null) return false;
+  debits(state).push({ userId, minor: -minor, label, at: Date.now() });
   return true;
 }
 
 export function ledgerEntries(state: DemoState): readonly LedgerEntry[] {
-  return ledger(state);
+  return debits(state);
 }

@@ -24,7 +24,7 @@ async function settleImages(page: Page): Promise<void> {
 test('the shop tab lists the catalogue with its chips, then pages down', async ({ page, request }) => {
   await openShopTab(page);
   await expect(heading(page)).toHaveText('Boutique');
-  await expect(shop(page).getByText('221 produits')).toBeVisible();
+  await expect(shop(page).getByText('222 produits')).toBeVisible();
   await expect(shop(page).getByRole('button', { name: 'Tout' })).toBeVisible();
   await expect(shop(page).getByRole('toolbar', { name: 'Catégories' }).getByRole('button')).toHaveCount(8);
   await expect(cards(page)).not.toHaveCount(0);
@@ -113,7 +113,7 @@ test('a guest’s heart is kept on the phone and listed on the favourites page',
 
 test('offline, the shop shows its cached grid with the offline banner', async ({ page, request }) => {
   await openShopTab(page);
-  await expect(shop(page).getByText('221 produits')).toBeVisible();
+  await expect(shop(page).getByText('222 produits')).toBeVisible();
   // Cache writes queue behind the pictures' on the web: wait for both entries before going offline.
   await expect
     .poll(() =>

@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '../http.ts';
 import type { ImageKind } from './images.ts';
+import { addProductPages } from './productPages.ts';
 
 /** One category of the demo catalogue. */
 export interface DemoCategory {
@@ -41,6 +42,10 @@ export interface DemoProduct {
   variations: JsonObject[];
   /** Lower-cased, accents removed: what a search matches. */
   searchText: string;
+  /** Product page keys sent as they are (native layout, swatches, switcher, reviews, calculator). */
+  extra?: JsonObject;
+  /** Products shown under "Vous aimerez aussi". */
+  relatedIds?: number[];
 }
 
 export const CATEGORIES = {
@@ -92,7 +97,7 @@ interface GameDef {
   extraField?: JsonObject;
 }
 
-const ZONE_FIELD: JsonObject = { key: 'zone_id', label: 'Zone ID', type: 'integer', required: true, placeholder: 'Ex. 2412', help: 'Le numéro entre parenthèses à côté de votre ID.' };
+const ZONE_FIELD: JsonObject = { key: 'zone_id', label: 'Zone ID', type: 'integer', required: false, placeholder: 'Ex. 2412', help: 'Le numéro entre parenthèses à côté de votre ID.' };
 const SERVER_FIELD: JsonObject = {
   key: 'server',
   label: 'Serveur',
@@ -452,6 +457,7 @@ export function buildCatalogue(): DemoProduct[] {
     p.regularPrice = p.price;
     p.price = 0;
   }
+  addProductPages(products, { moneyJson, slugOf, foldText });
   return products;
 }
 
@@ -484,6 +490,7 @@ export function productJson(p: DemoProduct, imageOf: (picture: DemoPicture) => s
     product_fields: p.fields,
     variations: p.variations.map(variationJson),
   };
+  if (p.extra) Object.assign(out, p.extra);
   if (p.regularPrice !== null) out.regular_price = moneyJson(p.regularPrice);
   if (p.badge) out.badge = p.badge;
   if (p.status) out.status = p.status;

@@ -2,7 +2,8 @@ import { areaState, type DemoState } from '../data.ts';
 import { fail, isObject, ok, type ApiRequest, type Reply } from '../http.ts';
 import { imageUrl } from '../catalog/images.ts';
 import { pageOf, readProductQuery, revalidated, selectProducts } from '../catalog/query.ts';
-import { buildCatalogue, CATEGORIES, productJson, type DemoPicture, type DemoProduct } from '../catalog/seed.ts';
+import { buildCatalogue, CATEGORIES, moneyJson, productJson, type DemoPicture, type DemoProduct } from '../catalog/seed.ts';
+import { calculatePrice, gameName, KNOWN_PLAYERS, PLAYER_CHECK_SPECIAL, ZONE_GAMES } from '../catalog/productPages.ts';
 import { authenticate, rejectStaleToken } from './auth.ts';
 import type { Route } from './route.ts';
 
@@ -27,9 +28,17 @@ function catalog(state: DemoState): CatalogArea {
   }));
 }
 
-function toJson(state: DemoState, p: DemoProduct) {
+function toJson(state: DemoState, p: DemoProduct, withRelated = false) {
   const picture = (pic: DemoPicture) => imageUrl(state.origin, pic.kind, pic.from, pic.to);
-  return productJson(p, picture, state.origin);
+  const json = productJson(p, picture, state.origin);
+  if (withRelated && p.relatedIds) {
+    const { byId } = catalog(state);
+    json.related = p.relatedIds.flatMap((id) => {
+      const r = byId.get(id);
+      return r ? [productJson(r, picture, state.origin)] : [];
+    });
+  }
+  return json;
 }
 
 function products(req: ApiRequest, state: DemoState): Reply {
@@ -67,7 +76,7 @@ function product(id: number) {
     if (stale) return stale;
     const p = catalog(state).byId.get(id);
     if (!p) return fail(404, 'product_not_found', 'Produit introuvable.');
-    return revalidated(req.headers['if-none-match'], { product: toJson(state, p) });
+    return revalidated(req.headers['if-none-match'], { product: toJson(state, p, true) });
   };
 }
 
@@ -111,7 +120,56 @@ function changeWishlist(req: ApiRequest, state: DemoState): Reply {
   return ok({ ok: true, ids: [...list] });
 }
 
+const VERIFY_PATH = /^\/catalog\/product\/(\d+)\/player\/verify$/;
+const CALCULATE_PATH = /^\/catalog\/product\/(\d+)\/calculate$/;
+
+function productOfPath(state: DemoState, req: ApiRequest, pattern: RegExp): DemoProduct | undefined {
+  const id = Number(pattern.exec(req.route)?.[1] ?? NaN);
+  return catalog(state).byId.get(id);
+}
+
+function fieldsOf(req: ApiRequest): Record<string, unknown> {
+  const body = isObject(req.body) ? req.body : {};
+  return isObject(body.fields) ? body.fields : {};
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/** The game's account check: known ids answer a name and region. */
+function verifyPlayer(req: ApiRequest, state: DemoState): Reply {
+  const stale = rejectStaleToken(req, state);
+  if (stale) return stale;
+  const p = productOfPath(state, req, VERIFY_PATH);
+  if (!p) return fail(404, 'product_not_found', 'Produit introuvable.');
+  const special = PLAYER_CHECK_SPECIAL[gameName(p).replace(/ \d.*$/, '')];
+  if (!p.needsPlayerId || special === 'unsupported') return ok({ data: { supported: false, valid: false, message: '' } });
+  if (special === 'upstream') return fail(502, 'vomu_uid_upstream', 'Le serveur du jeu ne répond pas. Réessayez dans un instant.');
+  const fields = fieldsOf(req);
+  const id = textOf(fields.player_id);
+  const needsZone = [...ZONE_GAMES].some((g) => p.name.startsWith(g));
+  if (id === '' || (needsZone && textOf(fields.zone_id) === '')) {
+    return fail(400, 'vomu_uid_fields_missing', 'Indiquez votre ID joueur et votre zone.');
+  }
+  const known = KNOWN_PLAYERS[id];
+  if (!known) return fail(404, 'vomu_uid_invalid', 'Compte introuvable.');
+  return ok({ data: { supported: true, valid: true, player_name: known.name, region: known.region } });
+}
+
+/** The live price of a product priced from its inputs. */
+function calculate(req: ApiRequest, state: DemoState): Reply {
+  const stale = rejectStaleToken(req, state);
+  if (stale) return stale;
+  const p = productOfPath(state, req, CALCULATE_PATH);
+  if (!p) return fail(404, 'product_not_found', 'Produit introuvable.');
+  const body = isObject(req.body) ? req.body : {};
+  const quantity = typeof body.quantity === 'number' && Number.isInteger(body.quantity) && body.quantity >= 1 ? body.quantity : 1;
+  const price = calculatePrice(p, fieldsOf(req) as never, quantity);
+  return ok({ data: { calculation: { enabled: price.enabled, unit_total: moneyJson(price.unit), total: moneyJson(price.total) } } });
+}
+
 export const catalogRoutes: Route[] = [
+  { api: 'app', method: 'POST', path: '/catalog/product/{id}/player/verify', matches: (route) => VERIFY_PATH.test(route), handle: verifyPlayer },
+  { api: 'app', method: 'POST', path: '/catalog/product/{id}/calculate', matches: (route) => CALCULATE_PATH.test(route), handle: calculate },
   { api: 'app', method: 'GET', path: '/catalog/products', handle: products },
   { api: 'app', method: 'GET', path: '/catalog/categories', handle: categories },
   { api: 'app', method: 'GET', path: '/wishlist', handle: readWishlist },

@@ -13,4 +13,6 @@ export interface Route {
    * inside its work (after it started, before it acts) rather than before it starts.
    */
   handleHeld?: (req: ApiRequest, state: DemoState) => Promise<Reply>;
+  /** Used in place of `handle` when present: a route that may hold its answer (fault switches). */
+  handleAsync?(req: ApiRequest, state: DemoState): Promise<Reply>;
 }

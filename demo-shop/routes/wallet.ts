@@ -1,5 +1,7 @@
 import type { DemoAccount, DemoState } from '../data.ts';
 import { ok, type ApiRequest, type Json, type Reply } from '../http.ts';
+import { walletJson } from '../wallet/ledger.ts';
+import { recipientRoute, transactionsRoute, transferRoute } from '../wallet/transfers.ts';
 import { authenticate } from './auth.ts';
 import type { Route } from './route.ts';
 
@@ -16,8 +18,12 @@ export const walletRoutes: Route[] = [
     api: 'app',
     method: 'GET',
     path: '/wallet/balance',
-    handle: signedIn((a) => ({ wallet: { amount: a.balance, currency: 'HTG', available: true } })),
+    handle: (req, state) =>
+      signedIn((a) => ({ wallet: walletJson(state, a.id) }))(req, state),
   },
+  transactionsRoute,
+  recipientRoute,
+  transferRoute,
   {
     api: 'app',
     method: 'GET',

@@ -3,6 +3,8 @@ import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
 import type { CodesSheetProps } from '../features/loyalty/CodesSheet';
 import type { LoyaltyScreenProps } from '../features/loyalty/LoyaltyScreen';
+import type { ProductScreenProps } from '../features/product/page/ProductScreen';
+import { productCartPort } from './productCartPort';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
@@ -10,7 +12,7 @@ import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
-import { placeholderScreens } from '../shell/screens';
+import { placeholderScreens, type ProductCardViewProps, type WalletBalanceCardProps } from '../shell/screens';
 import { lazyScreen } from '../shell/lazyScreen';
 
 // Each feature's screens are their own chunk; only the home tab is in the first one.
@@ -35,7 +37,18 @@ const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: 
 const loyalty = lazyScreen<LoyaltyScreenProps>(() => import('../features/loyalty/LoyaltyScreen').then((m) => m.LoyaltyScreen));
 const rewardsHub = lazyScreen<object>(() => import('../features/loyalty/RewardsHubScreen').then((m) => m.RewardsHubScreen));
 const codesSheet = lazyScreen<CodesSheetProps>(() => import('../features/loyalty/CodesSheet').then((m) => m.CodesSheet), { frame: false });
+const sendMoney = lazyScreen<object>(() => import('../features/wallet/transfer/SendMoneyScreen').then((m) => m.SendMoneyScreen));
+const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive/ReceiveMoneyScreen').then((m) => m.ReceiveMoneyScreen));
+const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
+  frame: false,
+});
+// The product page and its saved game accounts.
+const product = lazyScreen<ProductScreenProps>(() => import('../features/product/page/ProductScreen').then((m) => m.ProductScreen));
+const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
+
+// A catalogue card without buy box, labels or heart, for the product page's related products.
+const relatedCard = lazyScreen<ProductCardViewProps>(() => import('../features/catalogue/components/RelatedProductCard').then((m) => m.RelatedProductCard), { frame: false });
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
 const idleChunks = [shopTab, accountTab];
@@ -86,10 +99,28 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       loyalty: (tab) => <loyalty.Screen tab={tab} />,
       rewardsHub: () => <rewardsHub.Screen />,
       codesSheet: (pins, openOrder) => <codesSheet.Screen pins={pins} openOrder={openOrder} />,
+      sendMoney: () => <sendMoney.Screen />,
+      receiveMoney: () => <receiveMoney.Screen />,
+      walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
       notifications: () => <notifications.Screen />,
       alertSettings: () => <alertSettings.Screen />,
       legalDocuments: () => <legalDocuments.Screen />,
       legalDocument: (key, title, fallbackPath = '') => <legalDocument.Screen docKey={key} title={title} fallbackPath={fallbackPath} />,
+      product: (productId, options = {}) => (
+        <product.Screen
+          productId={productId}
+          product={options.product ?? null}
+          imageTag={options.imageTag ?? null}
+          initialVariationId={options.initialVariationId ?? 0}
+          initialValues={options.initialValues ?? null}
+          cartPort={productCartPort}
+        />
+      ),
+      savedGameAccounts: () => <savedGameAccounts.Screen />,
+      productCardView: (props) => <relatedCard.Screen {...props} />,
+      toggleFavourite: (controller, productId, host) => {
+        void import('../features/catalogue/favourites').then((m) => m.toggleFavourite(controller, { id: productId }, host));
+      },
     },
     gates: {
       selectionClickHaptic,

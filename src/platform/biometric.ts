@@ -39,8 +39,7 @@ const CODE_OF = new Map<string, string>([
   ['noDeviceCredential', BiometricErrorCode.passcodeNotSet],
   // The plugin reports a permanent lock-out with the same code.
   ['biometryLockout', BiometricErrorCode.lockedOut],
-  // A build without the native plugin: the device cannot run the check, it did not fail it.
-  ['UNIMPLEMENTED', BiometricErrorCode.notAvailable],
+  // UNIMPLEMENTED stays as it is: a native build without the plugin must not send money unchecked.
   ['UNAVAILABLE', BiometricErrorCode.notAvailable],
 ]);
 

@@ -1,4 +1,5 @@
 import { FakeBiometric } from './fakeBiometric';
+import { FakeBarcodeScanner } from './fakeBarcodeScanner';
 import { FakeCamera } from './fakeCamera';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
@@ -112,6 +113,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   googleSignIn: FakeGoogleSignIn;
   camera: FakeCamera;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 /** Records haptic feedback. */
@@ -143,5 +145,6 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     googleSignIn: new FakeGoogleSignIn(),
     camera: new FakeCamera(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }

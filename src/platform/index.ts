@@ -1,4 +1,5 @@
 import { createAppLifecycle, type AppLifecyclePort } from './appLifecycle';
+import { createBarcodeScanner, type BarcodeScannerPort } from './barcodeScanner';
 import { createBiometric, type BiometricPort } from './biometric';
 import { CapacitorBrowser, type BrowserPort } from './browser';
 import { CapacitorClipboard, type ClipboardPort } from './clipboard';
@@ -30,6 +31,7 @@ export interface Platform {
   haptics: HapticsPort;
   googleSignIn: GoogleSignInPort;
   camera: CameraPort;
+  barcodeScanner: BarcodeScannerPort;
 }
 
 export function createPlatform(): Platform {
@@ -48,5 +50,6 @@ export function createPlatform(): Platform {
     haptics: createHaptics(),
     googleSignIn: createGoogleSignIn(),
     camera: createCamera(),
+    barcodeScanner: createBarcodeScanner(),
   };
 }

@@ -7,6 +7,9 @@ import type { LinkHost, ShopScreenOptions } from '../core/links/LinkHost';
 import type { LinkTarget } from '../core/links/LinkTarget';
 import type { WalletSummary } from '../core/money/moneyActions';
 import type { DeliveredPin } from '../core/protection/CodesSheetState';
+import type { CartSnapshot } from '../core/cart/CartSnapshot';
+import type { Product } from '../core/catalog/Product';
+import type { Messenger } from './messenger/Messenger';
 import { SectionCard } from '../design/components/SectionCard';
 import type { Navigator } from './navigator/Navigator';
 import type { LoyaltyTab } from './notificationRouting';
@@ -35,8 +38,9 @@ export interface AnnouncementContext {
 export interface ScreenRegistry {
   tabPage(index: TabIndex): ReactNode;
   notifications(): ReactNode;
+  /** The chat, with the screen's context and the action it opens with ("product_context"). */
   supportChat(context: Record<string, string | number>, openingAction?: string): ReactNode;
-  product(productId: number): ReactNode;
+  product(productId: number, options?: ProductScreenOptions): ReactNode;
   orderDetail(orderId: number, followPayment: boolean): ReactNode;
   orders(): ReactNode;
   loyalty(tab: LoyaltyTab): ReactNode;
@@ -51,8 +55,8 @@ export interface ScreenRegistry {
   reviewSheet(productId?: number, productName?: string): ReactNode;
   /** Offers the shop's announcement once, after the home or shop tab opened. */
   offerAnnouncement(place: 'home' | 'shop', context: AnnouncementContext): void;
-  /** The cart as a page of its own (from a pushed shop). */
-  cart(): ReactNode;
+  /** The cart as a page of its own (from a pushed shop, or the product page's add and buy now). */
+  cart(options?: CartScreenOptions): ReactNode;
   /** The customer's favourites ("Mes favoris"). */
   favourites(): ReactNode;
   sendMoney(): ReactNode;
@@ -68,6 +72,40 @@ export interface ScreenRegistry {
   alertSettings(): ReactNode;
   /** The wallet's balance card, as the wallet tab shows it (a view, not a page). */
   walletBalanceCard(props: WalletBalanceCardProps): ReactNode;
+  /** A catalogue card without buy box, labels or heart (the product page's related products). */
+  productCardView(props: ProductCardViewProps): ReactNode;
+  /** Flips a product's heart; refusals are reported through the host while it is mounted. */
+  toggleFavourite(controller: AppController, productId: number, host: FloatingMessageHost | null): void;
+}
+
+/** What the product page is opened with besides its id. */
+export interface ProductScreenOptions {
+  /** A product the caller already holds, shown before anything is fetched. */
+  product?: Product | null;
+  /** Shared-element tag of the tapped image. */
+  imageTag?: string | null;
+  /** Selected once, at the first product applied; 0 for none. */
+  initialVariationId?: number;
+  /** Put into the form once; none rather than an empty map. */
+  initialValues?: Readonly<Record<string, string | readonly string[]>> | null;
+}
+
+export interface CartScreenOptions {
+  /** The cart a change just returned, shown before the cart is loaded. */
+  initialCart?: CartSnapshot | null;
+  /** Starts the checkout as soon as the page opens (buy now). */
+  checkoutOnOpen?: boolean;
+}
+
+export interface ProductCardViewProps {
+  product: Product;
+  width: number;
+  onOpen: () => void;
+}
+
+export interface FloatingMessageHost {
+  readonly messenger: Messenger;
+  isMounted(): boolean;
 }
 
 export interface WalletBalanceCardProps {
@@ -135,4 +173,6 @@ export const placeholderScreens: ScreenRegistry = {
   legalDocument: (_key, title) => <PlaceholderPage title={title} icon="description" />,
   alertSettings: () => <PlaceholderPage title="Alertes" icon="settings" />,
   walletBalanceCard: (props) => <WalletCardPlaceholder {...props} />,
+  productCardView: () => null,
+  toggleFavourite: () => {},
 };

@@ -241,7 +241,7 @@ export function readStringList(value: unknown): string[] {
 }
 
 /** Epoch ms of an ISO 8601 date and time (local time without a zone), or NaN. */
-function parseIsoMillis(text: string): number {
+export function parseIsoMillis(text: string): number {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return NaN;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => (part ? Number(part) : 0));

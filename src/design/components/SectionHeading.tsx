@@ -3,11 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { tr } from '../../core/i18n/translate';
 import { LabelSanitizer } from '../category/LabelSanitizer';
 import { lineClampStyle } from '../format/lineClampStyle';
-import { responsiveTitleSize } from '../format/sizes';
+import { compactFontSize, responsiveTitleSize } from '../format/sizes';
 import { LeaderRow } from '../layout/LeaderRow';
 import { cssColor, type Argb } from '../palette/argb';
 import { useAppPalette, useDesignTokens, useTextScale, useWindowWidth } from '../theme/themeContext';
-import { compactFontSize } from '../format/compactFontSize';
 import { EmojiIconLabel } from './EmojiIconLabel';
 import styles from './SectionHeading.module.css';
 

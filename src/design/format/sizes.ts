@@ -34,3 +34,10 @@ export function productCardHeight(cardWidth: number, textScale: number): number 
 export function productGridColumns(usableWidth: number): number {
   return usableWidth >= 720 ? 4 : usableWidth >= 480 ? 3 : 2;
 }
+
+/** A small text size, capped on narrow screens. */
+export function compactFontSize(windowWidth: number, size: number): number {
+  if (windowWidth < 340) return Math.min(size, 12);
+  if (windowWidth < 430) return Math.min(size, 13);
+  return size;
+}

@@ -1,9 +1,13 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { CatalogService } from '../../core/controller/services';
-import { pickList, pickMap, readMapList, type JsonMap } from '../../core/json/readers';
+import { pickList, readMapList, type JsonMap } from '../../core/json/readers';
 import { CategoryRef, sortCategories } from './models/CategoryRef';
-import { CatalogPage, Product } from './models/Product';
+import { fetchProduct } from '../../core/catalog/productCalls';
+import { CatalogPage, type Product } from './models/Product';
+
+// The product page shares these with the catalogue.
+export { fetchProduct, productCacheKey } from '../../core/catalog/productCalls';
 
 export const CATEGORIES_CACHE_KEY = 'categories';
 
@@ -12,10 +16,6 @@ const FEATURED_PER_PAGE = 4;
 const LATEST_PER_PAGE = 8;
 const CATEGORY_PER_PAGE = 8;
 const PRELOAD_GROUP = 2;
-
-export function productCacheKey(productId: number): string {
-  return `product_${productId}`;
-}
 
 function clampPerPage(perPage: number): number {
   return Math.min(50, Math.max(1, Math.trunc(perPage) || 1));
@@ -68,11 +68,6 @@ export async function fetchCategories(api: ApiClient): Promise<CategoryRef[]> {
 export async function readCachedCategories(api: ApiClient): Promise<CategoryRef[] | null> {
   const data = await api.cache.readCachedJson(CATEGORIES_CACHE_KEY);
   return data ? categoriesOf(data) : null;
-}
-
-export async function fetchProduct(api: ApiClient, productId: number): Promise<Product> {
-  const answer = await api.get(`/catalog/product/${productId}`, { cacheKey: productCacheKey(productId) });
-  return Product.fromJson(pickMap(answer, 'product'));
 }
 
 /** Warms the product's cache entry as a card is pressed, so the product page opens from it. */

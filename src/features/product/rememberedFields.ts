@@ -32,7 +32,8 @@ const ACCENTS: ReadonlyMap<string, string> = new Map([
 ]);
 
 const SENSITIVE_NAMES = new Set(['pwd', 'mdp', 'pin', 'pincode', 'codepin']);
-const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp'];
+// Codes, card numbers' checks, tokens and keys ("clé") are never stored either.
+const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp', 'code', 'cvv', 'cvc', 'token', 'cle', 'securit'];
 const PLAYER_ID_WORDS = ['playerid', 'playeruid', 'uid', 'userid', 'useruid', 'roleid', 'accountid', 'gameuid', 'idjoueur', 'joueur', 'player'];
 
 /** Lower-case ASCII letters and digits only, French accents folded: "ID Joueur" → "idjoueur". */
@@ -145,6 +146,19 @@ let legacyPurged = false;
 let generation = 0;
 // Writes land in the order they were made, so the last one wins on disk as in memory.
 let writeChain: Promise<void> = Promise.resolve();
+// Remember and forget run whole, one after the other: two of them never start from the same copy.
+let operationChain: Promise<unknown> = Promise.resolve();
+
+function queued(task: () => Promise<void>): Promise<void> {
+  const run = operationChain.then(task, task);
+  operationChain = run.catch(() => undefined);
+  return run.catch(() => undefined);
+}
+
+/** Options of a change: it is dropped when the account it was made for is no longer the current one. */
+export interface ScopedChange {
+  readonly scopeStillCurrent?: () => boolean;
+}
 
 /** Deletes the file of the legacy entry (never read), at most once per run. */
 export async function purgeLegacyRememberedFieldsOnce(cache: JsonDiskCache): Promise<void> {
@@ -210,43 +224,49 @@ function newestAt(stored: unknown): number {
 }
 
 /** Remembers the values that went into the cart line, labelled by their player id. */
-export async function rememberFieldValues(
+export function rememberFieldValues(
   cache: JsonDiskCache,
   productId: number,
   values: FieldValues,
   fields: readonly RememberableField[],
   neverRememberedKeys: Iterable<string> = [],
+  options: ScopedChange = {},
 ): Promise<void> {
   const filtered = rememberableValues(values, { fields, neverRememberedKeys });
   const key = productKey(productId);
-  if (key === null || Object.keys(filtered).length === 0) return;
+  if (key === null || Object.keys(filtered).length === 0) return Promise.resolve();
   const label = findPlayerIdField(filtered);
-  if (!label) return;
+  if (!label) return Promise.resolve();
   const started = generation;
-  const entries = { ...(await loadRememberedEntries(cache)) };
-  if (generation !== started) return;
-  const kept = setsIn(entries, key).filter((set) => set.label !== label);
-  const sets = [new RememberedFieldSet(label, filtered, Date.now()), ...kept].slice(0, MAX_SETS_PER_PRODUCT);
-  entries[key] = sets.map((set) => set.toJson());
-  const keys = Object.keys(entries);
-  if (keys.length > MAX_PRODUCTS) {
-    const oldestFirst = keys.sort((a, b) => newestAt(entries[a]) - newestAt(entries[b]));
-    for (const stale of oldestFirst.slice(0, keys.length - MAX_PRODUCTS)) delete entries[stale];
-  }
-  await writeRememberedEntries(cache, entries);
+  const at = Date.now();
+  return queued(async () => {
+    const entries = { ...(await loadRememberedEntries(cache)) };
+    if (generation !== started || options.scopeStillCurrent?.() === false) return;
+    const kept = setsIn(entries, key).filter((set) => set.label !== label);
+    const sets = [new RememberedFieldSet(label, filtered, at), ...kept].slice(0, MAX_SETS_PER_PRODUCT);
+    entries[key] = sets.map((set) => set.toJson());
+    const keys = Object.keys(entries);
+    if (keys.length > MAX_PRODUCTS) {
+      const oldestFirst = keys.sort((a, b) => newestAt(entries[a]) - newestAt(entries[b]));
+      for (const stale of oldestFirst.slice(0, keys.length - MAX_PRODUCTS)) delete entries[stale];
+    }
+    await writeRememberedEntries(cache, entries);
+  });
 }
 
 /** Forgets one set of a product; the product's member goes with its last set. */
-export async function forgetRememberedSet(cache: JsonDiskCache, productId: number, label: string): Promise<void> {
+export function forgetRememberedSet(cache: JsonDiskCache, productId: number, label: string, options: ScopedChange = {}): Promise<void> {
   const key = productKey(productId);
-  if (key === null) return;
+  if (key === null) return Promise.resolve();
   const started = generation;
-  const entries = { ...(await loadRememberedEntries(cache)) };
-  if (generation !== started) return;
-  const remaining = setsIn(entries, key).filter((set) => set.label !== label);
-  if (remaining.length > 0) entries[key] = remaining.map((set) => set.toJson());
-  else delete entries[key];
-  await writeRememberedEntries(cache, entries);
+  return queued(async () => {
+    const entries = { ...(await loadRememberedEntries(cache)) };
+    if (generation !== started || options.scopeStillCurrent?.() === false) return;
+    const remaining = setsIn(entries, key).filter((set) => set.label !== label);
+    if (remaining.length > 0) entries[key] = remaining.map((set) => set.toJson());
+    else delete entries[key];
+    await writeRememberedEntries(cache, entries);
+  });
 }
 
 /** Sign-out: nothing of the old account's forms is kept, in memory or on disk. Never fails. */

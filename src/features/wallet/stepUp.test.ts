@@ -77,10 +77,10 @@ describe('confirmStepUp', () => {
     ['no screen lock', (p) => p.answerNext({ error: new PortError('PasscodeNotSet', 'x') }), UNAVAILABLE, '[stepup] not available: PasscodeNotSet'],
     ['no host activity', (p) => p.answerNext({ error: new PortError('no_fragment_activity', 'x') }), UNAVAILABLE, '[stepup] not available: no_fragment_activity'],
     ['another platform code', (p) => p.answerNext({ error: new PortError('invalidContext', 'x') }), FAILED, null],
-    ['a failure that is no platform error', (p) => p.answerNext({ error: new TypeError('boom') }), UNAVAILABLE, '[stepup] check failed: TypeError: boom'],
+    ['a failure that is no platform error', (p) => p.answerNext({ error: new TypeError('boom') }), FAILED, '[stepup] check failed: TypeError: boom'],
     ['a capability query that fails with a code', (p) => p.failNext('isDeviceSupported', new PortError('NotAvailable', 'x')), UNAVAILABLE, '[stepup] not available: NotAvailable'],
     ['a capability query locked out', (p) => p.failNext('isDeviceSupported', new PortError('LockedOut', 'x')), LOCKED_OUT, null],
-    ['an unreadable device information', (p) => p.failNext('androidApiLevel', new RangeError('no info')), UNAVAILABLE, '[stepup] check failed: RangeError: no info'],
+    ['an unreadable device information', (p) => p.failNext('androidApiLevel', new RangeError('no info')), FAILED, '[stepup] check failed: RangeError: no info'],
   ])('turns %s into its verdict', async (_label, setUp, expected, line) => {
     const lines = debugLines();
     const port = new FakeBiometric();
@@ -93,7 +93,7 @@ describe('confirmStepUp', () => {
     debugLines();
     const port = new FakeBiometric();
     port.failNext('androidApiLevel', new TypeError('no info'));
-    expect(await confirmStepUp(port, true)).toEqual(UNAVAILABLE);
+    expect(await confirmStepUp(port, true)).toEqual(FAILED);
     await confirmStepUp(port, true);
     port.apiLevel = 28;
     expect(await confirmStepUp(port, true)).toEqual(CONFIRMED);
@@ -219,7 +219,7 @@ describe('through the device plugin', () => {
     ['biometryLockout', new BiometryError('Too many attempts', BiometryErrorType.biometryLockout), LOCKED_OUT],
     ['biometryNotEnrolled', new BiometryError('None enrolled', BiometryErrorType.biometryNotEnrolled), UNAVAILABLE],
     ['noDeviceCredential', new BiometryError('Device is not secure', BiometryErrorType.noDeviceCredential), UNAVAILABLE],
-    ['a missing native plugin', new CapacitorException('not implemented', ExceptionCode.Unimplemented), UNAVAILABLE],
+    ['a missing native plugin', new CapacitorException('not implemented', ExceptionCode.Unimplemented), FAILED],
     ['invalidContext', new BiometryError('Missing data', BiometryErrorType.invalidContext), FAILED],
   ])('maps the plugin’s %s to its verdict', async (_label, error, expected) => {
     debugLines();

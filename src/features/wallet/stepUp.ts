@@ -89,9 +89,10 @@ export async function deviceCanStepUp(port: BiometricPort): Promise<boolean> {
 }
 
 function verdictOfFailure(e: unknown): StepUpResult {
+  // Fails closed: only a device that cannot run the check goes on without it.
   if (!(e instanceof PortError)) {
     log(`check failed: ${String(e)}`);
-    return UNAVAILABLE;
+    return FAILED;
   }
   if (isStepUpUnavailableCode(e.code)) {
     log(`not available: ${e.code}`);

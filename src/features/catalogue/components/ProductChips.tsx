@@ -6,7 +6,7 @@ import { cssColor, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import type { ProductLabel } from '../models/Product';
 import { chipCornerShape, cornerRadiiCss, labelChipColours, rankChipColours, statusChipColours, type ChipColours } from './chipColours';
-import { EmojiIconLabel } from './EmojiIconLabel';
+import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import styles from './ProductChips.module.css';
 
 export const labelChipHeight = (scale: number) => Math.max(22, Math.round(scale * 12.65) + 8);

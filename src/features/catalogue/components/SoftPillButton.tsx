@@ -4,7 +4,7 @@ import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
-import { useInHeadingTrailingSlot } from './SectionHeading';
+import { useInHeadingTrailingSlot } from '../../../design/components/SectionHeading';
 import styles from './SoftPillButton.module.css';
 
 export interface SoftPillButtonProps {

@@ -23,7 +23,7 @@ export function cardTitleSize(windowWidth: number, requested = 0): number {
   return requested > 0 && requested <= size ? requested : size;
 }
 
-export { compactFontSize } from '../../../design/format/compactFontSize';
+export { compactFontSize } from '../../../design/format/sizes';
 
 /** Height of a category tile with the given number of label lines. */
 export function categoryTileHeight(textScale: number, lines = 2): number {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { pageDotsWindow } from './PageDots';
-import { SectionHeading } from './SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { SoftPillButton } from './SoftPillButton';
 import { starKinds } from './StarRating';
 

@@ -7,7 +7,7 @@ import { responsiveTitleSize } from '../../../design/format/sizes';
 import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
-import { EmojiIconLabel } from '../components/EmojiIconLabel';
+import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import type { BannerSection } from '../models/homeSections';
 import styles from './HomeBlocks.module.css';
 import { isNoneLink, useOpenLink } from './homeLinks';

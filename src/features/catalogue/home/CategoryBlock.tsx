@@ -4,7 +4,7 @@ import { useElementSize } from '../../../design/layout/useElementSize';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { CategoryTile } from '../components/CategoryTile';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import type { CategoryRailSection, SectionItem } from '../models/homeSections';
 import styles from './CategoryBlock.module.css';
 import { tileKey } from './favoritesLayout';

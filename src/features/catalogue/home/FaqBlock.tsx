@@ -7,7 +7,7 @@ import { startInkRipple } from '../../../design/components/inkRipple';
 import { motionDuration } from '../../../design/format/sizes';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import type { FaqSection } from '../models/homeSections';
 import styles from './FaqBlock.module.css';
 

@@ -11,7 +11,7 @@ import { cssColor, WHITE } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { KeywordIcon } from '../components/KeywordIcon';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import type { FavoritesSection, SectionItem } from '../models/homeSections';
 import styles from './FavoritesBlock.module.css';
 import { favoriteCardColours, favoritesCardWidth, favoritesColumns } from './favoritesLayout';

@@ -10,7 +10,7 @@ import { SpotGlowPainter } from '../../../design/painters/SpotGlowPainter';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { boxShadowCss, cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
-import { EmojiIconLabel } from '../components/EmojiIconLabel';
+import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import { KeywordIcon } from '../components/KeywordIcon';
 import type { LoyaltyPromoSection } from '../models/homeSections';
 import { isNoneLink, useOpenLink } from './homeLinks';

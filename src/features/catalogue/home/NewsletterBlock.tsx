@@ -10,7 +10,7 @@ import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceSty
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
-import { EmojiIconLabel } from '../components/EmojiIconLabel';
+import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import { KeywordIcon } from '../components/KeywordIcon';
 import type { NewsletterSection } from '../models/homeSections';
 import { newsletterOutcome } from './newsletter';

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { useElementSize } from '../../../design/layout/useElementSize';
+import { navigateWithHeroTransition } from '../../../design/motion/heroTransition';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useDesignTokens, useTextScale } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
@@ -9,7 +10,7 @@ import { useScreens } from '../../../shell/featureTable';
 import { prefetchProduct } from '../CatalogRepository';
 import { PageDots } from '../components/PageDots';
 import { ProductCard } from '../components/ProductCard';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { SoftPillButton } from '../components/SoftPillButton';
 import type { ProductsSection } from '../models/homeSections';
 import { useFavouriteToggle } from '../useFavouriteToggle';
@@ -97,7 +98,9 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
                   nameSize={section.productNameSize > 0 ? section.productNameSize : null}
                   labelBackground={section.badgeBackground}
                   labelTextColor={section.badgeTextColor}
-                  onOpen={() => void navigator.pushPage(() => screens.product(p.id), { name: 'product' })}
+                  onOpen={() =>
+                    navigateWithHeroTransition(tag, () => void navigator.pushPage(() => screens.product(p.id, { product: p, imageTag: tag }), { name: 'product' }))
+                  }
                 />
               );
             })}

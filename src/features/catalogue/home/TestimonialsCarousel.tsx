@@ -6,7 +6,7 @@ import { cssColor } from '../../../design/palette/argb';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { PageDots } from '../components/PageDots';
-import { SectionHeading } from '../components/SectionHeading';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { StarRating } from '../components/StarRating';
 import { measureTextWidth } from '../components/textMeasure';
 import type { TestimonialsSection } from '../models/homeSections';

@@ -3,7 +3,7 @@ import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { responsiveTitleSize } from '../../../design/format/sizes';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
-import { EmojiIconLabel } from '../components/EmojiIconLabel';
+import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import type { TextSection } from '../models/homeSections';
 import styles from './HomeBlocks.module.css';
 

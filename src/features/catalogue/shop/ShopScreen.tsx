@@ -12,6 +12,7 @@ import { ProductGridSkeleton } from '../../../design/components/ProductGridSkele
 import { ProductSearchField } from '../../../design/components/ProductSearchField';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { navigateWithHeroTransition } from '../../../design/motion/heroTransition';
 import { useDesignTokens } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useScreens } from '../../../shell/featureTable';
@@ -19,7 +20,8 @@ import { useLinkHost } from '../../../shell/useLinkHost';
 import { CatalogRepository, prefetchProduct } from '../CatalogRepository';
 import { ProductCard } from '../components/ProductCard';
 import { ProductGrid } from '../components/ProductGrid';
-import { SectionHeading } from '../components/SectionHeading';
+import type { Product } from '../models/Product';
+import { SectionHeading } from '../../../design/components/SectionHeading';
 import { useFavouriteToggle } from '../useFavouriteToggle';
 import { CategoryChipRow } from './CategoryChipRow';
 import styles from './ShopScreen.module.css';
@@ -85,7 +87,10 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     total: store.total,
   });
 
-  const openProduct = (productId: number) => void navigator.pushPage(() => screens.product(productId), { name: 'product' });
+  const openProduct = (product: Product) => {
+    const imageTag = `grid-${product.id}`;
+    navigateWithHeroTransition(imageTag, () => void navigator.pushPage(() => screens.product(product.id, { product, imageTag }), { name: 'product' }));
+  };
   const openCart = () => {
     if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
     else controller.tabSwitcher.select(Tab.cart);
@@ -108,7 +113,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
           <ProductCard
             product={product}
             width={width}
-            onOpen={() => openProduct(product.id)}
+            onOpen={() => openProduct(product)}
             showBuyBox
             showLabel
             showStatus

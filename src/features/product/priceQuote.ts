@@ -1,0 +1,55 @@
+import type { ApiClient } from '../../core/api/ApiClient';
+import { ApiError } from '../../core/api/ApiError';
+import { Money } from '../../core/money/Money';
+import { readBool, readMap, type JsonMap } from '../../core/json/readers';
+import type { FieldValue } from './rememberedFields';
+
+export const QUOTE_DEBOUNCE_MS = 280;
+
+function hasEntries(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+function present(m: JsonMap, key: string): boolean {
+  return m[key] !== undefined && m[key] !== null;
+}
+
+/** One answer of the calculation route. */
+export class PriceQuote {
+  constructor(
+    readonly enabled: boolean,
+    readonly unitTotal: Money,
+    readonly total: Money,
+  ) {}
+
+  static fromJson(value: unknown): PriceQuote {
+    let m = readMap(value);
+    if (hasEntries(m.data)) m = m.data;
+    if (hasEntries(m.calculation)) m = m.calculation;
+    return new PriceQuote(
+      readBool(m.enabled),
+      Money.fromJson(present(m, 'unit_total') ? m.unit_total : m.total),
+      Money.fromJson(present(m, 'total') ? m.total : m.amount),
+    );
+  }
+}
+
+/** A shop without the route prices nothing: the catalogue price holds and buying is allowed. */
+export const NO_CALCULATOR = new PriceQuote(false, Money.zero, Money.zero);
+
+export async function quotePrice(
+  api: ApiClient,
+  values: Readonly<Record<string, FieldValue>>,
+  productId: number,
+  quantity: number,
+  variationId: number,
+): Promise<PriceQuote> {
+  let answer: JsonMap;
+  try {
+    answer = await api.post(`/catalog/product/${productId}/calculate`, { variation_id: variationId, quantity, fields: { ...values } });
+  } catch (e) {
+    if (e instanceof ApiError && (e.isNoRoute || e.status === 404)) return NO_CALCULATOR;
+    throw e;
+  }
+  return PriceQuote.fromJson(answer);
+}

@@ -1,0 +1,493 @@
+import { ApiError, MSG_GENERIC_ERROR } from '../../../core/api/ApiError';
+import type { AppController } from '../../../core/controller/AppController';
+import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
+import { newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../core/money/moneyActions';
+import { fetchWalletTransactions } from '../history/WalletTransaction';
+import type { WalletTransaction } from '../history/WalletTransaction';
+import { StepUpVerdict, type StepUpResult } from '../stepUp';
+import {
+  amountLimitNotice,
+  extractRecipientCode,
+  formatMoneyMinor,
+  isFullLengthCode,
+  lookupRecipient,
+  TransferFeeQuote,
+  transferFeeMinor,
+  type TransferRecipient,
+} from './recipientRules';
+import { isDefinitiveTransferError, submitTransfer, transferBody, transferFeeChangeOf, TransferRequest, type TransferResult } from './transferSubmission';
+
+export const TRANSFER_KIND = 'transfer';
+export const LOOKUP_DELAY_MS = 420;
+export const WALLET_FRESH_MS = 30_000;
+export const RECENT_OPERATIONS = 4;
+export const quickTransferAmounts = [250, 500, 1000, 2500, 5000] as const;
+
+export const TEXT_UNKNOWN_OUTCOME = 'La réponse n’est pas arrivée : ce transfert a peut-être été effectué. Vérifiez vos dernières opérations avant de réessayer.';
+export const TEXT_LOOKUP_RUNNING = 'Vérification du destinataire en cours…';
+export const TEXT_NO_RECIPIENT = 'Indiquez le code client du destinataire.';
+export const TEXT_NO_AMOUNT = 'Indiquez un montant.';
+export const TEXT_LOW_BALANCE = 'Solde insuffisant, veuillez recharger votre compte.';
+export const TEXT_LOW_BALANCE_FEE = 'Solde insuffisant pour le montant et les frais.';
+export const TEXT_REFUSED = 'Transfert refusé.';
+export const TEXT_SESSION_EXPIRED = 'Session expirée. Reconnectez-vous.';
+
+/** What the confirmation sheet shows. */
+export interface TransferConfirmation {
+  recipient: TransferRecipient;
+  amountMinor: number;
+  currency: string;
+  note: string;
+  feeMinor: number;
+  feeUpdated: boolean;
+}
+
+export interface TransferSuccess {
+  recipientName: string;
+  amountText: string;
+  wallet: WalletSummary;
+}
+
+/** The screen's side of the flow: the sheet, the device check and the success view. */
+export interface SendMoneyUi {
+  /** Opens the confirmation sheet; true only when the user pressed "Envoyer". */
+  confirm(sheet: TransferConfirmation): Promise<boolean>;
+  stepUp(): Promise<StepUpResult>;
+  /** Puts the success view in the form's place. */
+  showSuccess(success: TransferSuccess): void;
+}
+
+/** The amount field's text read as HTG in minor units; 0 when it is not a positive number. */
+export function typedAmountMinor(text: string): number {
+  const t = text.trim().replace(/,/g, '.');
+  if (t === '' || !/^[+]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0 ? toMinorUnits(n) : 0;
+}
+
+/** Refreshes the wallet unless a summary read from the server is at most 30 s old. */
+export async function refreshWalletIfStale(app: AppController, now: () => number = Date.now): Promise<void> {
+  if (!app.api.isSignedIn) return;
+  const at = app.walletUpdatedAt;
+  if (app.walletSummary.loaded && at !== null && now() - at <= WALLET_FRESH_MS) return;
+  await app.refreshWallet();
+}
+
+/**
+ * The send money screen's state: recipient lookup while typing, validation, confirmation, device
+ * check and the transfer under an idempotency key that is stored on the device before the request
+ * leaves and forgotten only once an answer settled it.
+ */
+export class SendMoneyController extends ChangeNotifier {
+  private readonly app: AppController;
+  private readonly ui: SendMoneyUi;
+  private readonly now: () => number;
+
+  recipientText = '';
+  amountText = '';
+  noteText = '';
+
+  recipient: TransferRecipient | null = null;
+  resolvedRecipientCode = '';
+  recipientLookupError = '';
+  lookingUp = false;
+  lookupGeneration = 0;
+  private lookupTimer: ReturnType<typeof setTimeout> | null = null;
+
+  idempotencyKey: string | null = null;
+  lastRequest: TransferRequest | null = null;
+  outcomeUnknown = false;
+  recentOperations: readonly WalletTransaction[] = [];
+  recentLoading = false;
+  feeQuote: TransferFeeQuote | null = null;
+  submitting = false;
+  checking = false;
+  notice = '';
+  /** The stored attempt of an earlier visit is being read; the form waits for it. */
+  restoring = true;
+  /** A continue is between its first check and the sheet's answer. */
+  private confirming = false;
+
+  constructor(app: AppController, ui: SendMoneyUi, now: () => number = Date.now) {
+    super();
+    this.app = app;
+    this.ui = ui;
+    this.now = now;
+  }
+
+  private get shown(): boolean {
+    return !this.disposed;
+  }
+
+  private changed(): void {
+    this.notifyUnlessDisposed();
+  }
+
+  get locked(): boolean {
+    return this.outcomeUnknown || this.submitting || this.checking || this.restoring;
+  }
+
+  get busy(): boolean {
+    return this.submitting || this.checking;
+  }
+
+  get currency(): string {
+    return this.app.walletSummary.balance.currency || 'HTG';
+  }
+
+  get amountMinor(): number {
+    return typedAmountMinor(this.amountText);
+  }
+
+  private userId(): number {
+    return this.app.user?.id ?? 0;
+  }
+
+  /** Brings back a transfer of this account whose answer never came (a reload, a closed screen). */
+  async restore(): Promise<void> {
+    const userId = this.userId();
+    let stored: Awaited<ReturnType<AppController['unsettledMoney']['get']>>;
+    try {
+      stored = userId > 0 ? await this.app.unsettledMoney.get(TRANSFER_KIND, userId) : null;
+    } catch {
+      stored = null;
+    }
+    if (!this.shown) return;
+    this.restoring = false;
+    const request = stored ? TransferRequest.fromJson(stored.data.transfer) : null;
+    if (!stored || !request) {
+      this.changed();
+      return;
+    }
+    this.idempotencyKey = stored.key;
+    this.recipientText = request.recipientCode;
+    this.amountText = plainAmount(request.amountMinor);
+    this.noteText = request.note;
+    this.recipient = request.recipient;
+    this.resolvedRecipientCode = request.recipientCode;
+    await this.markOutcomeUnknown(request);
+  }
+
+  // Recipient lookup
+
+  onRecipientChanged(text: string): void {
+    if (this.outcomeUnknown || this.restoring) return;
+    const code = extractRecipientCode(text);
+    this.recipientText = code !== text.trim() ? code : text;
+    this.cancelLookupTimer();
+    this.lookupGeneration++;
+    this.recipient = null;
+    this.resolvedRecipientCode = '';
+    this.recipientLookupError = '';
+    this.notice = '';
+    this.lookingUp = false;
+    this.changed();
+    if (code.length >= 4) {
+      this.lookupTimer = setTimeout(() => {
+        this.lookupTimer = null;
+        void this.lookupRecipientNow(code);
+      }, LOOKUP_DELAY_MS);
+    }
+  }
+
+  get lookupPending(): boolean {
+    return this.lookupTimer !== null;
+  }
+
+  private cancelLookupTimer(): void {
+    if (this.lookupTimer !== null) clearTimeout(this.lookupTimer);
+    this.lookupTimer = null;
+  }
+
+  async lookupRecipientNow(code: string): Promise<void> {
+    this.cancelLookupTimer();
+    const g = ++this.lookupGeneration;
+    this.lookingUp = true;
+    this.changed();
+    try {
+      const found = await lookupRecipient(this.app.api, code);
+      if (!this.shown || this.lookupGeneration !== g) return;
+      this.recipient = found;
+      this.resolvedRecipientCode = code;
+      this.lookingUp = false;
+      this.changed();
+    } catch (e) {
+      if (!this.shown || this.lookupGeneration !== g) return;
+      this.lookingUp = false;
+      if (e instanceof ApiError) {
+        this.recipientLookupError = e.message;
+        // A code still being typed does not show "not found" at once.
+        this.notice = e.status === 404 && !isFullLengthCode(code) ? '' : e.message;
+      }
+      this.changed();
+    }
+  }
+
+  setAmountText(text: string): void {
+    if (this.locked) return;
+    this.amountText = text;
+    this.changed();
+  }
+
+  setNoteText(text: string): void {
+    if (this.locked) return;
+    this.noteText = text.slice(0, 120);
+    this.changed();
+  }
+
+  pickQuickAmount(value: number): void {
+    if (this.locked) return;
+    this.amountText = String(value);
+    this.changed();
+  }
+
+  quotedFeeFor(code: string, amountMinor: number): number | null {
+    return this.feeQuote?.matches(code, amountMinor) ? this.feeQuote.feeMinor : null;
+  }
+
+  // Continue, confirm, check
+
+  async continueToConfirm(): Promise<void> {
+    if (this.outcomeUnknown || this.checking || this.submitting || this.restoring || this.confirming) return;
+    const recipient = this.recipient;
+    if (!recipient) {
+      if (this.lookingUp || this.lookupTimer !== null) this.notice = TEXT_LOOKUP_RUNNING;
+      else this.notice = this.recipientLookupError !== '' ? this.recipientLookupError : TEXT_NO_RECIPIENT;
+      this.changed();
+      return;
+    }
+    const amountMinor = this.amountMinor;
+    if (amountMinor === 0) {
+      this.notice = TEXT_NO_AMOUNT;
+      this.changed();
+      return;
+    }
+    if (recipient.rules) {
+      const limit = amountLimitNotice(recipient.rules, amountMinor, this.currency);
+      if (limit !== '') {
+        this.notice = limit;
+        this.changed();
+        return;
+      }
+    }
+    const code = this.resolvedRecipientCode !== '' ? this.resolvedRecipientCode : extractRecipientCode(this.recipientText);
+    const quoted = this.quotedFeeFor(code, amountMinor);
+    const fee = quoted ?? (recipient.rules ? transferFeeMinor(recipient.rules, amountMinor) : 0);
+    const feeKnown = quoted !== null || recipient.rules !== null;
+    const request = new TransferRequest(recipient, code, amountMinor, fee, feeKnown, this.noteText.trim());
+    this.confirming = true;
+    try {
+      await this.confirmTransfer(request, false);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  async confirmTransfer(request: TransferRequest, feeUpdated: boolean): Promise<void> {
+    this.checking = true;
+    this.notice = '';
+    this.changed();
+    await refreshWalletIfStale(this.app, this.now);
+    if (!this.shown) return;
+    const wallet = this.app.walletSummary;
+    if (wallet.loaded && toMinorUnits(wallet.balance.amount) < request.amountMinor + request.feeMinor) {
+      this.checking = false;
+      this.notice = request.feeMinor === 0 ? TEXT_LOW_BALANCE : TEXT_LOW_BALANCE_FEE;
+      this.changed();
+      return;
+    }
+    this.checking = false;
+    this.changed();
+    const yes = await this.ui.confirm({
+      recipient: request.recipient,
+      amountMinor: request.amountMinor,
+      currency: this.currency,
+      note: request.note,
+      feeMinor: request.feeMinor,
+      feeUpdated,
+    });
+    if (!yes || !this.shown) return;
+    if (!feeUpdated && !(await this.runStepUp())) return;
+    await this.send(request, !feeUpdated);
+  }
+
+  /** The device check; false only for a refused verdict. */
+  async runStepUp(): Promise<boolean> {
+    this.checking = true;
+    this.notice = '';
+    this.changed();
+    const result = await this.ui.stepUp();
+    if (!this.shown) return false;
+    this.checking = false;
+    if (result.verdict === StepUpVerdict.refused) this.notice = result.message;
+    this.changed();
+    return result.verdict !== StepUpVerdict.refused;
+  }
+
+  // Sending
+
+  resetAttempt(): void {
+    this.idempotencyKey = null;
+    this.lastRequest = null;
+    this.outcomeUnknown = false;
+    this.recentOperations = [];
+    this.recentLoading = false;
+  }
+
+  /** An answer settled the attempt: its stored key goes, so that the next transfer draws a new one. */
+  private settleStored(userId: number, key: string | null): void {
+    if (key === null || userId <= 0) return;
+    void this.app.unsettledMoney.settle(TRANSFER_KIND, userId, key).catch(() => undefined);
+  }
+
+  async send(request: TransferRequest, allowFeeRequote = true): Promise<void> {
+    if (!this.shown || this.submitting) return;
+    if (this.idempotencyKey !== null && this.lastRequest !== null && !this.lastRequest.sameAs(request)) {
+      if (this.outcomeUnknown) {
+        this.notice = TEXT_UNKNOWN_OUTCOME;
+        this.changed();
+        return;
+      }
+      this.idempotencyKey = null;
+    }
+    const key = this.idempotencyKey ?? newIdempotencyKey(this.now());
+    this.idempotencyKey = key;
+    this.lastRequest = request;
+    this.submitting = true;
+    this.notice = '';
+    this.changed();
+
+    const userId = this.userId();
+    const fee = request.feeKnown ? request.feeMinor : null;
+    const amount = request.amountMinor / 100;
+    try {
+      // On the device before the request leaves: a reload or a closed screen resumes under this key.
+      await this.app.unsettledMoney.put({
+        kind: TRANSFER_KIND,
+        userId,
+        key,
+        scope: 'account',
+        data: { request: transferBody(fee, key, request.note, request.recipientCode, amount), transfer: request.toJson(), account_id: userId },
+      });
+    } catch {
+      if (!this.shown) return;
+      this.submitting = false;
+      this.notice = MSG_GENERIC_ERROR;
+      this.changed();
+      return;
+    }
+    if (!this.shown) return;
+
+    let result: TransferResult;
+    try {
+      result = await submitTransfer(this.app.api, fee, key, request.note, request.recipientCode, amount);
+    } catch (e) {
+      // A definitive refusal settles the stored attempt even when the screen is gone.
+      if (e instanceof ApiError && !e.isSessionInvalid && !e.isOutcomeUnknown && isDefinitiveTransferError(e)) this.settleStored(userId, key);
+      if (!this.shown) return;
+      await this.onSendFailure(e, request, allowFeeRequote);
+      return;
+    }
+    // A 2xx answer that says neither yes nor no settles nothing; any other answer does, shown or not.
+    if (result.success !== null) this.settleStored(userId, key);
+    if (!this.shown) return;
+    if (result.success === null) {
+      await this.markOutcomeUnknown(request);
+      return;
+    }
+    if (!result.success) {
+      this.resetAttempt();
+      this.submitting = false;
+      this.notice = result.message !== '' ? result.message : TEXT_REFUSED;
+      this.changed();
+      return;
+    }
+    this.resetAttempt();
+    this.feeQuote = null;
+    if (result.wallet) this.app.setWalletSummary(result.wallet);
+    else await this.app.refreshWallet();
+    if (!this.shown) return;
+    this.submitting = false;
+    this.changed();
+    const wallet = this.app.walletSummary;
+    this.ui.showSuccess({
+      recipientName: result.recipientName !== '' ? result.recipientName : request.recipient.name,
+      amountText: result.amount.amount > 0 ? result.amount.display : formatMoneyMinor(request.amountMinor, wallet.balance.currency || 'HTG'),
+      wallet,
+    });
+  }
+
+  private async onSendFailure(e: unknown, request: TransferRequest, allowFeeRequote: boolean): Promise<void> {
+    if (!(e instanceof ApiError)) {
+      await this.markOutcomeUnknown(request);
+      return;
+    }
+    if (e.isSessionInvalid) {
+      this.submitting = false;
+      this.notice = TEXT_SESSION_EXPIRED;
+      this.changed();
+      await this.app.signOut(e.sessionGeneration);
+      return;
+    }
+    if (e.isOutcomeUnknown || e.code === 'pavonel_app_idempotency_conflict') {
+      await this.markOutcomeUnknown(request);
+      return;
+    }
+    if (isDefinitiveTransferError(e)) this.resetAttempt();
+    const newFee = transferFeeChangeOf(e);
+    if (newFee !== null && newFee >= 0) {
+      this.feeQuote = new TransferFeeQuote(request.recipientCode, request.amountMinor, newFee);
+      if (allowFeeRequote) {
+        this.submitting = false;
+        this.changed();
+        await this.confirmTransfer(request.withFee(newFee), true);
+        return;
+      }
+    }
+    this.submitting = false;
+    this.notice = e.message;
+    this.changed();
+  }
+
+  retrySameTransfer(): Promise<void> {
+    if (this.lastRequest === null || this.submitting) return Promise.resolve();
+    return this.send(this.lastRequest);
+  }
+
+  async markOutcomeUnknown(request: TransferRequest): Promise<void> {
+    this.lastRequest = request;
+    this.outcomeUnknown = true;
+    this.submitting = false;
+    this.notice = '';
+    this.changed();
+    await this.loadRecentOperations();
+  }
+
+  async loadRecentOperations(): Promise<void> {
+    if (this.recentLoading || !this.shown) return;
+    this.recentLoading = true;
+    this.changed();
+    await this.app.refreshWallet();
+    let list: readonly WalletTransaction[] | null = null;
+    if (this.shown) {
+      try {
+        list = (await fetchWalletTransactions(this.app.api, 1)).transactions.slice(0, RECENT_OPERATIONS);
+      } catch {
+        list = null;
+      }
+    }
+    if (!this.shown) return;
+    this.recentLoading = false;
+    if (list !== null && this.outcomeUnknown) this.recentOperations = list;
+    this.changed();
+  }
+
+  override dispose(): void {
+    this.cancelLookupTimer();
+    super.dispose();
+  }
+}
+
+function plainAmount(minor: number): string {
+  return minor % 100 === 0 ? String(minor / 100) : (minor / 100).toFixed(2);
+}
