@@ -52,7 +52,7 @@ async function expectOneKey(request: APIRequestContext, attempts: number, atLeas
   if (atLeast) expect(posts.length).toBeGreaterThanOrEqual(attempts);
   else expect(posts).toHaveLength(attempts);
   expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
-  expect(posts[0]!.headers['idempotency-key']).toMatch(/^\d+-\d+$/);
+  expect(posts[0].headers['idempotency-key']).toMatch(/^\d+-\d+$/);
 }
 
 test('account → rewards → claim → reveal and copy the PIN → the history with more pages', async ({ page, request }) => {
