@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { CodesSheetState, type DeliveredPin, type OrderCodesGroup } from '../../core/protection/CodesSheetState';
@@ -11,7 +11,7 @@ import { lineClampStyle } from '../../design/format/lineClampStyle';
 import { cssColor } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
-import { DraggableSheetBody } from './RewardPinSheets';
+import { DraggableSheetBody, useClosingOnUnmount } from './RewardPinSheets';
 import styles from './loyalty.module.css';
 import { useNotifier } from './useNotifier';
 
@@ -34,7 +34,8 @@ export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
   const palette = useAppPalette();
   const [state] = useState(() => (createState ? createState(pins) : new CodesSheetState(pins)));
   useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const close = useCallback(() => state.dispose(), [state]);
+  useClosingOnUnmount(close);
   const empty = state.groups.length === 0 && state.pinsWithValue.length === 0;
   return (
     <DraggableSheetBody initial={0.7} min={0.25} max={1} name="codes">

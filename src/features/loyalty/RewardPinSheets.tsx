@@ -114,9 +114,24 @@ export function DraggableSheetBody({ initial, min, max, children, name }: { init
   );
 }
 
+/** Closes the sheet's protection when the sheet goes (a development remount comes back first). */
+export function useClosingOnUnmount(close: () => void): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) close();
+      });
+    };
+  }, [close]);
+}
+
 function useProtection(deps: ProtectionDeps): PinRevealProtection {
   const [protection] = useState(() => new PinRevealProtection(deps));
-  useEffect(() => () => protection.close(), [protection]);
+  const close = useCallback(() => protection.close(), [protection]);
+  useClosingOnUnmount(close);
   return protection;
 }
 
