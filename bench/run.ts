@@ -196,3 +196,6 @@ await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
 await (await import('./loyalty.ts')).benchLoyalty();
 await (await import('./wallet.ts')).benchWallet();
 await (await import('./productPage.ts')).benchProductPage();
+await (await import('./browser.ts')).benchBrowser();
+await (await import('./orderScreens.ts')).benchOrderScreens();
+await (await import('./cartScreen.ts')).benchCartScreen();

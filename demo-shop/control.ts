@@ -2,9 +2,11 @@ import { seedState, SYNC_DOMAINS, syncJson, type DemoState, type SyncDomain } fr
 import { deepMerge, isObject, type ApiRequest, type Json, type Reply } from './http.ts';
 import { configJson } from './routes/config.ts';
 import { homeControl } from './routes/home.ts';
+import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
 import { loyaltyControl, loyaltyDeliveries } from './routes/loyalty.ts';
+import { ordersControl } from './routes/orders.ts';
 import { parseSwitch, type Switch } from './switches.ts';
 import { walletControl } from './wallet/transfers.ts';
 
@@ -117,6 +119,11 @@ export function controlRoute(
 
     case 'GET /loyalty/deliveries':
       return loyaltyDeliveries(state);
+
+    case 'POST /orders':
+      return ordersControl(body, state);
+    case 'POST /cart':
+      return cartSiteControl(body, state);
 
     default:
       return { status: 404, body: { error: `no control ${key}` } };

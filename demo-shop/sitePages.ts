@@ -37,16 +37,23 @@ const PAGES: Record<string, SitePage> = {
   },
   livraison: { title: 'Livraison', signedIn: false, body: 'Les codes arrivent dans « Mes commandes » dès que le paiement est confirmé.' },
   'delete-account': { title: 'Supprimer mon compte', signedIn: false, body: 'Demandez la suppression de votre compte et de vos données.' },
+  panier: { title: 'Panier', signedIn: true, body: 'Les articles de votre panier, ajoutés sur le site comme dans l’application.' },
 };
+
+// The site's own payment page of an order placed for a web payment: "/commande/payer/57/?key=…".
+const PAYMENT_PAGE_PATH = /^\/commande\/payer\/(\d{1,9})\/$/;
+const PAYMENT_PAGE: SitePage = { title: 'Paiement sécurisé', signedIn: false, body: 'Choisissez votre moyen de paiement pour régler cette commande.' };
 
 const PAGE_PATH = /^\/([a-z0-9-]+)\/$/;
 
 /** Whether a path has the shape of a page of the site ("/slug/"); such paths never reach the app. */
 export function isSitePagePath(path: string): boolean {
-  return PAGE_PATH.test(path);
+  return PAGE_PATH.test(path) || PAYMENT_PAGE_PATH.test(path);
 }
 
 export function sitePageOf(path: string): SitePage | undefined {
+  const order = PAYMENT_PAGE_PATH.exec(path)?.[1];
+  if (order !== undefined) return { ...PAYMENT_PAGE, title: `Paiement de la commande #${order}` };
   const slug = PAGE_PATH.exec(path)?.[1];
   return slug !== undefined && Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;
 }

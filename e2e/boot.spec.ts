@@ -66,7 +66,7 @@ test('a refused session signs the customer out on return to the foreground', asy
   await expect(tabBar(page)).toBeVisible();
   await signInThroughClient(page);
   await page.reload();
-  await expect.poll(async () => (await controllerState(page))?.wallet).toBe('HTG 1250.00');
+  await expect.poll(async () => (await controllerState(page))?.wallet).toBe('HTG 1 250.00');
 
   await setSwitch(request, { path: '/sync', status: 401, code: 'pavonel_app_unauthorized' });
   await setSwitch(request, { path: '/mobile/refresh', status: 401, code: 'invalid_refresh' });

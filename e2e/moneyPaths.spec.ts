@@ -277,7 +277,8 @@ test('an order placed here leads the list while the shop lags, and is delivered 
       const order = await m.getOrder(t.api, id);
       return { first: page1.orders[0].id, length: page1.orders.length, hasMore: page1.hasMore, status: order.status, delivery: order.delivery?.state, codes: order.codes.length };
     }, placed.orderId!);
-  expect(await read()).toEqual({ first: placed.orderId, length: 11, hasMore: true, status: 'processing', delivery: 'queued', codes: 0 });
+  // The list's fetch of the missing order was its first read: the second finds it with the supplier.
+  expect(await read()).toEqual({ first: placed.orderId, length: 11, hasMore: true, status: 'processing', delivery: 'supplier_processing', codes: 0 });
   await request.post('/__demo/shop', { data: { clockAdvanceMs: 9_000 } });
   expect(await read()).toMatchObject({ status: 'completed', delivery: 'delivered', codes: 3 });
 });

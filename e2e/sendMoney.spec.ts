@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a typed code finds the recipient, the sheet shows fee and total, the money leaves once', async ({ page, request }) => {
   const screen = await openSendMoney(page);
-  await expect(screen.locator('[data-send-balance]')).toHaveText('HTG 1250.00');
+  await expect(screen.locator('[data-send-balance]')).toHaveText(/^HTG 1\s250\.00$/);
   await chooseRecipient(screen, 'pvjb5307', 'Jean Baptiste');
   await expect(screen.locator('input[name="recipient"]')).toHaveValue('pvjb5307');
   await expect(screen.getByText('Code PVJB5307 · client vérifié')).toBeVisible();
@@ -113,5 +113,5 @@ test('"Mon code": the code and its QR code, copy gives "Code copié", share open
   await expect.poll(() => asked).not.toBe('');
   const url = new URL(asked);
   expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/');
-  expect(url.searchParams.get('text')).toBe(`Mon code client Pavonel Store pour recevoir un transfert : PVMJ4821\nhttps://localhost:${E2E_PORT}/my-wallet/?kzr_recipient=PVMJ4821`);
+  expect(url.searchParams.get('text')).toBe(`Mon code client Pavonel Store pour recevoir un transfert\u00a0: PVMJ4821\nhttps://localhost:${E2E_PORT}/my-wallet/?kzr_recipient=PVMJ4821`);
 });

@@ -41,7 +41,7 @@ test('the back key walks the tab history, then stays on home', async ({ page }) 
     await page.goBack();
     const selected = page.locator('[role="tab"][aria-selected="true"]');
     await expect(selected).toHaveCount(1);
-    shown.push((await selected.getAttribute('aria-label')) ?? '');
+    shown.push((await selected.locator('[data-tab-label]').textContent()) ?? '');
   }
   expect(shown).toEqual(['Boutique', 'Panier', 'Accueil']);
 });

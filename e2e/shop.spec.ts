@@ -66,7 +66,7 @@ test('searching and picking a category filter the grid', async ({ page, request 
 test('a guest’s heart is kept on the phone and listed on the favourites page', async ({ page, request }) => {
   await openShopTab(page);
   const card = cards(page).first();
-  const name = (await card.locator('xpath=..').getAttribute('aria-label')) ?? '';
+  const name = (await card.locator('[data-card-name]').textContent()) ?? '';
   const heart = card.getByRole('button', { name: 'Ajouter aux favoris' });
   await heart.click();
   await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');

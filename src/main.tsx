@@ -12,7 +12,8 @@ import { openSitePage } from './core/links/openSitePage';
 import { frameQualityMonitor } from './core/motion/motionTier';
 import { installProtection } from './core/protection/ScreenProtection';
 import { buildSettings } from './core/settings';
-import { probeAppInfo, readCrashDsn, runWithCrashReporting } from './core/startup';
+import { holdLanguage } from './core/i18n/translate';
+import { afterBootFrame, bufferEarlyErrors, probeAppInfo, readCrashDsn, startCrashReporting } from './core/startup';
 import { createPlatform } from './platform';
 import { applyTransparentStatusBar } from './platform/statusBar';
 import { AppRoot } from './shell/AppRoot';
@@ -23,9 +24,13 @@ import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
 import { createLinkHost } from './shell/useLinkHost';
 
-async function start(): Promise<void> {
+function start(): void {
+  const earlyErrors = bufferEarlyErrors(window);
   const platform = createPlatform();
-  await probeAppInfo(platform.native);
+  // Texts wait for the saved language: a user who chose Creole never sees French first.
+  holdLanguage();
+  // The splash is drawn first; the version probe and the storage reads run beside it.
+  const probe = probeAppInfo(platform.native);
   // 64 images and 24 MiB in memory.
   installImageByteCache(new ImageByteCache(platform.files, platform.createHttp()));
   void applyTransparentStatusBar();
@@ -34,30 +39,36 @@ async function start(): Promise<void> {
   const features = createFeatureTable(platform);
   exposeScreensForTests(features);
   const cache = new JsonDiskCache(platform.files);
-  const dsn = await readCrashDsn(cache);
-  await runWithCrashReporting(dsn, () => {
-    // Created outside the view tree so that React's double effects in development cannot
-    // dispose it; the root only reads it.
-    const controller = new AppController({ platform, services: createAppServices(platform), cache });
-    const navigator = new Navigator();
-    const messenger = new Messenger();
-    if (buildSettings.testMode) {
-      // End-to-end tests drive the real controller inside the built app; their link host keeps
-      // the site-page check that test mode otherwise skips.
-      const linkHost = createLinkHost({ controller, platform, navigator, messenger, screens: features.screens, isMounted: () => true, testMode: false });
-      const links = {
-        open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
-        openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
-      };
-      (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links, money: () => import('./app/moneyTestHooks') };
-    }
+  const dsn = readCrashDsn(cache);
+  // Created outside the view tree so that React's double effects in development cannot
+  // dispose it; the root only reads it.
+  const controller = new AppController({ platform, services: createAppServices(platform), cache });
+  void controller.loadDisplayPreferences();
+  const navigator = new Navigator();
+  const messenger = new Messenger();
+  if (buildSettings.testMode) {
+    // End-to-end tests drive the real controller inside the built app; their link host keeps
+    // the site-page check that test mode otherwise skips.
+    const linkHost = createLinkHost({ controller, platform, navigator, messenger, screens: features.screens, isMounted: () => true, testMode: false });
+    const links = {
+      open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
+      openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
+    };
+    (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links, money: () => import('./app/moneyTestHooks') };
+  }
+  // The first frame (the splash) wears the stored colours of the shop when there are some: one
+  // small file read, at most 400 ms.
+  void controller.restoreDesignTokens().then(() =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <AppRoot controller={controller} platform={platform} navigator={navigator} backDispatcher={new BackDispatcher()} messenger={messenger} features={features} />
       </StrictMode>,
-    );
-    void controller.boot();
-  });
+    ),
+  );
+  // The request headers and the minimum-version gate carry the installed version.
+  void probe.then(() => controller.boot());
+  // Error tracking never delays the first screens; what fails before it starts is handed to it.
+  void afterBootFrame(controller).then(async () => startCrashReporting(await dsn, earlyErrors));
 }
 
-void start();
+start();

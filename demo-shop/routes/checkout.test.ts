@@ -115,7 +115,7 @@ describe('demo shop cart and orders', () => {
 
   test('orders page by 10 and another customer’s order is refused', () => {
     const { state, auth } = signedIn();
-    const page = data(call(state, 'GET', '/orders', null, auth, { page: '4' }));
+    const page = data(call(state, 'GET', '/orders', null, auth, { page: '5' }));
     assert.equal((page.orders as Json[]).length, 5);
     assert.equal(page.has_more, false);
     const jean = signedIn('jean@pavonel.test');

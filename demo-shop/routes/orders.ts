@@ -1,7 +1,8 @@
 import { areaState, type DemoState } from '../data.ts';
 import { demoNow } from '../demoClock.ts';
 import { fail, ok, type Json, type JsonObject, type Reply } from '../http.ts';
-import { moneyJson } from '../catalog/seed.ts';
+import { buildCatalogue, moneyJson } from '../catalog/seed.ts';
+import { imageUrl } from '../catalog/images.ts';
 import { authenticate } from './auth.ts';
 import type { Route } from './route.ts';
 
@@ -42,6 +43,23 @@ export interface DemoOrder {
   /** Set for orders placed through checkout: they move on with the demo clock. */
   placedAt?: number;
   web?: boolean;
+  /** Shown number when it is not the id ("A-57", "2025/1042"). */
+  number?: string;
+  /** Titled history steps sent: 2, 4 or 6 (the default). */
+  stepCount?: number;
+  /** False: only the total, no subtotal, fee or discount. */
+  summary?: boolean;
+  /** Codes the delivery announces; by default what was sent. */
+  codesAvailable?: number;
+  paymentReceived?: boolean;
+  paid?: boolean;
+  statusLabel?: string;
+  /** A frozen order no longer moves on. */
+  frozen?: boolean;
+  /** False keeps it off the list (a lagging server). */
+  listed?: boolean;
+  /** Reads of the order itself: a placed order moves one state per read. */
+  reads?: number;
 }
 
 interface OrdersArea {
@@ -144,10 +162,89 @@ function seedOrder(id: number, userId: number, i: number, daysAgo: number): Demo
   };
 }
 
+const line = (productId: number, name: string, total: number, extra: Partial<DemoOrderLine> = {}): DemoOrderLine => ({
+  name,
+  productId,
+  variationId: 0,
+  quantity: 1,
+  total,
+  image: '',
+  fields: {},
+  meta: [],
+  ...extra,
+});
+
+const SHOP_REDEEM = '{origin}/utiliser-code/';
+
+/** Orders that show one case each: numbers, codes, steps, payment states. */
+function specialOrders(userId: number, firstId: number): DemoOrder[] {
+  const base = (n: number, hoursAgo: number, o: Partial<DemoOrder>): DemoOrder => ({
+    id: firstId + n,
+    userId,
+    status: 'completed',
+    createdAt: Date.now() - hoursAgo * 3_600_000,
+    lines: [],
+    subtotal: 0,
+    fee: 0,
+    discount: 0,
+    paymentMethod: 'Portefeuille Pavonel',
+    reference: '',
+    deliveryState: 'delivered',
+    itemStates: [],
+    codes: [],
+    pins: null,
+    metaCode: '',
+    ...o,
+  });
+  const ff = (player: string) => line(1001, 'Free Fire — 100 Diamants', 14000, { variationId: 50001, fields: { 'Player ID': player, Zone: 'Amérique' }, meta: [{ key: 'Player ID', value: player }] });
+  return [
+    // Delivered with one unlabelled code, reordered with its variation and player id.
+    base(0, 2, { lines: [ff('512349876')], subtotal: 14000, codes: ['K7Q29XLM4T8P3456'], stepCount: 4 }),
+    // Two products, labelled codes, a redeem address on the shop and one elsewhere.
+    base(1, 5, {
+      number: '2025/1042',
+      lines: [line(1117, 'Carte Google Play 10 $', 110500), line(1133, 'Carte Steam 10 $', 138000)],
+      subtotal: 248500,
+      fee: 2500,
+      codes: [
+        { code: 'GPLAY9X2K7M4Q8ZT', label: 'Google Play', redeem_url: 'https://play.google.com/redeem?code=GPLAY9X2K7M4Q8ZT' },
+        { code: 'STM-4K8Q-2ZT9-77XA', label: 'Steam', redeem_url: SHOP_REDEEM },
+      ],
+      stepCount: 6,
+    }),
+    // Unpaid, MonCash, number 1042: the receipt's "TOTAL".
+    base(2, 9, { number: '1042', status: 'pending', deliveryState: 'awaiting_payment', paymentMethod: 'MonCash', lines: [line(1161, 'Netflix 3 mois', 290000)], subtotal: 290000, stepCount: 2 }),
+    // Paid and under review.
+    base(3, 20, { number: 'A-57', status: 'on-hold', paid: true, paymentReceived: true, deliveryState: '', lines: [ff('500111222')], subtotal: 14000, summary: false, reference: 'MC2025104257', paymentMethod: 'MonCash' }),
+    // Waiting for the payment's confirmation.
+    base(4, 26, { status: 'on-hold', paid: false, paymentReceived: false, deliveryState: '', paymentMethod: 'MonCash Business', reference: 'MC99887766', lines: [line(1009, 'PUBG Mobile 60 UC', 12000, { fields: { player_id: '5123400099' } })], subtotal: 12000 }),
+    // A draft without a label of its own.
+    base(5, 30, { status: 'checkout-draft', statusLabel: '', deliveryState: '', lines: [line(1181, 'Recharge Digicel 50 HTG', 5000)], subtotal: 5000, summary: false, stepCount: 0 }),
+    // Partly delivered: one code of two, one item still on its way.
+    base(6, 34, { status: 'processing', deliveryState: 'partial', itemStates: ['delivered', 'queued'], codesAvailable: 2, lines: [line(1097, 'Roblox 4 500 Robux (PIN)', 690000, { quantity: 2 })], subtotal: 1380000, codes: [{ code: 'RBX-7781-2234-9910', label: 'Roblox' }], stepCount: 4 }),
+    // Two codes announced, none sent yet.
+    base(7, 40, { codesAvailable: 2, lines: [line(1161, 'Netflix 3 mois', 290000)], subtotal: 290000, codes: [] }),
+    // Lines without product ids: ordering again opens the shop.
+    base(8, 50, { lines: [line(0, 'Carte cadeau sur mesure', 75000)], subtotal: 75000, metaCode: 'CUSTOM-88213-XQ', summary: false, stepCount: 2 }),
+    // With the supplier, player id and fields.
+    base(9, 60, { status: 'processing', deliveryState: 'waiting_code', lines: [ff('512300777')], subtotal: 14000, discount: 1000, stepCount: 4 }),
+  ];
+}
+
+export const DEMO_ORDERS_USER = 4821;
+
 function seedOrders(): OrdersArea {
   const orders: DemoOrder[] = [];
   let id = 3101;
-  for (let i = 0; i < 35; i++) orders.push(seedOrder(id++, 4821, i, 1 + i * 2));
+  for (let i = 0; i < 35; i++) {
+    const o = seedOrder(id++, DEMO_ORDERS_USER, i, 3 + i * 2);
+    o.stepCount = [6, 4, 2][i % 3];
+    o.summary = i % 4 !== 1;
+    orders.push(o);
+  }
+  const specials = specialOrders(DEMO_ORDERS_USER, id);
+  orders.push(...specials);
+  id += specials.length;
   orders.push(seedOrder(id++, 5307, 0, 3), seedOrder(id++, 5307, 7, 12));
   return { orders, nextId: id, hideNewFromList: false };
 }
@@ -158,31 +255,57 @@ function area(state: DemoState): OrdersArea {
 
 /** Moves a placed order on with the demo clock: queued, with the supplier, then delivered. */
 function advance(state: DemoState, o: DemoOrder): void {
-  if (o.placedAt === undefined || o.web || o.status !== 'processing') return;
+  if (o.placedAt === undefined || o.web || o.frozen || o.status !== 'processing') return;
   const age = demoNow(state) - o.placedAt;
-  if (age >= DELIVERED_AFTER_MS) {
+  const reads = o.reads ?? 0;
+  if (age >= DELIVERED_AFTER_MS || reads >= 2) {
     o.deliveryState = 'delivered';
     o.status = 'completed';
     o.codes = o.lines.map((_, n) => codeOf(o.id, n + 1));
-  } else if (age >= SUPPLIER_AFTER_MS) {
+    state.revisions.orders += 1;
+  } else if (age >= SUPPLIER_AFTER_MS || reads >= 1) {
     o.deliveryState = 'supplier_processing';
   }
 }
 
 const money = (minor: number) => moneyJson(minor / 100);
 
+const CATALOGUE = new Map(buildCatalogue().map((p) => [p.id, p]));
+
+function lineImage(state: DemoState, l: DemoOrderLine): string {
+  if (l.image !== '') return l.image;
+  const p = CATALOGUE.get(l.productId);
+  return p ? imageUrl(state.origin, p.picture.kind, p.picture.from, p.picture.to) : '';
+}
+
+function timeline(o: DemoOrder, at: number): JsonObject[] {
+  const done = (s: string) => ['completed', 'refunded'].includes(o.status) || (s !== 'delivered' && o.status !== 'pending' && o.status !== 'failed' && o.status !== 'checkout-draft');
+  const all: JsonObject[] = [
+    { key: 'created', title: 'Commande créée', done: true, timestamp: at },
+    { key: 'paid', title: 'Paiement reçu', done: done('paid'), timestamp: at + 20 },
+    { key: 'queued', title: 'En file d’attente', done: done('queued'), timestamp: at + 40, description: 'Votre commande attend son tour chez le fournisseur.' },
+    { key: 'supplier', title: 'Chez le fournisseur', done: done('supplier'), timestamp: at + 70 },
+    { key: 'code', title: 'Code reçu', done: done('code'), timestamp: at + 110 },
+    { key: 'delivered', title: 'Livrée', done: o.status === 'completed', timestamp: at + 130 },
+  ];
+  const n = o.stepCount ?? 6;
+  if (n >= 6) return all;
+  if (n === 4) return [all[0], all[1], all[3], all[5]];
+  if (n === 2) return [all[0], all[5]];
+  return [];
+}
+
 function orderJson(state: DemoState, o: DemoOrder): JsonObject {
   advance(state, o);
   const total = o.subtotal + o.fee - o.discount;
   const at = Math.floor(o.createdAt / 1000);
-  const done = (s: string) => ['completed', 'refunded'].includes(o.status) || (s !== 'delivered' && o.status !== 'pending' && o.status !== 'failed');
   const out: JsonObject = {
     id: o.id,
-    number: String(o.id),
+    number: o.number ?? String(o.id),
     status: `wc-${o.status}`,
-    status_label: STATUS_LABELS[o.status] ?? o.status,
+    status_label: o.statusLabel ?? STATUS_LABELS[o.status] ?? o.status,
     total: money(total),
-    totals: { subtotal: money(o.subtotal), service_fee: money(o.fee), discount: money(o.discount), total: money(total) },
+    totals: o.summary === false ? { total: money(total) } : { subtotal: money(o.subtotal), service_fee: money(o.fee), discount: money(o.discount), total: money(total) },
     payment_method_title: o.paymentMethod,
     payment_reference: o.reference,
     date_created: new Date(o.createdAt).toISOString(),
@@ -193,25 +316,20 @@ function orderJson(state: DemoState, o: DemoOrder): JsonObject {
       variation_id: l.variationId,
       quantity: l.quantity,
       total: money(l.total),
-      image: l.image,
+      image: lineImage(state, l),
       fields: l.fields,
       meta_data: l.meta,
     })),
-    timeline: [
-      { key: 'created', title: 'Commande créée', done: true, timestamp: at },
-      { key: 'paid', title: 'Paiement reçu', done: done('paid'), timestamp: at + 20 },
-      { key: 'queued', title: 'En file d’attente', done: done('queued'), timestamp: at + 40 },
-      { key: 'supplier', title: 'Chez le fournisseur', done: done('supplier'), timestamp: at + 70 },
-      { key: 'code', title: 'Code reçu', done: done('code'), timestamp: at + 110 },
-      { key: 'delivered', title: 'Livrée', done: o.status === 'completed', timestamp: at + 130 },
-    ],
-    codes: o.codes,
+    timeline: timeline(o, at),
+    codes: withOrigin(state, o.codes),
     meta_data: o.metaCode ? [{ key: 'Code livré', value: o.metaCode }] : [],
   };
   if (o.pins) out.pins = o.pins;
+  if (o.paid !== undefined) out.paid = o.paid;
+  if (o.paymentReceived !== undefined) out.payment_received = o.paymentReceived;
   if (o.deliveryState) {
     const [label, message] = DELIVERY_LABELS[o.deliveryState] ?? ['', ''];
-    const available = o.deliveryState === 'delivered' ? Math.max(1, o.lines.length) : o.deliveryState === 'partial' ? 2 : 0;
+    const available = o.codesAvailable ?? (o.deliveryState === 'delivered' ? Math.max(1, o.lines.length) : o.deliveryState === 'partial' ? 2 : 0);
     out.delivery = {
       state: o.deliveryState,
       label,
@@ -222,6 +340,14 @@ function orderJson(state: DemoState, o: DemoOrder): JsonObject {
     };
   }
   return out;
+}
+
+/** Redeem addresses on the shop name the demo's own origin. */
+function withOrigin(state: DemoState, codes: Json): Json {
+  if (!Array.isArray(codes)) return codes;
+  return codes.map((c) =>
+    c !== null && typeof c === 'object' && !Array.isArray(c) && typeof c.redeem_url === 'string' ? { ...c, redeem_url: c.redeem_url.replace('{origin}', state.origin) } : c,
+  );
 }
 
 /** A new order of the customer, newest first in the list. */
@@ -236,7 +362,7 @@ export function createOrder(state: DemoState, order: Omit<DemoOrder, 'id' | 'cre
 function list(userId: number, state: DemoState): DemoOrder[] {
   const a = area(state);
   return a.orders
-    .filter((o) => o.userId === userId && !(a.hideNewFromList && o.placedAt !== undefined))
+    .filter((o) => o.userId === userId && o.listed !== false && !(a.hideNewFromList && o.placedAt !== undefined))
     .sort((x, y) => y.createdAt - x.createdAt || y.id - x.id);
 }
 
@@ -244,6 +370,9 @@ export interface OrderOverride {
   id: number;
   status?: string;
   deliveryState?: string;
+  codes?: Json;
+  frozen?: boolean;
+  listed?: boolean;
 }
 
 /** Control: sets an order's status or delivery state (an order placed here stops moving on). */
@@ -252,7 +381,11 @@ export function overrideOrder(state: DemoState, o: OrderOverride): boolean {
   if (!order) return false;
   if (o.status !== undefined) order.status = o.status;
   if (o.deliveryState !== undefined) order.deliveryState = o.deliveryState;
-  order.placedAt = undefined;
+  if (o.codes !== undefined) order.codes = o.codes;
+  if (o.listed !== undefined) order.listed = o.listed;
+  if (o.frozen !== undefined) order.frozen = o.frozen;
+  // A state set by hand stays; only "frozen: false" lets a placed order move on again.
+  if (o.frozen === undefined && (o.status !== undefined || o.deliveryState !== undefined)) order.placedAt = undefined;
   state.revisions.orders += 1;
   return true;
 }
@@ -298,7 +431,28 @@ export const orderRoutes: Route[] = [
       const id = Number(ORDER_PATH.exec(req.route)?.[1] ?? 0);
       // Another customer's order is as missing as one that does not exist.
       const order = area(state).orders.find((o) => o.id === id && o.userId === who.id);
-      return order ? ok({ order: orderJson(state, order) }) : fail(404, 'pavonel_order_not_found', 'Commande introuvable.');
+      if (!order) return fail(404, 'pavonel_order_not_found', 'Commande introuvable.');
+      const answer = ok({ order: orderJson(state, order) });
+      if (order.placedAt !== undefined && !order.frozen) order.reads = (order.reads ?? 0) + 1;
+      return answer;
     },
   },
 ];
+
+/** POST /__demo/orders {id, status?, delivery?, codes?, frozen?, listed?}: one order's state for a journey. */
+export function ordersControl(body: Json | undefined, state: DemoState): Reply {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { status: 400, body: { error: 'body must be a JSON object' } };
+  const str = (v: Json | undefined) => (typeof v === 'string' ? v : undefined);
+  const bool = (v: Json | undefined) => (typeof v === 'boolean' ? v : undefined);
+  const done = overrideOrder(state, {
+    id: Number(body.id),
+    status: str(body.status),
+    deliveryState: str(body.delivery),
+    codes: body.codes,
+    frozen: bool(body.frozen),
+    listed: bool(body.listed),
+  });
+  if (!done) return { status: 404, body: { error: 'no such order' } };
+  const order = area(state).orders.find((o) => o.id === Number(body.id))!;
+  return { status: 200, body: { ok: true, order: orderJson(state, order) } };
+}

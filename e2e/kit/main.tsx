@@ -42,6 +42,9 @@ import controls from '../../src/design/theme/controls.module.css';
 import { DesignThemeProvider } from '../../src/design/theme/DesignThemeProvider';
 import { useAppPalette } from '../../src/design/theme/themeContext';
 import { DesignTokens } from '../../src/design/tokens/DesignTokens';
+import { PageDots } from '../../src/features/catalogue/components/PageDots';
+import { ProductCard } from '../../src/features/catalogue/components/ProductCard';
+import { Product } from '../../src/features/catalogue/models/Product';
 import './kit.css';
 
 // A test-only page: every shared component, in the light and the dark theme.
@@ -74,6 +77,11 @@ const services: Partial<DesignServices> = {
   loadImageBytes: kitImageBytes,
   copyText: () => Promise.resolve(true),
 };
+
+const kitProducts = [
+  Product.fromJson({ id: 1, name: 'Free Fire 520 Diamants', price: 690, type: 'variable', status: { text: 'NOUVEAU', type: 'new' } }),
+  Product.fromJson({ id: 2, name: 'Carte Razer Gold 20 $', price: 2760, in_stock: false, badge: { text: '-20 %', type: 'sale' } }),
+];
 
 const qr = qrMatrixFor('https://localhost/portefeuille/?kzr_recipient=PV-20418');
 
@@ -234,6 +242,14 @@ function KitColumn() {
         </Section>
         <Section title="Grille">
           <ProductGridSkeleton />
+        </Section>
+        <Section title="Catalogue">
+          <div className="row">
+            {kitProducts.map((product, i) => (
+              <ProductCard key={product.id} product={product} width={176} onOpen={() => undefined} showBuyBox showLabel showStatus showHeart isFavourite={i === 1} onFavourite={() => undefined} />
+            ))}
+          </div>
+          <PageDots count={8} current={2} onSelect={() => undefined} />
         </Section>
       </ScreenBackdrop>
     </div>

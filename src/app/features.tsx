@@ -5,10 +5,12 @@ import type { CodesSheetProps } from '../features/loyalty/CodesSheet';
 import type { LoyaltyScreenProps } from '../features/loyalty/LoyaltyScreen';
 import type { ProductScreenProps } from '../features/product/page/ProductScreen';
 import { productCartPort } from './productCartPort';
+import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
+import type { CartScreenProps } from '../features/cart/screen/CartScreen';
 import { buildSettings, isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
-import { UpdateCheck, type ShowUpdateSheet } from '../core/update/UpdateCheck';
+import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
@@ -27,6 +29,9 @@ const liveSaleToasts = lazyScreen<{ onOpen: (sale: LiveSale) => void }>(() => im
 const reviewSheet = lazyScreen<ReviewFormSheetProps>(() => import('../features/catalogue/reviews/ReviewFormSheet').then((m) => m.ReviewFormSheet), {
   frame: false,
 });
+// The cart: tab 3, and a page of its own.
+const cartTab = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen), { pushed: false });
+const cartPage = lazyScreen<CartScreenProps>(() => import('../features/cart/screen/CartScreen').then((m) => m.CartScreen));
 const notifications = lazyScreen<object>(() => import('../features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
 const alertSettings = lazyScreen<object>(() => import('../features/notifications/AlertSettingsScreen').then((m) => m.AlertSettingsScreen));
 const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalScreens').then((m) => m.LegalDocumentsScreen));
@@ -45,13 +50,22 @@ const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../fe
 // The product page and its saved game accounts.
 const product = lazyScreen<ProductScreenProps>(() => import('../features/product/page/ProductScreen').then((m) => m.ProductScreen));
 const savedGameAccounts = lazyScreen<object>(() => import('../features/product/page/SavedGameAccountsScreen').then((m) => m.SavedGameAccountsScreen));
+const orders = lazyScreen<object>(() => import('../features/cart/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const orderDetail = lazyScreen<OrderDetailScreenProps>(() => import('../features/cart/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 // A catalogue card without buy box, labels or heart, for the product page's related products.
 const relatedCard = lazyScreen<ProductCardViewProps>(() => import('../features/catalogue/components/RelatedProductCard').then((m) => m.RelatedProductCard), { frame: false });
+/** Resolves when the main thread is next idle: code that no first frame needs is fetched then. */
+function atIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 200);
+  });
+}
 
 /** The chunks of the other tabs, fetched at idle once the home is drawn so a first tap does not wait. */
-const idleChunks = [shopTab, accountTab];
+const idleChunks = [shopTab, accountTab, cartTab];
 
 /**
  * The one table that connects the features to the shell: pages, sheets and gates. The shell never
@@ -66,13 +80,19 @@ export function createFeatureTable(platform: Platform): FeatureTable {
     if (!isTestMode()) void haptics.mediumImpact();
   };
   const openExternal = async (url: string) => (await platform.browser.openExternal(url)) === 'opened';
-  const updateCheck = new UpdateCheck({
-    native: platform.native,
-    files: platform.files,
-    createHttp: () => platform.createHttp(),
-    openExternal,
-    mediumImpactHaptic,
-  });
+  // The update offer's code is fetched when the shell first asks for it, after the first frame.
+  let updateCheck: Promise<UpdateCheck> | null = null;
+  const loadUpdateCheck = () =>
+    (updateCheck ??= atIdle().then(() => import('../core/update/UpdateCheck')).then(
+      (m) =>
+        new m.UpdateCheck({
+          native: platform.native,
+          files: platform.files,
+          createHttp: () => platform.createHttp(),
+          openExternal,
+          mediumImpactHaptic,
+        }),
+    ));
 
   return defineFeatureTable({
     screens: {
@@ -82,6 +102,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
             return <HomeTab />;
           case 2:
             return <shopTab.Screen />;
+          case 3:
+            return <cartTab.Screen isTab />;
           case 4:
             return <accountTab.Screen />;
           default:
@@ -92,13 +114,16 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       liveSaleToastHost: (onOpen) => <liveSaleToasts.Screen onOpen={onOpen} />,
       reviewSheet: (productId = 0, productName = '') => <reviewSheet.Screen productId={productId} productName={productName} />,
       offerAnnouncement: (place, context) => {
-        void import('../features/catalogue/announcement/AnnouncementDialog').then((m) => m.offerAnnouncement(place, context));
+        void atIdle()
+          .then(() => import('../features/catalogue/announcement/AnnouncementDialog'))
+          .then((m) => m.offerAnnouncement(place, context));
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
       loyalty: (tab) => <loyalty.Screen tab={tab} />,
       rewardsHub: () => <rewardsHub.Screen />,
       codesSheet: (pins, openOrder) => <codesSheet.Screen pins={pins} openOrder={openOrder} />,
+      cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
       sendMoney: () => <sendMoney.Screen />,
       receiveMoney: () => <receiveMoney.Screen />,
       walletBalanceCard: (props) => <walletBalanceCard.Screen {...props} />,
@@ -121,6 +146,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       toggleFavourite: (controller, productId, host) => {
         void import('../features/catalogue/favourites').then((m) => m.toggleFavourite(controller, { id: productId }, host));
       },
+      orders: () => <orders.Screen />,
+      orderDetail: (orderId, followPayment) => <orderDetail.Screen key={`${orderId}:${followPayment}`} orderId={orderId} followPayment={followPayment} />,
     },
     gates: {
       selectionClickHaptic,
@@ -132,7 +159,13 @@ export function createFeatureTable(platform: Platform): FeatureTable {
           id = navigator.topId;
           return closed;
         };
-        void updateCheck.run(controller, show, isMounted);
+        void loadUpdateCheck().then(
+          (check) => check.run(controller, show, isMounted),
+          () => {
+            // offline after an update: the next notify tries again
+            updateCheck = null;
+          },
+        );
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
       termsGate: async (controller, navigator, isMounted) => {

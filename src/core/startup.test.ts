@@ -1,9 +1,10 @@
 import { FakeNativeSecure } from '../platform/fake';
 import { appBuildNumber, appVersion, setAppVersion } from './appVersion';
-import { acceptedVersionName, buildNumberFromCode, probeAppInfo, runWithCrashReporting } from './startup';
+import type { BootStatus } from './controller/AppController';
+import { acceptedVersionName, afterBootFrame, bufferEarlyErrors, buildNumberFromCode, probeAppInfo, startCrashReporting, startSentry } from './startup';
 
 const sentryInit = vi.hoisted(() => vi.fn());
-vi.mock('@sentry/capacitor', () => ({ init: sentryInit }));
+vi.mock('@sentry/capacitor', () => ({ init: sentryInit, captureException: () => undefined }));
 vi.mock('@sentry/react', () => ({ init: () => undefined }));
 
 afterEach(() => {
@@ -45,7 +46,7 @@ describe('installed version', () => {
   });
 });
 
-describe('crash reporting', () => {
+describe('crash reporting addresses and scrubbing', () => {
   beforeEach(() => sentryInit.mockReset());
 
   it.each([
@@ -54,16 +55,61 @@ describe('crash reporting', () => {
     ['crash.example/4', false],
     ['https://key@crash.example/4', true],
   ])('the address %s starts error tracking: %s', async (dsn, started) => {
-    const run = vi.fn();
-    await runWithCrashReporting(dsn, run);
-    expect(sentryInit).toHaveBeenCalledTimes(started ? 1 : 0);
-    expect(run).toHaveBeenCalledOnce();
+    const start = vi.fn(async () => ({ capture: () => {} }));
+    await startCrashReporting(dsn, bufferEarlyErrors(new EventTarget()), start);
+    expect(start).toHaveBeenCalledTimes(started ? 1 : 0);
   });
 
   it('reports leave through the scrubbers', async () => {
-    await runWithCrashReporting('https://key@crash.example/4', () => {});
+    await startSentry('https://key@crash.example/4');
     const [options] = sentryInit.mock.calls[0] as [{ beforeSend: (e: object) => object; beforeBreadcrumb: (b: object) => object }];
     expect(options.beforeSend({ request: { data: 'password=x' } })).toEqual({ request: {} });
     expect(options.beforeBreadcrumb({ data: { password: 'x' } })).toEqual({ data: {} });
+  });
+});
+
+describe('error tracking', () => {
+  const earlyErrors = () => {
+    const target = new EventTarget();
+    const early = bufferEarlyErrors(target);
+    return { target, early };
+  };
+
+  it.each([
+    ['no address', '', null, []],
+    ['an address', 'https://k@crash.test/1', null, ['https://k@crash.test/1', 'early']],
+    ['a failing start', 'https://k@crash.test/1', 'boom', ['https://k@crash.test/1']],
+  ])('with %s', async (_name, dsn, failure, expected) => {
+    const { target, early } = earlyErrors();
+    const seen: unknown[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    target.dispatchEvent(Object.assign(new Event('error'), { error: 'early' }));
+    await startCrashReporting(dsn, early, async (address) => {
+      seen.push(address);
+      if (failure) throw new Error(failure);
+      return { capture: (e) => seen.push(e) };
+    });
+    expect(seen).toEqual(expected);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(failure ? [`[crash] reporting unavailable: ${failure}`] : []);
+    // Listening stops once tracking started or was given up.
+    target.dispatchEvent(Object.assign(new Event('error'), { error: 'late' }));
+    expect(early.drain()).toEqual(dsn === '' || failure ? ['early'] : []);
+  });
+
+  it('starts only once the boot has left the splash, or at the latest after the limit', async () => {
+    const notifier = { bootStatus: 'loading' as BootStatus, listeners: new Set<() => void>(), subscribe(l: () => void) { this.listeners.add(l); return () => this.listeners.delete(l); } };
+    let started = false;
+    void afterBootFrame(notifier, 60_000).then(() => (started = true));
+    notifier.listeners.forEach((l) => l());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(started).toBe(false);
+    notifier.bootStatus = 'ready';
+    notifier.listeners.forEach((l) => l());
+    await vi.waitFor(() => expect(started).toBe(true));
+    expect(notifier.listeners.size).toBe(0);
+
+    let late = false;
+    void afterBootFrame({ ...notifier, bootStatus: 'loading', subscribe: () => () => {} }, 20).then(() => (late = true));
+    await vi.waitFor(() => expect(late).toBe(true));
   });
 });

@@ -1,7 +1,7 @@
 import type { NativeSecurePort } from '../platform/nativeSecure';
 import { APP_INFO_LIMIT_MS, appBuildNumber, appVersion, setAppVersion } from './appVersion';
 import type { JsonDiskCache } from './cache/JsonDiskCache';
-import { CRASH_DSN_KEY } from './controller/AppController';
+import { CRASH_DSN_KEY, type AppController } from './controller/AppController';
 import { isAcceptedCrashDsn, scrubBreadcrumb, scrubCrashEvent } from './crashScrub';
 import { readString } from './json/readers';
 
@@ -48,26 +48,91 @@ export async function readCrashDsn(cache: JsonDiskCache): Promise<string> {
   }
 }
 
+/** Errors thrown before error tracking is up, handed to it once it starts. */
+export interface EarlyErrors {
+  drain(): unknown[];
+  stop(): void;
+}
+
+const EARLY_ERRORS_KEPT = 20;
+
+export function bufferEarlyErrors(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): EarlyErrors {
+  const kept: unknown[] = [];
+  const keep = (error: unknown) => {
+    if (kept.length < EARLY_ERRORS_KEPT) kept.push(error);
+  };
+  const onError = (e: Event) => keep((e as ErrorEvent).error ?? (e as ErrorEvent).message);
+  const onRejection = (e: Event) => keep((e as PromiseRejectionEvent).reason);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return {
+    drain: () => kept.splice(0, kept.length),
+    stop: () => {
+      target.removeEventListener('error', onError);
+      target.removeEventListener('unhandledrejection', onRejection);
+    },
+  };
+}
+
+export interface CrashClient {
+  capture(error: unknown): void;
+}
+
+export type StartCrashClient = (dsn: string) => Promise<CrashClient>;
+
+/** The error-tracking client; its code is a chunk of its own, fetched only with an address. */
+export const startSentry: StartCrashClient = async (dsn) => {
+  const [sentry, sentryReact] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+  sentry.init(
+    {
+      dsn,
+      environment: 'production',
+      // Reports leave without bodies, secrets or shop queries.
+      beforeSend: (event) => scrubCrashEvent(event),
+      beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
+    },
+    sentryReact.init,
+  );
+  return { capture: (error) => void sentry.captureException(error) };
+};
+
 /**
- * Starts error tracking only with an https address (the address comes from the server); a
- * failing start runs the app plainly. Reports leave without bodies, secrets or shop queries.
+ * Starts error tracking only with an https address (it comes from the server), handing it what
+ * failed before; a failing start leaves the app running without it.
  */
-export async function runWithCrashReporting(dsn: string, run: () => void): Promise<void> {
-  if (dsn !== '' && isAcceptedCrashDsn(dsn)) {
-    try {
-      const [sentry, sentryReact] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-      sentry.init(
-        {
-          dsn,
-          environment: 'production',
-          beforeSend: (event) => scrubCrashEvent(event),
-          beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
-        },
-        sentryReact.init,
-      );
-    } catch (e) {
-      console.debug(`[crash] reporting unavailable: ${e instanceof Error ? e.message : String(e)}`);
-    }
+export async function startCrashReporting(dsn: string, early: EarlyErrors, start: StartCrashClient = startSentry): Promise<void> {
+  try {
+    if (dsn === '' || !isAcceptedCrashDsn(dsn)) return;
+    const client = await start(dsn);
+    for (const error of early.drain()) client.capture(error);
+  } catch (e) {
+    console.debug(`[crash] reporting unavailable: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    early.stop();
   }
-  run();
+}
+
+/**
+ * Resolves once the boot has left the splash and that screen is drawn, at idle (or after
+ * `latestMs` at most): work that must not delay the first screens waits for it.
+ */
+export function afterBootFrame(controller: Pick<AppController, 'bootStatus' | 'subscribe'>, latestMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      clearTimeout(latest);
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+        else setTimeout(resolve, 0);
+      });
+    };
+    const unsubscribe = controller.subscribe(() => {
+      if (controller.bootStatus !== 'loading') finish();
+    });
+    const latest = setTimeout(finish, latestMs);
+    if (controller.bootStatus !== 'loading') finish();
+  });
 }

@@ -12,6 +12,11 @@ export interface BrowserPort {
   openExternal(url: string): Promise<OpenResult>;
   /** Closes the in-app browser view when one is open. */
   close(): Promise<void>;
+  /**
+   * Calls back when the customer leaves the browser view opened by `openInApp` (the plugin's
+   * finished event; on the web, the app's page coming back to the front).
+   */
+  onClosed(listener: () => void): () => void;
 }
 
 const IN_APP_SCHEMES = new Set(['https:']);
@@ -73,5 +78,25 @@ export class CapacitorBrowser implements BrowserPort {
     } catch {
       // "No active window to close!" comes as a bare string on the web.
     }
+  }
+
+  onClosed(listener: () => void): () => void {
+    if (this.native) {
+      const handle = Browser.addListener('browserFinished', listener);
+      return () => {
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    }
+    // A popup tab: the customer is back when the app's page is in front again.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    const onFocus = () => listener();
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('focus', onFocus);
+    };
   }
 }

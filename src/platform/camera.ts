@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import { toPortError } from './errors';
@@ -54,6 +53,8 @@ function isCancel(e: unknown): boolean {
 export class CapacitorCamera implements CameraPort {
   async pickImage(request: PickImageRequest): Promise<PickedImage | null> {
     try {
+      // The plugin's code is fetched on the first pick, not at start.
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Rear,

@@ -3,6 +3,7 @@ import { FakeBarcodeScanner } from './fakeBarcodeScanner';
 import { FakeCamera } from './fakeCamera';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
+import type { SharePort } from './share';
 import {
   FakeAppLifecycle,
   FakeBrowser,
@@ -114,6 +115,17 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   camera: FakeCamera;
   barcodeScanner: FakeBarcodeScanner;
+  share: FakeShare;
+}
+
+/** Records shared images; `failWith` makes the next shares reject. */
+export class FakeShare implements SharePort {
+  readonly shared: { fileName: string; bytes: Uint8Array; text: string }[] = [];
+  failWith: Error | null = null;
+  async shareImage(fileName: string, bytes: Uint8Array, text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ fileName, bytes, text });
+  }
 }
 
 /** Records haptic feedback. */
@@ -146,5 +158,6 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     camera: new FakeCamera(),
     barcodeScanner: new FakeBarcodeScanner(),
+    share: new FakeShare(),
   };
 }

@@ -283,4 +283,18 @@ export class FakeBrowser implements BrowserPort {
   async close(): Promise<void> {
     this.closes++;
   }
+
+  private readonly closedListeners = new Set<() => void>();
+
+  onClosed(listener: () => void): () => void {
+    this.closedListeners.add(listener);
+    return () => {
+      this.closedListeners.delete(listener);
+    };
+  }
+
+  /** The customer leaves the browser view. */
+  finish(): void {
+    for (const l of [...this.closedListeners]) l();
+  }
 }

@@ -13,6 +13,7 @@ import { createGoogleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { createHaptics, type HapticsPort } from './haptics';
 import { CapacitorPush, type PushPort } from './push';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
+import { createShare, type SharePort } from './share';
 
 /** Every platform facility the app uses, one port each; tests build the same shape from fakes. */
 export interface Platform {
@@ -32,6 +33,7 @@ export interface Platform {
   googleSignIn: GoogleSignInPort;
   camera: CameraPort;
   barcodeScanner: BarcodeScannerPort;
+  share: SharePort;
 }
 
 export function createPlatform(): Platform {
@@ -51,5 +53,6 @@ export function createPlatform(): Platform {
     googleSignIn: createGoogleSignIn(),
     camera: createCamera(),
     barcodeScanner: createBarcodeScanner(),
+    share: createShare(),
   };
 }

@@ -54,9 +54,10 @@ function platformTextScale(): number {
 /** The whole app: scopes, theme, navigator, the gate screens or the shell, and the message host. */
 export function AppRoot({ controller, platform, navigator, backDispatcher, messenger, features }: AppRootProps) {
   const language = useCurrentLanguage();
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // Only what the frame is built from: a notify that changes none of it renders nothing here.
+  const tokensJson = useSyncExternalStore(controller.subscribe, () => controller.designTokensJson);
+  const themeMode = useSyncExternalStore(controller.subscribe, () => controller.themeMode);
   useMotionTier();
-  const tokensJson = controller.designTokensJson;
   // Rebuilt only when the tokens' text form changes.
   const tokens = useMemo(() => tokensFromJson(tokensJson), [tokensJson]);
   const textScale = useMemo(() => platformTextScale(), []);
@@ -82,6 +83,16 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
       window.removeEventListener('popstate', onPopState);
     };
   }, [platform, backDispatcher]);
+
+  // A message belongs to the page it was shown on: a page opened over it takes it away.
+  useEffect(() => {
+    let pages = navigator.entries.filter((e) => e.kind === 'page').length;
+    return navigator.subscribe(() => {
+      const now = navigator.entries.filter((e) => e.kind === 'page').length;
+      if (now > pages) messenger.hide();
+      pages = now;
+    });
+  }, [navigator, messenger]);
 
   const services = useMemo<Partial<DesignServices>>(
     () => ({
@@ -110,7 +121,7 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
     <PlatformProvider platform={platform}>
       <FeatureTableProvider features={features}>
         <AppScope.Provider controller={controller}>
-          <DesignThemeProvider tokens={tokens} themeMode={controller.themeMode} textScale={textScale}>
+          <DesignThemeProvider tokens={tokens} themeMode={themeMode} textScale={textScale}>
             <DesignServicesProvider services={services}>
               <MessengerContext.Provider value={messenger}>
                 <NavigatorHost navigator={navigator}>
@@ -128,9 +139,10 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
 
 /** The whole-app screen for the boot status. */
 export function BootGate({ backDispatcher, navigator }: { backDispatcher: BackDispatcher; navigator: Navigator }) {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
   const gates = useShellGates();
-  const status = controller.bootStatus;
+  const status = AppScope.select((c) => c.bootStatus);
+  const blockedText = AppScope.select((c) => c.blockedText);
   useEffect(() => {
     // Pages of the shell do not stay above a gate screen.
     if (status !== 'ready') navigator.popUntilFirst();
@@ -141,7 +153,7 @@ export function BootGate({ backDispatcher, navigator }: { backDispatcher: BackDi
     case 'ready':
       return <AppShell backDispatcher={backDispatcher} />;
     case 'blocked':
-      return <MaintenanceGate text={controller.blockedText} />;
+      return <MaintenanceGate text={blockedText} />;
     case 'updateRequired':
       return <UpdateRequiredGate onOpenStore={() => gates.openStoreListing(controller)} />;
   }

@@ -2,6 +2,8 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExtern
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
+import { useCurrentLanguage } from '../core/i18n/useLanguage';
+import { AfterFirstPaint } from '../design/components/AfterFirstPaint';
 import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
 import { MessengerContext } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
@@ -17,7 +19,9 @@ const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3, 4];
 
 /** The five tabs, built on first use and kept alive, with the bar or the rail. */
 export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher }) {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  const cartCount = AppScope.select((c) => c.cartCount);
+  const language = useCurrentLanguage();
   const navigator = useNavigator();
   const platform = usePlatform();
   const messenger = useContext(MessengerContext);
@@ -27,15 +31,16 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   const [shell] = useState(
     () => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1), messenger, features),
   );
-  // Each tab's element is built once, so a re-render of the shell does not rebuild the pages.
-  const [tabPages] = useState(() => new Map<TabIndex, ReactNode>());
+  // Each tab's element is built once (again only for a new language, whose texts every page
+  // redraws), so a re-render of the shell does not rebuild the pages.
+  const [tabPages] = useState(() => new Map<TabIndex, { language: string; page: ReactNode }>());
   const tabPage = (index: TabIndex): ReactNode => {
-    let page = tabPages.get(index);
-    if (page === undefined) {
-      page = screens.tabPage(index);
-      tabPages.set(index, page);
+    let built = tabPages.get(index);
+    if (built === undefined || built.language !== language) {
+      built = { language, page: screens.tabPage(index) };
+      tabPages.set(index, built);
     }
-    return page;
+    return built.page;
   };
   const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
@@ -47,7 +52,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   // Every redraw tells the live-sale toasts where the customer is (once per frame at most).
   useEffect(() => shell.scheduleContextReport());
 
-  const slideRef = useRef<HTMLDivElement>(null);
+  const slideRef = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (slideKey === 0) return;
     slideRef.current?.animate([{ transform: 'translateY(1.2%)' }, { transform: 'translateY(0)' }], {
@@ -57,22 +62,23 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   }, [slideKey]);
 
   const select = (index: TabIndex) => shell.selectTab(index);
-  const bottomInset = wide ? '0px' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
+  const bottomInset = wide ? 'env(safe-area-inset-bottom, 0px)' : `calc(${barHeight}px + env(safe-area-inset-bottom) + 10px)`;
   return (
     <div className={styles.shell} data-layout={wide ? 'rail' : 'bar'}>
-      {wide && <SideRail currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
+      {wide && <SideRail currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
       <div className={styles.pageArea} style={{ '--pv-shell-bottom-inset': bottomInset } as CSSProperties}>
         {TAB_INDEXES.map((index) => {
           const current = index === tabs.currentTab;
           return (
-            <div key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
+            <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
               {tabs.isBuilt(index) ? tabPage(index) : null}
-            </div>
+            </main>
           );
         })}
-        {toastHost}
+        {/* The toasts' code comes after the first frame: nothing shows them before. */}
+        <AfterFirstPaint>{toastHost}</AfterFirstPaint>
       </div>
-      {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={controller.cartCount} onSelect={select} />}
+      {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
     </div>
   );
 }

@@ -153,8 +153,11 @@ export const placeholderScreens: ScreenRegistry = {
   notifications: () => <PlaceholderPage title="Notifications" icon="notifications" />,
   supportChat: () => <PlaceholderPage title="Assistant Pavonel" icon="support_agent" />,
   product: () => <PlaceholderPage title="Produit" icon="sports_esports" />,
-  orderDetail: () => <PlaceholderPage title="Commande" icon="receipt_long" />,
-  orders: () => <PlaceholderPage title="Commandes" icon="receipt_long" />,
+  // Until the order screens come: what they were opened with, for the journeys.
+  orderDetail: (orderId, followPayment) => (
+    <PlaceholderPage title="Commande" icon="receipt_long" detail={`#${orderId}`} data={{ 'order-id': String(orderId), 'follow-payment': String(followPayment) }} />
+  ),
+  orders: () => <PlaceholderPage title="Commandes" icon="receipt_long" data={{ orders: 'list' }} />,
   loyalty: () => <PlaceholderPage title="Bon Taliro" icon="workspace_premium" />,
   recharge: () => <PlaceholderPage title="Recharger" icon="add_card" />,
   shop: (options) => <PlaceholderPage title={options.title || 'Boutique'} icon="storefront" />,

@@ -84,6 +84,9 @@ export class ApiClient {
   readonly recentPlacedOrders = new Map<number, number>();
   /** Entity tag of the last live-sales answer. */
   liveSalesEtag = '';
+  /** A request found no connection and no answer has come since. */
+  private unreachable = false;
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(deps: ApiClientDeps) {
     this.http = deps.http;
@@ -179,12 +182,30 @@ export class ApiClient {
   // Requests
 
   private async send(method: HttpMethod, url: string, headers: Record<string, string>, timeoutMs: number, body?: string): Promise<HttpResponse> {
+    let res: HttpResponse;
     try {
-      return await this.http.send({ method, url, headers, body, timeoutMs });
+      res = await this.http.send({ method, url, headers, body, timeoutMs });
     } catch (e) {
-      if (e instanceof ApiError) throw e;
-      throw ApiError.fromException(e);
+      const error = e instanceof ApiError ? e : ApiError.fromException(e);
+      if (error.network) this.unreachable = true;
+      throw error;
     }
+    if (this.unreachable) {
+      this.unreachable = false;
+      for (const listener of [...this.reconnectListeners]) listener();
+    }
+    return res;
+  }
+
+  /**
+   * `listener` runs each time the shop answers again after a request found no connection, so that
+   * screens showing a cached copy can fetch fresh data without a pull to refresh.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => {
+      this.reconnectListeners.delete(listener);
+    };
   }
 
   post(path: string, body: JsonMap, options: PostOptions = {}): Promise<JsonMap> {

@@ -21,6 +21,8 @@ export interface ApiErrorFields {
   transient?: boolean;
   /** The request failed without any answer (socket, TLS, time-out). */
   network?: boolean;
+  /** The server's own message, as sent (never shown: `message` is what the customer reads). */
+  serverMessage?: string;
 }
 
 /** The one error of every call to the shop; `message` is French and ready to show. */
@@ -35,6 +37,7 @@ export class ApiError extends Error {
   readonly timedOut: boolean;
   readonly transient: boolean;
   readonly network: boolean;
+  readonly serverMessage: string;
 
   constructor(fields: ApiErrorFields) {
     super(fields.message);
@@ -49,6 +52,7 @@ export class ApiError extends Error {
     this.timedOut = fields.timedOut ?? false;
     this.transient = fields.transient ?? false;
     this.network = fields.network ?? false;
+    this.serverMessage = fields.serverMessage ?? '';
   }
 
   /** Any failure that is not an ApiError: no answer came. */
@@ -74,6 +78,7 @@ export class ApiError extends Error {
       timedOut: this.timedOut,
       transient: this.transient,
       network: this.network,
+      serverMessage: this.serverMessage,
     };
   }
 

@@ -125,5 +125,6 @@ export function decodeResponse(answer: RawAnswer, options: { identity?: boolean 
     minimumVersion: readString(dataOrTop(data, map, 'minimum_version')),
     orderId: readInt(dataOrTop(data, map, 'order_id')),
     data,
+    serverMessage: readString(map.message),
   });
 }

@@ -118,7 +118,7 @@ describe('boot and gates', () => {
     expect(controller.bootStatus).toBe('ready');
     expect(controller.user?.name).toBe('Cached');
     await vi.waitFor(() => expect(controller.user?.name).toBe('Marie'));
-    await vi.waitFor(() => expect(controller.walletSummary.balance.display).toBe('HTG 1250.00'));
+    await vi.waitFor(() => expect(controller.walletSummary.balance.display).toBe('HTG 1 250.00'));
     expect(http.requestsTo('/sync')).toHaveLength(1);
     // The configuration of the boot is not fetched again by the first sync pass.
     expect(http.requestsTo('/config')).toHaveLength(1);

@@ -4,7 +4,7 @@ import { ApiError, MSG_GENERIC_ERROR, MSG_UNAVAILABLE } from '../api/ApiError';
 import { appVersion } from '../appVersion';
 import { JsonDiskCache } from '../cache/JsonDiskCache';
 import { isAppVersionBelow, SiteConfig, SyncRevisions } from '../config/SiteConfig';
-import { setCurrentLanguage } from '../i18n/translate';
+import { loadLanguageTable, setCurrentLanguage, settleLanguage } from '../i18n/translate';
 import type { AppLanguage } from '../i18n/AppLanguage';
 import { pickList, pickMap, readInt, readMap, readMapList, type JsonMap } from '../json/readers';
 import { WalletSummary } from '../money/moneyActions';
@@ -264,6 +264,18 @@ export class AppController extends ChangeNotifier {
   get language(): AppLanguage {
     return this.lang;
   }
+  /**
+   * Takes up the stored design tokens before the first frame, so that the splash already wears the
+   * shop's colours; waits at most 400 ms for the disk.
+   */
+  async restoreDesignTokens(): Promise<void> {
+    const restore = this.home.restoreCachedTokens?.();
+    if (!restore) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([restore, new Promise<void>((resolve) => (timer = setTimeout(resolve, 400)))]);
+    clearTimeout(timer);
+  }
+
   get designTokensJson(): string {
     return this.designTokensSignature;
   }
@@ -419,9 +431,21 @@ export class AppController extends ChangeNotifier {
 
   private async readDisplayPreferences(): Promise<void> {
     try {
+      await this.applySavedDisplayPreferences();
+    } finally {
+      // The language on screen is now the user's.
+      settleLanguage();
+    }
+  }
+
+  private async applySavedDisplayPreferences(): Promise<void> {
+    try {
       const entry = await this.cache.readCacheEntry(DISPLAY_PREFERENCES_KEY);
       if (this.disposed || !entry) return;
       const p = readDisplayPreferences(entry.data);
+      // The saved language's table comes in before anything is drawn in it: no French first.
+      await loadLanguageTable(p.language).catch(() => undefined);
+      if (this.disposed) return;
       const changed = p.themeMode !== this.theme || p.motionOverride !== this.motion || p.transferStepUp !== this.stepUp || p.walletLock !== this.lock;
       this.theme = p.themeMode;
       this.motion = p.motionOverride;
@@ -490,9 +514,13 @@ export class AppController extends ChangeNotifier {
   async setLanguage(language: AppLanguage): Promise<void> {
     if (language === this.lang) return;
     this.lang = language;
+    const saved = this.queueDisplaySave();
+    // The screen changes language once its table is in (offline without it: French, then the table).
+    await loadLanguageTable(language).catch(() => undefined);
+    if (this.lang !== language) return saved;
     setCurrentLanguage(language);
     this.notifyUnlessDisposed();
-    await this.queueDisplaySave();
+    await saved;
   }
 
   // ---- storage tasks

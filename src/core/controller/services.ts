@@ -19,6 +19,8 @@ export interface HomeService {
   load(): Promise<void>;
   /** JSON text of the design tokens in use; the app theme follows it. */
   designTokensJson(): string;
+  /** Takes up the stored design tokens, if any, before the first frame is drawn. */
+  restoreCachedTokens?(): Promise<void>;
   subscribe(listener: Listener): () => void;
   dispose(): void;
 }

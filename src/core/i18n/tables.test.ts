@@ -3,7 +3,7 @@ import { buildSettings } from '../settings';
 import en from './tables/en.json';
 import es from './tables/es.json';
 import ht from './tables/ht.json';
-import { SHOP_DOMAIN_TOKEN, loadTranslationTable, translationTable } from './translationTable';
+import { SHOP_DOMAIN_TOKEN, fetchLanguageTable, loadTranslationTable } from './translationTable';
 
 const files: [string, Record<string, string>][] = [
   ['ht', ht],
@@ -93,15 +93,13 @@ describe('translation files', () => {
 });
 
 describe('loaded translation table', () => {
-  it('completes the two domain texts with the configured shop domain', () => {
+  it('fetches one language with the configured shop domain completed', async () => {
     const domain = buildSettings.shopDomain;
-    expect(translationTable.get(`Scannez pour ouvrir cette commande sur ${domain}`)?.[1]).toBe(
-      `Scan to open this order on ${domain}`,
-    );
-    expect(translationTable.get(`Vous pouvez continuer sur le site ${domain}.`)?.[2]).toBe(
-      `Puedes continuar en el sitio web ${domain}.`,
-    );
-    const leftovers = [...translationTable].filter(([k, t]) => [k, ...t].some((s) => s.includes(SHOP_DOMAIN_TOKEN)));
+    const [english, spanish] = await Promise.all([fetchLanguageTable('en'), fetchLanguageTable('es')]);
+    expect(english.size).toBe(keys.length);
+    expect(english.get(`Scannez pour ouvrir cette commande sur ${domain}`)).toBe(`Scan to open this order on ${domain}`);
+    expect(spanish.get(`Vous pouvez continuer sur le site ${domain}.`)).toBe(`Puedes continuar en el sitio web ${domain}.`);
+    const leftovers = [...english, ...spanish].filter(([k, t]) => [k, t].some((s) => s.includes(SHOP_DOMAIN_TOKEN)));
     expect(leftovers).toEqual([]);
   });
 

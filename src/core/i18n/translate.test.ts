@@ -3,15 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, appLanguages, languageDisplayName, parseAppLanguage } from './AppLanguage';
 import { UiStrings, uiStringsFor } from './UiStrings';
 import { getCurrentLanguage, setCurrentLanguage, subscribeLanguage, tr, translate } from './translate';
-import { translationTable } from './translationTable';
+import en from './tables/en.json';
+import es from './tables/es.json';
+import ht from './tables/ht.json';
+import { loadTranslationTable } from './translationTable';
 import { useCurrentLanguage } from './useLanguage';
 
 const translated = [AppLanguage.ht, AppLanguage.en, AppLanguage.es] as const;
 
-/** A fresh copy of the module, with no template list and an empty cache. */
+const translationTable = loadTranslationTable([ht, en, es], '');
+
+/** A fresh copy of the module, with no template list and an empty cache (and every table loaded). */
 async function freshTranslate() {
   vi.resetModules();
-  return import('./translate');
+  const fresh = await import('./translate');
+  await Promise.all(translated.map((l) => fresh.loadLanguageTable(l)));
+  return fresh;
 }
 
 afterEach(() => {
@@ -101,7 +108,8 @@ describe('translate', () => {
 
     fresh.translate('Panier (2)', 'en');
     fresh.translate('Texte inconnu', 'en');
-    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: 98, cachedResults: 2 });
+    const numbered = Object.keys(en).filter((k) => /\{\d+\}/.test(k)).length;
+    expect(fresh.translationCacheInfo()).toEqual({ templatesLanguage: 'en', templateCount: numbered, cachedResults: 2 });
 
     expect(fresh.translate('Panier (2)', 'es')).toBe('Carrito (2)');
     expect(fresh.translationCacheInfo()).toMatchObject({ templatesLanguage: 'es', cachedResults: 1 });
@@ -134,6 +142,41 @@ describe('current language', () => {
     setCurrentLanguage('en');
     expect(heard).toEqual(['es']);
     expect(tr('Accueil')).toBe('Home');
+  });
+
+  it('fetches a table only when its language is asked for, and re-renders once it is in', async () => {
+    vi.resetModules();
+    const fresh = await import('./translate');
+    const { useCurrentLanguage: useFreshLanguage } = await import('./useLanguage');
+    const asked: string[] = [];
+    let arrive: () => void = () => {};
+    let failNext = true;
+    fresh.setLanguageTableLoader((language) => {
+      asked.push(language);
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return new Promise((resolve) => (arrive = () => resolve(new Map([['Accueil', 'Home']]))));
+    });
+    await fresh.loadLanguageTable('fr');
+    await expect(fresh.loadLanguageTable('en')).rejects.toThrow('offline');
+    expect(fresh.isLanguageTableLoaded('en')).toBe(false);
+
+    const { result } = renderHook(() => {
+      useFreshLanguage();
+      return fresh.tr('Accueil');
+    });
+    // A failed fetch is tried again; until the table is in, the French text shows.
+    act(() => fresh.setCurrentLanguage('en'));
+    expect(result.current).toBe('Accueil');
+    await act(async () => {
+      arrive();
+      await fresh.loadLanguageTable('en');
+    });
+    expect(result.current).toBe('Home');
+    expect(asked).toEqual(['en', 'en']);
+    expect(fresh.isLanguageTableLoaded('en')).toBe(true);
   });
 
   it('re-renders a component using the hook', () => {

@@ -1,9 +1,6 @@
 import { AppLanguage } from './AppLanguage';
-import { translationTable, type Translations } from './translationTable';
-
-type TranslatedLanguage = Exclude<AppLanguage, 'fr'>;
-
-const columnOf: Readonly<Record<TranslatedLanguage, 0 | 1 | 2>> = { ht: 0, en: 1, es: 2 };
+import { frenchSpacing } from './frenchSpacing';
+import { fetchLanguageTable, type LanguageTable, type TranslatedLanguage } from './translationTable';
 
 /** A table entry with numbered placeholders, compiled to match filled-in French texts. */
 interface PlaceholderTemplate {
@@ -19,6 +16,49 @@ const PLACEHOLDER = /\{(\d+)\}/g;
 let templates: readonly PlaceholderTemplate[] = [];
 let templatesLanguage: AppLanguage | null = null;
 const resultCache = new Map<string, string>();
+
+// ---- the tables, fetched on demand (French is the key language and needs none)
+
+type TableLoader = (language: TranslatedLanguage) => Promise<LanguageTable>;
+
+const tables = new Map<TranslatedLanguage, LanguageTable>();
+const pendingTables = new Map<TranslatedLanguage, Promise<void>>();
+let tableLoader: TableLoader = fetchLanguageTable;
+
+/** Tests replace where the tables come from. */
+export function setLanguageTableLoader(loader: TableLoader): void {
+  tableLoader = loader;
+}
+
+export function isLanguageTableLoaded(language: AppLanguage): boolean {
+  return language === AppLanguage.fr || tables.has(language);
+}
+
+/**
+ * Fetches the language's table once; French resolves at once. A failed fetch (offline after an
+ * update) rejects and is tried again at the next call.
+ */
+export function loadLanguageTable(language: AppLanguage): Promise<void> {
+  if (language === AppLanguage.fr || tables.has(language)) return Promise.resolve();
+  let pending = pendingTables.get(language);
+  if (!pending) {
+    pending = tableLoader(language).then(
+      (table) => {
+        tables.set(language, table);
+        pendingTables.delete(language);
+        if (templatesLanguage === language) templatesLanguage = null;
+        // Views already showing this language re-render with its texts.
+        if (currentLanguage === language) notifyLanguage();
+      },
+      (e: unknown) => {
+        pendingTables.delete(language);
+        throw e;
+      },
+    );
+    pendingTables.set(language, pending);
+  }
+  return pending;
+}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -38,10 +78,9 @@ function compileTemplate(french: string, translation: string): PlaceholderTempla
   return { pattern: new RegExp(source, 's'), translation, placeholderNumbers };
 }
 
-function buildTemplates(column: 0 | 1 | 2): PlaceholderTemplate[] {
+function buildTemplates(table: LanguageTable): PlaceholderTemplate[] {
   const built: PlaceholderTemplate[] = [];
-  for (const [french, translations] of translationTable) {
-    const translation = translations[column];
+  for (const [french, translation] of table) {
     if (french.includes('{0}') && translation !== '') built.push(compileTemplate(french, translation));
   }
   return built;
@@ -61,16 +100,20 @@ function matchTemplates(text: string): string {
   return text;
 }
 
-/** Translates a French interface text into `language`; texts the table does not know come back unchanged. */
+/**
+ * Translates a French interface text into `language`; texts the table does not know come back
+ * unchanged, and so does every text while the language's table is not loaded yet.
+ */
 export function translate(text: string, language: AppLanguage): string {
   if (language === AppLanguage.fr || text === '') return text;
-  const column = columnOf[language];
-  const entry: Translations | undefined = translationTable.get(text);
-  if (entry) return entry[column] === '' ? text : entry[column];
+  const table = tables.get(language);
+  if (!table) return text;
+  const entry = table.get(text);
+  if (entry !== undefined) return entry === '' ? text : entry;
 
   if (templatesLanguage !== language) {
     // Regular expressions are compiled once per language change, never per call.
-    templates = buildTemplates(column);
+    templates = buildTemplates(table);
     templatesLanguage = language;
     resultCache.clear();
   }
@@ -99,11 +142,47 @@ export function getCurrentLanguage(): AppLanguage {
   return currentLanguage;
 }
 
+let languageVersion = 0;
+let languageSettled = true;
+
+/**
+ * Start-up holds the language until the saved preference is read: texts drawn before then would
+ * be French for a user who chose another language.
+ */
+export function holdLanguage(): void {
+  languageSettled = false;
+}
+
+export function settleLanguage(): void {
+  if (languageSettled) return;
+  languageSettled = true;
+  notifyLanguage();
+}
+
+export function isLanguageSettled(): boolean {
+  return languageSettled;
+}
+
+/** Changes with the language and when its table arrives: what views re-render on. */
+export function getLanguageVersion(): number {
+  return languageVersion;
+}
+
+function notifyLanguage(): void {
+  languageVersion++;
+  // A copy, so that a listener may unsubscribe while being told.
+  for (const listener of [...listeners]) listener(currentLanguage);
+}
+
+/**
+ * Callers that must not show French first wait for `loadLanguageTable`; a language set before its
+ * table is in shows French and is re-translated when the table arrives.
+ */
 export function setCurrentLanguage(language: AppLanguage): void {
   if (language === currentLanguage) return;
   currentLanguage = language;
-  // A copy, so that a listener may unsubscribe while being told.
-  for (const listener of [...listeners]) listener(language);
+  if (!isLanguageTableLoaded(language)) void loadLanguageTable(language).catch(() => undefined);
+  notifyLanguage();
 }
 
 export function subscribeLanguage(listener: LanguageListener): () => void {
@@ -113,7 +192,7 @@ export function subscribeLanguage(listener: LanguageListener): () => void {
   };
 }
 
-/** Translates a French interface text into the current language. */
+/** Translates a French interface text into the current language, with French no-break spaces. */
 export function tr(text: string): string {
-  return translate(text, currentLanguage);
+  return frenchSpacing(translate(text, currentLanguage));
 }

@@ -1,8 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import type { AppLanguage } from './AppLanguage';
-import { getCurrentLanguage, subscribeLanguage } from './translate';
+import { getCurrentLanguage, getLanguageVersion, isLanguageSettled, subscribeLanguage } from './translate';
 
-/** The current interface language; the calling component re-renders when it changes. */
+/**
+ * The current interface language; the calling component re-renders when it changes, and again
+ * when a table that was still loading arrives.
+ */
 export function useCurrentLanguage(): AppLanguage {
-  return useSyncExternalStore(subscribeLanguage, getCurrentLanguage, getCurrentLanguage);
+  useSyncExternalStore(subscribeLanguage, getLanguageVersion, getLanguageVersion);
+  return getCurrentLanguage();
+}
+
+/** False while start-up has not read the saved language yet (see `holdLanguage`). */
+export function useLanguageSettled(): boolean {
+  useSyncExternalStore(subscribeLanguage, getLanguageVersion, getLanguageVersion);
+  return isLanguageSettled();
 }

@@ -5,6 +5,5 @@ import { useCurrentLanguage } from './useLanguage';
 /** The keyed texts in the controller's language (French without a controller); re-renders on a change. */
 export function useUiStrings(): UiStrings {
   useCurrentLanguage();
-  const controller = AppScope.maybeOf();
-  return uiStringsFor(controller ? controller.language : 'fr');
+  return uiStringsFor(AppScope.maybeSelect((c) => c.language, 'fr'));
 }

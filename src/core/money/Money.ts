@@ -1,5 +1,16 @@
 import { readDouble, readMap, readString } from '../json/readers';
 
+/**
+ * The app's one way to write an amount it has no display text for, as the shop writes its prices:
+ * "HTG 2 760.00" (groups of three digits, two decimals).
+ */
+export function formatMoney(amount: number, currency = 'HTG'): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  const [whole, cents] = Math.abs(value).toFixed(2).split('.');
+  const sign = value < 0 && Number(`${whole}.${cents}`) > 0 ? '-' : '';
+  return `${currency} ${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}.${cents}`;
+}
+
 /** An amount as the server sends it: major units, currency code, display text. */
 export class Money {
   constructor(
@@ -13,7 +24,7 @@ export class Money {
   static fromJson(value: unknown): Money {
     if (typeof value === 'number' || typeof value === 'string') {
       const amount = readDouble(value);
-      return new Money(amount, 'HTG', `HTG ${amount.toFixed(2)}`);
+      return new Money(amount, 'HTG', formatMoney(amount));
     }
     const m = readMap(value);
     if (Object.keys(m).length === 0) return Money.zero;
@@ -27,7 +38,7 @@ export class Money {
     const amount = readDouble(first(['amount', 'value', 'raw']));
     const currency = readString(m.currency, 'HTG');
     const shown = first(['display', 'formatted']);
-    const display = shown === undefined ? `${currency} ${amount.toFixed(2)}` : readString(shown);
+    const display = shown === undefined ? formatMoney(amount, currency) : readString(shown);
     return new Money(amount, currency, display);
   }
 

@@ -3,7 +3,9 @@ import { formatMinorUnits, newIdempotencyKey, toMinorUnits, WalletSummary } from
 
 describe('Money.fromJson', () => {
   it.each([
-    [1250, 1250, 'HTG', 'HTG 1250.00'],
+    [1250, 1250, 'HTG', 'HTG 1 250.00'],
+    [1234567.5, 1234567.5, 'HTG', 'HTG 1 234 567.50'],
+    [-2760, -2760, 'HTG', 'HTG -2 760.00'],
     [' 99.5 ', 99.5, 'HTG', 'HTG 99.50'],
     ['abc', 0, 'HTG', 'HTG 0.00'],
     [{ raw: 10, currency: 'USD' }, 10, 'USD', 'USD 10.00'],

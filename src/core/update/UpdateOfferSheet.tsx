@@ -23,9 +23,7 @@ export function UpdateOfferSheet({ store, onClose }: { store: UpdateOfferStore; 
     <section className={styles.sheet} aria-labelledby={titleId} data-phase={store.phase}>
       {view.showHandle && <div className={styles.handle} aria-hidden="true" />}
       <header className={styles.header}>
-        <span className={`pv-icon ${styles.headerIcon}`} aria-hidden="true">
-          system_update
-        </span>
+        <span className={`pv-icon ${styles.headerIcon}`} aria-hidden="true" data-icon="system_update" />
         <div>
           <h2 id={titleId} className={styles.title}>
             {view.title}
@@ -54,9 +52,7 @@ export function UpdateOfferSheet({ store, onClose }: { store: UpdateOfferStore; 
           </button>
         )}
         <button type="button" className={styles.primary} disabled={view.main.disabled} onClick={() => void store.pressMain()}>
-          <span className="pv-icon" aria-hidden="true" data-icon={view.main.icon}>
-            {view.main.icon}
-          </span>
+          <span className="pv-icon" aria-hidden="true" data-icon={view.main.icon} />
           {view.main.label}
         </button>
       </div>

@@ -1,3 +1,5 @@
+import { frenchSpacing } from '../../core/i18n/frenchSpacing';
+
 const EMOJI_CLASS =
   '[\\u{1F000}-\\u{1FAFF}\\u{2600}-\\u{27BF}\\u{2B00}-\\u{2BFF}\\u{2300}-\\u{23FF}\\u{25A0}-\\u{25FF}\\u{2190}-\\u{21FF}\\u{FE0F}\\u{200D}\\u{20E3}\\u{1F1E6}-\\u{1F1FF}\\u{3030}\\u{303D}\\u{3297}\\u{3299}]';
 // The class lists joiners and selectors on purpose: each is stripped on its own.
@@ -118,7 +120,9 @@ function iconForEmoji(text: string): string | null {
 function analyse(label: string): LabelAnalysis {
   const known = labelMemo.get(label);
   if (known) return known;
-  const result: LabelAnalysis = label !== '' && EMOJI.test(label) ? { text: cleanLabel(label), icon: iconForEmoji(label) } : { text: label, icon: null };
+  // Shop texts are shown with the French no-break spaces too ("Carte Razer Gold 20 $").
+  const result: LabelAnalysis =
+    label !== '' && EMOJI.test(label) ? { text: frenchSpacing(cleanLabel(label)), icon: iconForEmoji(label) } : { text: frenchSpacing(label), icon: null };
   if (labelMemo.size > 511) {
     const oldest = labelMemo.keys().next();
     if (!oldest.done) labelMemo.delete(oldest.value);

@@ -4,6 +4,7 @@ import { tr } from '../../core/i18n/translate';
 import { cssColor } from '../palette/argb';
 import { inkFor } from '../palette/colorHelpers';
 import { useAppPalette, useTextScale } from '../theme/themeContext';
+import hit from '../layout/hitArea.module.css';
 import styles from './CountBadge.module.css';
 import { Icon } from './Icon';
 import { startInkRipple } from './inkRipple';
@@ -33,10 +34,11 @@ export function CountBadge({ tooltip, icon, onClick, count = 0 }: CountBadgeProp
       type="button"
       className={styles.target}
       title={label}
-      aria-label={count >= 1 ? `${label} (${badgeCountText(count)})` : label}
       onPointerDown={(e) => circle.current && startInkRipple(circle.current, e.clientX, e.clientY)}
       onClick={onClick}
     >
+      {/* Named by its text, so that the name holds what is drawn (the count). */}
+      <span className={hit.srOnly}>{count >= 1 ? `${label} (${badgeCountText(count)})` : label}</span>
       <span ref={circle} className={styles.circle}>
         <Icon name={icon} size={20} />
       </span>

@@ -14,7 +14,10 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** A Material Icons glyph; decorative, so hidden from accessibility (the control carries the label). */
+/**
+ * A Material Icons glyph; decorative, so hidden from accessibility (the control carries the label).
+ * The ligature name is drawn from the attribute, so it is never part of a control's text.
+ */
 export function Icon({ name, size = 24, color, variant = 'round', className, style }: IconProps) {
   const css: CSSProperties = {
     fontSize: size,
@@ -25,8 +28,6 @@ export function Icon({ name, size = 24, color, variant = 'round', className, sty
   };
   const base = variant === 'outlined' ? 'pv-icon-outlined' : 'pv-icon';
   return (
-    <span className={className ? `${base} ${className}` : base} style={css} aria-hidden="true" data-icon={name}>
-      {name}
-    </span>
+    <span className={className ? `${base} ${className}` : base} style={css} aria-hidden="true" data-icon={name} />
   );
 }

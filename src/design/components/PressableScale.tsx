@@ -17,10 +17,15 @@ export interface PressableScaleProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * False for a whole-area tap around controls of its own (a banner with buttons): the area still
+   * answers a tap but is no button itself, so that no control sits inside another.
+   */
+  asControl?: boolean;
 }
 
 /** A tappable wrapper that shrinks its child slightly while pressed. */
-export function PressableScale({ children, onTap, onPressStart, pressedScale = 0.97, repeatGuard = true, label, className, style }: PressableScaleProps) {
+export function PressableScale({ children, onTap, onPressStart, pressedScale = 0.97, repeatGuard = true, label, className, style, asControl = true }: PressableScaleProps) {
   const [pressed, setPressed] = useState(false);
   // The epoch, so the first tap always passes.
   const lastAccepted = useRef(0);
@@ -51,9 +56,9 @@ export function PressableScale({ children, onTap, onPressStart, pressedScale = 0
   const classes = [styles.pressable, pressed ? styles.pressed : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
+      role={asControl ? 'button' : undefined}
+      tabIndex={asControl ? 0 : undefined}
+      aria-label={asControl ? label : undefined}
       className={classes}
       style={{ ...style, transform: pressed ? `scale(${pressedScale})` : 'scale(1)' }}
       onPointerDown={() => {
@@ -65,7 +70,7 @@ export function PressableScale({ children, onTap, onPressStart, pressedScale = 0
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={tap}
-      onKeyDown={onKeyDown}
+      onKeyDown={asControl ? onKeyDown : undefined}
     >
       {children}
     </div>

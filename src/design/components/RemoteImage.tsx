@@ -31,8 +31,20 @@ export interface RemoteImageProps {
 type Decoded = { kind: 'bitmap'; bitmap: ImageBitmap } | { kind: 'url'; src: string };
 type LoadState = { url: string; status: 'loading' } | { url: string; status: 'failed' } | { url: string; status: 'ready'; image: Decoded };
 
+// The same bytes (the memory cache hands out one array per address) make one blob, not one per card.
+const blobs = new WeakMap<Uint8Array, Blob>();
+
+function blobOf(bytes: Uint8Array): Blob {
+  let blob = blobs.get(bytes);
+  if (!blob) {
+    blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    blobs.set(bytes, blob);
+  }
+  return blob;
+}
+
 async function decode(bytes: Uint8Array, size: DecodeSize): Promise<Decoded> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const blob = blobOf(bytes);
   if (typeof createImageBitmap === 'function') {
     try {
       const options: ImageBitmapOptions = { resizeQuality: 'high' };
@@ -59,8 +71,15 @@ function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    if (!canvas || bitmap.width === 0) return;
+    // Handing the decoded bitmap to the canvas costs nothing; drawing it copies every pixel on the main thread.
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) {
+      renderer.transferFromImageBitmap(bitmap);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     ctx.drawImage(bitmap, 0, 0);

@@ -38,6 +38,8 @@ export interface SectionHeadingProps {
   subtitleLines?: number;
   /** The title's element (a page's main heading is an h1). */
   as?: 'h1' | 'h2' | 'h3';
+  /** Keeps one subtitle line's room while the subtitle is empty, so what follows never moves. */
+  keepSubtitleLine?: boolean;
 }
 
 const TITLE_LINE_HEIGHT = 22 / 18;
@@ -56,6 +58,7 @@ export function SectionHeading({
   variant = 'plain',
   subtitleLines = 3,
   as: Tag = 'h2',
+  keepSubtitleLine = false,
 }: SectionHeadingProps) {
   const palette = useAppPalette();
   const tokens = useDesignTokens();
@@ -109,8 +112,9 @@ export function SectionHeading({
       ) : (
         titleRow
       )}
-      {subtitle !== '' && (
+      {(subtitle !== '' || keepSubtitleLine) && (
         <p
+          aria-hidden={subtitle === '' || undefined}
           className={styles.subtitle}
           style={{
             color: cssColor(subtitleColor ?? palette.textMuted),
@@ -120,7 +124,7 @@ export function SectionHeading({
             ...lineClampStyle(subtitleLines),
           }}
         >
-          {LabelSanitizer.cleanLabel(tr(subtitle))}
+          {subtitle === '' ? '\u00a0' : LabelSanitizer.cleanLabel(tr(subtitle))}
         </p>
       )}
     </div>

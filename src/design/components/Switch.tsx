@@ -1,3 +1,4 @@
+import hit from '../layout/hitArea.module.css';
 import styles from './Switch.module.css';
 
 export interface SwitchProps {
@@ -13,7 +14,7 @@ export function Switch({ checked, onChange, label }: SwitchProps) {
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className={styles.switch}
+      className={`${styles.switch} ${hit.area}`}
       onClick={(e) => {
         // The row around it toggles on taps too: one tap, one change.
         e.stopPropagation();

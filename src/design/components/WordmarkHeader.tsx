@@ -41,6 +41,7 @@ export function WordmarkHeader({ compact = false, availableWidth }: WordmarkHead
         </span>
         <Icon name="sports_esports" size={icon} className={styles.brandIcon} />
       </div>
+      {/* Read as two words, not "PAVONELSTORE". */}{' '}
       <span className={styles.tagline} style={{ fontSize: compact ? 9 : 10 }}>
         {tr('STORE HAITI')}
       </span>

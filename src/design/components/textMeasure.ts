@@ -1,6 +1,8 @@
 import { FONT_FAMILY } from '../theme/DesignTheme';
 
 let context: CanvasRenderingContext2D | null | undefined;
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 2000;
 
 function canvasContext(): CanvasRenderingContext2D | null {
   if (context === undefined) {
@@ -22,8 +24,17 @@ export function measureTextWidth(text: string, size: number, weight: number, let
   const ctx = canvasContext();
   let width: number;
   if (ctx) {
-    ctx.font = `${weight} ${size}px ${family}`;
-    width = ctx.measureText(text).width;
+    // Every card of a grid measures the same few prices at the same few sizes: measured once each.
+    const key = `${weight}|${size}|${family}|${text}`;
+    const known = measured.get(key);
+    if (known !== undefined) {
+      width = known;
+    } else {
+      ctx.font = `${weight} ${size}px ${family}`;
+      width = ctx.measureText(text).width;
+      if (measured.size >= MEASURED_LIMIT) measured.clear();
+      measured.set(key, width);
+    }
   } else {
     width = characters * size * 0.56;
   }

@@ -4,7 +4,7 @@ import { buildDarkTheme, buildLightTheme } from '../theme/DesignTheme';
 import { DesignTokens } from '../tokens/DesignTokens';
 import { brandColourOf, buyGradientOf, ctaGradientOf, darkBaseColourOf, darkPaletteFrom, lightPaletteFrom } from './AppPalette';
 import { colourToHex } from './argb';
-import { contrastRatio, fromHsl, primaryLightness, toHsl } from './colorHelpers';
+import { contrastRatio, fromHsl, primaryLightness, readableGradient, toHsl } from './colorHelpers';
 
 const server = (json: Record<string, unknown>) => DesignTokens.fromJson({ ...json, source: 'builder' });
 
@@ -28,7 +28,8 @@ describe('lightPaletteFrom', () => {
   it.each([
     ['a white heading on white', { heading: '#ffffff' }, 'text', '#0b1a2b'],
     ['a subtitle of contrast 4.48', { subtitle: '#777777' }, 'textMuted', '#52637a'],
-    ['a subtitle of contrast 4.54', { subtitle: '#767676' }, 'textMuted', '#767676'],
+    ['a subtitle of contrast 4.54 on white, under 4.5 on the deep backdrop', { subtitle: '#767676' }, 'textMuted', '#52637a'],
+    ['a subtitle that reads on the deep backdrop too', { subtitle: '#5f5f5f' }, 'textMuted', '#5f5f5f'],
     ['a heading of contrast 7 or more', { heading: '#222222' }, 'text', '#222222'],
   ] as const)('%s', (_, json, field, hex) => {
     expect(colourToHex(lightPaletteFrom(server(json))[field])).toBe(hex);
@@ -90,5 +91,16 @@ describe('themes', () => {
     expect(light.scheme.brightness).toBe('light');
     expect(light.scheme.primary).toBe(brandColourOf(tokens));
     expect(buildDarkTheme(tokens).scheme.primary).toBe(light.design.palette.primary);
+  });
+});
+
+describe('readableGradient', () => {
+  it.each([
+    ['a light blue to deep blue gradient', [0xff3b9eff, 0xff0d53d6]],
+    ['the shop purple that neither white nor ink reads on', [0xff5364ff, 0xff8060f6, 0xffe63da9]],
+    ['a gold gradient', [0xffffbf2f, 0xffd97706]],
+  ])('gives %s an ink that reads at 4.5:1 over every colour', (_name, colors) => {
+    const { colors: drawn, ink } = readableGradient(colors);
+    for (const c of drawn) expect(contrastRatio(ink, c)).toBeGreaterThanOrEqual(4.5);
   });
 });

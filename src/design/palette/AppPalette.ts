@@ -144,6 +144,8 @@ function cardRadiusOf(tokens: DesignTokens): number {
   return Math.min(18, Math.max(10, tokens.radius * 0.64));
 }
 
+const LIGHT_BACKGROUND_DEEP: Argb = 0xffe8eef6;
+
 export function lightPaletteFrom(tokens: DesignTokens): AppPalette {
   const surface = tokens.surface;
   const brand = brandColourOf(tokens);
@@ -151,7 +153,7 @@ export function lightPaletteFrom(tokens: DesignTokens): AppPalette {
   return {
     brightness: 'light',
     background: 0xfff3f6fa,
-    backgroundDeep: 0xffe8eef6,
+    backgroundDeep: LIGHT_BACKGROUND_DEEP,
     surface,
     surfaceSoft: tokens.pageTint,
     surfaceInput: surface,
@@ -160,7 +162,8 @@ export function lightPaletteFrom(tokens: DesignTokens): AppPalette {
     borderStrong: 0xffc3d2e0,
     text: contrastRatio(tokens.heading, surface) >= 7 ? tokens.heading : 0xff0b1a2b,
     textBody: alphaBlend(withAlpha(tokens.heading, 0.88), surface),
-    textMuted: contrastRatio(tokens.subtitle, surface) >= 4.5 ? tokens.subtitle : 0xff52637a,
+    // Read also on the deep end of the page backdrop.
+    textMuted: contrastRatio(tokens.subtitle, surface) >= 4.5 && contrastRatio(tokens.subtitle, LIGHT_BACKGROUND_DEEP) >= 4.5 ? tokens.subtitle : 0xff52637a,
     textFaint: 0xff66768a,
     primary,
     accentText: darkenToContrast(deepTone(brand), surface, 5.0),

@@ -87,6 +87,31 @@ export function inkOnGradient(colors: readonly Argb[]): Argb {
   return best >= 4.5 ? WHITE : INK;
 }
 
+/** Of the given inks, the one whose lowest contrast over the gradient's colours is highest. */
+export function clearestInkOn(colors: readonly Argb[], inks: readonly Argb[] = [WHITE, INK]): Argb {
+  let best = inks[0];
+  let bestWorst = -1;
+  for (const ink of inks) {
+    const worst = Math.min(...colors.map((c) => contrastRatio(ink, c)));
+    if (worst > bestWorst) {
+      best = ink;
+      bestWorst = worst;
+    }
+  }
+  return best;
+}
+
+/**
+ * A gradient with a label ink that reads at 4.5:1 over all of it: the clearest of the inks when one
+ * does, else white on the gradient's colours deepened until white does (a mid purple that neither
+ * white nor near-black can read on).
+ */
+export function readableGradient(colors: readonly Argb[], inks: readonly Argb[] = [WHITE, INK]): { colors: Argb[]; ink: Argb } {
+  const ink = clearestInkOn(colors, inks);
+  if (colors.every((c) => contrastRatio(ink, c) >= 4.5)) return { colors: [...colors], ink };
+  return { colors: colors.map((c) => darkenToContrast(c, WHITE, 4.5)), ink: WHITE };
+}
+
 /** Bright enough for dark surfaces without turning pastel or grey. */
 export function accentTone(c: Argb): Argb {
   const hsl = toHsl(c);

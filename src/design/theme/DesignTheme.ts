@@ -71,7 +71,9 @@ export interface TextStyle {
 
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
-export const FONT_FAMILY = "system-ui, Roboto, sans-serif";
+// Roboto is the phones' font; Liberation Sans has nearly its widths where Roboto is missing (the
+// journeys' machines), so that what is measured there is what a phone draws.
+export const FONT_FAMILY = "Roboto, 'Liberation Sans', system-ui, sans-serif";
 
 /** One theme of the app: its colour scheme, text styles and the design it came from. */
 export interface AppTheme {

@@ -52,16 +52,38 @@ export function useTextScale(): number {
   return useThemeScope().textScale;
 }
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+// One observer of the window's width for every view: reading `innerWidth` at each render may
+// force a layout, so the width is read once per resize and kept.
+const widthListeners = new Set<() => void>();
+let knownWidth: number | null = null;
+
+function onWindowResize(): void {
+  const width = window.innerWidth;
+  if (width === knownWidth) return;
+  knownWidth = width;
+  for (const listener of [...widthListeners]) listener();
 }
 
-const windowWidth = () => window.innerWidth;
+function subscribeWidth(listener: () => void): () => void {
+  if (widthListeners.size === 0) {
+    window.addEventListener('resize', onWindowResize);
+    knownWidth = window.innerWidth;
+  }
+  widthListeners.add(listener);
+  return () => {
+    widthListeners.delete(listener);
+    if (widthListeners.size === 0) {
+      window.removeEventListener('resize', onWindowResize);
+      knownWidth = null;
+    }
+  };
+}
+
+const windowWidth = () => (knownWidth ??= window.innerWidth);
 
 /** The logical width of the window. */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
+  return useSyncExternalStore(subscribeWidth, windowWidth, windowWidth);
 }
 
 let darkQuery: MediaQueryList | null | undefined;

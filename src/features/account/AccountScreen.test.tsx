@@ -15,6 +15,8 @@ afterEach(() => {
 async function shown(options: Parameters<typeof accountHarness>[0] = {}): Promise<AccountHarness> {
   const h = await accountHarness(options);
   renderAccount(<AccountScreen />, h);
+  // The rows below the fold come one frame after the first paint.
+  await screen.findByText('Apparence');
   return h;
 }
 
@@ -84,7 +86,8 @@ describe('AccountScreen signed in', () => {
     const h = await accountHarness();
     h.http.on('GET', '/devices', { status: 404, json: { code: 'rest_no_route', message: 'x' } });
     renderAccount(<AccountScreen />, h);
-    expect(screen.getByText('Appareils connectés')).toBeInTheDocument();
+    await screen.findByText('Apparence');
+    await waitFor(() => expect(h.http.requestsTo('/devices')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Appareils connectés')).not.toBeInTheDocument());
     expect(h.http.requestsTo('/devices')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { appBuildNumber, appVersion } from '../../core/appVersion';
-import { AppScope } from '../../core/controller/AppScope';
+import { AppScope, sameItems } from '../../core/controller/AppScope';
 import type { ThemeMode } from '../../core/controller/displayPreferences';
 import { languageDisplayName, type AppLanguage } from '../../core/i18n/AppLanguage';
 import { tr } from '../../core/i18n/translate';
@@ -10,6 +10,7 @@ import { openLegalDocument, openLegalInformation } from '../../core/links/legalL
 import { openSitePage } from '../../core/links/openSitePage';
 import type { MotionOverride } from '../../core/motion/motionTier';
 import type { UpdateSheetRequest } from '../../core/update/UpdateCheck';
+import { AfterFirstPaint } from '../../design/components/AfterFirstPaint';
 import { AppTopBar } from '../../design/components/AppTopBar';
 import { CountBadge } from '../../design/components/CountBadge';
 import { Icon } from '../../design/components/Icon';
@@ -60,7 +61,12 @@ const noVersion = () => 0;
 
 /** The account tab: the customer's hub of settings and services. */
 export function AccountScreen() {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  // Only what the hub shows: a heart tap or a cart change elsewhere does not redraw it.
+  AppScope.select(
+    (c) => [c.user, c.config, c.walletSummary, c.unreadNotifications, c.unreadChatCount, c.language, c.themeMode, c.motionOverride],
+    sameItems,
+  );
   const palette = useAppPalette();
   const navigator = useNavigator();
   const screens = useScreens();
@@ -210,119 +216,121 @@ export function AccountScreen() {
           </SettingsGroup>
         </div>
 
-        <div className={styles.gap12}>
-          <SettingsGroup>
-            {user && deviceStore?.available !== false && (
+        <AfterFirstPaint>
+          <div className={styles.gap12}>
+            <SettingsGroup>
+              {user && deviceStore?.available !== false && (
+                <SettingsRow
+                  icon="devices"
+                  title="Appareils connectés"
+                  subtitle="Les téléphones qui reçoivent vos notifications"
+                  onTap={() => push('devices', () => <DevicesScreen />)}
+                />
+              )}
+              {stepUpRows}
               <SettingsRow
-                icon="devices"
-                title="Appareils connectés"
-                subtitle="Les téléphones qui reçoivent vos notifications"
-                onTap={() => push('devices', () => <DevicesScreen />)}
+                icon="emoji_events"
+                title="Meilleur client"
+                subtitle="Votre place au classement de la semaine"
+                onTap={() => void openLoyaltyProgramme(host, 'classement')}
               />
-            )}
-            {stepUpRows}
-            <SettingsRow
-              icon="emoji_events"
-              title="Meilleur client"
-              subtitle="Votre place au classement de la semaine"
-              onTap={() => void openLoyaltyProgramme(host, 'classement')}
-            />
-          </SettingsGroup>
-        </div>
+            </SettingsGroup>
+          </div>
 
-        <div className={styles.gap12}>
-          <ChoiceSegmentRow title="Apparence" options={THEME_OPTIONS} value={controller.themeMode} onChoose={(mode) => controller.setThemeMode(mode)} />
-        </div>
+          <div className={styles.gap12}>
+            <ChoiceSegmentRow title="Apparence" options={THEME_OPTIONS} value={controller.themeMode} onChoose={(mode) => controller.setThemeMode(mode)} />
+          </div>
 
-        <div className={styles.gap12}>
-          <ChoiceSegmentRow
-            title="Fluidité"
-            subtitle="Le mode léger réduit les animations pour les téléphones d’entrée de gamme."
-            options={MOTION_OPTIONS}
-            value={controller.motionOverride}
-            onChoose={(override) => controller.setMotionOverride(override)}
-          />
-        </div>
+          <div className={styles.gap12}>
+            <ChoiceSegmentRow
+              title="Fluidité"
+              subtitle="Le mode léger réduit les animations pour les téléphones d’entrée de gamme."
+              options={MOTION_OPTIONS}
+              value={controller.motionOverride}
+              onChoose={(override) => controller.setMotionOverride(override)}
+            />
+          </div>
 
-        <div className={styles.gap12}>
-          <SettingsGroup>
-            <SettingsRow
-              icon="support_agent"
-              title="Aide & support"
-              subtitle={config.assistant.isPro ? 'Assistant instantané, guides et agents' : 'Discutez avec notre équipe'}
-              count={controller.unreadChatCount}
-              onTap={() => push('support-chat', () => screens.supportChat({ screen: 'account' }))}
-            />
-            {whatsapp !== '' && (
-              <SettingsRow icon="chat" title="WhatsApp" subtitle="Écrire à l’équipe sur WhatsApp" onTap={() => void openContact(whatsappChatUrl(whatsapp))} />
-            )}
-            {email !== '' && <SettingsRow icon="mail" title="Nous écrire" subtitle={email} onTap={() => void openContact(mailtoUrl(email))} />}
-            <SettingsRow
-              icon="gavel"
-              title="Informations légales"
-              subtitle="Conditions, cookies, remboursements, mentions légales"
-              onTap={() => void openLegalInformation(host, controller, () => navigator.pushPage(() => screens.legalDocuments(), { name: 'legal-documents' }))}
-            />
-            <SettingsRow
-              icon="privacy_tip"
-              title="Politique de confidentialité"
-              subtitle="Données, sécurité, conservation et droits"
-              onTap={() =>
-                void openLegalDocument(
-                  host,
-                  controller,
-                  () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité', config.privacyPath), { name: 'legal-privacy' }),
-                  config.privacyPath,
-                  'Confidentialité',
-                )
-              }
-            />
-            <SettingsRow
-              icon="description"
-              title="Conditions d’utilisation"
-              subtitle="Achats, paiements, livraisons et remboursements"
-              onTap={() =>
-                void openLegalDocument(
-                  host,
-                  controller,
-                  () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions', config.termsPath), { name: 'legal-conditions' }),
-                  config.termsPath,
-                  'Conditions',
-                )
-              }
-            />
-            {user ? (
+          <div className={styles.gap12}>
+            <SettingsGroup>
               <SettingsRow
-                icon="person_remove"
-                title="Supprimer mon compte"
-                subtitle="Supprimer le compte et les données associées"
-                destructive
-                onTap={() => void deleteAccount()}
+                icon="support_agent"
+                title="Aide & support"
+                subtitle={config.assistant.isPro ? 'Assistant instantané, guides et agents' : 'Discutez avec notre équipe'}
+                count={controller.unreadChatCount}
+                onTap={() => push('support-chat', () => screens.supportChat({ screen: 'account' }))}
               />
-            ) : (
+              {whatsapp !== '' && (
+                <SettingsRow icon="chat" title="WhatsApp" subtitle="Écrire à l’équipe sur WhatsApp" onTap={() => void openContact(whatsappChatUrl(whatsapp))} />
+              )}
+              {email !== '' && <SettingsRow icon="mail" title="Nous écrire" subtitle={email} onTap={() => void openContact(mailtoUrl(email))} />}
               <SettingsRow
-                icon="person_remove"
-                title="Demander la suppression du compte"
-                subtitle="Formulaire accessible sans connexion"
-                onTap={() => void openSitePage(host, config.deletionPath, 'Suppression du compte')}
+                icon="gavel"
+                title="Informations légales"
+                subtitle="Conditions, cookies, remboursements, mentions légales"
+                onTap={() => void openLegalInformation(host, controller, () => navigator.pushPage(() => screens.legalDocuments(), { name: 'legal-documents' }))}
               />
-            )}
-          </SettingsGroup>
-        </div>
+              <SettingsRow
+                icon="privacy_tip"
+                title="Politique de confidentialité"
+                subtitle="Données, sécurité, conservation et droits"
+                onTap={() =>
+                  void openLegalDocument(
+                    host,
+                    controller,
+                    () => navigator.pushPage(() => screens.legalDocument('privacy', 'Confidentialité', config.privacyPath), { name: 'legal-privacy' }),
+                    config.privacyPath,
+                    'Confidentialité',
+                  )
+                }
+              />
+              <SettingsRow
+                icon="description"
+                title="Conditions d’utilisation"
+                subtitle="Achats, paiements, livraisons et remboursements"
+                onTap={() =>
+                  void openLegalDocument(
+                    host,
+                    controller,
+                    () => navigator.pushPage(() => screens.legalDocument('conditions', 'Conditions', config.termsPath), { name: 'legal-conditions' }),
+                    config.termsPath,
+                    'Conditions',
+                  )
+                }
+              />
+              {user ? (
+                <SettingsRow
+                  icon="person_remove"
+                  title="Supprimer mon compte"
+                  subtitle="Supprimer le compte et les données associées"
+                  destructive
+                  onTap={() => void deleteAccount()}
+                />
+              ) : (
+                <SettingsRow
+                  icon="person_remove"
+                  title="Demander la suppression du compte"
+                  subtitle="Formulaire accessible sans connexion"
+                  onTap={() => void openSitePage(host, config.deletionPath, 'Suppression du compte')}
+                />
+              )}
+            </SettingsGroup>
+          </div>
 
-        {user && (
-          <button
-            type="button"
-            className={styles.logOut}
-            style={{ color: cssColor(palette.dangerText), borderColor: cssColor(withAlpha(palette.danger, 0.45)) }}
-            onClick={() => void runLogOutFlow(flows)}
-          >
-            <Icon name="logout" size={20} />
-            <span>{tr('Se déconnecter')}</span>
-          </button>
-        )}
+          {user && (
+            <button
+              type="button"
+              className={styles.logOut}
+              style={{ color: cssColor(palette.dangerText), borderColor: cssColor(withAlpha(palette.danger, 0.45)) }}
+              onClick={() => void runLogOutFlow(flows)}
+            >
+              <Icon name="logout" size={20} />
+              <span>{tr('Se déconnecter')}</span>
+            </button>
+          )}
 
-        <p className={styles.footer}>{tr(`Pavonel Store HA  ·  v${appVersion()} (${appBuildNumber()})`)}</p>
+          <p className={styles.footer}>{tr(`Pavonel Store HA  ·  v${appVersion()} (${appBuildNumber()})`)}</p>
+        </AfterFirstPaint>
       </div>
     </AccountPage>
   );

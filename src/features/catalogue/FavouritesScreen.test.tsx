@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { authAnswer, makeController } from '../../testing/controllerHarness';
 import { FavouritesScreen } from './FavouritesScreen';
@@ -11,7 +11,7 @@ function setUp() {
   return { ...h, render };
 }
 
-const names = () => screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0].getAttribute('aria-label'));
+const names = () => screen.queryAllByRole('listitem').map((item) => item.querySelector('[data-card-name]')?.textContent);
 
 afterEach(cleanup);
 

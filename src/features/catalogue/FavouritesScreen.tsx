@@ -123,7 +123,7 @@ export function FavouritesScreen() {
   return (
     <div ref={scrollRef} className={styles.page} data-screen="favourites">
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => load(true)}>
-        <ScreenBackdrop>
+        <ScreenBackdrop clearance={32}>
           <AppTopBar showBack title={<h1 className={styles.title}>{tr('Mes favoris')}</h1>} />
           <div className={styles.body}>{body}</div>
         </ScreenBackdrop>

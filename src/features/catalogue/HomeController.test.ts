@@ -64,12 +64,13 @@ describe('HomeController.load', () => {
     expect(ids(t.home)).toContain('home-jeux-carousel');
   });
 
-  it('shows the built-in home as cached when the server fails and nothing is held', async () => {
+  it('shows the built-in home, not as cached, when the server fails and nothing is held', async () => {
     const t = setup();
     serveCatalog(t, { fail: 'network' });
     t.http.on('GET', '/home', { status: 500, json: { code: 'boom', message: 'Erreur' } });
     await t.home.ensureLoaded();
-    expect(t.home).toMatchObject({ fallback: true, fromCache: true, errorText: '' });
+    // No copy of an earlier connection is shown, so there is no "prices of your last connection".
+    expect(t.home).toMatchObject({ fallback: true, fromCache: false, errorText: '' });
     expect(ids(t.home)).toEqual(['home-premium-hero', 'home-bon-taliro', 'home-testimonials', 'home-faq', 'home-trust-strip']);
   });
 
@@ -132,6 +133,22 @@ describe('HomeController stored copy', () => {
     expect(t.home.initialLoading).toBe(true);
   });
 
+  it('takes up the stored tokens before any answer, and keeps them when offline leads to the built-in home', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('design_tokens', { design: { nav_active: '#e11d48' } });
+    const before = t.home.designTokensJson();
+    await t.home.restoreCachedTokens();
+    const stored = t.home.designTokensJson();
+    expect(stored).not.toBe(before);
+    expect(stored).toContain('#e11d48');
+    serveCatalog(t, { fail: 'network' });
+    t.http.on('GET', '/home', { fail: 'network' });
+    await t.home.ensureLoaded();
+    await settle();
+    expect(t.home.fallback).toBe(true);
+    expect(t.home.designTokensJson()).toBe(stored);
+  });
+
   it('never replaces a server layout with the stored one', async () => {
     const t = setup();
     await t.cache.writeCacheEntry('home_layout', { sections: [{ id: 'stored', type: 'text' }] });
@@ -170,13 +187,12 @@ describe('HomeController fallback rebuilds', () => {
     expect(t.home.layout).not.toBe(shown);
   });
 
-  it('marks a built-in home entered after a server failure as cached until fresh catalogue data rebuilds it', async () => {
+  it('marks a built-in home entered after a server failure as cached only as long as its catalogue is', async () => {
     const t = await inFallback(true);
-    expect(t.home.fromCache).toBe(true);
+    expect(t.home.fromCache).toBe(false);
     void t.repo.refresh();
     vi.advanceTimersByTime(220);
     expect(t.home.fromCache).toBe(t.repo.fromCache);
-    expect(t.home.fromCache).toBe(false);
   });
 
   it('stops rebuilding once a server layout arrives', async () => {

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { HomeService } from '../../core/controller/services';
 import { pickMap, readBool } from '../../core/json/readers';
 import { DesignTokens } from '../../design/tokens/DesignTokens';
-import { buildDefaultHome } from './buildDefaultHome';
+import type { buildDefaultHome as BuildDefaultHome } from './buildDefaultHome';
 import type { CatalogRepository } from './CatalogRepository';
 import { HomeLayout } from './models/HomeLayout';
 
@@ -43,6 +43,14 @@ async function readCachedDesignTokens(api: ApiClient): Promise<DesignTokens | nu
 }
 
 /** Holds the layout the home tab shows: stored copy first, then the server's, else the built-in home. */
+// The built-in home is needed only when the site sends none: its code is fetched then.
+let defaultHome: typeof BuildDefaultHome | null = null;
+
+async function loadDefaultHome(): Promise<typeof BuildDefaultHome> {
+  defaultHome ??= (await import('./buildDefaultHome')).buildDefaultHome;
+  return defaultHome;
+}
+
 export class HomeController extends ChangeNotifier implements HomeService {
   readonly api: ApiClient;
   readonly repository: CatalogRepository;
@@ -63,7 +71,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
     super();
     this.api = api;
     this.repository = repository;
+    // Back online: a cached home gives way to a fresh one without a pull to refresh.
+    this.unlistenReconnect = api.onReconnect(() => {
+      if (!this.disposed && this.stale && !this.loadRunning) void this.load();
+    });
   }
+
+  private unlistenReconnect: (() => void) | null = null;
 
   get layout(): HomeLayout | null {
     return this.shown;
@@ -123,6 +137,19 @@ export class HomeController extends ChangeNotifier implements HomeService {
     return this.tokens.jsonText;
   }
 
+  /** The stored tokens (of the stored layout, else of the last answer) while no server layout came. */
+  async restoreCachedTokens(): Promise<void> {
+    try {
+      const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+      const stored = layout?.design ?? tokens;
+      if (this.disposed || this.serverLayoutReceived || !stored || stored.jsonText === this.tokens.jsonText) return;
+      this.tokens = stored;
+      this.notifyUnlessDisposed();
+    } catch {
+      // the built-in tokens stay
+    }
+  }
+
   async ensureLoaded(): Promise<void> {
     if (this.started) return;
     this.started = true;
@@ -134,8 +161,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
   async restoreFromCache(): Promise<void> {
     try {
       const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
-      if (this.disposed || this.serverLayoutReceived || this.fallbackShown) return;
-      if (layout) {
+      if (this.disposed || this.serverLayoutReceived) return;
+      if (this.fallbackShown) {
+        // Offline, the built-in home came first: it still wears the shop's stored colours.
+        const stored = layout?.design ?? tokens;
+        if (!stored || stored.jsonText === this.tokens.jsonText) return;
+        this.tokens = stored;
+      } else if (layout) {
         this.shown = layout;
         this.tokens = layout.design;
         this.firstLoadPending = false;
@@ -194,6 +226,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     if (this.loadGen !== g) return;
     await this.repository.preloadCategoryProducts();
     if (this.loadGen !== g) return;
+    const buildDefaultHome = await loadDefaultHome();
+    if (this.loadGen !== g) return;
     const home = buildDefaultHome(this.repository, this.tokens);
     if (home.sections.length === 0 && message !== '') {
       this.error = message;
@@ -201,8 +235,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     }
     this.shown = home;
     this.fallbackShown = true;
-    // Entered after a failure, the built-in home counts as offline until the catalogue says otherwise.
-    this.stale = this.repository.fromCache || message !== '';
+    // The offline notice speaks of prices of a last connection: only a cached catalogue has them.
+    this.stale = this.repository.fromCache;
     this.firstLoadPending = false;
     this.unlistenCatalogue ??= this.repository.subscribe(this.scheduleFallbackRebuild);
   }
@@ -214,7 +248,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     this.rebuildTimer = setTimeout(() => {
       this.rebuildTimer = null;
       if (this.disposed || !this.fallbackShown) return;
-      this.shown = buildDefaultHome(this.repository, this.tokens);
+      if (!defaultHome) return;
+      this.shown = defaultHome(this.repository, this.tokens);
       // Fresh catalogue data means current prices: the offline notice gives way to the simplified one.
       this.stale = this.repository.fromCache;
       this.notifyUnlessDisposed();
@@ -222,6 +257,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
   };
 
   override dispose(): void {
+    this.unlistenReconnect?.();
+    this.unlistenReconnect = null;
     this.loadGen++;
     if (this.rebuildTimer !== null) clearTimeout(this.rebuildTimer);
     this.rebuildTimer = null;

@@ -351,7 +351,7 @@ export function NotificationsScreen() {
   return (
     <MessengerContext.Provider value={snacks}>
       <div className={styles.page} data-screen="notifications">
-        <ScreenBackdrop>
+        <ScreenBackdrop fill clearance={false}>
           <AppTopBar
             title={<h1 className={styles.title}>{tr('Notifications')}</h1>}
             actions={

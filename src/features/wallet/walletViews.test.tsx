@@ -64,7 +64,7 @@ describe('balance count', () => {
     expect(tiles?.className.includes('tilesStacked')).toBe(stacked);
     expect((container.querySelector('[data-balance]') as HTMLElement).style.fontSize).toBe(size);
     expect(screen.getByText('Synchronisé')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Envoyer/ }));
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 

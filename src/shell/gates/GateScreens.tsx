@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
+import { useLanguageSettled } from '../../core/i18n/useLanguage';
 import { useMotionTier } from '../../core/motion/motionTier';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
@@ -74,6 +75,8 @@ function GateButton({ icon, label, onClick }: { icon: string; label: string; onC
 }
 
 export function BrandSplash() {
+  // Until the saved language is known its line stays blank, never French first.
+  const settled = useLanguageSettled();
   return (
     <GateFrame>
       <div className={styles.splash} role="status" aria-live="polite">
@@ -81,13 +84,13 @@ export function BrandSplash() {
         <div className={styles.gap24} />
         <div className={styles.wordmark}>PAVONEL</div>
         <div className={styles.gap8} />
-        <div className={styles.wordmarkSub}>STORE HA</div>
+        <div className={styles.wordmarkSub}>{tr('STORE HAITI')}</div>
         <div className={styles.gap32} />
         <div className={styles.progress} aria-hidden="true">
           <div className={styles.progressBar} />
         </div>
         <div className={styles.gap12} />
-        <p className={styles.splashText}>{tr('Connexion sécurisée…')}</p>
+        <p className={styles.splashText}>{settled ? tr('Connexion sécurisée…') : '\u00a0'}</p>
       </div>
     </GateFrame>
   );

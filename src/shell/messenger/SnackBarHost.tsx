@@ -19,7 +19,7 @@ export function SnackBarHost({ messenger, bottomInset, className }: { messenger:
   if (!m) return null;
   return (
     <div className={className ? `${styles.host} ${className}` : styles.host} style={{ bottom: bottomInset }} role="status" aria-live="polite">
-      <div key={m.id} className={styles.snack} data-tone={m.tone}>
+      <div key={m.id} className={styles.snack} data-tone={m.tone} data-look={m.look}>
         {m.icon && <Icon name={m.icon} size={20} />}
         <span className={styles.text}>{tr(m.text)}</span>
         {m.action && (

@@ -24,6 +24,39 @@ describe('Navigator', () => {
     nav.remove(nav.topId);
     expect(nav.back()).toBe(false);
   });
+
+  it('a busy sheet refuses the back key and dismiss, and closes by remove once done', async () => {
+    const nav = new Navigator();
+    let busy = true;
+    const closed = nav.showSheet<string>(() => null, { canClose: () => !busy });
+    const id = nav.topId;
+    expect(nav.back()).toBe(true);
+    expect(nav.dismiss(id)).toBe(false);
+    expect(nav.depth).toBe(1);
+    // The sheet itself may still close with its outcome while busy.
+    nav.remove(id, 'placed');
+    await expect(closed).resolves.toBe('placed');
+    void nav.showSheet(() => null, { canClose: () => !busy });
+    busy = false;
+    expect(nav.dismiss(nav.topId)).toBe(true);
+    expect(nav.depth).toBe(0);
+  });
+
+  it('replace puts the new page in the old one\'s place; going back leads under it', async () => {
+    const nav = new Navigator();
+    void nav.pushPage(() => null, { name: 'shop' });
+    const cart = nav.pushPage(() => null, { name: 'cart' });
+    const cartId = nav.topId;
+    const order = nav.replace<string>(cartId, () => null, { name: 'order' });
+    await expect(cart).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.options.name)).toEqual(['shop', 'order']);
+    nav.pop('done');
+    await expect(order).resolves.toBe('done');
+    expect(nav.entries.map((e) => e.options.name)).toEqual(['shop']);
+    // An entry already gone: the page is pushed.
+    void nav.replace(cartId, () => null, { name: 'again' });
+    expect(nav.entries.map((e) => e.options.name)).toEqual(['shop', 'again']);
+  });
 });
 
 describe('screenVisible', () => {

@@ -15,6 +15,11 @@ export interface EntryOptions {
   name?: string;
   /** Dialogs: no frame of their own (the content draws its card). */
   bare?: boolean;
+  /**
+   * Asked before the customer closes the entry (back key, Escape, a tap outside, a close button):
+   * false keeps it open, as a sheet does while it places an order.
+   */
+  canClose?: () => boolean;
 }
 
 export interface NavEntry {
@@ -56,6 +61,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   push<T = unknown>(kind: EntryKind, render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.insert<T>(kind, render, options, (entry) => [...this.stack, entry]);
+  }
+
+  private insert<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions, place: (entry: NavEntry) => NavEntry[]): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const entry: NavEntry = {
@@ -69,9 +78,22 @@ export class Navigator extends ChangeNotifier {
           resolve(result as T | undefined);
         },
       };
-      this.stack = [...this.stack, entry];
+      this.stack = place(entry);
       this.notifyUnlessDisposed();
     });
+  }
+
+  /**
+   * A page takes the place of entry `id` (which closes without result), so that going back from
+   * it leads to what was under that entry. Without such an entry the page is pushed.
+   */
+  replace<T = unknown>(id: number, render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    const index = this.stack.findIndex((e) => e.id === id);
+    if (index < 0) return this.pushPage<T>(render, options);
+    const old = this.stack[index];
+    const opened = this.insert<T>('page', render, options, (entry) => [...this.stack.slice(0, index), entry, ...this.stack.slice(index + 1)]);
+    old?.finish(undefined);
+    return opened;
   }
 
   pushPage<T = unknown>(render: () => ReactNode, options?: EntryOptions): Promise<T | undefined> {
@@ -114,11 +136,25 @@ export class Navigator extends ChangeNotifier {
     this.notifyUnlessDisposed();
   }
 
-  /** The back key: closes the top entry unless it is a dialog that may not be dismissed. */
+  /** Whether the customer may close this entry now (back key, Escape, outside tap, close button). */
+  mayClose(entry: NavEntry): boolean {
+    if (entry.kind !== 'page' && entry.options.dismissible === false) return false;
+    return entry.options.canClose?.() ?? true;
+  }
+
+  /** The customer closes entry `id` without result; refused (false) while its guard says no. */
+  dismiss(id: number): boolean {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry || !this.mayClose(entry)) return false;
+    this.remove(id);
+    return true;
+  }
+
+  /** The back key: closes the top entry unless it may not be closed now. */
   back(): boolean {
     const top = this.stack.at(-1);
     if (!top) return false;
-    if (top.kind !== 'page' && top.options.dismissible === false) return true;
+    if (!this.mayClose(top)) return true;
     return this.pop(undefined);
   }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
@@ -35,7 +35,6 @@ const noVersion = () => 0;
 /** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
 function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigator }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const dismissible = entry.options.dismissible !== false;
   useEffect(() => {
     const el = ref.current;
     if (el && !el.open) {
@@ -55,15 +54,51 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
       data-entry={entry.options.name}
       onCancel={(e) => {
         e.preventDefault();
-        if (dismissible) navigator.remove(entry.id);
+        navigator.dismiss(entry.id);
       }}
       onClick={(e) => {
         // A click on the dialog element itself is a click on its backdrop.
-        if (dismissible && e.target === e.currentTarget) navigator.remove(entry.id);
+        if (e.target === e.currentTarget) navigator.dismiss(entry.id);
       }}
     >
       <div className={styles.modalBody}>{entry.render()}</div>
     </dialog>
+  );
+}
+
+function restoreScroll(node: HTMLElement, top: number): void {
+  if (node.scrollTop !== top) node.scrollTop = top;
+}
+
+/**
+ * A layer that a page covers gets back, to the pixel, the scroll offsets that the customer last saw
+ * in it when it shows again: content that moved while it was hidden must not shift the list.
+ */
+function CoveredLayer({ hidden, inert, name, page = false, children }: { hidden: boolean; inert: boolean; name?: string; page?: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const seen = useRef(new Map<HTMLElement, number>());
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const offsets = seen.current;
+    const onScroll = (e: Event) => {
+      if (el.hidden || !(e.target instanceof HTMLElement)) return;
+      offsets.set(e.target, e.target.scrollTop);
+    };
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, []);
+  useLayoutEffect(() => {
+    if (hidden) return;
+    for (const [node, top] of seen.current) {
+      if (!node.isConnected) seen.current.delete(node);
+      else restoreScroll(node, top);
+    }
+  }, [hidden]);
+  return (
+    <div ref={ref} role={page ? 'main' : undefined} className={styles.layer} data-entry={name} hidden={hidden || undefined} inert={inert || undefined}>
+      {children}
+    </div>
   );
 }
 
@@ -78,16 +113,16 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={0}>
-        <div className={styles.layer} hidden={lastPage >= 0 || undefined} inert={entries.length > 0 || undefined}>
+        <CoveredLayer hidden={lastPage >= 0} inert={entries.length > 0}>
           {children}
-        </div>
+        </CoveredLayer>
       </RouteContext.Provider>
       {entries.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
-            <div className={styles.layer} data-entry={entry.options.name} hidden={i < lastPage || undefined} inert={i < entries.length - 1 || undefined}>
+            <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
               {entry.render()}
-            </div>
+            </CoveredLayer>
           ) : (
             <ModalEntry entry={entry} navigator={navigator} />
           )}

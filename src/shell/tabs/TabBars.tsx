@@ -1,11 +1,13 @@
 import type { CSSProperties } from 'react';
 
 import type { TabIndex } from '../../core/controller/TabSwitcher';
+import { tr } from '../../core/i18n/translate';
 import { useUiStrings } from '../../core/i18n/useUiStrings';
 import { useMotionTier, type MotionTier } from '../../core/motion/motionTier';
 import { Icon } from '../../design/components/Icon';
 import { blendOnCard, isDarkPalette, type AppPalette } from '../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../design/palette/argb';
+import { contrastRatio } from '../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
 import styles from './TabBars.module.css';
@@ -68,11 +70,13 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
     boxShadow: bottomBarShadow(palette, tier),
   };
   return (
-    <nav className={styles.barSpace} style={{ '--pv-bar-height': `${barHeight}px` } as CSSProperties} aria-label="Navigation">
+    <nav className={styles.barSpace} style={{ '--pv-bar-height': `${barHeight}px` } as CSSProperties} aria-label={tr('Navigation')} data-bar="">
       <div className={styles.bar} style={barStyle} role="tablist">
         {TABS.map((tab) => {
           const isSelected = tab.index === currentTab;
           const label = strings.text(tab.labelKey);
+          // The selected label keeps the accent where it reads on the selected fill.
+          const selectedInk = contrastRatio(palette.accentText, selected.background) >= 4.5 ? palette.accentText : palette.text;
           const boxStyle: CSSProperties = isSelected
             ? { ...surfaceCss(selected), borderRadius: 0.24 * itemHeight }
             : { borderRadius: 0.24 * itemHeight, border: `${selected.borderWidth}px solid transparent` };
@@ -82,7 +86,6 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={label}
               className={styles.item}
               style={{ minHeight: 54, maxHeight: barHeight }}
               onClick={() => onSelect(tab.index)}
@@ -99,13 +102,14 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                     <span
                       className={styles.barBadge}
                       data-testid="cart-badge"
+                      aria-hidden="true"
                       style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(palette.ink) }}
                     >
                       {barBadgeText(cartCount)}
                     </span>
                   )}
                 </span>
-                <span className={styles.label} style={{ color: cssColor(isSelected ? palette.accentText : palette.textMuted) }}>
+                <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }} data-tab-label>
                   {label}
                 </span>
               </span>
@@ -124,7 +128,7 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
     <nav
       className={styles.rail}
       style={{ background: cssColor(palette.surface), borderRightColor: cssColor(palette.border), boxShadow: boxShadowCss(null) }}
-      aria-label="Navigation"
+      aria-label={tr('Navigation')}
     >
       <div role="tablist" aria-orientation="vertical" className={styles.railList}>
         {TABS.map((tab) => {
@@ -137,7 +141,6 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={label}
               className={styles.railItem}
               onClick={() => onSelect(tab.index)}
             >
@@ -147,12 +150,12 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               >
                 <Icon name={tab.icon} size={24} variant={isSelected ? 'round' : 'outlined'} color={isSelected ? palette.accentText : palette.textMuted} />
                 {tab.index === 3 && cartCount >= 1 && (
-                  <span className={styles.railBadge} data-testid="cart-badge" style={{ background: cssColor(palette.danger), color: '#fff' }}>
+                  <span className={styles.railBadge} data-testid="cart-badge" aria-hidden="true" style={{ background: cssColor(palette.danger), color: '#fff' }}>
                     {railBadgeText(cartCount)}
                   </span>
                 )}
               </span>
-              <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }}>
+              <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }} data-tab-label>
                 {label}
               </span>
             </button>

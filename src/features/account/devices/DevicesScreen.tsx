@@ -25,6 +25,7 @@ import { PageTitle } from '../hub/PageTitle';
 import { afterFrame, useAlive } from '../hub/useAlive';
 import { lastSeenLabel, type DeviceEntry } from './DeviceEntry';
 import { deviceStoreOf } from './DeviceListStore';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './DevicesScreen.module.css';
 
 export const TEXT_CURRENT_DEVICE_DISCONNECTED = 'Cet appareil a été déconnecté. Il ne recevra plus de notifications.';
@@ -55,7 +56,7 @@ function DeviceTile({ entry, revoking, disabled, onDisconnect }: { entry: Device
         ) : (
           <button
             type="button"
-            className={styles.disconnect}
+            className={`${styles.disconnect} ${hit.area}`}
             disabled={disabled}
             style={{ color: cssColor(palette.dangerText), borderColor: cssColor(withAlpha(palette.danger, 0.45)) }}
             onClick={onDisconnect}

@@ -8,12 +8,13 @@ import { useCardShadows } from '../../../design/surfaces/useSurfaceStyle';
 import { boxShadowCss } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
 import { ProfilePhotoHeader } from '../profilePhoto/ProfilePhotoHeader';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './AccountGreeting.module.css';
 
 function IdPill({ code, onCopy }: { code: string; onCopy: () => void }) {
   const palette = useAppPalette();
   return (
-    <PressableScale onTap={onCopy} pressedScale={0.97} className={styles.pillTarget}>
+    <PressableScale onTap={onCopy} pressedScale={0.97} className={`${styles.pillTarget} ${hit.area}`}>
       <span className={styles.pill} style={{ background: cssColor(blendOnCard(palette, palette.accentText, 0.08)), borderColor: cssColor(withAlpha(palette.accentText, 0.22)) }}>
         <span className={styles.pillText}>{`ID  ${code}`}</span>
         <Icon name="content_copy" size={15} color={palette.accentText} />

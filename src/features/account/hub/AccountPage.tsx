@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import styles from './AccountPage.module.css';
 
 export interface AccountPageProps {
@@ -15,10 +16,11 @@ export interface AccountPageProps {
 export function AccountPage({ screen, topBar, scrollRef, children }: AccountPageProps) {
   return (
     <div className={styles.page} data-screen={screen}>
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         {topBar}
         <div className={styles.scroll} ref={scrollRef} data-scroll>
           {children}
+          <BottomClearance />
         </div>
       </ScreenBackdrop>
     </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { AppScope } from '../../../core/controller/AppScope';
+import { AppScope, sameItems } from '../../../core/controller/AppScope';
 import { SettingsSwitchRow } from '../../../design/components/SettingsSwitchRow';
 import { useStepUpSupport } from './useStepUpSupport';
 
@@ -17,7 +17,8 @@ export interface WalletLockRowLook {
  * rather than a fragment, so that the settings group draws its hairline between the two rows.
  */
 export function useStepUpSwitchRows(walletLock: WalletLockRowLook): ReactElement[] {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  AppScope.select((c) => [c.user, c.transferStepUp, c.walletLock], sameItems);
   const supported = useStepUpSupport();
   if (controller.user === null) return [];
   const reason = supported === true ? undefined : TEXT_STEP_UP_UNAVAILABLE;

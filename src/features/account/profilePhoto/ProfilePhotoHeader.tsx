@@ -21,6 +21,7 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { openModal } from '../hub/modals';
 import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './ProfilePhotoHeader.module.css';
 
 export type AvatarAction = 'camera' | 'gallery' | 'remove';
@@ -116,7 +117,9 @@ export function ProfilePhotoHeader({ user, size }: { user: UserProfile | null; s
   const [from, to] = palette.ctaGradient;
   const gradient = `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to ?? from)})`;
   return (
-    <PressableScale onTap={() => void onTap()} label={tr('Changer ma photo de profil')} className={styles.header} style={{ width: size, height: size }}>
+    <PressableScale onTap={() => void onTap()} className={styles.header} style={{ width: size, height: size }}>
+      {/* Named by its text, which then holds the initials drawn in it. */}
+      <span className={hit.srOnly}>{tr('Changer ma photo de profil')}</span>
       <span className={styles.ring} style={{ width: size, height: size, background: gradient }} data-busy={busy || undefined}>
         <span className={styles.picture} style={{ width: inner, height: inner, opacity: busy ? 0.45 : 1 }}>
           {isShopHostUrl(avatar) ? (

@@ -129,7 +129,7 @@ export function TwoStepCodeStep({ code, onCodeChange, busy, prompt, onSubmit }: 
           icon="pin"
           value={code}
           onChange={onCodeChange}
-          inputMode="text"
+          inputMode="numeric"
           autoComplete="one-time-code"
           enterKeyHint="done"
           onEnter={onSubmit}

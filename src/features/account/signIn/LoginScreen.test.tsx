@@ -90,6 +90,9 @@ describe('LoginScreen code step', () => {
     expect(await screen.findByText(PROMPT)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Vérification en deux étapes' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+    // The phone offers its digit keypad and the code it received.
+    expect(screen.getByLabelText('Code de vérification')).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.getByLabelText('Code de vérification')).toHaveAttribute('autocomplete', 'one-time-code');
 
     fireEvent.click(screen.getByRole('button', { name: 'Valider le code' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Entrez le code de vérification.');

@@ -41,6 +41,8 @@ describe('RegisterScreen checks', () => {
   it.each([
     ['an address without a full stop', { name: 'Rose', email: 'rose@pavonel', password: '12345678' }, 'Email invalide'],
     ['an address without an at sign', { name: 'Rose', email: 'rose.pavonel.ht', password: '12345678' }, 'Email invalide'],
+    ['an address with a blank inside', { name: 'Rose', email: 'jean example@x.com', password: '12345678' }, 'Email invalide'],
+    ['an address with two at signs', { name: 'Rose', email: 'jean@x@x.com', password: '12345678' }, 'Email invalide'],
     ['a blank name', { name: '   ', email: 'rose@pavonel.ht', password: '12345678' }, 'Champ requis'],
     ['a password of seven characters', { name: 'Rose', email: 'rose@pavonel.ht', password: '1234567' }, '8 caractères minimum'],
   ])('refuses %s and sends nothing', async (_label, fields, message) => {
@@ -49,6 +51,27 @@ describe('RegisterScreen checks', () => {
     submit();
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(http.requestsTo('/auth/register')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the list of its message', { code: 'rest_invalid_param', message: 'Paramètre(s) non valide(s) : email, password', data: { status: 400 } }, ['Email', 'Mot de passe'], 'Email'],
+    ['its data.params', { code: 'rest_invalid_param', message: 'Invalid parameter(s): phone', data: { status: 400, params: { phone: 'Invalid phone.' } } }, ['Téléphone (optionnel)'], 'Téléphone (optionnel)'],
+  ])('marks the fields a refusal names by %s and focuses the first', async (_how, json, marked, focused) => {
+    const { http } = await openRegistration();
+    http.on('POST', '/auth/register', { status: 400, json });
+    fill({ name: 'Rose', email: 'rose@pavonel.ht', phone: '+509 1234', password: '12345678' });
+    submit();
+    expect(await screen.findByText('Certaines informations sont incorrectes. Vérifiez puis réessayez.')).toBeInTheDocument();
+    for (const label of ['Nom complet', 'Email', 'Téléphone (optionnel)', 'Mot de passe']) {
+      const invalid = page('register').getByLabelText(label).getAttribute('aria-invalid') === 'true';
+      expect([label, invalid]).toEqual([label, marked.includes(label)]);
+    }
+    await waitFor(() => expect(document.activeElement).toBe(page('register').getByLabelText(focused)));
+  });
+
+  it('shows the password rule under the field before anything was sent', async () => {
+    await openRegistration();
+    expect(page('register').getByLabelText('Mot de passe')).toHaveAccessibleDescription('Au moins 8 caractères');
   });
 
   it('sends trimmed fields, eight blanks as the password and an empty phone, and closes both pages once signed in', async () => {

@@ -11,20 +11,21 @@ import { SectionCard } from '../../../design/components/SectionCard';
 import { StaggeredEntrance } from '../../../design/components/StaggeredEntrance';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { accountNotReadyText, CODE_ACCOUNT_PENDING, CODE_EMAIL_VERIFICATION } from './accountNotReady';
-import { checkEmail, checkNewPassword, checkRequiredTrimmed } from './authChecks';
+import { checkEmail, checkNewPassword, checkRequiredTrimmed, fieldsNamedBy, REGISTER_FIELDS, TEXT_CHECK_FIELD, type RegisterField } from './authChecks';
 import { AuthColumn, AuthInfoTile, GradientPrimaryButton, SecureSessionFooter } from './AuthPieces';
 import { AuthTextField } from './AuthTextField';
 import styles from './AuthScreens.module.css';
 
 const TEXT_REGISTRATION_FAILED = 'Inscription impossible.';
 
-interface FieldErrors {
-  name: string;
-  email: string;
-  password: string;
-}
+type FieldErrors = Record<RegisterField, string>;
 
-const NO_ERRORS: FieldErrors = { name: '', email: '', password: '' };
+const NO_ERRORS: FieldErrors = { name: '', email: '', phone: '', password: '' };
+
+/** The first field of the form that carries an error, if any. */
+function firstMarked(errors: FieldErrors): RegisterField | null {
+  return REGISTER_FIELDS.find((f) => errors[f] !== '') ?? null;
+}
 
 /**
  * Creates a customer account. Opened by the login screen; returns the e-mail address when the
@@ -47,6 +48,7 @@ export function RegisterScreen() {
 
   const alive = useRef(true);
   const running = useRef(false);
+  const nameInput = useRef<HTMLInputElement>(null);
   const emailInput = useRef<HTMLInputElement>(null);
   const phoneInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -57,6 +59,19 @@ export function RegisterScreen() {
       alive.current = false;
     };
   }, []);
+
+  // Focus goes to the first marked field once the marks are drawn.
+  const [focusTarget, setFocusTarget] = useState<{ field: RegisterField } | null>(null);
+  useEffect(() => {
+    if (!focusTarget) return;
+    const inputs = { name: nameInput, email: emailInput, phone: phoneInput, password: passwordInput };
+    inputs[focusTarget.field].current?.focus();
+  }, [focusTarget]);
+  const markFields = (errors: FieldErrors) => {
+    setFieldErrors(errors);
+    const first = firstMarked(errors);
+    if (first) setFocusTarget({ field: first });
+  };
 
   /** Signed in: this page and the login page under it both go. */
   const closeWithLogin = () => {
@@ -69,9 +84,9 @@ export function RegisterScreen() {
 
   const submit = async () => {
     if (running.current) return;
-    const errors: FieldErrors = { name: checkRequiredTrimmed(name), email: checkEmail(email), password: checkNewPassword(password) };
-    setFieldErrors(errors);
-    if (errors.name !== '' || errors.email !== '' || errors.password !== '') return;
+    const errors: FieldErrors = { name: checkRequiredTrimmed(name), email: checkEmail(email), phone: '', password: checkNewPassword(password) };
+    markFields(errors);
+    if (firstMarked(errors)) return;
     running.current = true;
     setBusy(true);
     setError('');
@@ -87,6 +102,9 @@ export function RegisterScreen() {
           setOutcome(accountNotReadyText(e));
         } else {
           setError(e.message);
+          // The fields the server names are marked, the first one focused.
+          const named = fieldsNamedBy(e);
+          if (named.length > 0) markFields({ ...NO_ERRORS, ...Object.fromEntries(named.map((f) => [f, TEXT_CHECK_FIELD])) });
         }
       } else {
         setError(TEXT_REGISTRATION_FAILED);
@@ -160,6 +178,7 @@ export function RegisterScreen() {
                     autoCapitalize="words"
                     enterKeyHint="next"
                     onEnter={() => emailInput.current?.focus()}
+                    inputRef={nameInput}
                   />
                   <AuthTextField
                     label="Email"
@@ -178,6 +197,7 @@ export function RegisterScreen() {
                     icon="phone"
                     value={phone}
                     onChange={setPhone}
+                    error={fieldErrors.phone}
                     type="tel"
                     inputMode="tel"
                     autoComplete="tel"

@@ -122,6 +122,7 @@ describe('Google capabilities', () => {
       timedOut: false,
       transient: false,
       network: false,
+      serverMessage: '',
     });
   });
 

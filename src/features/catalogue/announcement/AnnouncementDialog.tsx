@@ -14,6 +14,7 @@ import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { AnnouncementContext } from '../../../shell/screens';
 import { maybeShowAnnouncement, type AnnouncementPlace } from './announcements';
 import type { AnnouncementSpec } from './AnnouncementSpec';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './AnnouncementDialog.module.css';
 
 export interface AnnouncementDialogProps {
@@ -96,7 +97,7 @@ export function AnnouncementDialog({ spec, onClose, onPrimary }: AnnouncementDia
       )}
       <button
         type="button"
-        className={styles.close}
+        className={`${styles.close} ${hit.area}`}
         aria-label={tr('Fermer')}
         title={tr('Fermer')}
         style={{ background: cssColor(palette.surfaceSoft), border: `1px solid ${cssColor(palette.border)}` }}

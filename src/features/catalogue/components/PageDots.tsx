@@ -1,6 +1,7 @@
 import { tr } from '../../../core/i18n/translate';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './PageDots.module.css';
 
 export interface PageDot {
@@ -44,8 +45,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
         <button
           key={d.page}
           type="button"
-          className={styles.cell}
-          style={{ padding: `${(24 - d.size) / 2}px ${(6 - d.size) / 2 + 3}px` }}
+          className={`${styles.cell} ${hit.area}`}
           aria-label={`${tr('Page')} ${d.page + 1}`}
           aria-current={d.active || undefined}
           onClick={() => onSelect?.(d.page)}

@@ -18,7 +18,7 @@ function renderCard(json: Record<string, unknown>, props: Partial<ProductCardPro
 describe('ProductCard', () => {
   it('opens the product from the card and the buy box, warms it up on press, and leaves the heart to its action', () => {
     const { card, onOpen, onFavourite, onPressStart } = renderCard({ badge, status });
-    const pressable = card.parentElement as HTMLElement;
+    const pressable = within(card).getAllByRole('button')[0];
     fireEvent.pointerDown(pressable);
     expect(onPressStart).toHaveBeenCalledOnce();
     fireEvent.click(within(card).getByRole('button', { name: 'Ajouter aux favoris' }));
@@ -51,6 +51,20 @@ describe('ProductCard', () => {
     const { card } = renderCard(json);
     expect(card.querySelector('[class*="from"]')?.textContent).toBe(from);
     expect(within(card).getByText(name)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['its name and price', {}, /^Free Fire 520 Diamants HTG\s?690.00$/],
+    ['its chips and “from” price', { type: 'variable', badge, status }, /^Free Fire 520 Diamants Populaire TOP VENTE À PARTIR DE HTG\s?690.00$/],
+    ['that it is unavailable', { in_stock: false, price: 0 }, /^Free Fire 520 Diamants Indisponible Indisponible Indisponible$/],
+    ['that it is unavailable, at its price', { in_stock: false, status: { text: 'NOUVEAU', type: 'new' } }, /^Free Fire 520 Diamants Indisponible NOUVEAU HTG\s?690.00 Indisponible$/],
+  ])('tells a screen reader %s, and keeps the heart and the cart as controls of their own', (_name, json, label) => {
+    const { card } = renderCard(json);
+    const [open, ...others] = within(card).getAllByRole('button');
+    expect(open).toHaveAccessibleName(label);
+    // Nothing interactive inside the open action.
+    expect(open.querySelector('button, [role="button"], a')).toBeNull();
+    expect(others.map((b) => b.getAttribute('aria-label'))).toEqual((json as { in_stock?: boolean }).in_stock === false ? ['Ajouter aux favoris'] : ['Ajouter aux favoris', 'Acheter']);
   });
 
   it('lights the heart of a favourite', () => {

@@ -1,6 +1,7 @@
-import type { MouseEvent, PointerEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { useMotionTier } from '../../../core/motion/motionTier';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { Icon } from '../../../design/components/Icon';
@@ -41,11 +42,11 @@ export interface ProductCardProps {
 
 const stop = (e: MouseEvent | PointerEvent) => e.stopPropagation();
 
-/** The card's 34 px cart button; it opens the product, it never adds to the cart. */
-export function CardBuyButton({ onTap }: { onTap: () => void }) {
+/** The card's 34 px cart button in a 48 px target; it opens the product, it never adds to the cart. */
+export function CardBuyButton({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
   const palette = useAppPalette();
   return (
-    <span className={styles.boxTarget} onClick={stop} onPointerDown={stop}>
+    <span className={styles.buyTarget} style={style} onClick={stop} onPointerDown={stop}>
       <PressableScale onTap={onTap} label={tr('Acheter')} className={styles.boxPress}>
         <span
           className={styles.buyBox}
@@ -77,7 +78,7 @@ export interface FavouriteToggleProps {
   color: Argb;
 }
 
-/** The heart: a 32 px circle inside a 44 px target. */
+/** The heart: a 32 px circle inside a 48 px target. */
 export function FavouriteToggle({ isFavourite, onToggle, background, color }: FavouriteToggleProps) {
   const palette = useAppPalette();
   const label = tr(isFavourite ? 'Retirer des favoris' : 'Ajouter aux favoris');
@@ -107,8 +108,11 @@ export function FavouriteToggle({ isFavourite, onToggle, background, color }: Fa
   );
 }
 
-/** The one tile that shows a catalogue product wherever products are listed. */
-export function ProductCard({
+/**
+ * The one tile that shows a catalogue product wherever products are listed; memoised, so a list
+ * re-renders only the cards whose product, favourite mark or handlers changed.
+ */
+export const ProductCard = memo(function ProductCard({
   product,
   width,
   onOpen,
@@ -125,6 +129,8 @@ export function ProductCard({
   labelBackground = null,
   labelTextColor = null,
 }: ProductCardProps) {
+  // Memoised: a language change reaches the card through its own subscription.
+  useCurrentLanguage();
   const palette = useAppPalette();
   const tokens = useDesignTokens();
   const tier = useMotionTier();
@@ -145,73 +151,80 @@ export function ProductCard({
   const chips = productCardChips(product, { rank, showLabel, showStatus });
   const name = LabelSanitizer.cleanLabel(product.name);
   const priceText = tr(productCardPriceText(product));
+  const buyButton = withBuyBox && product.inStock;
 
+  // The open action, the heart and the cart are sibling controls, so that each is reached and
+  // announced on its own; the heart and the cart sit over the card where they are drawn. The open
+  // action is named by what it shows, in drawing order: name, corner chips ("NOUVEAU", the
+  // discount, "Indisponible"), the "from" line and the price.
   return (
-    <PressableScale onTap={onOpen} onPressStart={onPressStart} label={name} className={styles.card} style={{ width }}>
-      <div
-        className={styles.box}
-        data-product-card={product.id}
-        style={{
-          width,
-          background: cssColor(palette.surface),
-          border: `1px solid ${cssColor(surface.borderColor)}`,
-          borderRadius: radius,
-          boxShadow: boxShadowCss(surface.shadows),
-        }}
-      >
-        <div className={styles.image} style={{ height: side, borderRadius: `${inner}px ${inner}px 0 0`, background: cssColor(palette.surfaceSoft) }}>
-          <span className={styles.picture} data-hero-tag={transitionTag ?? undefined}>
-            <RemoteImage url={productCardImageUrl(product)} width={side} height={side} radius={0} />
-          </span>
-          <span
-            className={styles.fade}
-            aria-hidden="true"
-            style={{
-              height: fade.height,
-              background: `linear-gradient(to bottom, ${fade.stops.map(([o, at]) => `rgba(0, 0, 0, ${o}) ${at * 100}%`).join(', ')})`,
-            }}
-          />
-          <span className={styles.name} style={{ fontSize: titleSize * scale }}>
-            {name}
-          </span>
-          {chips.length > 0 && (
-            <span className={styles.chips} style={{ right: showHeart ? 48 : 8 }}>
-              {chips.map((chip, i) => {
-                const inCorner = i === 0;
-                if (chip.kind === 'rank') return <RankChip key="rank" rank={chip.rank} radius={inner} scale={scale} />;
-                if (chip.kind === 'status') return <ProductStatusChip key="status" status={chip.label} radius={inner} inCorner={inCorner} scale={scale} />;
-                return (
-                  <ProductLabelChip
-                    key="label"
-                    label={chip.label}
-                    background={labelBackground ?? tokens.badgeBg}
-                    textColor={labelTextColor ?? tokens.badgeText}
-                    radius={inner}
-                    inCorner={inCorner}
-                    scale={scale}
-                  />
-                );
-              })}
+    <div className={styles.card} style={{ width }} data-product-card={product.id}>
+      <PressableScale onTap={onOpen} onPressStart={onPressStart} className={styles.open}>
+        <div
+          className={styles.box}
+          style={{
+            width,
+            background: cssColor(palette.surface),
+            border: `1px solid ${cssColor(surface.borderColor)}`,
+            borderRadius: radius,
+            boxShadow: boxShadowCss(surface.shadows),
+          }}
+        >
+          <div className={styles.image} style={{ height: side, borderRadius: `${inner}px ${inner}px 0 0`, background: cssColor(palette.surfaceSoft) }}>
+            <span className={styles.picture} data-hero-tag={transitionTag ?? undefined}>
+              <RemoteImage url={productCardImageUrl(product)} width={side} height={side} radius={0} />
             </span>
-          )}
-          {showHeart && (
-            <span className={styles.heartSlot}>
-              <FavouriteToggle isFavourite={isFavourite} onToggle={onFavourite} background={tokens.heartBg} color={tokens.heartColor} />
+            <span
+              className={styles.fade}
+              aria-hidden="true"
+              style={{
+                height: fade.height,
+                background: `linear-gradient(to bottom, ${fade.stops.map(([o, at]) => `rgba(0, 0, 0, ${o}) ${at * 100}%`).join(', ')})`,
+              }}
+            />
+            <span className={styles.name} style={{ fontSize: titleSize * scale }} data-card-name="">
+              {name}
             </span>
-          )}
+            {chips.length > 0 && (
+              <span className={styles.chips} style={{ right: showHeart ? 48 : 8 }}>
+                {chips.map((chip, i) => {
+                  const inCorner = i === 0;
+                  if (chip.kind === 'rank') return <RankChip key="rank" rank={chip.rank} radius={inner} scale={scale} />;
+                  if (chip.kind === 'status') return <ProductStatusChip key="status" status={chip.label} radius={inner} inCorner={inCorner} scale={scale} />;
+                  return (
+                    <ProductLabelChip
+                      key="label"
+                      label={chip.label}
+                      background={labelBackground ?? tokens.badgeBg}
+                      textColor={labelTextColor ?? tokens.badgeText}
+                      radius={inner}
+                      inCorner={inCorner}
+                      scale={scale}
+                    />
+                  );
+                })}
+              </span>
+            )}
+          </div>
+          <div className={styles.info} style={{ padding: withBuyBox ? '6px 3px 3px 8px' : '6px 8px 8px 8px' }}>
+            <span className={styles.from} style={{ height: Math.ceil(scale * 10.45), fontSize: 9.5 * scale, color: cssColor(palette.textFaint) }}>
+              {product.isVariable ? tr('À PARTIR DE') : '\u00a0'}
+            </span>
+            <span className={styles.priceRow} style={{ height: rowHeight }}>
+              <span className={styles.price}>
+                <AutoFitPriceText text={priceText} color={palette.accentText} scale={scale} rowHeight={rowHeight} widthLimit={widthLimit} />
+              </span>
+              {withBuyBox && (product.inStock ? <span className={styles.boxTarget} aria-hidden="true" /> : <CardUnavailableBox />)}
+            </span>
+          </div>
         </div>
-        <div className={styles.info} style={{ padding: withBuyBox ? '6px 3px 3px 8px' : '6px 8px 8px 8px' }}>
-          <span className={styles.from} style={{ height: Math.ceil(scale * 10.45), fontSize: 9.5 * scale, color: cssColor(palette.textFaint) }}>
-            {product.isVariable ? tr('À PARTIR DE') : '\u00a0'}
-          </span>
-          <span className={styles.priceRow} style={{ height: rowHeight }}>
-            <span className={styles.price}>
-              <AutoFitPriceText text={priceText} color={palette.accentText} scale={scale} rowHeight={rowHeight} widthLimit={widthLimit} />
-            </span>
-            {withBuyBox && (product.inStock ? <CardBuyButton onTap={onOpen} /> : <CardUnavailableBox />)}
-          </span>
-        </div>
-      </div>
-    </PressableScale>
+      </PressableScale>
+      {showHeart && (
+        <span className={styles.heartSlot}>
+          <FavouriteToggle isFavourite={isFavourite} onToggle={onFavourite} background={tokens.heartBg} color={tokens.heartColor} />
+        </span>
+      )}
+      {buyButton && <CardBuyButton onTap={onOpen} style={{ bottom: 2 + (rowHeight - 44) / 2 }} />}
+    </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
@@ -33,7 +33,28 @@ export interface ProductGridProps {
   loadingMore?: boolean;
 }
 
-/** A grid of fixed-height product cells, built lazily around the visible area. */
+interface GridCellProps {
+  product: Product;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderCard: (product: Product, width: number) => ReactNode;
+}
+
+/** A cell already built is not built again when the window of rows moves (given a stable `renderCard`). */
+const GridCell = memo(function GridCell({ product, top, left, width, height, renderCard }: GridCellProps) {
+  return (
+    <div role="listitem" className={styles.cell} style={{ top, left, width, height }}>
+      {renderCard(product, width)}
+    </div>
+  );
+});
+
+/**
+ * A grid of fixed-height product cells, built lazily around the visible area. Pass a stable
+ * `renderCard` (useCallback): cells are memoised on it.
+ */
 export function ProductGrid({ products, scrollRef, renderCard, loadingMore = false }: ProductGridProps) {
   const palette = useAppPalette();
   const textScale = useTextScale();
@@ -43,23 +64,44 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
   const rows = Math.ceil(products.length / layout.columns);
   const [range, setRange] = useState<VisibleRows>({ first: 0, last: 6 });
 
+  // Where the grid starts and how tall the viewport is are measured when sizes change; a scroll or a
+  // new page of products reads only the offset, so neither forces a layout.
+  const metrics = useRef({ gridTop: 0, viewport: 0, rowHeight: layout.cellHeight, rows, update: () => {} });
   useEffect(() => {
     const scroller = scrollRef.current;
     const grid = hostRef.current;
     if (!scroller || !grid) return;
-    const update = () => {
-      const gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, gridTop, rowHeight: layout.cellHeight, rows });
-      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    const m = metrics.current;
+    m.update = () => {
+      const next = visibleGridRows({ scrollTop: scroller.scrollTop, viewport: m.viewport, gridTop: m.gridTop, rowHeight: m.rowHeight, rows: m.rows });
+      // Building the rows that come into reach may yield to the next frames: a fling stays smooth.
+      startTransition(() => setRange((r) => (r.first === next.first && r.last === next.last ? r : next)));
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    const measure = () => {
+      m.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      m.viewport = scroller.clientHeight;
+      m.update();
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    if (scroller.firstElementChild) observer?.observe(scroller.firstElementChild);
+    const onScroll = () => m.update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', measure);
     return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      observer?.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', measure);
+      m.update = () => {};
     };
-  }, [scrollRef, layout.cellHeight, rows]);
+  }, [scrollRef]);
+  useEffect(() => {
+    const m = metrics.current;
+    m.rowHeight = layout.cellHeight;
+    m.rows = rows;
+    m.update();
+  }, [layout.cellHeight, rows]);
 
   const stride = layout.cellHeight + PRODUCT_GRID_GAP;
   const totalRows = rows + (loadingMore ? 1 : 0);
@@ -71,9 +113,15 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
         const product = products[row * layout.columns + col];
         if (!product) break;
         cells.push(
-          <div key={product.id} role="listitem" className={styles.cell} style={{ top: row * stride, left: col * (layout.cardWidth + PRODUCT_GRID_GAP), width: layout.cardWidth, height: layout.cellHeight }}>
-            {renderCard(product, layout.cardWidth)}
-          </div>,
+          <GridCell
+            key={product.id}
+            product={product}
+            top={row * stride}
+            left={col * (layout.cardWidth + PRODUCT_GRID_GAP)}
+            width={layout.cardWidth}
+            height={layout.cellHeight}
+            renderCard={renderCard}
+          />,
         );
       }
     }

@@ -1,4 +1,4 @@
-import { contrastRatio, darkenToContrast, relativeLuminance } from '../../../design/palette/colorHelpers';
+import { contrastRatio, darkenToContrast, inkFor, relativeLuminance } from '../../../design/palette/colorHelpers';
 import type { Argb } from '../../../design/palette/argb';
 import { WHITE } from '../../../design/palette/argb';
 import type { AppPalette } from '../../../design/palette/AppPalette';
@@ -34,17 +34,31 @@ export function isDarkColour(c: Argb): boolean {
   return (l + 0.05) * (l + 0.05) <= 0.15;
 }
 
-/** White on dark fills; else the fill's deeper companion, or a darker shade of it. */
+/**
+ * White on dark fills where it reaches 4.5:1; else the fill's deeper companion, or a darker shade
+ * of it; near-black ink when no shade gets there.
+ */
 export function readableOnColour(c: Argb): Argb {
-  if (isDarkColour(c)) return WHITE;
+  if (isDarkColour(c) && contrastRatio(WHITE, c) >= 4.5) return WHITE;
   const d = darkerCompanionColour(c);
   if (contrastRatio(d, c) >= 4.5) return d;
-  return readableShadeOf(c);
+  const shade = readableShadeOf(c);
+  return contrastRatio(shade, c) >= 4.5 ? shade : inkFor(c);
 }
 
 export interface ChipColours {
   background: Argb;
   text: Argb;
+}
+
+/**
+ * A chip's fill with its ink; a fill on which no ink reaches 4.5:1 (a mid red) is deepened until
+ * white does.
+ */
+export function readableChip(background: Argb): ChipColours {
+  const text = readableOnColour(background);
+  if (contrastRatio(text, background) >= 4.5) return { background, text };
+  return { background: darkenToContrast(background, WHITE, 4.5), text: WHITE };
 }
 
 /** Label chips by type; "category", "custom" and others keep the card's colours. */
@@ -64,16 +78,16 @@ export function labelChipColours(type: string, palette: AppPalette, background: 
     default:
       bg = background;
   }
-  return { background: bg, text: bg === background ? text : readableOnColour(bg) };
+  return bg === background ? { background: bg, text } : readableChip(bg);
 }
 
 export function statusChipColours(type: string, palette: AppPalette): ChipColours {
   const bg = type === 'promo' ? palette.danger : type === 'new' ? palette.success : palette.primary;
-  return { background: bg, text: readableOnColour(bg) };
+  return readableChip(bg);
 }
 
 export function rankChipColours(): ChipColours {
-  return { background: GOLD, text: readableOnColour(GOLD) };
+  return readableChip(GOLD);
 }
 
 export interface CornerRadii {

@@ -5,7 +5,8 @@ import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { responsiveTitleSize } from '../../../design/format/sizes';
 import { blendOnCard } from '../../../design/palette/AppPalette';
-import { cssColor } from '../../../design/palette/argb';
+import { cssColor, WHITE } from '../../../design/palette/argb';
+import { readableGradient } from '../../../design/palette/colorHelpers';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
 import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import type { BannerSection } from '../models/homeSections';
@@ -20,6 +21,8 @@ export function BannerBlock({ section }: { section: BannerSection }) {
   const size = responsiveTitleSize(useWindowWidth(), 18);
   const text = LabelSanitizer.cleanLabel(tr(section.text));
   const hasButton = section.buttonText !== '' && !isNoneLink(section.buttonTarget);
+  // The label reads on the whole button: dark ink where it can, else white on a deepened gradient.
+  const button = readableGradient(palette.ctaGradient, [WHITE, HERO_INK]);
   return (
     <div className={styles.banner}>
       {section.image !== '' && <RemoteImage url={section.image} height={140} />}
@@ -45,7 +48,8 @@ export function BannerBlock({ section }: { section: BannerSection }) {
             height={48}
             fontSize={15}
             stretch
-            labelColor={HERO_INK}
+            gradient={button.colors}
+            labelColor={button.ink}
           />
         )}
       </div>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { buildSettings } from '../../../core/settings';
 import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import { BannerBlock } from './BannerBlock';
-import { CategoryBlock } from './CategoryBlock';
+import { CategoryBlock, railTileWidth } from './CategoryBlock';
 import { FaqBlock } from './FaqBlock';
 import { HomeLinkProvider, type OpenLink } from './homeLinks';
 import { makeHomeHarness, renderInApp, section, stubLayoutWidth } from './homeTestHarness';
@@ -49,6 +49,20 @@ describe('NewsletterBlock', () => {
     expect(h.http.requests).toEqual([]);
   });
 
+  it('takes the error away when a valid address is sent next, and draws the envelope once', async () => {
+    const h = makeHomeHarness();
+    renderInApp(<NewsletterBlock section={section('newsletter', { title: 'Offres ✉️', icon: 'mail', action_url: `${shop}/lettre/` })} />, h);
+    expect(screen.getByTestId('newsletter').querySelectorAll('[data-icon="mail"], [data-icon="email"], [data-icon="mark_email_unread"]').length).toBeLessThanOrEqual(2);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'jean@mail' } });
+    fireEvent.click(screen.getByRole('button', { name: "S'ABONNER" }));
+    expect(h.messenger.current?.tone).toBe('error');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'jean@mail.ht' } });
+    // The keyboard's send action (the button's repeat guard would drop a second tap this soon).
+    fireEvent.submit(screen.getByTestId('newsletter'));
+    await act(async () => {});
+    expect(h.messenger.current).toBeNull();
+  });
+
   it('opens the shop sign-up page outside the app with only the encoded address in its query', async () => {
     const h = await submit('marie+promo@mail.ht', `${shop}/lettre/?ref=app`);
     await waitFor(() => expect(h.platform.browser.opened).toEqual([{ where: 'external', url: `${shop}/lettre/?email=marie%2Bpromo%40mail.ht` }]));
@@ -69,11 +83,11 @@ describe('FaqBlock', () => {
     const h = makeHomeHarness();
     const view = renderInApp(<FaqBlock section={section('faq', { items })} />, h);
     expect(expanded()).toEqual(['true', 'false', 'false']);
-    fireEvent.click(screen.getByRole('button', { name: 'Question 3 ?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Question 3\u00a0?' }));
     expect(expanded()).toEqual(['false', 'false', 'true']);
     view.rerender(<FaqBlock section={section('faq', { items })} />);
     expect(expanded()).toEqual(['false', 'false', 'true']);
-    fireEvent.click(screen.getByRole('button', { name: 'Question 3 ?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Question 3\u00a0?' }));
     expect(expanded()).toEqual(['false', 'false', 'false']);
   });
 
@@ -106,7 +120,7 @@ describe('ProductsRail', () => {
   it('opens the product page from a card', async () => {
     const h = makeHomeHarness();
     renderInApp(<ProductsRail section={section('products', { title: 'Top', products: products(2) })} />, h);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Produit 2' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Produit 2 / })[0]);
     await waitFor(() => expect(h.navigator.entries.map((e) => e.options.name)).toEqual(['product']));
   });
 });
@@ -182,5 +196,16 @@ describe('small blocks', () => {
     view.rerender(<CategoryBlock section={section('category_chips', { items, active_index: 2 })} />);
     expect(view.container.querySelectorAll('[data-selected="true"]')).toHaveLength(1);
     expect(view.container.querySelector('[data-selected="true"]')).toHaveAttribute('data-category-tile', 'streaming');
+  });
+});
+
+describe('railTileWidth', () => {
+  it.each([
+    ['labels that fit 82 px', [40, 70], 900, 1, 82],
+    ['a long label with room in the tray', [40, 96, 60, 50], 760, 1, 100],
+    ['a long label at text scale 1.3', [40, 96], 760, 1.3, 128],
+    ['a long label without room for every tile', [96, 96, 96, 96, 96], 360, 1, 82],
+  ])('%s', (_name, labels, tray, scale, width) => {
+    expect(railTileWidth(labels, tray, scale)).toBe(width);
   });
 });

@@ -4,6 +4,7 @@ import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
 import type { LinkTarget } from '../../../core/links/LinkTarget';
 import { openLinkTarget } from '../../../core/links/openLinkTarget';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import { EmptyState } from '../../../design/components/EmptyState';
 import { OfflineBanner } from '../../../design/components/OfflineBanner';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
@@ -200,7 +201,7 @@ export function HomeTab() {
                     margin={24}
                   />
                 )}
-                <div className={styles.bottomGap} />
+                <BottomClearance />
               </div>
             </div>
           </PullToRefresh>

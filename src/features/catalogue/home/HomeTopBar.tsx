@@ -7,7 +7,10 @@ import { useScreens } from '../../../shell/featureTable';
 
 /** The home tab's bar: the wordmark and the assistant, notifications and cart shortcuts with their counts. */
 export function HomeTopBar() {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  const unreadChat = AppScope.select((c) => c.unreadChatCount);
+  const unreadNotifications = AppScope.select((c) => c.unreadNotifications);
+  const cartCount = AppScope.select((c) => c.cartCount);
   const navigator = useNavigator();
   const screens = useScreens();
   return (
@@ -18,16 +21,16 @@ export function HomeTopBar() {
           <CountBadge
             tooltip="Assistant"
             icon="forum"
-            count={controller.unreadChatCount}
+            count={unreadChat}
             onClick={() => void navigator.pushPage(() => screens.supportChat({ screen: 'home' }), { name: 'chat' })}
           />
           <CountBadge
             tooltip="Notifications"
             icon="notifications"
-            count={controller.unreadNotifications}
+            count={unreadNotifications}
             onClick={() => void navigator.pushPage(() => screens.notifications(), { name: 'notifications' })}
           />
-          <CountBadge tooltip="Panier" icon="shopping_cart" count={controller.cartCount} onClick={() => controller.tabSwitcher.select(Tab.cart)} />
+          <CountBadge tooltip="Panier" icon="shopping_cart" count={cartCount} onClick={() => controller.tabSwitcher.select(Tab.cart)} />
         </>
       }
     />

@@ -43,6 +43,7 @@ export function LoyaltyPromoBlock({ section }: { section: LoyaltyPromoSection })
       onTap={isNoneLink(link.target) ? undefined : () => open(link.target, link.label)}
       pressedScale={0.985}
       label={LabelSanitizer.cleanLabel(tr(section.title)) || undefined}
+      asControl={section.buttonText === '' && section.button2Text === ''}
     >
       <div
         className={styles.panel}

@@ -34,6 +34,8 @@ export function NewsletterBlock({ section }: { section: NewsletterSection }) {
 
   const submit = () => {
     const outcome = newsletterOutcome(email, section.actionUrl);
+    // A new attempt takes the place of what the last one said.
+    messenger?.hide();
     if (outcome.kind === 'open') {
       void openExternalLink(linkHost, outcome.url);
       return;
@@ -54,8 +56,9 @@ export function NewsletterBlock({ section }: { section: NewsletterSection }) {
           <KeywordIcon keyword={section.icon} size={20} color={accent} />
         </span>
         <div className={styles.texts}>
+          {/* The tile already draws the block's icon: the title's emoji would draw it twice. */}
           <EmojiIconLabel
-            text={section.title}
+            text={LabelSanitizer.cleanLabel(section.title)}
             iconColor={accent}
             style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, lineHeight: 22 / 18, color: cssColor(palette.text) }}
           />

@@ -21,8 +21,9 @@ import { useCarousel } from './useCarousel';
 
 /** A heading with its "see all" link and a snapping carousel of product cards, ranked or not. */
 export function ProductsRail({ section }: { section: ProductsSection }) {
-  // Every controller change (the favourites among them) redraws the hearts.
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  // The rail redraws when the marks of its own products change, not at every controller notify.
+  const marks = AppScope.select((c) => section.products.map((p) => (c.isFavourite(p.id) ? '1' : '0')).join(''));
   const palette = useAppPalette();
   const tokens = useDesignTokens();
   const textScale = useTextScale();
@@ -91,7 +92,7 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
                   showLabel={section.showTag}
                   showHeart={section.heartEnabled && tokens.heartEngine}
                   showStatus
-                  isFavourite={controller.isFavourite(p.id)}
+                  isFavourite={marks[i] === '1'}
                   onFavourite={() => toggleFavourite(p)}
                   onPressStart={() => void prefetchProduct(controller.api, p.id).catch(() => undefined)}
                   transitionTag={tag}

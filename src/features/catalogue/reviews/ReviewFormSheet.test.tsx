@@ -57,7 +57,7 @@ describe('ReviewFormSheet', () => {
 
   it('sends the stars and words, thanks, and closes 2.6 s later', async () => {
     const h = await openSheet({ productId: 42, productName: 'Steam 20 $' });
-    expect(screen.getByRole('heading', { name: 'Ton avis sur Steam 20 $' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Ton avis sur Steam 20\u00a0$' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Produit concerné')).toBeNull();
     expect(screen.getByLabelText('Ton prénom')).toHaveValue('Marie');
     expect(screen.getByLabelText('Ton expérience')).toHaveAttribute('maxlength', '280');
@@ -72,7 +72,7 @@ describe('ReviewFormSheet', () => {
     expect(screen.getByLabelText('Ton expérience')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Plus tard' })).toBeDisabled();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('heading', { name: 'Mèsi anpil !' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Mèsi anpil\u00a0!' })).toBeInTheDocument();
     expect(screen.getByText('Mèsi ! Ton avis est en route.')).toBeInTheDocument();
     expect(JSON.parse(h.http.requestsTo('/reviews', 'POST')[0].body ?? '')).toEqual({ product_id: 42, rating: 4, quote: 'Code reçu tout de suite', name: 'Marie', city: 'Cap-Haïtien' });
     await act(() => vi.advanceTimersByTimeAsync(2600));

@@ -2,11 +2,11 @@ import { openLinkTarget } from '../../../core/links/openLinkTarget';
 import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../../design/components/GradientPillButton';
+import { useScreens } from '../../../shell/featureTable';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
 import { SoftPillButton } from '../components/SoftPillButton';
 import type { TestimonialsSection } from '../models/homeSections';
-import { showReviewFormSheet } from './ReviewFormSheet';
 import styles from './ReviewsSummaryCard.module.css';
 
 export const DEFAULT_REVIEW_BUTTON = 'Laisser un avis';
@@ -14,6 +14,9 @@ export const DEFAULT_REVIEW_BUTTON = 'Laisser un avis';
 /** The invitation under the home's reviews: a few words, the button that opens the review sheet, and an optional second link. */
 export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }) {
   const navigator = useNavigator();
+  const screens = useScreens();
+  // The sheet's code comes through the feature table, fetched on the first tap.
+  const openReviewSheet = () => void navigator.showSheet(() => screens.reviewSheet(), { name: 'review', barrierLabel: tr('Fermer') });
   const linkHost = useLinkHost();
   const title = LabelSanitizer.cleanLabel(section.reviewTitle);
   const text = LabelSanitizer.cleanLabel(section.reviewText);
@@ -25,7 +28,7 @@ export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }
     <div className={styles.card}>
       {title !== '' && <p className={styles.title}>{tr(title)}</p>}
       {text !== '' && <p className={styles.text}>{tr(text)}</p>}
-      <GradientPillButton label={button} leadingIcon="chat_bubble" height={46} fontSize={14} stretch glow onPress={() => void showReviewFormSheet(navigator)} />
+      <GradientPillButton label={button} leadingIcon="chat_bubble" height={46} fontSize={14} stretch glow onPress={openReviewSheet} />
       {hasSecond && (
         <div className={styles.second}>
           <SoftPillButton label={secondLabel} onPress={() => void openLinkTarget(linkHost, target, secondLabel)} />

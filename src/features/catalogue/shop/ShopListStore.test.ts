@@ -156,6 +156,7 @@ describe('shopHeading', () => {
     ['a search without results', { hasQuery: true }, ['Recherche', 'RÉSULTATS', '']],
     ['a category', { selected: jeux, loadedCount: 20, total: 1 }, ['Jeux', 'CATÉGORIE', '1 produit']],
     ['the ranking', { sortKey: 'popularity', loadedCount: 3, total: 40 }, ['Boutique', 'CLASSEMENT', '40 produits']],
+    ['a search that failed offline, with the products of before still held', { hasQuery: true, loadedCount: 20, total: 221, failed: true }, ['Recherche', 'RÉSULTATS', '']],
     ['a given title while loading', { titleInput: 'Top 10', selected: jeux, loading: true, loadedCount: 3 }, ['Top 10', 'CATÉGORIE', '']],
   ])('%s', (_name, input, [title, eyebrow, subtitle]) => {
     expect(shopHeading({ ...base, ...input })).toEqual({ title, eyebrow, subtitle });

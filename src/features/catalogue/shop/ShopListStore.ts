@@ -100,7 +100,15 @@ export class ShopListStore extends ChangeNotifier {
   attach(): void {
     if (this.disposed || this.shown) return;
     this.shown = true;
-    if (this.repository) this.unlisten = this.repository.subscribe(() => this.syncCategories());
+    const unsubscribe = this.repository?.subscribe(() => this.syncCategories());
+    // Back online: a cached or failed grid loads page 1 again, without the skeleton over it.
+    const unreconnect = this.api.onReconnect(() => {
+      if ((this.cached || this.error !== '') && !this.isLoading) void this.loadPage(true, true);
+    });
+    this.unlisten = () => {
+      unsubscribe?.();
+      unreconnect();
+    };
     if (this.started) {
       this.syncCategories();
       return;
@@ -145,12 +153,12 @@ export class ShopListStore extends ChangeNotifier {
     }
   }
 
-  /** Page 1 of the current query (reset), or the next page. Never rejects. */
-  async loadPage(reset = false): Promise<void> {
+  /** Page 1 of the current query (reset), or the next page; `quiet` keeps the grid on screen meanwhile. Never rejects. */
+  async loadPage(reset = false, quiet = false): Promise<void> {
     if (!this.shown) return;
     if (reset) {
       this.pageNo = 1;
-      this.isLoading = true;
+      this.isLoading = !quiet || this.items.length === 0;
       this.error = '';
     } else {
       this.isLoadingMore = true;

@@ -32,7 +32,7 @@ function setUp(props: ShopScreenProps = {}, answer?: (query: URLSearchParams) =>
   return { ...h, ...view, queries };
 }
 
-const cardNames = () => screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0].getAttribute('aria-label'));
+const cardNames = () => screen.queryAllByRole('listitem').map((item) => item.querySelector('[data-card-name]')?.textContent);
 
 afterEach(() => {
   cleanup();
@@ -101,7 +101,7 @@ describe('ShopScreen', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
     expect(selected).toEqual([3]);
-    fireEvent.click(screen.getByRole('button', { name: 'Produit 2' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Produit 2 / }));
     expect(h.navigator.entries.map((e) => e.options.name)).toEqual(['product']);
   });
 

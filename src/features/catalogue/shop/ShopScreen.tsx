@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import type { AppController } from '../../../core/controller/AppController';
@@ -30,13 +30,45 @@ import { shopHeading } from './shopRules';
 
 export type ShopScreenProps = ShopScreenOptions;
 
+interface ShopCardActions {
+  open(product: Product): void;
+  favourite(product: Product): void;
+  pressStart(productId: number): void;
+  showHeart: boolean;
+}
+
+/** One grid card; a heart tap re-renders only the card whose mark changed. */
+const ShopCard = memo(function ShopCard({ product, width, actions }: { product: Product; width: number; actions: ShopCardActions }) {
+  const isFavourite = AppScope.select((c) => c.isFavourite(product.id));
+  const onOpen = useCallback(() => actions.open(product), [actions, product]);
+  const onFavourite = useCallback(() => actions.favourite(product), [actions, product]);
+  const onPressStart = useCallback(() => actions.pressStart(product.id), [actions, product.id]);
+  return (
+    <ProductCard
+      product={product}
+      width={width}
+      onOpen={onOpen}
+      showBuyBox
+      showLabel
+      showStatus
+      showHeart={actions.showHeart}
+      isFavourite={isFavourite}
+      onFavourite={onFavourite}
+      onPressStart={onPressStart}
+      transitionTag={`grid-${product.id}`}
+    />
+  );
+});
+
 function repositoryOf(controller: AppController): CatalogRepository | null {
   return controller.catalog instanceof CatalogRepository ? controller.catalog : null;
 }
 
 /** The catalogue browser: heading, search, category chips and a grid that grows page by page. */
 export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', title = '', pushed: pushedInput = false, focusSearch = false }: ShopScreenProps) {
-  const controller = AppScope.of();
+  const controller = AppScope.read();
+  const cartCount = AppScope.select((c) => c.cartCount);
+  const unreadNotifications = AppScope.select((c) => c.unreadNotifications);
   const navigator = useNavigator();
   const screens = useScreens();
   const linkHost = useLinkHost();
@@ -72,9 +104,20 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => store.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    // The scroll range is measured when sizes change, never inside the scroll handler (a forced layout).
+    let maxExtent = el.scrollHeight - el.clientHeight;
+    const measure = () => {
+      maxExtent = el.scrollHeight - el.clientHeight;
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    const onScroll = () => store.onScroll(el.scrollTop, maxExtent);
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
   }, [store]);
 
   const heading = shopHeading({
@@ -85,12 +128,24 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     loading: store.loading,
     loadedCount: store.products.length,
     total: store.total,
+    failed: store.errorText !== '',
   });
 
-  const openProduct = (product: Product) => {
-    const imageTag = `grid-${product.id}`;
-    navigateWithHeroTransition(imageTag, () => void navigator.pushPage(() => screens.product(product.id, { product, imageTag }), { name: 'product' }));
-  };
+  const showHeart = tokens.heartEngine;
+  const api = controller.api;
+  const cardActions = useMemo<ShopCardActions>(
+    () => ({
+      open: (product) => {
+        const imageTag = `grid-${product.id}`;
+        navigateWithHeroTransition(imageTag, () => void navigator.pushPage(() => screens.product(product.id, { product, imageTag }), { name: 'product' }));
+      },
+      favourite: toggleFavourite,
+      pressStart: (productId) => void prefetchProduct(api, productId),
+      showHeart,
+    }),
+    [navigator, screens, toggleFavourite, api, showHeart],
+  );
+  const renderCard = useCallback((product: Product, width: number) => <ShopCard product={product} width={width} actions={cardActions} />, [cardActions]);
   const openCart = () => {
     if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
     else controller.tabSwitcher.select(Tab.cart);
@@ -109,21 +164,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
         products={store.products}
         scrollRef={scrollRef}
         loadingMore={store.loadingMore}
-        renderCard={(product, width) => (
-          <ProductCard
-            product={product}
-            width={width}
-            onOpen={() => openProduct(product)}
-            showBuyBox
-            showLabel
-            showStatus
-            showHeart={tokens.heartEngine}
-            isFavourite={controller.isFavourite(product.id)}
-            onFavourite={() => toggleFavourite(product)}
-            onPressStart={() => void prefetchProduct(controller.api, product.id)}
-            transitionTag={`grid-${product.id}`}
-          />
-        )}
+        renderCard={renderCard}
       />
     );
   }
@@ -131,7 +172,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   return (
     <div ref={scrollRef} className={styles.page} data-screen="shop" data-pushed={pushed || undefined}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.refresh()}>
-        <ScreenBackdrop>
+        <ScreenBackdrop clearance={pushed ? 32 : 24}>
           <AppTopBar
             showBack={pushed}
             actions={
@@ -140,16 +181,16 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
                   <CountBadge
                     tooltip="Notifications"
                     icon="notifications"
-                    count={controller.unreadNotifications}
+                    count={unreadNotifications}
                     onClick={() => void navigator.pushPage(() => screens.notifications(), { name: 'notifications' })}
                   />
                 )}
-                <CountBadge tooltip="Panier" icon="shopping_cart" count={controller.cartCount} onClick={openCart} />
+                <CountBadge tooltip="Panier" icon="shopping_cart" count={cartCount} onClick={openCart} />
               </>
             }
           />
           <div className={styles.head}>
-            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} />
+            <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} keepSubtitleLine />
             <ProductSearchField
               value={store.searchText}
               autoFocus={focusSearch}

@@ -54,12 +54,15 @@ export function shopHeading(input: {
   loading: boolean;
   loadedCount: number;
   total: number;
+  /** The last load failed: no count is shown beside the error (the products held are stale). */
+  failed?: boolean;
 }): ShopHeading {
   const { titleInput, selected, hasQuery } = input;
   const title = titleInput !== '' ? titleInput : selected ? selected.name : hasQuery ? 'Recherche' : 'Boutique';
   const eyebrow = selected ? 'CATÉGORIE' : hasQuery ? 'RÉSULTATS' : input.sortKey === POPULARITY_SORT ? 'CLASSEMENT' : 'BOUTIQUE';
   let subtitle = '';
-  if (!input.loading && input.loadedCount > 0) subtitle = productCountText(input.total >= 1 ? input.total : input.loadedCount);
+  if (input.failed) subtitle = '';
+  else if (!input.loading && input.loadedCount > 0) subtitle = productCountText(input.total >= 1 ? input.total : input.loadedCount);
   else if (!selected && !hasQuery) subtitle = SHOP_INTRO;
   return { title, eyebrow, subtitle };
 }

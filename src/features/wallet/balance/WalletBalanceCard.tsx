@@ -7,7 +7,8 @@ import type { WalletSummary } from '../../../core/money/moneyActions';
 import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { clampedTextScale, responsiveTitleSize } from '../../../design/format/sizes';
-import { blendOnCard } from '../../../design/palette/AppPalette';
+import { blendOnCard, type AppPalette } from '../../../design/palette/AppPalette';
+import { readableGradient } from '../../../design/palette/colorHelpers';
 import { cssColor } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAccentTextColor, useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
@@ -95,12 +96,19 @@ export function BalanceAmountText({ amount, loaded, fontSize }: { amount: Money;
   );
 }
 
+/** The "synced" pill: its fill deepened where the success ink would read under 4.5:1. */
+function syncedLook(palette: AppPalette): [string, string, string, string, string] {
+  const readable = readableGradient([blendOnCard(palette, palette.success, 0.18)], [palette.successText, palette.text]);
+  const ink = cssColor(readable.ink);
+  return ['Synchronisé', 'check_circle', ink, ink, cssColor(readable.colors[0])];
+}
+
 export function SyncStatusPill({ loaded, available }: { loaded: boolean; available: boolean }) {
   const palette = useAppPalette();
   const [text, icon, iconColor, textColor, fill] = !loaded
     ? ['Synchronisation…', 'sync', 'rgb(255 255 255 / 80%)', '#fff', 'rgb(255 255 255 / 16%)']
     : available
-      ? ['Synchronisé', 'check_circle', cssColor(palette.success), cssColor(palette.successText), cssColor(blendOnCard(palette, palette.success, 0.18))]
+      ? syncedLook(palette)
       : ['Inactif', 'pause_circle', cssColor(palette.warning), '#fff', 'rgb(255 255 255 / 16%)'];
   return (
     <span className={styles.pill} style={{ background: fill, color: textColor }} data-sync={text}>
@@ -126,7 +134,7 @@ export function WalletActionTile({ icon, title, subtitle, onTap, compact }: { ic
   );
   const chevron = <Icon name="chevron_right" size={20} color={palette.textMuted} />;
   return (
-    <PressableScale onTap={onTap} label={tr(title)} className={styles.tilePress} style={{ borderRadius: 18 }}>
+    <PressableScale onTap={onTap} className={styles.tilePress} style={{ borderRadius: 18 }}>
       <span className={compact ? styles.tileCompact : styles.tile} style={{ background: cssColor(palette.surface) }}>
         {compact ? (
           <>

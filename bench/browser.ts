@@ -1,0 +1,359 @@
+// The app in Chromium with the CPU slowed 4x, against the demo shop: cold start beside an empty
+// React page, JavaScript loaded before the home shows, first taps, and scrolling a long grid.
+// Prints figures with their goals beside them; nothing is asserted.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { createDemoShop, type DemoShop } from '../demo-shop/server.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PORT = Number(process.env.PAVONEL_BENCH_PORT ?? process.env.PAVONEL_E2E_PORT ?? 9616);
+const ORIGIN = `https://localhost:${PORT}`;
+const DIST = join(ROOT, 'dist-bench');
+const CPU_RATE = 4;
+const COLD_RUNS = Number(process.env.PAVONEL_BENCH_RUNS ?? 5);
+const TAP_RUNS = 3;
+const GRID_PRODUCTS = 1_000;
+
+const HOME_READY = '[data-testid="home-tab"] [data-section]';
+const EMPTY_READY = '#empty-ready';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** The app for the demo shop's origin, and beside it an empty React page built with the same Vite. */
+function buildPages(): void {
+  // PAVONEL_BENCH_APP=dir builds the app from another checkout (to compare with an earlier commit).
+  const appRoot = process.env.PAVONEL_BENCH_APP ?? ROOT;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: appRoot,
+    stdio: 'inherit',
+    env: { ...process.env, PAVONEL_SHOP_URL: ORIGIN, PAVONEL_TEST_MODE: 'false' },
+  });
+  const emptyDir = join(ROOT, 'node_modules', '.bench-empty');
+  rmSync(emptyDir, { recursive: true, force: true });
+  mkdirSync(emptyDir, { recursive: true });
+  writeFileSync(
+    join(emptyDir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><link rel="icon" href="data:," /><title>empty</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(emptyDir, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p id=\"empty-ready\">Pavonel</p>);\n",
+  );
+  execFileSync('npx', ['vite', 'build', emptyDir, '--config', join(ROOT, 'vite.config.ts'), '--outDir', join(DIST, 'empty'), '--emptyOutDir', '--base', '/empty/', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+// Recorded in the page from its first script on: when a selector first matches, paints, long
+// tasks and Event Timing entries.
+const PROBE = `(() => {
+  const probe = { marks: {}, longTasks: [], events: [], frames: 0 };
+  window.__bench = probe;
+  const watch = (name, selector) => {
+    const check = () => {
+      if (probe.marks[name] === undefined && document.querySelector(selector)) {
+        probe.marks[name] = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (probe.marks[name + ':painted'] = performance.now()), 0));
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  };
+  probe.watch = watch;
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) probe.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration }); })
+      .observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  const tick = () => { probe.frames++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  watch('home', ${JSON.stringify(HOME_READY)});
+  watch('empty', ${JSON.stringify(EMPTY_READY)});
+})();`;
+
+interface Probe {
+  marks: Record<string, number>;
+  longTasks: { start: number; duration: number }[];
+  events: { id: number; name: string; start: number; duration: number }[];
+  frames: number;
+}
+
+async function slowContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+}
+
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+async function markAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __bench: Probe }).__bench.marks[`${n}:painted`] !== undefined, name, { timeout: 60_000 });
+  return (await probeOf(page)).marks[`${name}:painted`];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const gzipCache = new Map<string, number>();
+
+/** Gzip bytes of the app's own scripts fetched before `before` (ms since navigation). */
+async function scriptBytesBefore(page: Page, before: number): Promise<{ kb: number; files: string[] }> {
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })));
+  let bytes = 0;
+  const files: string[] = [];
+  for (const e of entries) {
+    const path = new URL(e.name).pathname;
+    if (!path.endsWith('.js') || e.start > before) continue;
+    const file = join(DIST, path);
+    if (!existsSync(file)) continue;
+    let size = gzipCache.get(file);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(file), { level: 9 }).length;
+      gzipCache.set(file, size);
+    }
+    bytes += size;
+    files.push(`${path.replace(/^\/assets\//, '')} ${(size / 1024).toFixed(1)}`);
+  }
+  return { kb: bytes / 1024, files };
+}
+
+let control: APIRequestContext | null = null;
+
+async function post(path: string, body: unknown): Promise<void> {
+  control ??= await request.newContext({ baseURL: ORIGIN, ignoreHTTPSErrors: true });
+  const res = await control.post(path, { data: body });
+  if (!res.ok()) throw new Error(`${path}: ${res.status()}`);
+}
+
+/** A warm start (the layout and the scripts cached), then the timed one. */
+interface StartFigures {
+  shown: number;
+  fcp: number;
+  jsKb: number;
+  files: string[];
+  /** When the first script had arrived, and the configuration's answer (the boot waits for it). */
+  scriptIn: number;
+  configIn: number;
+  /** Main-thread long tasks before the home showed. */
+  busy: number;
+}
+
+async function coldStart(browser: Browser, url: string, mark: string): Promise<StartFigures> {
+  const context = await slowContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await markAt(page, mark);
+  // The layout, the preferences and the saved crash address are written in the background.
+  await page.waitForTimeout(1500);
+  await throttle(page);
+  await page.reload();
+  const shown = await markAt(page, mark);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+  const { kb, files } = await scriptBytesBefore(page, shown);
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = entries.find((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+    const config = entries.find((e) => e.name.includes('/pavonel-app/v1/config'));
+    return { scriptIn: script?.responseEnd ?? 0, configIn: config?.responseEnd ?? 0 };
+  });
+  const busy = (await probeOf(page)).longTasks.filter((t) => t.start < shown).reduce((sum, t) => sum + t.duration, 0);
+  await context.close();
+  return { shown, fcp, jsKb: kb, files, ...timing, busy };
+}
+
+/** The worst Event Timing duration of the interaction the click started (its INP contribution). */
+async function interactionAfter(page: Page, since: number): Promise<number> {
+  await page.waitForTimeout(800);
+  const { events } = await probeOf(page);
+  const ids = new Set(events.filter((e) => e.start >= since).map((e) => e.id));
+  let worst = 0;
+  for (const e of events) if (ids.has(e.id)) worst = Math.max(worst, e.duration);
+  return worst;
+}
+
+async function tapTimings(browser: Browser): Promise<{ shop: number[]; account: number[]; heart: number[] }> {
+  const out = { shop: [] as number[], account: [] as number[], heart: [] as number[] };
+  for (let run = 0; run < TAP_RUNS; run++) {
+    const context = await slowContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await markAt(page, 'home');
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await markAt(page, 'home');
+    await throttle(page);
+    // Idle preloading had its chance, as it would on a phone after the first frame.
+    await page.waitForTimeout(2500);
+    const tap = async (name: string): Promise<number> => {
+      const since = await page.evaluate(() => performance.now());
+      await page.getByRole('tab', { name }).click();
+      return interactionAfter(page, since);
+    };
+    out.shop.push(await tap('Boutique'));
+    await page.locator('[data-screen="shop"] [data-product-card]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const since = await page.evaluate(() => performance.now());
+    await page.locator('[data-screen="shop"] button[aria-pressed]').first().click();
+    out.heart.push(await interactionAfter(page, since));
+    out.account.push(await tap('Compte'));
+    await context.close();
+  }
+  return out;
+}
+
+/** Answers the product route with generated pages of one long catalogue. */
+async function longCatalogue(page: Page): Promise<void> {
+  let template: Record<string, unknown>[] | null = null;
+  await page.route('**/wp-json/pavonel-app/v1/catalog/products**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.has('search') && url.searchParams.get('search') !== '') return route.continue();
+    if (url.searchParams.get('featured') || url.searchParams.get('category')) return route.continue();
+    if (!template) {
+      const first = await route.fetch({ url: `${ORIGIN}${url.pathname}?page=1&per_page=50` });
+      template = ((await first.json()) as { products: Record<string, unknown>[] }).products;
+    }
+    const perPage = Number(url.searchParams.get('per_page') ?? 20);
+    const pageNo = Number(url.searchParams.get('page') ?? 1);
+    const pages = Math.ceil(GRID_PRODUCTS / perPage);
+    const products = [];
+    for (let i = (pageNo - 1) * perPage; i < Math.min(GRID_PRODUCTS, pageNo * perPage); i++) {
+      const base = template[i % template.length];
+      products.push({ ...base, id: 50_000 + i, name: `${String(base.name)} #${i + 1}` });
+    }
+    await route.fulfill({ json: { products, page: pageNo, pages, total: GRID_PRODUCTS }, headers: { 'cache-control': 'no-store' } });
+  });
+}
+
+async function scrollGrid(browser: Browser): Promise<{ tasks: number; worst: number; total: number; frames: number; seconds: number; built: number; deepest: number }> {
+  const context = await slowContext(browser);
+  const page = await context.newPage();
+  await longCatalogue(page);
+  await page.goto(`${ORIGIN}/`);
+  await markAt(page, 'home');
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await page.locator('[data-screen="shop"] [data-product-card]').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  await throttle(page);
+  const before = await probeOf(page);
+  const started = await page.evaluate(() => performance.now());
+  const t0 = Date.now();
+  await page.mouse.move(206, 600);
+  // Wheel steps at a finger's pace until the last product is on screen (or 60 s pass).
+  let deepest = 0;
+  while (Date.now() - t0 < 60_000) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+    const seen = await page.locator('[data-screen="shop"]').evaluate((el) =>
+      Math.max(0, ...[...el.querySelectorAll('[data-product-card]')].map((c) => Number(c.getAttribute('data-product-card')) - 50_000 + 1)),
+    );
+    deepest = Math.max(deepest, seen);
+    if (deepest >= GRID_PRODUCTS) break;
+  }
+  const after = await probeOf(page);
+  const seconds = (Date.now() - t0) / 1000;
+  const built = await page.locator('[data-screen="shop"] [data-product-card]').count();
+  const tasks = after.longTasks.filter((t) => t.start >= started);
+  await context.close();
+  return {
+    tasks: tasks.length,
+    worst: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    total: tasks.reduce((s, t) => s + t.duration, 0),
+    frames: after.frames - before.frames,
+    seconds,
+    built,
+    deepest,
+  };
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const row = (label: string, value: string, goal: string) => console.log(`  ${label.padEnd(44)} ${value.padEnd(34)} goal ${goal}`);
+
+export async function benchBrowser(): Promise<void> {
+  // PAVONEL_BENCH_ONLY=start or =grid runs one part alone (for quick comparisons).
+  const only = process.env.PAVONEL_BENCH_ONLY ?? '';
+  console.log(`browser: Chromium, CPU slowed ${CPU_RATE}x, phone 412x915, demo shop on ${ORIGIN}`);
+  buildPages();
+  let shop: DemoShop | null = null;
+  let browser: Browser | null = null;
+  try {
+    shop = await createDemoShop({ port: PORT, distDir: DIST });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    });
+
+    const empty: number[] = [];
+    const emptyFcp: number[] = [];
+    const home: number[] = [];
+    const homeFcp: number[] = [];
+    const homeRuns: StartFigures[] = [];
+    let plainKb = 0;
+    let plainFiles: string[] = [];
+    await post('/__demo/reset', {});
+    for (let i = 0; i < (only === 'grid' ? 0 : COLD_RUNS); i++) {
+      const e = await coldStart(browser, `${ORIGIN}/empty/index.html`, 'empty');
+      empty.push(e.shown);
+      emptyFcp.push(e.fcp);
+      const h = await coldStart(browser, `${ORIGIN}/`, 'home');
+      home.push(h.shown);
+      homeFcp.push(h.fcp);
+      homeRuns.push(h);
+      plainKb = h.jsKb;
+      plainFiles = h.files;
+    }
+    await post('/__demo/config', { crash_dsn: `https://0123456789abcdef@localhost:${PORT}/1` });
+    const withDsn = only === 'grid' ? { jsKb: 0, files: [] } : await coldStart(browser, `${ORIGIN}/`, 'home');
+    await post('/__demo/reset', {});
+
+    const startsOnly = only === 'start';
+    const taps = startsOnly || only === 'grid' ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
+    const grid = startsOnly ? { tasks: 0, worst: 0, total: 0, frames: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
+
+    console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
+    if (home.length > 0) {
+      const ratio = median(home) / median(empty);
+      row('home shown, cached layout', `${ms(median(home))} vs empty ${ms(median(empty))}: ${ratio.toFixed(2)}x`, '<= 1.5x');
+      row('first contentful paint', `${ms(median(homeFcp))} vs empty ${ms(median(emptyFcp))}: ${(median(homeFcp) / median(emptyFcp)).toFixed(2)}x`, '(no goal)');
+      const mid = homeRuns.find((r) => r.shown === median(home)) ?? homeRuns[0];
+      row('  where the start goes (median run)', `script in ${ms(mid.scriptIn)}, /config in ${ms(mid.configIn)}, long tasks ${ms(mid.busy)}`, '(no goal)');
+      row('gzip JS before the home shows', `${plainKb.toFixed(1)} KB`, '<= 170 KB');
+      row('  with a crash-report address', `${withDsn.jsKb.toFixed(1)} KB`, '<= 170 KB');
+    }
+    if (!startsOnly && only !== 'grid') {
+      row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
+      row('first account-tab tap (INP)', `${ms(median(taps.account))} (${ms(Math.max(...taps.account))})`, '<= 200 ms');
+      row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
+    }
+    if (!startsOnly) {
+      row(`scroll ${GRID_PRODUCTS} products: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 50 ms');
+      row('  frames drawn while scrolling', `${grid.frames} in ${grid.seconds.toFixed(1)} s to product ${grid.deepest}, ${grid.built} cards built`, '(no goal)');
+    }
+    if (process.env.PAVONEL_BENCH_FILES) console.log(`  scripts before the home: ${plainFiles.join(', ')}; with the address: ${withDsn.files.join(', ')}`);
+  } finally {
+    await control?.dispose();
+    await browser?.close();
+    await shop?.close();
+  }
+}
+
+if (import.meta.main) await benchBrowser();

@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
+import { toPortError } from './errors';
+
+/** One image handed to the system's share sheet. Failures reject with a PortError. */
+export interface SharePort {
+  /**
+   * Shares a PNG under `fileName` (a bare name: no directory part) with a text. On Android the
+   * file goes to the cache directory first; the web has no share sheet for files and downloads it.
+   */
+  shareImage(fileName: string, bytes: Uint8Array, text: string): Promise<void>;
+}
+
+/** A bare file name of letters, digits, "_", "-" and ".": never a path. */
+export function isBareFileName(name: string): boolean {
+  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/.test(name) && !name.includes('..');
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+class NativeShare implements SharePort {
+  async shareImage(fileName: string, bytes: Uint8Array, text: string): Promise<void> {
+    if (!isBareFileName(fileName)) throw toPortError(new Error('bad file name'));
+    try {
+      // Replaces an earlier receipt of the same name.
+      const written = await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache });
+      await Share.share({ files: [written.uri], text });
+    } catch (e) {
+      throw toPortError(e);
+    }
+  }
+}
+
+class DownloadShare implements SharePort {
+  async shareImage(fileName: string, bytes: Uint8Array): Promise<void> {
+    if (!isBareFileName(fileName)) throw toPortError(new Error('bad file name'));
+    try {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.rel = 'noopener';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    } catch (e) {
+      throw toPortError(e);
+    }
+  }
+}
+
+export function createShare(): SharePort {
+  return Capacitor.isNativePlatform() ? new NativeShare() : new DownloadShare();
+}
