@@ -18,6 +18,8 @@ function controllerWith(fields: Partial<Pick<LoyaltyController, 'leaderboard' | 
 }
 
 const noop = () => {};
+/** Labels are drawn with French no-break spaces; the cases are written with plain ones. */
+const plainSpaces = (t: string) => t.replace(/[\u00a0\u202f]/g, ' ');
 afterEach(() => vi.useRealTimers());
 
 // No layout here: the board's viewport and rows get sizes, so the virtual list draws what a phone would.
@@ -85,14 +87,14 @@ describe('leaderboard tab', () => {
     [{ rank: 4, gap: '12', ahead: '' }, 'Vous êtes à la place #4.'],
     [{ rank: 4, gap: '12', ahead: '3' }, 'Vous êtes #4e — 12 point(s) derrière la place #3.'],
   ])('position %j → %s', (you, text) => {
-    expect(positionMessage(LeaderboardLabels.empty, you && { name: '', pct: 0, total: 0, ...you })).toBe(text);
+    expect(plainSpaces(positionMessage(LeaderboardLabels.empty, you && { name: '', pct: 0, total: 0, ...you }))).toBe(text);
   });
 
   it('fills {gap} in a server rank label, leaves braces in a first label, falls back from blank and emoji-only labels', () => {
     const labels = LeaderboardLabels.fromJson({ rank: 'Place {rank}, {gap} pts', first: 'N°1 {rank}', start: '   ', you_label: '🎮' });
-    expect(positionMessage(labels, { rank: 3, gap: '0', ahead: '2', name: '', pct: 0, total: 0 })).toBe('Place 3, 0 pts');
-    expect(positionMessage(labels, { rank: 1, gap: '', ahead: '', name: '', pct: 0, total: 0 })).toBe('N°1 {rank}');
-    expect(positionMessage(labels, null)).toBe('Faites votre premier achat pour entrer dans le classement !');
+    expect(plainSpaces(positionMessage(labels, { rank: 3, gap: '0', ahead: '2', name: '', pct: 0, total: 0 }))).toBe('Place 3, 0 pts');
+    expect(plainSpaces(positionMessage(labels, { rank: 1, gap: '', ahead: '', name: '', pct: 0, total: 0 }))).toBe('N°1 {rank}');
+    expect(plainSpaces(positionMessage(labels, null))).toBe('Faites votre premier achat pour entrer dans le classement !');
   });
 
   it.each([
