@@ -193,6 +193,7 @@ await benchCache();
 await (await import('./ordersAndCart.ts')).benchOrdersAndCart();
 await benchHostileTexts();
 await (await import('./notificationsLegal.ts')).benchNotificationsAndLegal();
+await (await import('./loyalty.ts')).benchLoyalty();
 await (await import('./wallet.ts')).benchWallet();
 await (await import('./walletTab.ts')).benchWalletTab();
 await (await import('./productPage.ts')).benchProductPage();

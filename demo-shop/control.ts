@@ -5,6 +5,7 @@ import { homeControl } from './routes/home.ts';
 import { cartSiteControl } from './routes/cartSite.ts';
 import { shopControl, shopStateJson } from './shopControl.ts';
 import { legalControl } from './routes/legal.ts';
+import { loyaltyControl, loyaltyDeliveries } from './routes/loyalty.ts';
 import { ordersControl } from './routes/orders.ts';
 import { chatControl } from './routes/chat.ts';
 import { parseSwitch, type Switch } from './switches.ts';
@@ -117,6 +118,12 @@ export function controlRoute(
     case 'GET /recharge':
     case 'POST /recharge':
       return rechargeControl(method, body, state);
+
+    case 'POST /loyalty':
+      return loyaltyControl(body, state);
+
+    case 'GET /loyalty/deliveries':
+      return loyaltyDeliveries(state);
 
     case 'POST /orders':
       return ordersControl(body, state);

@@ -72,9 +72,9 @@ function seedConfig(origin: string): JsonObject {
       deletion: '/delete-account/',
     },
     assistant: { engine: 'assistant-pro' },
-    // Live sales and loyalty stay off until the demo serves their routes.
+    // Live sales stay off until the demo serves their routes.
     site_sync: { live_sales: false },
-    loyalty: { rewards: false, meilleur_client: false, board_public: false },
+    loyalty: { rewards: true, meilleur_client: true, board_public: false },
   };
 }
 

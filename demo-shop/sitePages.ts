@@ -18,6 +18,7 @@ const PAGES: Record<string, SitePage> = {
   'my-account': { title: 'Mon compte', signedIn: true, body: 'Vos commandes, vos adresses et vos moyens de paiement.' },
   'rewards-program': { title: 'Récompenses', signedIn: true, body: 'Gagnez des points à chaque achat et échangez-les contre des PINs.' },
   'program-bon-taliro': { title: 'Meilleur client', signedIn: true, body: 'Le classement des meilleurs clients du mois.' },
+  'reglement-bon-taliro': { title: 'Règlement', signedIn: false, body: 'Un PIN gratuit par objectif atteint, dans la limite mensuelle de chaque pack.' },
   'conditions-utilisation': {
     title: 'Conditions d’utilisation',
     signedIn: false,

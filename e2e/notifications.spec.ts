@@ -29,6 +29,8 @@ async function swipeAway(page: Page, title: string) {
 }
 
 test('the inbox: badge, days, more, hide with undo and after the snack, an order, an announcement on the site', async ({ page, request }) => {
+  // With the bonus programme on, its page would open the app's own screen instead of the site.
+  await request.post('/__demo/loyalty', { data: { rewards: false } });
   const inbox = await openInbox(page);
   await expect(inbox.getByRole('heading', { name: 'Aujourd’hui' }).first()).toBeVisible();
   await expect(inbox.getByText('Soirée jeux demain')).toBeVisible();

@@ -8,6 +8,7 @@ import { configRoutes } from './config.ts';
 import { homeRoutes } from './home.ts';
 import { legalRoutes } from './legal.ts';
 import { liveSalesRoutes } from './liveSales.ts';
+import { loyaltyRoutes } from './loyalty.ts';
 import { orderRoutes } from './orders.ts';
 import { notificationRoutes } from './notifications.ts';
 import { pushRoutes } from './push.ts';
@@ -36,4 +37,5 @@ export const ALL_ROUTES: Route[] = [
   ...notificationRoutes,
   ...legalRoutes,
   ...chatRoutes,
+  ...loyaltyRoutes,
 ];

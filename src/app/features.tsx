@@ -1,6 +1,8 @@
 import type { ReviewFormSheetProps } from '../features/catalogue/reviews/ReviewFormSheet';
 import type { LiveSale } from '../features/catalogue/liveSales/LiveSalesFeed';
 import type { CreditedSheetProps } from '../features/wallet/CreditedSheet';
+import type { CodesSheetProps } from '../features/loyalty/CodesSheet';
+import type { LoyaltyScreenProps } from '../features/loyalty/LoyaltyScreen';
 import type { ProductScreenProps } from '../features/product/page/ProductScreen';
 import { productCartPort } from './productCartPort';
 import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
@@ -36,6 +38,10 @@ const legalDocuments = lazyScreen<object>(() => import('../features/legal/LegalS
 const legalDocument = lazyScreen<{ docKey: string; title: string; fallbackPath: string }>(() =>
   import('../features/legal/LegalScreens').then((m) => m.LegalDocumentViewer),
 );
+// Loyalty programme, rewards hub and the codes sheet: one chunk.
+const loyalty = lazyScreen<LoyaltyScreenProps>(() => import('../features/loyalty/LoyaltyScreen').then((m) => m.LoyaltyScreen));
+const rewardsHub = lazyScreen<object>(() => import('../features/loyalty/RewardsHubScreen').then((m) => m.RewardsHubScreen));
+const codesSheet = lazyScreen<CodesSheetProps>(() => import('../features/loyalty/CodesSheet').then((m) => m.CodesSheet), { frame: false });
 const sendMoney = lazyScreen<object>(() => import('../features/wallet/transfer/SendMoneyScreen').then((m) => m.SendMoneyScreen));
 const receiveMoney = lazyScreen<object>(() => import('../features/wallet/receive/ReceiveMoneyScreen').then((m) => m.ReceiveMoneyScreen));
 const walletBalanceCard = lazyScreen<WalletBalanceCardProps>(() => import('../features/wallet/balance/WalletBalanceCard').then((m) => m.WalletBalanceCard), {
@@ -124,6 +130,9 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       shop: (options) => <shop.Screen {...options} />,
       favourites: () => <favourites.Screen />,
+      loyalty: (tab) => <loyalty.Screen tab={tab} />,
+      rewardsHub: () => <rewardsHub.Screen />,
+      codesSheet: (pins, openOrder) => <codesSheet.Screen pins={pins} openOrder={openOrder} />,
       cart: (options = {}) => <cartPage.Screen initialCart={options.initialCart} checkoutOnOpen={options.checkoutOnOpen} />,
       sendMoney: () => <sendMoney.Screen />,
       receiveMoney: () => <receiveMoney.Screen />,

@@ -6,6 +6,7 @@ import { tr } from '../core/i18n/translate';
 import type { LinkHost, ShopScreenOptions } from '../core/links/LinkHost';
 import type { LinkTarget } from '../core/links/LinkTarget';
 import type { WalletSummary } from '../core/money/moneyActions';
+import type { DeliveredPin } from '../core/protection/CodesSheetState';
 import type { CartSnapshot } from '../core/cart/CartSnapshot';
 import type { Product } from '../core/catalog/Product';
 import type { Messenger } from './messenger/Messenger';
@@ -65,6 +66,8 @@ export interface ScreenRegistry {
   receiveMoney(): ReactNode;
   savedGameAccounts(): ReactNode;
   rewardsHub(): ReactNode;
+  /** "Mes codes & PIN": the customer's delivered codes (a sheet's content). */
+  codesSheet(pins: readonly DeliveredPin[], openOrder: (orderId: number) => void): ReactNode;
   legalDocuments(): ReactNode;
   /** The reader of one legal document ("conditions", "privacy"); the site path opens when the app cannot show it. */
   legalDocument(key: string, title: string, fallbackPath?: string): ReactNode;
@@ -171,6 +174,7 @@ export const placeholderScreens: ScreenRegistry = {
   receiveMoney: () => <PlaceholderPage title="Mon code" icon="qr_code_2" />,
   savedGameAccounts: () => <PlaceholderPage title="Mes comptes de jeu" icon="sports_esports" />,
   rewardsHub: () => <PlaceholderPage title="Récompenses" icon="card_giftcard" />,
+  codesSheet: () => <PlaceholderPage title="Mes codes & PIN" icon="key" showBack={false} />,
   legalDocuments: () => <PlaceholderPage title="Informations légales" icon="gavel" />,
   legalDocument: (_key, title) => <PlaceholderPage title={title} icon="description" />,
   alertSettings: () => <PlaceholderPage title="Alertes" icon="settings" />,

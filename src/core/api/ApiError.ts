@@ -115,6 +115,31 @@ export class ApiError extends Error {
     return this.code === 'pavonel_wallet_only';
   }
 
+  /** The site has no such route ("rest_no_route", or 404 without a code): the feature is absent. */
+  get isMissingRoute(): boolean {
+    return this.code === 'rest_no_route' || (this.status === 404 && this.code === '');
+  }
+
+  /** The error's own message only when the server sent one; the fallback otherwise. */
+  userMessageOr(fallback: string): string {
+    if (this.status === 0 || this.network || this.message === '') return fallback;
+    return this.message;
+  }
+
+  /** A reward claim may be sent once more, with the same token and key. */
+  get isClaimRetryable(): boolean {
+    if (this.status === 0 || this.network) return true;
+    if (this.status < 500) return false;
+    if (this.status === 503 && this.code !== '') return false;
+    return this.code !== 'issue_failed';
+  }
+
+  /** The server's own trimmed message, unless empty or one of the generic texts. */
+  specificMessageOr(fallback: string): string {
+    const m = this.message.trim();
+    return m === '' || isGenericErrorText(m) ? fallback : m;
+  }
+
   /** The request may have been carried out: money screens then allow only the same request again. */
   get isOutcomeUnknown(): boolean {
     return (
@@ -124,6 +149,11 @@ export class ApiError extends Error {
       this.code === 'pavonel_app_operation_in_progress'
     );
   }
+}
+
+/** The two texts that say nothing about the cause. */
+export function isGenericErrorText(text: string): boolean {
+  return text === MSG_UNAVAILABLE || text === MSG_GENERIC_ERROR;
 }
 
 export function isApiError(e: unknown): e is ApiError {

@@ -9,11 +9,44 @@ export interface InitialsAvatarProps {
   /** The size by default (a circle). */
   radius?: number | null;
   weight?: 800 | 900;
+  /** A ring of this colour; the circle is then filled with it at 16 % over the card. */
+  ringColor?: Argb | null;
+  ringWidth?: number;
 }
 
 /** Initials on a soft diagonal tint of the palette's primary colour. */
-export function InitialsAvatar({ initials, size, textColor = null, radius = null, weight = 800 }: InitialsAvatarProps) {
+export function InitialsAvatar({ initials, size, textColor = null, radius = null, weight = 800, ringColor = null, ringWidth = 1 }: InitialsAvatarProps) {
   const palette = useAppPalette();
+  if (ringColor !== null) {
+    // Long initials shrink to stay inside the ring.
+    const chars = Math.max(1, [...initials].length);
+    return (
+      <span
+        aria-hidden="true"
+        style={{
+          width: size,
+          height: size,
+          flex: 'none',
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: radius ?? size,
+          background: cssColor(blendOnCard(palette, ringColor, 0.16)),
+          border: `${ringWidth}px solid ${cssColor(ringColor)}`,
+          color: cssColor(textColor ?? palette.accentText),
+          fontSize: Math.min(0.36 * size, (size - 2 * ringWidth) / (chars * 0.62)),
+          fontWeight: weight,
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          userSelect: 'none',
+        }}
+      >
+        {initials}
+      </span>
+    );
+  }
   return (
     <span
       aria-hidden="true"

@@ -79,10 +79,7 @@ export async function prefetchProduct(api: ApiClient, productId: number): Promis
   }
 }
 
-/** The wish list's items as maps (never cached). */
-export async function fetchWishlistItems(api: ApiClient): Promise<JsonMap[]> {
-  return readMapList(pickList(await api.get('/wishlist'), ['products', 'items', 'wishlist']));
-}
+export { fetchWishlistItems } from '../../core/catalogue/fetchWishlistItems';
 
 /** The catalogue data that the home and the shop share: cache first, network next. */
 export class CatalogRepository extends ChangeNotifier implements CatalogService {

@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ApiError } from '../../core/api/ApiError';
+import { AppScope } from '../../core/controller/AppScope';
+import { tr } from '../../core/i18n/translate';
+import { openSitePage } from '../../core/links/openSitePage';
+import type { BonTaliroTab } from '../../core/links/siteUrls';
+import { AppTopBar } from '../../design/components/AppTopBar';
+import { CountBadge } from '../../design/components/CountBadge';
+import { Icon } from '../../design/components/Icon';
+import { PressableScale } from '../../design/components/PressableScale';
+import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
+import { useMotionDuration } from '../../design/format/useSizes';
+import { cssColor } from '../../design/palette/argb';
+import { surfaceCss } from '../../design/surfaces/surfaceStyles';
+import { useSurfaceStyle } from '../../design/surfaces/useSurfaceStyle';
+import { useAppPalette } from '../../design/theme/themeContext';
+import { useScreens } from '../../shell/featureTable';
+import { useIsTopRoute, useNavigator } from '../../shell/navigator/NavigatorHost';
+import { usePlatform } from '../../shell/PlatformContext';
+import { useLinkHost } from '../../shell/useLinkHost';
+import { BonusClaimSheet } from './BonusClaimSheet';
+import { BonusTab } from './BonusTab';
+import { LeaderboardTab } from './LeaderboardTab';
+import { LoyaltyController } from './LoyaltyController';
+import { normalizeShopLink, type BonusPack } from './loyaltyModels';
+import type { RewardDelivery } from './rewardDeliveries';
+import { RewardDeliverySheet, RewardPinsSheet } from './RewardPinSheets';
+import styles from './loyalty.module.css';
+import { useNotifier } from './useNotifier';
+
+export interface LoyaltyScreenProps {
+  tab: BonTaliroTab;
+}
+
+/** The auto refresh runs only on "Classement", in the foreground, on top, with the board switched on. */
+export function autoRefreshWanted(tab: BonTaliroTab, resumed: boolean, routeCurrent: boolean, leaderboardOn: boolean): boolean {
+  return tab === 'classement' && resumed && routeCurrent && leaderboardOn;
+}
+
+/** The "Bon Taliro" programme: monthly bonuses and the weekly leaderboard. */
+export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
+  const app = AppScope.of();
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const platform = usePlatform();
+  const host = useLinkHost();
+  const routeCurrent = useIsTopRoute();
+  const [tab, setTab] = useState<BonTaliroTab>(initialTab);
+  const [controller] = useState(
+    () =>
+      new LoyaltyController(app.api, (e: ApiError) => app.signOut(e.sessionGeneration), {
+        unsettled: app.unsettledMoney,
+        userId: () => app.user?.id ?? 0,
+      }),
+  );
+  useNotifier(controller);
+  const mounted = useRef(false);
+  const refreshScheduled = useRef(false);
+  const [resumed, setResumed] = useState(platform.appLifecycle.isActive !== false);
+
+  const usePin = useCallback((url: string) => void openSitePage(host, normalizeShopLink(url), 'Utiliser mon PIN', { loyaltyInApp: false }), [host]);
+
+  const showClaimed = useCallback(
+    (delivery: RewardDelivery) => {
+      let id = 0;
+      void navigator.showSheet(() => <RewardDeliverySheet delivery={delivery} api={controller.api} onUse={usePin} onClose={() => navigator.remove(id)} />, {
+        name: 'claimed-bonus',
+        barrierLabel: tr('Fermer'),
+      });
+      id = navigator.topId;
+    },
+    [navigator, controller, usePin],
+  );
+
+  const scheduleRefresh = useCallback(() => {
+    if (refreshScheduled.current) return;
+    refreshScheduled.current = true;
+    requestAnimationFrame(() => {
+      refreshScheduled.current = false;
+      if (!mounted.current) return;
+      void controller.refreshAll(true).then(async () => {
+        // A claim whose answer was lost before a reload is settled under its first key.
+        const delivery = await controller.resumeUnsettledClaim();
+        if (delivery && mounted.current) showClaimed(delivery);
+      });
+    });
+  }, [controller, showClaimed]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A development remount comes back within the same task; only a real close disposes.
+      queueMicrotask(() => {
+        if (!mounted.current) controller.dispose();
+      });
+    };
+  }, [controller]);
+
+  // Configured from the app state at every change of it.
+  const signedIn = app.user !== null;
+  const loyalty = app.config.loyalty;
+  useEffect(() => {
+    if (controller.configure(loyalty, signedIn)) scheduleRefresh();
+  }, [controller, loyalty, signedIn, scheduleRefresh]);
+
+  useEffect(
+    () =>
+      platform.appLifecycle.onStateChange((active) => {
+        setResumed((was) => {
+          if (active && !was && mounted.current) void controller.refreshAll(false);
+          return active;
+        });
+      }),
+    [platform, controller],
+  );
+
+  useEffect(() => {
+    controller.setAutoRefresh(autoRefreshWanted(tab, resumed, routeCurrent, loyalty.leaderboardEnabled));
+  }, [controller, tab, resumed, routeCurrent, loyalty]);
+
+  const selectTab = (t: BonTaliroTab) => {
+    if (t === tab) return;
+    setTab(t);
+    if (t === 'classement') void controller.loadLeaderboard();
+    else void controller.loadRewards();
+  };
+
+  const openSignIn = useCallback(() => void navigator.pushPage(() => screens.login(), { name: 'login' }), [navigator, screens]);
+  const openPage = useCallback((address: string, title: string) => void openSitePage(host, address, title, { loyaltyInApp: false }), [host]);
+  const openPins = useCallback(() => {
+    void navigator.showSheet(() => <RewardPinsSheet api={controller.api} onUse={usePin} onSessionError={(e) => app.signOut(e.sessionGeneration)} />, {
+      name: 'reward-pins',
+      barrierLabel: tr('Fermer'),
+    });
+  }, [navigator, controller, usePin, app]);
+  const claimPack = useCallback(
+    async (pack: BonusPack) => {
+      let id = 0;
+      const result = navigator.showSheet<RewardDelivery | null>(
+        () => <BonusClaimSheet controller={controller} packKey={pack.key} onClose={(d) => navigator.remove(id, d)} />,
+        // A claim on its way must not be cut off by a tap outside.
+        { name: 'bonus-claim', dismissible: false, barrierLabel: tr('Réclamer votre bonus') },
+      );
+      id = navigator.topId;
+      const delivery = await result;
+      if (delivery && mounted.current) showClaimed(delivery);
+    },
+    [navigator, controller, showClaimed],
+  );
+
+  const actions = useMemo(() => ({ openSignIn, openPage }), [openSignIn, openPage]);
+
+  return (
+    <div className={styles.page} data-screen="loyalty" data-tab={tab}>
+      <ScreenBackdrop>
+        <AppTopBar title={<h1 className={styles.title}>{tr('Bon Taliro')}</h1>} actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void controller.refreshAll(true)} />} />
+        <LoyaltyTabSwitch tab={tab} onSelect={selectTab} />
+        {tab === 'classement' ? (
+          <LeaderboardTab controller={controller} {...actions} />
+        ) : (
+          <BonusTab controller={controller} {...actions} claimPack={(p) => void claimPack(p)} openPins={openPins} />
+        )}
+      </ScreenBackdrop>
+    </div>
+  );
+}
+
+function LoyaltyTabSwitch({ tab, onSelect }: { tab: BonTaliroTab; onSelect: (t: BonTaliroTab) => void }) {
+  const palette = useAppPalette();
+  return (
+    <div className={styles.track} role="tablist" style={{ background: cssColor(palette.surfaceSoft), border: `1px solid ${cssColor(palette.border)}` }}>
+      <LoyaltyTabSegment selected={tab === 'classement'} icon="emoji_events" label="Classement" onTap={() => onSelect('classement')} />
+      <LoyaltyTabSegment selected={tab === 'bonus'} icon="redeem" label="Mes bonus" onTap={() => onSelect('bonus')} />
+    </div>
+  );
+}
+
+function LoyaltyTabSegment({ selected, icon, label, onTap }: { selected: boolean; icon: string; label: string; onTap: () => void }) {
+  const palette = useAppPalette();
+  const style = useSurfaceStyle('selected');
+  const duration = useMotionDuration(200);
+  return (
+    <div className={styles.segment} role="tab" aria-selected={selected}>
+      <PressableScale onTap={onTap} pressedScale={0.97} repeatGuard={false} label={tr(label)}>
+        <span
+          className={styles.segmentBox}
+          style={{
+            ...(selected ? surfaceCss(style) : { background: 'transparent' }),
+            color: cssColor(selected ? palette.accentText : palette.textMuted),
+            transitionDuration: `${duration}ms`,
+          }}
+        >
+          <Icon name={icon} size={18} color={selected ? palette.accentText : palette.textMuted} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr(label)}</span>
+        </span>
+      </PressableScale>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from '../../core/protection/ScreenProtection';
+
+export interface ProtectionDeps {
+  hold: () => Promise<void>;
+  release: () => Promise<void>;
+  /** Resolves at the end of the next drawn frame. */
+  nextFrame: () => Promise<void>;
+  copy: (text: string, label: string) => Promise<boolean>;
+}
+
+function frame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
+export const defaultProtectionDeps: ProtectionDeps = { hold: holdScreenProtection, release: releaseScreenProtection, nextFrame: frame, copy: copySensitiveText };
+
+/**
+ * One sheet's single hold on the screen-capture protection. A PIN is applied only once the hold is
+ * in force and two frames were drawn with it; the last hide gives it back two frames later, unless a
+ * reveal is on its way.
+ */
+export class PinRevealProtection {
+  held = false;
+  private pending: Promise<void> | null = null;
+  revealsInProgress = 0;
+  private open = true;
+
+  constructor(private readonly deps: ProtectionDeps = defaultProtectionDeps) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private async twoFrames(): Promise<void> {
+    await this.deps.nextFrame();
+    await this.deps.nextFrame();
+  }
+
+  async showProtected(apply: () => void): Promise<boolean> {
+    this.revealsInProgress++;
+    try {
+      for (;;) {
+        if (this.held) {
+          if (this.pending) await this.pending;
+        } else {
+          this.held = true;
+          const op = this.deps.hold().catch(() => undefined);
+          this.pending = op;
+          await op;
+          if (this.pending === op) this.pending = null;
+        }
+        if (!this.open) return false;
+        await this.twoFrames();
+        if (!this.open) return false;
+        if (this.held) {
+          apply();
+          return true;
+        }
+      }
+    } finally {
+      this.revealsInProgress--;
+    }
+  }
+
+  async hideAndRelease(apply: () => void, anythingShown: () => boolean): Promise<void> {
+    apply();
+    if (anythingShown() || !this.held || this.revealsInProgress > 0) return;
+    await this.twoFrames();
+    if (this.open && this.held && this.revealsInProgress === 0 && !anythingShown()) {
+      this.held = false;
+      await this.deps.release().catch(() => undefined);
+    }
+  }
+
+  copy(text: string, label: string): Promise<boolean> {
+    return this.deps.copy(text, label).catch(() => false);
+  }
+
+  /** The sheet closed: its hold goes at once. */
+  close(): void {
+    this.open = false;
+    if (this.held) {
+      this.held = false;
+      void this.deps.release().catch(() => undefined);
+    }
+  }
+}
