@@ -65,7 +65,7 @@ test('jean’s balance is short: the banner’s "Recharger" closes the sheet and
   await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-insufficient.png' });
   await sheet(page).getByRole('button', { name: 'Recharger' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(page.locator('[data-placeholder="Recharger"]')).toBeVisible();
+  await expect(page.locator('[data-screen="recharge"]')).toBeVisible();
   // The cart is read again behind the recharge page.
   await expect.poll(async () => (await requestsTo(request, '/cart')).filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(2);
   expect((await shopState(request)).customers[String(JEAN_USER)].placed_orders).toHaveLength(0);
