@@ -58,8 +58,13 @@ test('the toast can be hidden for the rest of the run; a feed switched off shows
   await page.clock.install();
   await page.goto('/');
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
-  await page.clock.fastForward(9_500);
-  await expect(toast(page)).toBeVisible();
+  // The toasts' code loads after the first frame: the first poll is 9 s after it is up.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1_000);
+      return toast(page).count();
+    }, { timeout: 20_000 })
+    .toBe(1);
   await page.getByRole('button', { name: 'Masquer les ventes en direct' }).click();
   await expect(toast(page)).toHaveCount(0);
   await page.clock.fastForward(600_000);
@@ -69,8 +74,12 @@ test('the toast can be hidden for the rest of the run; a feed switched off shows
   await setConfig(request, { demo_live_sales: { feed: false } });
   await page.reload();
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
-  await page.clock.fastForward(9_500);
-  await expect.poll(async () => (await requestsTo(request, '/live-sales')).length).toBe(2);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1_000);
+      return (await requestsTo(request, '/live-sales')).length;
+    }, { timeout: 20_000 })
+    .toBe(2);
   await settle(page);
   await expect(toast(page)).toHaveCount(0);
 });
