@@ -252,7 +252,15 @@ test('a product gone, an offline start with the cached copy, and answers of the 
   await expect(product(page).getByRole('heading', { level: 1 })).toHaveText('Free Fire 310 Diamants');
   await back(page);
 
-  // Offline: the copy cached by the visit above.
+  // Offline: the copy cached by the visit above, once its background write is on disk.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const app = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } }).__pavonelTest;
+        return (await app.cache.readCacheEntry('product_1003')) !== null;
+      }),
+    )
+    .toBe(true);
   await context.setOffline(true);
   await openProduct(page, 1003);
   await expect(product(page).getByRole('heading', { level: 1 })).toHaveText('Free Fire 310 Diamants');
