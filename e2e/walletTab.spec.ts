@@ -162,8 +162,9 @@ test('closing the send screen reloads; a balance change reloads silently; the sh
   await tab(page).getByRole('button', { name: 'Mon code' }).click();
   await expect(page.locator('[data-screen="receive-money"]')).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).first().click();
+  // The demo's programme is on: the app's own loyalty screen opens.
   await tab(page).getByRole('button', { name: 'Récompenses' }).click();
-  await expect.poll(async () => (await requestsTo(request, '/webview/session')).length).toBeGreaterThan(0);
+  await expect(page.locator('[data-screen="loyalty"]')).toBeVisible();
 });
 
 test('"Le portefeuille est indisponible pour le moment." with "Inactif"', async ({ page, request }) => {
