@@ -2,36 +2,13 @@
 // polled message merged into 1,000 listed ones against 10 (unchanged rows are not redrawn, so the
 // ratio stays near 1). Runs in a happy-dom window; prints only.
 import { fileURLToPath } from 'node:url';
-import { Window } from 'happy-dom';
 import { createServer, type ViteDevServer } from 'vite';
+
+import { installWindow, median } from './happyWindow.ts';
 
 const MESSAGES = 1_000;
 const ROUNDS = 15;
 
-function installWindow(): void {
-  const win = new Window({ url: 'https://localhost/', width: 412, height: 915 });
-  const g = globalThis as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(win)) {
-    if (key in g) continue;
-    try {
-      g[key] = (win as unknown as Record<string, unknown>)[key];
-    } catch {
-      // read-only in this window
-    }
-  }
-  for (const key of ['window', 'document', 'navigator', 'location', 'HTMLElement', 'Element', 'Node', 'Event', 'requestAnimationFrame', 'cancelAnimationFrame', 'getComputedStyle', 'localStorage', 'sessionStorage']) {
-    Object.defineProperty(g, key, { configurable: true, writable: true, value: key === 'window' ? win : (win as unknown as Record<string, unknown>)[key] });
-  }
-  const proto = (win as unknown as { HTMLElement: { prototype: object } }).HTMLElement.prototype;
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 915 });
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 84 });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 const messageJson = (i: number) => ({
   id: i + 1,
@@ -49,7 +26,7 @@ async function load(server: ViteDevServer, path: string): Promise<Loaded> {
 
 export async function benchChat(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  installWindow();
+  installWindow(84);
   const root = fileURLToPath(new URL('..', import.meta.url));
   const server = await createServer({
     root,

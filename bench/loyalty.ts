@@ -1,43 +1,19 @@
 // Drawing cost of the leaderboard tab with 1,000 ranking rows, as a ratio to the same names drawn
 // as plain paragraphs. Runs in a happy-dom window; prints only.
 import { fileURLToPath } from 'node:url';
-import { Window } from 'happy-dom';
 import { createServer } from 'vite';
+
+import { installWindow, median } from './happyWindow.ts';
 
 const ROWS = 1_000;
 const ROUNDS = 15;
 
-function installWindow(): void {
-  const win = new Window({ url: 'https://localhost/', width: 412, height: 915 });
-  const g = globalThis as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(win)) {
-    if (key in g) continue;
-    try {
-      g[key] = (win as unknown as Record<string, unknown>)[key];
-    } catch {
-      // read-only in this window
-    }
-  }
-  for (const key of ['window', 'document', 'navigator', 'location', 'HTMLElement', 'Element', 'Node', 'Event', 'requestAnimationFrame', 'cancelAnimationFrame', 'getComputedStyle', 'localStorage', 'sessionStorage']) {
-    Object.defineProperty(g, key, { configurable: true, writable: true, value: key === 'window' ? win : (win as unknown as Record<string, unknown>)[key] });
-  }
-  // No layout engine: the board's viewport and rows get phone-like sizes.
-  const proto = (win as unknown as { HTMLElement: { prototype: object } }).HTMLElement.prototype;
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 915 });
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 58 });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 type Loaded = Record<string, unknown>;
 
 export async function benchLoyalty(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  if (typeof document === 'undefined') installWindow();
+  if (typeof document === 'undefined') installWindow(58);
   const root = fileURLToPath(new URL('..', import.meta.url));
   const server = await createServer({
     root,

@@ -1,38 +1,14 @@
 // Drawing cost of the inbox (1,000 notifications) and of a 400-block legal document, each as a
 // ratio to the same texts drawn as plain paragraphs. Runs in a happy-dom window; prints only.
 import { fileURLToPath } from 'node:url';
-import { Window } from 'happy-dom';
 import { createServer, type ViteDevServer } from 'vite';
+
+import { installWindow, median } from './happyWindow.ts';
 
 const NOTIFICATIONS = 1_000;
 const BLOCKS = 400;
 const ROUNDS = 15;
 
-function installWindow(): void {
-  const win = new Window({ url: 'https://localhost/', width: 412, height: 915 });
-  const g = globalThis as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(win)) {
-    if (key in g) continue;
-    try {
-      g[key] = (win as unknown as Record<string, unknown>)[key];
-    } catch {
-      // read-only in this window
-    }
-  }
-  for (const key of ['window', 'document', 'navigator', 'location', 'HTMLElement', 'Element', 'Node', 'Event', 'requestAnimationFrame', 'cancelAnimationFrame', 'getComputedStyle', 'localStorage', 'sessionStorage']) {
-    Object.defineProperty(g, key, { configurable: true, writable: true, value: key === 'window' ? win : (win as unknown as Record<string, unknown>)[key] });
-  }
-  // No layout engine: the list's viewport and rows get phone-like sizes.
-  const proto = (win as unknown as { HTMLElement: { prototype: object } }).HTMLElement.prototype;
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 915 });
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 110 });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 const notificationJson = (i: number) => ({
   id: NOTIFICATIONS - i,
@@ -68,7 +44,7 @@ async function load(server: ViteDevServer, path: string): Promise<Loaded> {
 export async function benchNotificationsAndLegal(): Promise<void> {
   // React's production build, as the app ships.
   process.env.NODE_ENV = 'production';
-  installWindow();
+  installWindow(110);
   const root = fileURLToPath(new URL('..', import.meta.url));
   const server = await createServer({
     root,
