@@ -234,7 +234,8 @@ describe('a claim', () => {
   });
 
   it.each([
-    ['a 503 with a code', { status: 503, code: 'pavonel_app_maintenance', message: 'Maintenance en cours.' }, 1, 'Maintenance en cours.', false],
+    // Not retried, but a 5xx whose code is not a refusal may come after the PIN was issued.
+    ['a 503 with a code', { status: 503, code: 'pavonel_app_maintenance', message: 'Maintenance en cours.' }, 1, MSG_CLAIM_UNCONFIRMED, false],
     ['issue_failed with 500', { status: 500, code: 'issue_failed', message: 'Une erreur est survenue. Réessayez.' }, 1, 'Récompense indisponible pour le moment. Contactez le support.', false],
     ['a 409', { status: 409, code: 'stale', message: 'x' }, 1, MSG_CLAIM_STALE, true],
     ['a 502 twice', { status: 502, code: '', message: '' }, 2, MSG_CLAIM_UNCONFIRMED, false],

@@ -67,7 +67,7 @@ function rig(list: RechargeRequest[] = [], options: { store?: ReturnType<typeof 
     userId: () => 4821,
     fetchConfig: vi.fn(async () => options.cfg ?? config()),
     fetchRequests: vi.fn(async () => r.serverList.map((x) => ({ ...x }))),
-    submit: vi.fn(async (): Promise<RechargeSubmitResult> => ({ request: req(99, 'en_attente', 0), credited: false, code: '', message: '' })),
+    submit: vi.fn(async (): Promise<RechargeSubmitResult> => ({ request: req(99, 'en_attente', 0), credited: false, code: '', message: '', settled: true })),
     announceCredit: (key: string, amount: number) => notices.push([key, amount]),
     refreshWallet: async () => {
       walletRefreshes.n++;
