@@ -207,6 +207,21 @@ describe('a claim', () => {
     expect(s.c.rewards?.packs[0]?.claimed).toBe(1);
   });
 
+  it.each<[string, JsonMap]>([
+    ['{}', {}],
+    ['{"data":{}}', { data: {} }],
+    ['a state without a delivery', { state: CLAIMED.state, delivery: {} }],
+  ])('an answer %s names no delivery: never a success, and the key stays for the next try', async (_l, json) => {
+    const s = await ready();
+    s.onPost(answer(json));
+    const out = await s.c.claim('a');
+    expect(out).toEqual({ delivery: null, message: MSG_CLAIM_UNCONFIRMED, retryOffered: false });
+    expect(s.store.actions).toHaveLength(1);
+    s.onPost(answer(CLAIMED));
+    await s.c.claim('a');
+    expect(s.posts[1].key).toBe(s.posts[0].key);
+  });
+
   it('never claims as success when both attempts go unanswered, and keeps the key for the next try', async () => {
     const s = await ready();
     s.onPost(failWith({ message: '', network: true }), failWith({ message: '', network: true }));
@@ -287,6 +302,8 @@ describe('claim failure table', () => {
     [{ status: 409 }, MSG_CLAIM_STALE, true],
     [{ status: 423 }, 'Vos bonus sont temporairement bloqués. Contactez le support.', false],
     [{ status: 400, message: '' }, 'La réclamation a échoué. Réessayez.', false],
+    [{ status: 400, message: 'Une erreur est survenue. Réessayez.' }, 'La réclamation a échoué. Réessayez.', false],
+    [{ status: 400, message: 'Pack inconnu.' }, 'Pack inconnu.', false],
     [{ status: 0 }, MSG_CLAIM_UNCONFIRMED, false],
   ])('%j', (f, message, retry) => expect(e({ message: '', ...f })).toEqual({ delivery: null, message, retryOffered: retry }));
 });
