@@ -147,6 +147,7 @@ const FAULTS: [string, Record<string, unknown>][] = [
   ['the answer dropped after acting', { cut: true }],
   ['a 500 without code', { status: 500, code: '', message: '' }],
   ['a 500 with a code after acting', { status: 500, afterActing: true }],
+  ['a 200 {} after acting', { body: {} }],
 ];
 
 for (const [name, fault] of FAULTS) {
@@ -156,9 +157,11 @@ for (const [name, fault] of FAULTS) {
     const balanceReads = (await requestsTo(request, '/wallet/balance')).length;
     await sheet(page).getByRole('button', { name: /^Payer/ }).click();
     await expect(sheet(page)).toContainText(INTERRUPTED);
+    await expect(sheet(page)).not.toContainText('Commande refusée.');
     await expect(sheet(page).getByRole('button', { name: /^Payer/ })).toBeEnabled();
     await expect.poll(async () => (await requestsTo(request, '/wallet/balance')).length).toBeGreaterThan(balanceReads);
     if (name.startsWith('the answer')) await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-locked.png' });
+    if (name.startsWith('a 200 {}')) await page.screenshot({ path: 'e2e/screenshots/checkout-sheet-locked-empty-answer.png' });
     await sheet(page).getByRole('button', { name: /^Payer/ }).click();
     await expect(orderPage(page)).toBeVisible();
     const sent = await placements(request);

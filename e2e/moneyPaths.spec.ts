@@ -120,6 +120,13 @@ const FAULTS: [string, Record<string, unknown>, number][] = [
   ['a 500 without code after the shop acted', { status: 500, code: '', message: '', afterActing: true }, 1],
   ['a 500 internal_server_error after the shop acted', { status: 500, afterActing: true }, 1],
   ['an HTML 502 page after the shop acted', { status: 502, html: true, afterActing: true }, 1],
+  ['a 500 wp_die after the shop acted', { status: 500, code: 'wp_die', message: '', afterActing: true }, 1],
+  ['a 504 with a code after the shop acted', { status: 504, code: 'gateway_timeout', afterActing: true }, 1],
+  // A 2xx that states neither a success nor an order, after the debit.
+  ['{} answered after the shop acted', { body: {} }, 1],
+  ['{"data":{}} answered after the shop acted', { body: { data: {} } }, 1],
+  ['null answered after the shop acted', { body: null }, 1],
+  ['{"message":""} answered after the shop acted', { body: { message: '' } }, 1],
 ];
 
 for (const [name, fault, ordersAfterFault] of FAULTS) {

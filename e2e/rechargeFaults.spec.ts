@@ -32,6 +32,8 @@ const faults: [string, Record<string, unknown>, boolean][] = [
   ['a 500 before the shop acted', { status: 500, code: '', message: '' }, false],
   ['a 500 after the shop acted', { status: 500, code: '', message: '', afterActing: true }, true],
   ['an HTML error page after the shop acted', { status: 502, html: true, afterActing: true }, true],
+  ['a 500 internal_server_error after the shop acted', { status: 500, afterActing: true }, true],
+  ['a 200 {} after the shop acted', { body: {} }, true],
 ];
 
 for (const [label, sw, acted] of faults) {

@@ -30,6 +30,12 @@ const faults: [string, (request: Parameters<typeof transferFault>[0]) => Promise
   ['a 500 without code after the shop acted', (r) => transferFault(r, { statusAfter: 500, code: '' }), true],
   ['a 200 HTML page after the shop acted', (r) => transferFault(r, { rawAfter: true }), true],
   ['a 200 answer without a readable success after the shop acted', (r) => transferFault(r, { replace: { ok: true, success: 'maybe' } }), true],
+  // A 5xx with a code may come after the debit as well: never an editable form under a new key.
+  ['a 500 internal_server_error after the shop acted', (r) => transferFault(r, { statusAfter: 500, code: 'internal_server_error' }), true],
+  ['a 500 wp_die after the shop acted', (r) => transferFault(r, { statusAfter: 500, code: 'wp_die' }), true],
+  ['a 502 with a code after the shop acted', (r) => transferFault(r, { statusAfter: 502, code: 'bad_gateway' }), true],
+  ['a 504 with a code after the shop acted', (r) => transferFault(r, { statusAfter: 504, code: 'gateway_timeout' }), true],
+  ['a 200 {} after the shop acted', (r) => transferFault(r, { replace: {} }), true],
 ];
 
 for (const [label, inject, acted] of faults) {
@@ -37,8 +43,12 @@ for (const [label, inject, acted] of faults) {
     await inject(request);
     const screen = await startTransfer(page);
     await expectUnknown(page, screen);
+    // Locked to the same request: nothing can be edited into another transfer.
+    for (const field of ['recipient', 'amount', 'note']) await expect(screen.locator(`input[name="${field}"], textarea[name="${field}"]`)).not.toBeEditable();
+    await expect(screen.getByText('Service momentanément indisponible. Réessayez.')).toHaveCount(0);
     expect((await walletState(request)).transfers).toBe(acted ? 1 : 0);
     if (label.startsWith('the answer lost')) await page.screenshot({ path: 'e2e/screenshots/send-unknown-light.png' });
+    if (label.startsWith('a 500 internal')) await page.screenshot({ path: 'e2e/screenshots/send-unknown-after-500-code.png' });
     await retry(page, screen);
     await expectSuccess(page, 'Jean Baptiste');
     await expectOneDebit(request, START, DEBIT, 2);

@@ -29,6 +29,13 @@ describe('ApiError predicates', () => {
     expect(ApiError.fromException(new Error('refused')).timedOut).toBe(false);
   });
 
+  it.each<[string, ApiError, string]>([
+    ['a message of its own', new ApiError({ message: 'Classement fermé.', status: 409 }), 'Classement fermé.'],
+    ['the decoder\'s text for a 4xx without message', new ApiError({ message: 'Une erreur est survenue. Réessayez.', status: 400 }), 'repli'],
+    ['the decoder\'s text for a 5xx', new ApiError({ message: 'Service momentanément indisponible. Réessayez.', status: 500, code: 'internal_server_error' }), 'repli'],
+    ['no answer', new ApiError({ message: 'Pas de connexion. Vérifiez votre réseau.', network: true }), 'repli'],
+  ])('userMessageOr: %s', (_name, e, want) => expect(e.userMessageOr('repli')).toBe(want));
+
   it('withGeneration keeps every other field', () => {
     const e = new ApiError({ message: 'm', status: 422, code: 'c', data: { a: 1 }, transient: true, timedOut: true, orderId: 3 });
     const s = ApiError.withGeneration(e, 4);

@@ -120,10 +120,13 @@ export class ApiError extends Error {
     return this.code === 'rest_no_route' || (this.status === 404 && this.code === '');
   }
 
-  /** The error's own message only when the server sent one; the fallback otherwise. */
+  /**
+   * The error's own message only when the server sent one; the fallback otherwise. The decoder fills
+   * a missing message with a generic text, which counts as none.
+   */
   userMessageOr(fallback: string): string {
-    if (this.status === 0 || this.network || this.message === '') return fallback;
-    return this.message;
+    if (this.status === 0 || this.network) return fallback;
+    return this.specificMessageOr(fallback);
   }
 
   /** A reward claim may be sent once more, with the same token and key. */

@@ -207,6 +207,21 @@ describe('a claim', () => {
     expect(s.c.rewards?.packs[0]?.claimed).toBe(1);
   });
 
+  it.each<[string, JsonMap]>([
+    ['{}', {}],
+    ['{"data":{}}', { data: {} }],
+    ['a state without a delivery', { state: CLAIMED.state, delivery: {} }],
+  ])('an answer %s names no delivery: never a success, and the key stays for the next try', async (_l, json) => {
+    const s = await ready();
+    s.onPost(answer(json));
+    const out = await s.c.claim('a');
+    expect(out).toEqual({ delivery: null, message: MSG_CLAIM_UNCONFIRMED, retryOffered: false });
+    expect(s.store.actions).toHaveLength(1);
+    s.onPost(answer(CLAIMED));
+    await s.c.claim('a');
+    expect(s.posts[1].key).toBe(s.posts[0].key);
+  });
+
   it('never claims as success when both attempts go unanswered, and keeps the key for the next try', async () => {
     const s = await ready();
     s.onPost(failWith({ message: '', network: true }), failWith({ message: '', network: true }));
@@ -234,7 +249,8 @@ describe('a claim', () => {
   });
 
   it.each([
-    ['a 503 with a code', { status: 503, code: 'pavonel_app_maintenance', message: 'Maintenance en cours.' }, 1, 'Maintenance en cours.', false],
+    // Not retried, but a 5xx whose code is not a refusal may come after the PIN was issued.
+    ['a 503 with a code', { status: 503, code: 'pavonel_app_maintenance', message: 'Maintenance en cours.' }, 1, MSG_CLAIM_UNCONFIRMED, false],
     ['issue_failed with 500', { status: 500, code: 'issue_failed', message: 'Une erreur est survenue. Réessayez.' }, 1, 'Récompense indisponible pour le moment. Contactez le support.', false],
     ['a 409', { status: 409, code: 'stale', message: 'x' }, 1, MSG_CLAIM_STALE, true],
     ['a 502 twice', { status: 502, code: '', message: '' }, 2, MSG_CLAIM_UNCONFIRMED, false],
@@ -286,6 +302,8 @@ describe('claim failure table', () => {
     [{ status: 409 }, MSG_CLAIM_STALE, true],
     [{ status: 423 }, 'Vos bonus sont temporairement bloqués. Contactez le support.', false],
     [{ status: 400, message: '' }, 'La réclamation a échoué. Réessayez.', false],
+    [{ status: 400, message: 'Une erreur est survenue. Réessayez.' }, 'La réclamation a échoué. Réessayez.', false],
+    [{ status: 400, message: 'Pack inconnu.' }, 'Pack inconnu.', false],
     [{ status: 0 }, MSG_CLAIM_UNCONFIRMED, false],
   ])('%j', (f, message, retry) => expect(e({ message: '', ...f })).toEqual({ delivery: null, message, retryOffered: retry }));
 });

@@ -4,6 +4,7 @@ import { LoyaltyConfig } from '../../core/config/SiteConfig';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import { readMap, readString } from '../../core/json/readers';
 import { newIdempotencyKey } from '../../core/money/moneyActions';
+import { classifyMoneyError } from '../../core/money/moneyOutcome';
 import type { UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
 import {
   EMPTY_LEADERBOARD,
@@ -46,12 +47,16 @@ const outcome = (message: string, retryOffered = false): ClaimOutcome => ({ deli
 export interface ClaimResult {
   readonly state: RewardsProgram;
   readonly delivery: RewardDelivery;
+  /** The answer names the delivery (an order, PINs or a status); `{}` says nothing of the claim. */
+  readonly settled: boolean;
 }
 
 /** POST of one claim: the pack key, its single-use token, and the key that makes a repeat harmless. */
 export async function postRewardClaim(api: Pick<ApiClient, 'post'>, tier: string, token: string, idempotencyKey: string): Promise<ClaimResult> {
   const answer = await api.post('/loyalty/rewards/claim', { tier, token }, { idempotencyKey });
-  return { state: rewardsProgramFromJson(readMap(answer.state)), delivery: rewardDeliveryFromJson(readMap(answer.delivery)) };
+  const delivery = rewardDeliveryFromJson(readMap(answer.delivery));
+  const settled = delivery.orderId > 0 || delivery.pins.length > 0 || delivery.status !== '';
+  return { state: rewardsProgramFromJson(readMap(answer.state)), delivery, settled };
 }
 
 const SAME_TEXT_RULES: ReadonlyArray<[string, string]> = [
@@ -67,6 +72,14 @@ const SAME_TEXT_RULES: ReadonlyArray<[string, string]> = [
   ['loyalty_unavailable', 'Les bonus ne sont pas disponibles pour le moment.'],
 ];
 
+/** Codes by which the shop says it issued nothing, whatever the status. */
+const CLAIM_REFUSAL_CODES: ReadonlySet<string> = new Set([...SAME_TEXT_RULES.map(([code]) => code), 'not_ready', 'issue_failed']);
+
+/** A failed claim after which the PIN may still have been issued: its key stays. */
+export function isClaimOutcomeUnknown(e: ApiError): boolean {
+  return e.isClaimRetryable || classifyMoneyError(e, CLAIM_REFUSAL_CODES) === 'unknown';
+}
+
 /** The text of a failed claim and whether claiming again is expected to work. */
 export function claimFailureFor(e: ApiError): ClaimOutcome {
   for (const [code, text] of SAME_TEXT_RULES) if (e.code === code) return outcome(text, code === 'stale');
@@ -75,8 +88,8 @@ export function claimFailureFor(e: ApiError): ClaimOutcome {
   if (e.status === 409) return outcome(MSG_CLAIM_STALE, true);
   if (e.status === 423) return outcome('Vos bonus sont temporairement bloqués. Contactez le support.');
   if (e.status === 429) return outcome('Trop de demandes. Réessayez dans un instant.');
-  if (e.isClaimRetryable || e.isOutcomeUnknown) return outcome(MSG_CLAIM_UNCONFIRMED);
-  return outcome(e.message !== '' ? e.message : 'La réclamation a échoué. Réessayez.');
+  if (isClaimOutcomeUnknown(e)) return outcome(MSG_CLAIM_UNCONFIRMED);
+  return outcome(e.specificMessageOr('La réclamation a échoué. Réessayez.'));
 }
 
 export interface LoyaltyControllerOptions {
@@ -335,15 +348,19 @@ export class LoyaltyController extends ChangeNotifier {
       if (this.generation !== g) return outcome('');
       try {
         const result = await this.send(key, token, idem, g);
-        this.settle(idem, userId);
+        if (result.settled) this.settle(idem, userId);
         if (this.generation !== g) return outcome('');
+        if (!result.settled) {
+          await this.reloadRewardsAfterClaim();
+          return outcome(MSG_CLAIM_UNCONFIRMED);
+        }
         this.takeState(result);
         return { delivery: result.delivery, message: '', retryOffered: false };
       } catch (e) {
         if (this.generation !== g) return outcome('');
         if (e instanceof ApiError) {
           // Only an answer that says what happened lets the kept key go.
-          if (!e.isClaimRetryable && !e.isOutcomeUnknown) this.settle(idem, userId);
+          if (!isClaimOutcomeUnknown(e)) this.settle(idem, userId);
           if (e.isSessionInvalid) {
             await this.onSessionError(e);
             return outcome(MSG_SESSION_EXPIRED);
@@ -388,12 +405,12 @@ export class LoyaltyController extends ChangeNotifier {
     this.notifyUnlessDisposed();
     try {
       const result = await this.send(tier, token, kept.key, g);
-      this.settle(kept.key, userId);
+      if (result.settled) this.settle(kept.key, userId);
       if (this.generation !== g) return null;
       this.takeState(result);
       return result.delivery.orderId > 0 || result.delivery.pins.length > 0 ? result.delivery : null;
     } catch (e) {
-      if (e instanceof ApiError && !e.isClaimRetryable && !e.isOutcomeUnknown) this.settle(kept.key, userId);
+      if (e instanceof ApiError && !isClaimOutcomeUnknown(e)) this.settle(kept.key, userId);
       if (e instanceof ApiError && e.isSessionInvalid && this.generation === g) await this.onSessionError(e).catch(() => undefined);
       return null;
     } finally {

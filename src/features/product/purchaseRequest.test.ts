@@ -42,6 +42,9 @@ describe('the kept client request id', () => {
   it('ids are 24 URL-safe characters; keeps holds for unknown outcomes and a busy cart', () => {
     expect(newClientRequestId()).toMatch(/^[A-Za-z0-9_-]{24}$/);
     expect(keepsClientRequestId(new ApiError({ message: 'm', code: 'pavonel_app_operation_in_progress', status: 409 }))).toBe(true);
+    // A 5xx with a code may come after the line went in.
+    expect(keepsClientRequestId(new ApiError({ message: 'm', code: 'internal_server_error', status: 500 }))).toBe(true);
+    expect(keepsClientRequestId(new ApiError({ message: 'm', code: 'pavonel_product_not_found', status: 404 }))).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/api/ApiError';
+import { classifyMoneyError } from '../../core/money/moneyOutcome';
 import { randomUrlToken } from '../../core/session/randomUrlToken';
 import type { FieldValues } from './rememberedFields';
 
@@ -18,9 +19,12 @@ export function newClientRequestId(): string {
   return randomUrlToken(18);
 }
 
-/** A failed add after which the same request must go out again under the same id. */
+/**
+ * A failed add after which the same request must go out again under the same id: the line may be
+ * in the cart (no answer, any status from 500 up, with a code or not), or the cart was busy.
+ */
 export function keepsClientRequestId(error: ApiError): boolean {
-  return error.isOutcomeUnknown || error.code === 'pavonel_cart_busy';
+  return classifyMoneyError(error) === 'unknown' || error.code === 'pavonel_cart_busy';
 }
 
 /**

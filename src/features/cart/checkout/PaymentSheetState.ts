@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import { readString } from '../../../core/json/readers';
 import { formatMinorUnits, newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../core/money/moneyActions';
+import { classifyMoneyError } from '../../../core/money/moneyOutcome';
 import type { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { cartFromError } from '../cartOperations';
 import type { Cart } from '../models/Cart';
@@ -52,21 +53,24 @@ export const WALLET_PAYMENT_KIND = 'wallet_payment';
 /** A payment left unsettled longer than this is not resumed by a new sheet. */
 export const UNSETTLED_PAYMENT_MAX_AGE_MS = 15 * 60_000;
 
+/** Codes after which the placement is known not to have gone through. */
+const PLACEMENT_REFUSAL_CODES: ReadonlySet<string> = new Set([...NO_DEBIT_CODES, ...CART_CHANGE_CODES]);
+
 /**
  * Whether a placement may have been carried out. Any answer from 500 up counts, unless its code
  * proves no debit or a changed cart: a 500 "internal_server_error" may come after the debit.
  */
 export function isPlacementOutcomeUnknown(error: ApiError): boolean {
-  if (error.isOutcomeUnknown) return true;
-  return error.status >= 500 && !NO_DEBIT_CODES.has(error.code) && !CART_CHANGE_CODES.has(error.code);
+  return classifyMoneyError(error, PLACEMENT_REFUSAL_CODES) === 'unknown';
 }
 
 /** The text the sheet shows for a failed placement. */
 export function checkoutFailureMessage(error: ApiError, method: string): string {
   if (error.code === 'pavonel_app_operation_in_progress') return TEXT_IN_PROGRESS;
   if (error.code === 'pavonel_app_idempotency_conflict') return TEXT_CART_CHANGED;
-  if (isPlacementOutcomeUnknown(error) && method === 'wallet') return TEXT_INTERRUPTED;
-  return error.message === '' ? TEXT_REFUSED : error.message;
+  if (isPlacementOutcomeUnknown(error)) return method === 'wallet' ? TEXT_INTERRUPTED : error.message;
+  // The decoder fills a missing message with a generic text, which would invite paying again.
+  return error.specificMessageOr(TEXT_REFUSED);
 }
 
 /** What identifies the cart a payment was for: lines, quantities, amounts and coupons. */
@@ -259,6 +263,10 @@ export class PaymentSheetState extends ChangeNotifier {
   }
 
   private answered(r: PlaceOrderResult, m: string, k: string): void {
+    if (!r.settled) {
+      this.unsettledAnswer(m);
+      return;
+    }
     // The shop answered for this key: its outcome is known.
     if (m === 'wallet') this.settleStored(k);
     if (r.success) {
@@ -278,6 +286,23 @@ export class PaymentSheetState extends ChangeNotifier {
       this.close(r);
       return;
     }
+    this.notifyUnlessDisposed();
+  }
+
+  /**
+   * A 2xx that states neither a success nor an order: the shop may have placed it. Like a lost
+   * answer, the key and the stored payment stay and the sheet allows only the same payment again.
+   */
+  private unsettledAnswer(m: string): void {
+    const wallet = m === 'wallet';
+    if (wallet) {
+      this.host.markOrdersChanged();
+      void this.host.refreshWallet().catch(() => undefined);
+    }
+    if (this.gone) return;
+    this.busy = false;
+    if (wallet) this.lockedMethod = 'wallet';
+    this.errorText = wallet ? TEXT_INTERRUPTED : TEXT_NO_CONNECTION;
     this.notifyUnlessDisposed();
   }
 

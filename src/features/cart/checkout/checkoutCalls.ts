@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/api/ApiClient';
 import { readBool, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { WalletSummary } from '../../../core/money/moneyActions';
+import { readStatedFlag } from '../../../core/money/moneyOutcome';
 import { forgetCart } from '../cartOperations';
 import { Cart } from '../models/Cart';
 import { firstPresent, isJsonObject } from '../models/readMetaMap';
@@ -73,6 +74,8 @@ export class PlaceOrderResult {
     readonly number: string,
     readonly message: string,
     readonly wallet: WalletSummary | null,
+    /** The answer states an outcome: a success flag, or an order id. `{}` states none. */
+    readonly settled: boolean = true,
   ) {}
 
   static fromResponse(answer: JsonMap): PlaceOrderResult {
@@ -81,17 +84,18 @@ export class PlaceOrderResult {
     o = nonEmptyMap(o.result) ?? o;
     const order = readMap(o.order);
     const orderId = readInt(firstPresent(o, ['order_id', 'id']) ?? firstPresent(order, ['id', 'order_id']));
-    const successValue = firstPresent(o, ['success', 'ok', 'created']);
+    const stated = readStatedFlag(firstPresent(o, ['success', 'ok', 'created']));
     const numberValue = firstPresent(o, ['order_number', 'number']) ?? order.number;
     const wallet = nonEmptyMap(firstPresent(o, ['wallet', 'wallet_balance']));
     return new PlaceOrderResult(
       orderId,
-      successValue === undefined ? orderId >= 1 : readBool(successValue),
+      stated ?? orderId >= 1,
       readBool(firstPresent(o, ['redirect', 'requires_redirect', 'payment_required'])),
       readString(firstPresent(o, ['url', 'redirect_url', 'checkout_url', 'payment_url'])),
       numberValue === undefined ? (orderId >= 1 ? String(orderId) : '') : readString(numberValue),
       readString(firstPresent(o, ['message', 'notice'])),
       wallet ? WalletSummary.fromJson(wallet) : null,
+      stated !== null || orderId >= 1,
     );
   }
 }

@@ -109,10 +109,11 @@ describe('checkout from the cart', () => {
   });
 
   it.each([
-    ['no order id', 0, 'orders'],
-    ['order 12', 12, 'order:12:false'],
-  ])('a payment in review (%s): the dialog, then the orders', async (_case, orderId, opened) => {
-    const { flow, steps } = setup({ sheet: async () => new ApiError({ status: 409, code: 'manual_review', message: '', orderId }) });
+    ['no order id', 0, 'orders', ''],
+    // The decoder's text for a missing message must not reach the dialog: it says "Réessayez".
+    ['order 12, no message of its own', 12, 'order:12:false', 'Une erreur est survenue. Réessayez.'],
+  ])('a payment in review (%s): the dialog, then the orders', async (_case, orderId, opened, message) => {
+    const { flow, steps } = setup({ sheet: async () => new ApiError({ status: 409, code: 'manual_review', message, orderId }) });
     await flow.onCheckoutPressed();
     expect(steps).toContain('markOrdersChanged');
     expect(steps.slice(-2)).toEqual([`review::${orderId >= 1}`, opened]);

@@ -150,7 +150,8 @@ export class CartCheckoutFlow {
       void controller.refreshWallet().catch(() => undefined);
       await state.load({ fresh: true, replaceLines: true });
       if (!host.isMounted()) return;
-      await host.showPaymentInReview(e.message, e.orderId >= 1);
+      // Without a message of its own the dialog says not to pay again, never the generic "Réessayez".
+      await host.showPaymentInReview(e.specificMessageOr(''), e.orderId >= 1);
       if (!host.isMounted()) return;
       if (e.orderId >= 1) await host.openOrder(e.orderId, false);
       else await host.openOrders();

@@ -143,6 +143,8 @@ describe('ReviewFormStore.submit', () => {
 
   it.each<[string, FakeReply, Record<string, unknown>]>([
     ['a conflict', { status: 409, json: { code: 'review_exists', message: 'Tu as déjà laissé un avis.' } }, { step: 'already', resultText: 'Tu as déjà laissé un avis.' }],
+    // Empty, so that the sheet shows its own thanks rather than the decoder's "Réessayez".
+    ['a conflict without a message', { status: 409, json: { code: 'review_exists', message: '' } }, { step: 'already', resultText: '' }],
     ['a refused session', { status: 401, json: { code: 'pavonel_app_unauthorized', message: 'x' } }, { step: 'login' }],
     ['a refused review', { status: 400, json: { code: 'review_invalid', message: 'Avis trop long.' } }, { step: 'form', errorText: 'Avis trop long.' }],
     ['no connection', { fail: 'network' }, { step: 'form', errorText: 'Pas de connexion. Vérifiez votre réseau.' }],

@@ -184,7 +184,8 @@ export class ReviewFormStore extends ChangeNotifier {
       if (e instanceof ApiError && e.isSessionInvalid) {
         this.go('login');
       } else if (e instanceof ApiError && e.status === 409) {
-        this.result = e.message;
+        // Empty for a generic text, so that the thank-you text shows instead.
+        this.result = e.specificMessageOr('');
         this.go('already');
       } else {
         this.error = e instanceof ApiError ? e.message : MSG_REVIEW_OFFLINE;

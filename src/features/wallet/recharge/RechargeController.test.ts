@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/api/ApiError';
 import type { UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { chipLayout, chipAmountLabel } from './RechargeForm';
 import { presetAmounts, readTypedAmount, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
-import { rechargeMethodFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
+import { rechargeMethodFromJson, rechargeSubmitResultFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
 
 const MIN = 60_000;
 const T0 = new Date(2026, 0, 10, 12, 0, 0).getTime();
@@ -67,7 +67,7 @@ function rig(list: RechargeRequest[] = [], options: { store?: ReturnType<typeof 
     userId: () => 4821,
     fetchConfig: vi.fn(async () => options.cfg ?? config()),
     fetchRequests: vi.fn(async () => r.serverList.map((x) => ({ ...x }))),
-    submit: vi.fn(async (): Promise<RechargeSubmitResult> => ({ request: req(99, 'en_attente', 0), credited: false, code: '', message: '' })),
+    submit: vi.fn(async (): Promise<RechargeSubmitResult> => ({ request: req(99, 'en_attente', 0), credited: false, code: '', message: '', settled: true })),
     announceCredit: (key: string, amount: number) => notices.push([key, amount]),
     refreshWallet: async () => {
       walletRefreshes.n++;
@@ -405,6 +405,43 @@ describe('idempotency key', () => {
     expect(r.store.items.size > 0).toBe(kept);
     expect(r.ctrl.idempotencyKey).not.toBe('');
     expect(r.snacks).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['{"data":{}}', { data: {} }],
+    ['null', null],
+    ['{"message":""}', { message: '' }],
+  ])('an answer %s names no request: never "Demande enregistrée."; form, key and record stay; the list is read again', async (_l, json) => {
+    const r = rig([]);
+    await r.ctrl.start();
+    r.host.submit.mockImplementationOnce(async () => {
+      r.serverList = [req(7, 'en_attente', 0)];
+      return rechargeSubmitResultFromJson(json);
+    });
+    r.ctrl.onAmountChanged('500');
+    r.ctrl.onProofChanged('TC5');
+    await r.ctrl.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.snacks).toEqual([]);
+    expect([r.ctrl.errorText, r.ctrl.amountText, r.ctrl.proofText]).toEqual([TEXT_SEND_FAILED, '500', 'TC5']);
+    expect(r.ctrl.idempotencyKey).toBe(keyOf(r, 0));
+    expect(r.store.items.get('recharge:4821')?.key).toBe(keyOf(r, 0));
+    expect(r.ctrl.requests.map((x) => x.id)).toEqual([7]);
+  });
+
+  it('a 5xx with a code reads the list again, so that a request filed before the error shows', async () => {
+    const r = rig([]);
+    await r.ctrl.start();
+    r.host.submit.mockImplementationOnce(async () => {
+      r.serverList = [req(7, 'en_attente', 0)];
+      throw new ApiError({ status: 500, code: 'internal_server_error', message: 'Service momentanément indisponible. Réessayez.' });
+    });
+    r.ctrl.onAmountChanged('500');
+    r.ctrl.onProofChanged('TC5');
+    await r.ctrl.submit();
+    expect(r.ctrl.requests.map((x) => x.id)).toEqual([7]);
+    expect(r.ctrl.idempotencyKey).toBe(keyOf(r, 0));
   });
 
   it('"method_retired" reloads the methods and keeps the message', async () => {

@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import type { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { newIdempotencyKey } from '../../../core/money/moneyActions';
+import { classifyMoneyError } from '../../../core/money/moneyOutcome';
 import { readDouble, readString } from '../../../core/json/readers';
 import { creditKeyOf, isDone, isPending, type RechargeConfig, type RechargeMethod, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
 
@@ -332,13 +333,25 @@ export class RechargeController extends ChangeNotifier {
     try {
       result = await this.host.submit(key, method.id, method.requiresSender ? proof : '', method.requiresTransCode ? proof : '', amount);
     } catch (e) {
+      const unknown = classifyMoneyError(e) === 'unknown';
       // A refusal is an answer: nothing was filed under this key.
-      if (e instanceof ApiError && e.status > 0 && e.status < 500 && !e.isOutcomeUnknown && !e.isSessionInvalid) this.settleStored(userId, key);
+      if (!unknown && e instanceof ApiError && !e.isSessionInvalid) this.settleStored(userId, key);
       if (!this.shown) return;
       this.submitting = false;
       this.errorText = e instanceof ApiError ? e.message : TEXT_SEND_FAILED;
       this.changed();
       if (e instanceof ApiError && e.code === 'method_retired') await this.refresh({ keepError: true });
+      // The request may have been filed: the list shows it if so.
+      else if (unknown) await this.refresh({ keepError: true });
+      return;
+    }
+    if (!result.settled) {
+      // A 2xx that names no request may still have filed one: the key, the record and the form stay.
+      if (!this.shown) return;
+      this.submitting = false;
+      this.errorText = TEXT_SEND_FAILED;
+      this.changed();
+      await this.refresh({ keepError: true });
       return;
     }
     this.settleStored(userId, key);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { readStatedFlag } from '../../../core/money/moneyOutcome';
 
 export const DEFAULT_MAX_AMOUNT = 100_000;
 
@@ -112,6 +113,8 @@ export interface RechargeSubmitResult {
   readonly credited: boolean;
   readonly code: string;
   readonly message: string;
+  /** The answer names the request, its code or its credit; `{}` says nothing of what was filed. */
+  readonly settled: boolean;
 }
 
 export function rechargeSubmitResultFromJson(value: unknown): RechargeSubmitResult {
@@ -122,11 +125,14 @@ export function rechargeSubmitResultFromJson(value: unknown): RechargeSubmitResu
   if (result) m = result;
   let request = readMap(alias(m, ['recharge', 'request']));
   if (Object.keys(request).length === 0 && 'id' in m) request = m;
+  const credited = alias(m, ['credited', 'wallet_credited']);
+  const code = readString(alias(m, ['pin', 'code']));
   return {
     request: rechargeRequestFromJson(request),
-    credited: readBool(alias(m, ['credited', 'wallet_credited'])),
-    code: readString(alias(m, ['pin', 'code'])),
+    credited: readBool(credited),
+    code,
     message: readString(alias(m, ['message', 'notice'])),
+    settled: Object.keys(request).length > 0 || code !== '' || credited !== undefined || readStatedFlag(alias(m, ['success', 'ok'])) === true,
   };
 }
 

@@ -15,7 +15,15 @@ import {
   transferFeeMinor,
   type TransferRecipient,
 } from './recipientRules';
-import { isDefinitiveTransferError, submitTransfer, transferBody, transferFeeChangeOf, TransferRequest, type TransferResult } from './transferSubmission';
+import {
+  isDefinitiveTransferError,
+  isTransferOutcomeUnknown,
+  submitTransfer,
+  transferBody,
+  transferFeeChangeOf,
+  TransferRequest,
+  type TransferResult,
+} from './transferSubmission';
 
 export const TRANSFER_KIND = 'transfer';
 export const LOOKUP_DELAY_MS = 420;
@@ -383,7 +391,7 @@ export class SendMoneyController extends ChangeNotifier {
       result = await submitTransfer(this.app.api, fee, key, request.note, request.recipientCode, amount);
     } catch (e) {
       // A definitive refusal settles the stored attempt even when the screen is gone.
-      if (e instanceof ApiError && !e.isSessionInvalid && !e.isOutcomeUnknown && isDefinitiveTransferError(e)) this.settleStored(userId, key);
+      if (e instanceof ApiError && !e.isSessionInvalid && !isTransferOutcomeUnknown(e) && isDefinitiveTransferError(e)) this.settleStored(userId, key);
       if (!this.shown) return;
       await this.onSendFailure(e, request, allowFeeRequote);
       return;
@@ -429,7 +437,7 @@ export class SendMoneyController extends ChangeNotifier {
       await this.app.signOut(e.sessionGeneration);
       return;
     }
-    if (e.isOutcomeUnknown || e.code === 'pavonel_app_idempotency_conflict') {
+    if (isTransferOutcomeUnknown(e)) {
       await this.markOutcomeUnknown(request);
       return;
     }

@@ -1,8 +1,9 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
-import type { ApiError } from '../../../core/api/ApiError';
+import { ApiError } from '../../../core/api/ApiError';
 import { readBool, readDouble, readInt, readMap, readString, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { formatMinorUnits, toMinorUnits, WalletSummary } from '../../../core/money/moneyActions';
+import { classifyMoneyError, readStatedFlag } from '../../../core/money/moneyOutcome';
 import { sameRecipientCode, TransferRecipient, TransferRules } from './recipientRules';
 
 /** One confirmed transfer; never changed once built. */
@@ -76,25 +77,13 @@ export class TransferResult {
     const transfer = readMap(answer.transfer);
     const wallet = readMap(answer.wallet);
     return new TransferResult(
-      readSettledSuccess(answer.success),
+      readStatedFlag(answer.success),
       readString(transfer.to_name),
       'amount' in transfer ? Money.fromJson(transfer.amount) : Money.zero,
       Object.keys(wallet).length > 0 ? WalletSummary.fromJson(wallet) : null,
       readString(answer.message),
     );
   }
-}
-
-/** Only a boolean (or the usual 0/1, "true"/"false" forms) settles a transfer. */
-function readSettledSuccess(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === 0) return value === 1;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === 'true' || t === '1') return true;
-    if (t === 'false' || t === '0') return false;
-  }
-  return null;
 }
 
 /** POST /wallet/transfer under the key, which travels in the body and the `Idempotency-Key` header. */
@@ -104,9 +93,21 @@ export async function submitTransfer(api: ApiClient, feeMinor: number | null, ke
 }
 
 const DEFINITIVE_STATUSES = new Set([400, 402, 403, 404, 422, 429]);
+/** Codes by which the shop says it moved nothing, whatever the status. */
+const TRANSFER_REFUSAL_CODES: ReadonlySet<string> = new Set(['pavonel_transfer_fee_changed', 'pavonel_transfer_failed']);
 
 export function isDefinitiveTransferError(e: ApiError): boolean {
-  return e.code === 'pavonel_transfer_fee_changed' || e.code === 'pavonel_transfer_failed' || DEFINITIVE_STATUSES.has(e.status);
+  return TRANSFER_REFUSAL_CODES.has(e.code) || DEFINITIVE_STATUSES.has(e.status);
+}
+
+/**
+ * The transfer may have been made: no answer, an unreadable one, any status from 500 up whose code
+ * is not a refusal (a 500 "internal_server_error" may come after the debit), the operation in
+ * progress, or an idempotency conflict.
+ */
+export function isTransferOutcomeUnknown(e: unknown): boolean {
+  if (e instanceof ApiError && e.code === 'pavonel_app_idempotency_conflict') return true;
+  return classifyMoneyError(e, TRANSFER_REFUSAL_CODES) === 'unknown';
 }
 
 /** The server's new fee, in minor units, of a fee-changed refusal; null for any other error. */
