@@ -83,9 +83,8 @@ test('add to cart answered 401: refreshed and repeated once with the same id, ad
   await expect(snack(page)).toContainText(ADDED);
   const ids = await sentRequestIds(request);
   expect(ids).toHaveLength(2);
-  expect(ids[1]).not.toBe(ids[0]);
-  const lines = await linesOf520(request);
-  expect(lines.reduce((n, l) => n + l.quantity, 0)).toBe(2);
+  expect(ids[1]).toBe(ids[0]);
+  expect((await linesOf520(request)).map((l) => l.quantity)).toEqual([1]);
 });
 
 test('a double tap sends one add; a new quantity or a success draws a new id', async ({ page, request }) => {
