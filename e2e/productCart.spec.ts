@@ -115,7 +115,7 @@ test('a double tap sends one add; a new quantity or a success draws a new id', a
   expect(ids[3]).not.toBe(ids[2]);
 });
 
-test('a reload mid-flight: the same request afterwards goes out under the same id, one line', async ({ page, request }) => {
+test('a reload mid-flight ends the page and its kept id: the same add afterwards is a new request', async ({ page, request }) => {
   await ready(page);
   await setSwitch(request, { path: '/cart', method: 'POST', times: 1, delayMs: 3_000 });
   await tapAdd(page);
@@ -129,8 +129,9 @@ test('a reload mid-flight: the same request afterwards goes out under the same i
   await expect(snack(page)).toContainText(ADDED);
   const ids = await sentRequestIds(request);
   expect(ids).toHaveLength(2);
-  expect(ids[1]).toBe(ids[0]);
-  expect((await linesOf520(request)).map((l) => l.quantity)).toEqual([1]);
+  expect(ids[1]).not.toBe(ids[0]);
+  const lines = await linesOf520(request);
+  expect(lines.reduce((n, l) => n + l.quantity, 0)).toBe(2);
 });
 
 test('a 404 with a code shows its message; a missing route opens the site page', async ({ page, request }) => {

@@ -141,3 +141,51 @@ test('a blocked account (403 pavonel_app_blocked) is signed out and nothing move
   await expect.poll(() => page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { user: unknown } } }).__pavonelTest.controller.user)).toBeNull();
   expect((await walletState(request)).transfers).toBe(0);
 });
+
+test('two pages of one profile: the transfer whose answer one page lost is what the other shows when it opens "Envoyer" again', async ({ context, page, request }) => {
+  // Page A has opened "Envoyer" before and left it.
+  const screenA = await openSendMoney(page);
+  await expect(screenA.getByRole('button', { name: 'Continuer' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __pavonelTest: { navigator: { pop(): boolean } } }).__pavonelTest.navigator.pop());
+  await expect(screenA).toHaveCount(0);
+
+  // Page B, same storage, sends and loses the answer after the shop acted.
+  const pageB = await context.newPage();
+  await transferFault(request, { dropAfter: true });
+  const screenB = await openSendMoney(pageB);
+  await chooseRecipient(screenB, 'PVJB5307', 'Jean Baptiste');
+  await sendTransfer(pageB, screenB, '500');
+  await expectUnknown(pageB, screenB);
+  expect((await walletState(request)).transfers).toBe(1);
+
+  // Page A opens "Envoyer" again: the pending transfer, not an empty form.
+  await page.locator('[data-wallet-card]').getByRole('button', { name: 'Envoyer' }).click();
+  await expectUnknown(page, screenA);
+  await expect(screenA.locator('input[name="recipient"]')).toHaveValue('PVJB5307');
+  await expect(screenA.locator('input[name="amount"]')).toHaveValue('500');
+  await page.screenshot({ path: 'e2e/screenshots/send-pending-other-page-light.png' });
+  await retry(page, screenA);
+  await expectSuccess(page, 'Jean Baptiste');
+  await expectOneDebit(request, START, DEBIT, 2);
+});
+
+test('"Abandonner ce transfert" names amount and recipient, then opens the form empty', async ({ page, request }) => {
+  await transferFault(request, { dropAfter: true });
+  const screen = await startTransfer(page);
+  await expectUnknown(page, screen);
+  await screen.getByRole('button', { name: 'Abandonner ce transfert' }).click();
+  const dialog = page.locator('[data-screen="abandon-transfer-dialog"]');
+  await expect(dialog.locator('[data-row="Montant"]')).toContainText('HTG 500.00');
+  await expect(dialog.locator('[data-row="Destinataire"]')).toContainText('Jean Baptiste');
+  await page.screenshot({ path: 'e2e/screenshots/send-abandon-dialog-light.png' });
+  await dialog.getByRole('button', { name: 'Abandonner', exact: true }).click();
+  await expect(screen.locator('[data-recent-operations]')).toHaveCount(0);
+  await expect(screen.locator('input[name="amount"]')).toHaveValue('');
+  await expect(screen.getByRole('button', { name: 'Continuer' })).toBeVisible();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.locator('[data-wallet-card]').getByRole('button', { name: 'Envoyer' }).click();
+  await expect(screen.getByRole('button', { name: 'Continuer' })).toBeVisible();
+  await expect(screen.locator('input[name="amount"]')).toHaveValue('');
+  expect((await walletState(request)).transfers).toBe(1);
+});

@@ -1,30 +1,46 @@
 import { PortError } from './errors';
 import type { FileEntry, FilesPort, FileStat } from './files';
 
+type PathMatch = string | RegExp | ((path: string) => boolean);
+
+function pathTest(match: PathMatch): (path: string) => boolean {
+  return typeof match === 'function' ? match : typeof match === 'string' ? (p: string) => p === match : (p: string) => match.test(p);
+}
+
 interface FakeFile {
   bytes: Uint8Array;
   mtime: number;
 }
 
-/** In-memory file system for tests; `failNext` scripts failures by operation and path. */
+/**
+ * In-memory file system for tests; `failNext` scripts one failure by operation and path,
+ * `failAlways` a storage that keeps refusing (a full disk, a broken read) until `stopFailing`.
+ */
 export class FakeFiles implements FilesPort {
   readonly files = new Map<string, FakeFile>();
   readonly dirs = new Set<string>();
   readonly calls: { op: string; path: string; flush?: boolean }[] = [];
-  private failures: { op: string; match: (path: string) => boolean }[] = [];
+  private failures: { op: string; match: (path: string) => boolean; sticky: boolean }[] = [];
 
   /** The next call of `op` whose path satisfies `match` rejects. */
-  failNext(op: keyof FilesPort, match: string | RegExp | ((path: string) => boolean) = () => true): void {
-    const test =
-      typeof match === 'function' ? match : typeof match === 'string' ? (p: string) => p === match : (p: string) => match.test(p);
-    this.failures.push({ op, match: test });
+  failNext(op: keyof FilesPort, match: PathMatch = () => true): void {
+    this.failures.push({ op, match: pathTest(match), sticky: false });
+  }
+
+  /** Every call of each of `ops` whose path satisfies `match` rejects, until `stopFailing`. */
+  failAlways(ops: keyof FilesPort | readonly (keyof FilesPort)[], match: PathMatch = () => true): void {
+    for (const op of typeof ops === 'string' ? [ops] : ops) this.failures.push({ op, match: pathTest(match), sticky: true });
+  }
+
+  stopFailing(): void {
+    this.failures = [];
   }
 
   private check(op: string, path: string, flush?: boolean): void {
     this.calls.push({ op, path, flush });
     const i = this.failures.findIndex((f) => f.op === op && f.match(path));
     if (i >= 0) {
-      this.failures.splice(i, 1);
+      if (!this.failures[i].sticky) this.failures.splice(i, 1);
       throw new PortError('IO', `scripted ${op} failure: ${path}`);
     }
   }

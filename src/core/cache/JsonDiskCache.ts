@@ -49,7 +49,8 @@ function defaultMicros(): number {
 
 /**
  * JSON answers and small app records as files in the app's data directory, one per key, in a
- * versioned envelope with the entity tag. Best effort: nothing here rejects. No age limit.
+ * versioned envelope with the entity tag. Best effort: nothing here rejects except the `…OrFail`
+ * variants, for records whose loss matters. No age limit.
  */
 export class JsonDiskCache {
   private readonly files: FilesPort;
@@ -76,47 +77,65 @@ export class JsonDiskCache {
 
   /** Never rejects; callers often do not await it. */
   async writeCacheEntry(key: string, data: JsonMap, options: { etag?: string; extension?: string } = {}): Promise<void> {
-    const { etag = '', extension = 'json' } = options;
     try {
-      const text = JSON.stringify({ [VERSION_KEY]: CACHE_ENVELOPE_VERSION, etag, data });
-      const dir = await this.appCacheDirectory();
-      const hash = fnv1a64Hex(key);
-      const path = `${dir}/${hash}.${extension}`;
-      const flush = DURABLE_KEYS.has(key);
-      const temp = `${dir}/${hash}.${this.tempStamp()}.tmp`;
-      try {
-        await this.files.writeText(temp, text, { flush });
-        await this.files.rename(temp, path);
-      } catch {
-        await this.files.remove(temp).catch(() => undefined);
-        await this.files.writeText(path, text, { flush });
-      }
+      await this.writeCacheEntryOrFail(key, data, options);
     } catch {
       // best effort: the previous entry (if any) stays
     }
   }
 
+  /** Like `writeCacheEntry`, but rejects when nothing could be written (full disk, quota). */
+  async writeCacheEntryOrFail(key: string, data: JsonMap, options: { etag?: string; extension?: string } = {}): Promise<void> {
+    const { etag = '', extension = 'json' } = options;
+    const text = JSON.stringify({ [VERSION_KEY]: CACHE_ENVELOPE_VERSION, etag, data });
+    const dir = await this.appCacheDirectory();
+    const hash = fnv1a64Hex(key);
+    const path = `${dir}/${hash}.${extension}`;
+    const flush = DURABLE_KEYS.has(key);
+    const temp = `${dir}/${hash}.${this.tempStamp()}.tmp`;
+    try {
+      await this.files.writeText(temp, text, { flush });
+      await this.files.rename(temp, path);
+    } catch {
+      await this.files.remove(temp).catch(() => undefined);
+      await this.files.writeText(path, text, { flush });
+    }
+  }
+
   /** The entry, or null when missing, unreadable, foreign or empty. */
   async readCacheEntry(key: string, options: { extension?: string } = {}): Promise<CacheEntry | null> {
-    const { extension = 'json' } = options;
     try {
-      // No mkdir here: a read must not create anything.
-      const text = await this.files.readText(`${CACHE_DIR}/${fnv1a64Hex(key)}.${extension}`);
-      if (text === null) return null;
-      const root: unknown = JSON.parse(text);
-      if (!isObject(root)) return null;
-      let data = root;
-      let etag = '';
-      if (root[VERSION_KEY] === CACHE_ENVELOPE_VERSION) {
-        data = readMap(root.data);
-        // Verbatim: an entity tag is not HTML, so no entity decoding.
-        const tag = root.etag;
-        etag = typeof tag === 'string' ? tag : tag === undefined || tag === null ? '' : JSON.stringify(tag);
-      }
-      return Object.keys(data).length > 0 ? { data, etag } : null;
+      return await this.readCacheEntryOrFail(key, options);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Like `readCacheEntry`, but rejects when the storage could not be read, so that a caller never
+   * takes a failed read for a missing entry. Content that is not a JSON object still reads as null.
+   */
+  async readCacheEntryOrFail(key: string, options: { extension?: string } = {}): Promise<CacheEntry | null> {
+    const { extension = 'json' } = options;
+    // No mkdir here: a read must not create anything.
+    const text = await this.files.readText(`${CACHE_DIR}/${fnv1a64Hex(key)}.${extension}`);
+    if (text === null) return null;
+    let root: unknown;
+    try {
+      root = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (!isObject(root)) return null;
+    let data = root;
+    let etag = '';
+    if (root[VERSION_KEY] === CACHE_ENVELOPE_VERSION) {
+      data = readMap(root.data);
+      // Verbatim: an entity tag is not HTML, so no entity decoding.
+      const tag = root.etag;
+      etag = typeof tag === 'string' ? tag : tag === undefined || tag === null ? '' : JSON.stringify(tag);
+    }
+    return Object.keys(data).length > 0 ? { data, etag } : null;
   }
 
   /** A copy of the cached data marked as served from the cache, or null. */
@@ -133,10 +152,15 @@ export class JsonDiskCache {
   /** Deletes an entry's file; never fails. */
   async removeCacheEntry(key: string, options: { extension?: string } = {}): Promise<void> {
     try {
-      await this.files.remove(`${CACHE_DIR}/${fnv1a64Hex(key)}.${options.extension ?? 'json'}`);
+      await this.removeCacheEntryOrFail(key, options);
     } catch {
       // nothing to delete is as good as deleted
     }
+  }
+
+  /** Like `removeCacheEntry`, but rejects when the file could not be deleted (a missing file is deleted). */
+  async removeCacheEntryOrFail(key: string, options: { extension?: string } = {}): Promise<void> {
+    await this.files.remove(`${CACHE_DIR}/${fnv1a64Hex(key)}.${options.extension ?? 'json'}`);
   }
 
   /** The file name of a key's entry ("<fnv1a64Hex>.<extension>"). */

@@ -4,7 +4,9 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { LoyaltyConfig } from '../../core/config/SiteConfig';
 import type { JsonMap } from '../../core/json/readers';
-import type { UnsettledMoneyAction } from '../../core/money/UnsettledMoneyActions';
+import { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../core/money/UnsettledMoneyActions';
+import { FakeFiles } from '../../platform/fakeFiles';
 import { claimFailureFor, LoyaltyController, MSG_CLAIM_STALE, MSG_CLAIM_UNCONFIRMED } from './LoyaltyController';
 
 const ON = new LoyaltyConfig(true, true, false);
@@ -277,6 +279,23 @@ describe('a claim', () => {
     slow.resolve(CLAIMED);
     expect(await run).toEqual({ delivery: null, message: '', retryOffered: false });
     expect(t.c.rewards).toBeNull();
+  });
+
+  it.each([
+    ['refuses the write', MSG_NOT_STORED, (f: FakeFiles) => f.failAlways(['writeText', 'rename'])],
+    ['fails to read', MSG_NOT_READ, (f: FakeFiles) => f.failAlways('readText')],
+  ] as const)('sends nothing when the device %s, and says so', async (_label, message, breakStorage) => {
+    const s = await ready();
+    const files = new FakeFiles();
+    const onDevice = new UnsettledMoneyActions(new JsonDiskCache(files));
+    const c = new LoyaltyController(s.api, s.signOut, { unsettled: onDevice, userId: () => 4821 });
+    c.configure(ON, true);
+    s.onGet('/loyalty/rewards', answer(PROGRAM()));
+    await c.loadRewards(true);
+    breakStorage(files);
+    expect(await c.claim('a')).toEqual({ delivery: null, message, retryOffered: false });
+    expect(s.posts).toEqual([]);
+    expect(c.claimingKey).toBe('');
   });
 
   it('resumes a claim kept from before a reload under its key and token, and gives what the shop did', async () => {

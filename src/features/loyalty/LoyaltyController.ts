@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import { readMap, readString } from '../../core/json/readers';
 import { newIdempotencyKey } from '../../core/money/moneyActions';
 import { classifyMoneyError } from '../../core/money/moneyOutcome';
-import type { UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
+import { unsettledStorageMessage, type UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
 import {
   EMPTY_LEADERBOARD,
   EMPTY_REWARDS,
@@ -316,7 +316,8 @@ export class LoyaltyController extends ChangeNotifier {
     const store = this.options.unsettled;
     const userId = this.userId();
     if (!store || userId <= 0) return newIdempotencyKey();
-    const kept = await store.get(CLAIM_KIND, userId).catch(() => null);
+    // A failed read rejects: it must not pass for "nothing kept" and lead to a second key.
+    const kept = await store.get(CLAIM_KIND, userId);
     if (kept && readString(kept.data.tier) === tier && readString(kept.data.token) === token) return kept.key;
     const key = newIdempotencyKey();
     await store.put({ kind: CLAIM_KIND, userId, key, scope: 'account', data: { tier, token } });
@@ -341,9 +342,9 @@ export class LoyaltyController extends ChangeNotifier {
       let idem: string;
       try {
         idem = await this.claimKey(key, token);
-      } catch {
+      } catch (e) {
         // Not stored: nothing is sent, so nothing can be claimed twice.
-        return outcome('La réclamation a échoué. Réessayez.');
+        return outcome(unsettledStorageMessage(e));
       }
       if (this.generation !== g) return outcome('');
       try {

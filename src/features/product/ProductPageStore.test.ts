@@ -2,7 +2,6 @@ import { ApiError } from '../../core/api/ApiError';
 import type { CartLineRequest, CartPort } from '../../core/cart/CartSnapshot';
 import { Product } from '../../core/catalog/Product';
 import type { JsonMap } from '../../core/json/readers';
-import { UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
 import { makeApi } from '../../testing/apiHarness';
 import { ProductPageStore, type ProductPageUi } from './ProductPageStore';
 
@@ -49,10 +48,18 @@ function setUp(options: { add?: (line: CartLineRequest) => Promise<{ count: numb
     accountScopeKey: '7:1',
     setCartCount: vi.fn(),
     signOut: vi.fn(async () => {}),
-    unsettledMoney: new UnsettledMoneyActions(h.cache),
   };
-  const store = new ProductPageStore({ api: h.api, cache: h.cache, controller, cart, ui }, { productId: 5 });
-  return { ...h, store, snacks, sitePages, lines, controller };
+  const deps = { api: h.api, cache: h.cache, controller, cart, ui };
+  const store = new ProductPageStore(deps, { productId: 5 });
+  /** The same product opened again later (the previous page closed). */
+  const reopen = async () => {
+    store.dispose();
+    const next = new ProductPageStore(deps, { productId: 5 });
+    next.start();
+    await vi.waitFor(() => expect(next.state.product?.id).toBe(5));
+    return next;
+  };
+  return { ...h, store, snacks, sitePages, lines, controller, reopen };
 }
 
 async function loaded(s: ReturnType<typeof setUp>) {
@@ -109,6 +116,40 @@ describe('add to cart', () => {
     await s.store.submitPurchase(false);
     expect(s.lines[2].clientRequestId).not.toBe(s.lines[1].clientRequestId);
     expect(s.snacks.filter((t) => t.endsWith('ajouté au panier.'))).toHaveLength(2);
+  });
+
+  it('keeps the id of a lost add only while the page lives: the same pack added on a later page is a new request', async () => {
+    const s = setUp({ product: productJson({ needs_player_id: false }), add: noAnswer });
+    // A record an earlier version kept on disk is never used either.
+    await s.cache.writeCacheEntry('pavonel_unsettled_money_v1', {
+      actions: [{ kind: 'add_to_cart_5', user_id: 7, key: 'old-disk-id', created_at: s.clock.now(), scope: 'session', data: { fingerprint: '[5,0,1,{"player_id":"1"}]' } }],
+    });
+    await loaded(s);
+    s.store.setText('player_id', '1');
+    await s.store.submitPurchase(false);
+    const later = await s.reopen();
+    later.setText('player_id', '1');
+    await later.submitPurchase(false);
+    expect(s.lines.map((l) => l.clientRequestId)).toHaveLength(2);
+    expect(new Set([...s.lines.map((l) => l.clientRequestId), 'old-disk-id']).size).toBe(3);
+  });
+
+  it('writes no field value to the device, the secret one included', async () => {
+    const fields = [
+      { key: 'player_id', label: 'ID Joueur', required: true },
+      { key: 'pin', label: 'Code', type: 'password', secret: true, required: true },
+    ];
+    const s = setUp({ product: productJson({ needs_player_id: false, product_fields: fields }), add: noAnswer });
+    await loaded(s);
+    s.store.setText('player_id', 'PLAYER-4417');
+    s.store.setText('pin', 'S3CRET-9915');
+    await s.store.submitPurchase(false);
+    await s.store.submitPurchase(false);
+    expect(s.lines[1].clientRequestId).toBe(s.lines[0].clientRequestId);
+    await new Promise((r) => setTimeout(r, 0));
+    const onDisk = [...s.files.files.keys()].map((k) => s.files.peek(k) ?? '').join('\n');
+    expect(onDisk).not.toContain('S3CRET-9915');
+    expect(onDisk).not.toContain('PLAYER-4417');
   });
 
   it('draws a new id when the quantity changed after an unknown outcome', async () => {

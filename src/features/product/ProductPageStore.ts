@@ -8,7 +8,6 @@ import { productCacheKey, fetchProduct } from '../../core/catalog/productCalls';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import { pickMap } from '../../core/json/readers';
 import { Money } from '../../core/money/Money';
-import type { UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
 import {
   activeFields,
   allPurchaseFields,
@@ -34,7 +33,7 @@ import {
   verifyPlayer,
 } from './playerVerification';
 import { quotePrice, QUOTE_DEBOUNCE_MS } from './priceQuote';
-import { keepsClientRequestId, newClientRequestId, purchaseFingerprint } from './purchaseRequest';
+import { KeptClientRequest, purchaseFingerprint } from './purchaseRequest';
 import {
   forgetRememberedSet,
   isPrivateField,
@@ -53,9 +52,6 @@ export const MSG_NO_CONNECTION = 'Pas de connexion. Réessayez.';
 export const MSG_VALUES_RESTORED = 'Informations reprises.';
 export const MSG_ENTER_ID_FIRST = 'Saisissez d’abord un identifiant.';
 export const ADDED_SUFFIX = ' ajouté au panier.';
-
-/** How long a kept add-to-cart request id survives a restart. */
-const KEPT_REQUEST_MAX_AGE_MS = 24 * 3600_000;
 
 export interface SnackAction {
   readonly label: string;
@@ -92,7 +88,6 @@ export interface ProductPageDeps {
     readonly accountScopeKey: string;
     setCartCount(count: number): void;
     signOut(sessionGeneration?: number | null): Promise<void>;
-    readonly unsettledMoney: UnsettledMoneyActions;
   };
   readonly cart: CartPort;
   readonly ui: ProductPageUi;
@@ -159,9 +154,8 @@ export class ProductPageStore extends ChangeNotifier {
   private initialApplied = false;
   private quoteTimer: ReturnType<typeof setTimeout> | null = null;
   private quoteSeq = 0;
-  private keptId = '';
-  private keptFingerprint = '';
-  private keptLoaded: Promise<void> | null = null;
+  /** The id of an add whose outcome is unknown, for the same request only; lives as long as the page, never on disk. */
+  private readonly kept = new KeptClientRequest();
 
   constructor(
     private readonly deps: ProductPageDeps,
@@ -358,7 +352,6 @@ export class ProductPageStore extends ChangeNotifier {
     if (initialValues && Object.keys(initialValues).length > 0) this.restoreFieldValues(initialValues, false);
     void this.reloadRememberedSets();
     void this.loadSavedAccounts();
-    this.keptLoaded ??= this.loadKeptRequest();
   }
 
   // ---- selection and quantity
@@ -590,23 +583,6 @@ export class ProductPageStore extends ChangeNotifier {
 
   // ---- add to cart
 
-  private keptKind(): string {
-    return `add_to_cart_${this.inputs.productId}`;
-  }
-
-  /** A request id kept by an earlier visit whose answer never came (the app closed mid-flight). */
-  private async loadKeptRequest(): Promise<void> {
-    try {
-      const kept = await this.deps.controller.unsettledMoney.get(this.keptKind(), this.userId, { maxAgeMs: KEPT_REQUEST_MAX_AGE_MS });
-      if (kept && this.keptId === '') {
-        this.keptId = kept.key;
-        this.keptFingerprint = typeof kept.data.fingerprint === 'string' ? kept.data.fingerprint : '';
-      }
-    } catch {
-      // nothing kept
-    }
-  }
-
   async submitPurchase(buyNow: boolean): Promise<void> {
     const product = this.current.product;
     if (!product || this.current.submitting) return;
@@ -630,30 +606,17 @@ export class ProductPageStore extends ChangeNotifier {
       ui.scrollToForm();
       return;
     }
-    await this.keptLoaded;
     const values = this.values();
     const variationId = this.current.variation?.id ?? 0;
     const quantity = this.current.quantity;
     const fields = this.activeFields;
     const fingerprint = purchaseFingerprint(product.id, variationId, quantity, values);
-    const id = this.keptId !== '' && this.keptFingerprint === fingerprint ? this.keptId : newClientRequestId();
-    this.keptId = '';
-    this.keptFingerprint = '';
-    const userId = this.userId;
-    const unsettled = controller.unsettledMoney;
-    // On disk before it goes out: a reload mid-flight retries under the same id.
-    await unsettled.put({ kind: this.keptKind(), userId, key: id, scope: 'session', data: { fingerprint } }).catch(() => undefined);
+    const id = this.kept.idFor(fingerprint);
     let cart: CartSnapshot;
     try {
       cart = await this.deps.cart.addToCart(this.deps.api, { productId: product.id, variationId, quantity, fields: { ...values }, clientRequestId: id });
     } catch (e) {
-      const keep = !(e instanceof ApiError) || keepsClientRequestId(e);
-      if (keep) {
-        this.keptId = id;
-        this.keptFingerprint = fingerprint;
-      } else {
-        void unsettled.settle(this.keptKind(), userId, id).catch(() => undefined);
-      }
+      this.kept.failed(e, id, fingerprint);
       if (!this.alive) return;
       this.set({ submitting: false });
       if (!(e instanceof ApiError)) {
@@ -675,7 +638,6 @@ export class ProductPageStore extends ChangeNotifier {
       ui.showSnack(e.message);
       return;
     }
-    void unsettled.settle(this.keptKind(), userId, id).catch(() => undefined);
     if (!this.alive) return;
     this.set({ submitting: false });
     controller.setCartCount(cart.count);

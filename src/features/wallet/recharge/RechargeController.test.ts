@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { ApiError } from '../../../core/api/ApiError';
-import type { UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
+import { JsonDiskCache } from '../../../core/cache/JsonDiskCache';
+import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
+import { FakeFiles } from '../../../platform/fakeFiles';
 import { chipLayout, chipAmountLabel } from './RechargeForm';
 import { presetAmounts, readTypedAmount, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
 import { rechargeMethodFromJson, rechargeSubmitResultFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
@@ -442,6 +444,27 @@ describe('idempotency key', () => {
     await r.ctrl.submit();
     expect(r.ctrl.requests.map((x) => x.id)).toEqual([7]);
     expect(r.ctrl.idempotencyKey).toBe(keyOf(r, 0));
+  });
+
+  it('a device that refuses the write sends nothing and says so; a failed read at opening is said too, never taken for none', async () => {
+    const files = new FakeFiles();
+    const store = new UnsettledMoneyActions(new JsonDiskCache(files));
+    const onDevice = () => Object.assign(fakeStore(), { get: store.get.bind(store), put: store.put.bind(store), settle: store.settle.bind(store) });
+    files.failAlways(['writeText', 'rename']);
+    const r = rig([], { store: onDevice() });
+    await r.ctrl.start();
+    r.ctrl.onAmountChanged('1500');
+    r.ctrl.onProofChanged('TC1');
+    await r.ctrl.submit();
+    expect([r.host.submit.mock.calls.length, r.ctrl.errorText, r.ctrl.submitting]).toEqual([0, MSG_NOT_STORED, false]);
+
+    files.stopFailing();
+    await store.put({ kind: 'recharge', userId: 4821, key: '1-1', scope: 'account', data: { method: 'moncash', amount: 1500, proof: 'TC1', account: 4821 } });
+    files.failNext('readText');
+    const reopened = rig([], { store: onDevice() });
+    await reopened.ctrl.start();
+    expect(reopened.ctrl.errorText).toBe(MSG_NOT_READ);
+    expect((await store.get('recharge', 4821))?.key).toBe('1-1');
   });
 
   it('"method_retired" reloads the methods and keeps the message', async () => {

@@ -1,6 +1,6 @@
 import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
-import type { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
+import { unsettledStorageMessage, type UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { newIdempotencyKey } from '../../../core/money/moneyActions';
 import { classifyMoneyError } from '../../../core/money/moneyOutcome';
 import { readDouble, readString } from '../../../core/json/readers';
@@ -124,8 +124,12 @@ export class RechargeController extends ChangeNotifier {
     let stored;
     try {
       stored = await this.host.unsettled.get(RECHARGE_KIND, userId);
-    } catch {
-      return false;
+    } catch (e) {
+      // Not "nothing pending": say so; a submit checks the device again before anything leaves.
+      if (!this.shown) return false;
+      this.errorText = unsettledStorageMessage(e);
+      this.changed();
+      return true;
     }
     if (!stored || !this.shown) return false;
     const d = stored.data;
@@ -321,10 +325,11 @@ export class RechargeController extends ChangeNotifier {
     try {
       // On the device before the request leaves: a reload resumes under this key.
       await this.host.unsettled.put({ kind: RECHARGE_KIND, userId, key, scope: 'account', data: { method: method.id, amount, proof, account: userId } });
-    } catch {
+    } catch (e) {
+      // Not on the device, so not sent: a lost answer could not be resumed under this key.
       if (!this.shown) return;
       this.submitting = false;
-      this.errorText = TEXT_SEND_FAILED;
+      this.errorText = unsettledStorageMessage(e);
       this.changed();
       return;
     }

@@ -1,7 +1,11 @@
+import { JsonDiskCache } from '../../../core/cache/JsonDiskCache';
+import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import type { FakeReply } from '../../../platform/fakeHttp';
 import { makeController, storeSession, type ControllerHarness } from '../../../testing/controllerHarness';
 import { StepUpVerdict, type StepUpResult } from '../stepUp';
-import { refreshWalletIfStale, SendMoneyController, TEXT_UNKNOWN_OUTCOME, TRANSFER_KIND, type TransferConfirmation } from './SendMoneyController';
+import { TransferRecipient } from './recipientRules';
+import { TransferRequest } from './transferSubmission';
+import { refreshWalletIfStale, SendMoneyController, TEXT_UNKNOWN_OUTCOME, TRANSFER_KIND, TRANSFER_RECORD_MAX_AGE_MS, type TransferConfirmation } from './SendMoneyController';
 
 const JEAN = { recipient: { id: 5307, name: 'Jean Baptiste', code: 'PVJB5307' }, rules: { min: 50, max: 25_000, fee_rate_ppm: 10_000 } };
 const OK = { success: true, transfer: { to_name: 'Jean Baptiste', amount: { amount: 500, currency: 'HTG', display: 'HTG 500.00' } }, wallet: { amount: '745.00', available: true } };
@@ -15,6 +19,9 @@ interface Screen extends ControllerHarness {
   /** Answers of the sheet, in order; true when none is left. */
   sheetAnswers: boolean[];
   stepUpAnswer: StepUpResult;
+  /** What the give-up dialog named, and its answers in order (no when none is left). */
+  abandonAsked: string[];
+  abandonAnswers: boolean[];
   posts(): { key: string; body: Record<string, unknown> }[];
   reopen(): Promise<SendMoneyController>;
 }
@@ -27,12 +34,16 @@ async function screen(recipient: unknown = JEAN): Promise<Screen> {
   await h.controller.boot();
   await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
   await h.controller.refreshWallet();
-  const s = { ...h, sheets: [], stepUps: 0, successes: [], sheetAnswers: [], stepUpAnswer: CONFIRMED } as unknown as Screen;
+  const s = { ...h, sheets: [], stepUps: 0, successes: [], sheetAnswers: [], stepUpAnswer: CONFIRMED, abandonAsked: [], abandonAnswers: [] } as unknown as Screen;
   const make = () =>
     new SendMoneyController(h.controller, {
       confirm: (sheet) => {
         s.sheets.push(sheet);
         return Promise.resolve(s.sheetAnswers.shift() ?? true);
+      },
+      confirmAbandon: (t) => {
+        s.abandonAsked.push(`${t.amountText} → ${t.recipientName}`);
+        return Promise.resolve(s.abandonAnswers.shift() ?? false);
       },
       stepUp: () => {
         s.stepUps++;
@@ -338,5 +349,91 @@ describe('sending under one key', () => {
     s.ctrl.setAmountText('501');
     await s.ctrl.continueToConfirm();
     expect([s.sheets.length, s.ctrl.notice, s.ctrl.feeQuote?.feeMinor]).toEqual([3, 'Les frais ont changé.', 200]);
+  });
+});
+
+describe('the stored transfer keeps its promise', () => {
+  /** Another tab of the web build: its own store over the same device storage. */
+  const otherTab = (s: Screen) => new UnsettledMoneyActions(new JsonDiskCache(s.platform.files), s.clock.now);
+
+  /** What the other tab's screen stored before its request left, for 500 HTG (fee 5) to Jean. */
+  async function pendingInOtherTab(s: Screen, amountMinor = 50_000): Promise<string> {
+    const recipient = TransferRecipient.fromJson(JEAN.recipient, JEAN.rules);
+    const request = new TransferRequest(recipient, 'PVJB5307', amountMinor, amountMinor / 100, true, '');
+    const key = '1766318400000-77';
+    await otherTab(s).put({ kind: TRANSFER_KIND, userId: 7, key, scope: 'account', data: { transfer: request.toJson(), account_id: 7 } });
+    return key;
+  }
+
+  it('a transfer left pending by another tab is shown when the screen opens again, and its same transfer goes out under its key', async () => {
+    const s = await screen();
+    expect(s.ctrl.outcomeUnknown).toBe(false);
+    const key = await pendingInOtherTab(s);
+    const again = await s.reopen();
+    expect([again.outcomeUnknown, again.idempotencyKey, again.amountText]).toEqual([true, key, '500']);
+    answer({ json: OK })(s);
+    await again.retrySameTransfer();
+    expect(new Set(s.posts().map((p) => p.key))).toEqual(new Set([key]));
+  });
+
+  it.each([
+    ['the same transfer goes out under the pending key', '500', 1],
+    ['another transfer is refused and the pending one is shown', '600', 0],
+  ])('with the form already open in this tab, %s', async (_label, amount, sentHere) => {
+    const s = await screen();
+    const key = await pendingInOtherTab(s);
+    answer({ json: OK })(s);
+    await fill(s, 'PVJB5307', amount);
+    await s.ctrl.continueToConfirm();
+    expect(s.posts().map((p) => p.key)).toEqual(sentHere ? [key] : []);
+    if (sentHere === 0) expect([s.ctrl.outcomeUnknown, s.ctrl.amountText, s.ctrl.notice]).toEqual([true, '500', TEXT_UNKNOWN_OUTCOME]);
+  });
+
+  it('a device that refuses the write sends nothing and says why, even after a lost answer and a restart', async () => {
+    const s = await screen();
+    s.platform.files.failAlways(['writeText', 'rename']);
+    await fill(s);
+    await s.ctrl.continueToConfirm();
+    expect([s.posts().length, s.ctrl.notice, s.ctrl.submitting, s.ctrl.outcomeUnknown]).toEqual([0, MSG_NOT_STORED, false, false]);
+  });
+
+  it('a failed read at opening is no empty list: the same transfer typed again still goes out under the stored key', async () => {
+    const s = await screen();
+    s.http.once('POST', '/wallet/transfer', { fail: 'network' });
+    await fill(s);
+    await s.ctrl.continueToConfirm();
+    const key = s.posts()[0].key;
+    s.platform.files.failNext('readText');
+    const again = await s.reopen();
+    expect([again.outcomeUnknown, again.notice]).toEqual([false, MSG_NOT_READ]);
+    answer({ json: OK })(s);
+    await fill(s);
+    await again.continueToConfirm();
+    expect(s.posts().map((p) => p.key)).toEqual([key, key]);
+  });
+
+  it('"Abandonner ce transfert" asks first, naming amount and recipient; confirmed, the record goes and the form opens empty', async () => {
+    const s = await screen();
+    s.http.once('POST', '/wallet/transfer', { fail: 'network' });
+    await fill(s);
+    await s.ctrl.continueToConfirm();
+    await s.ctrl.abandonTransfer();
+    expect([s.abandonAsked, s.ctrl.outcomeUnknown, (await stored(s))?.key]).toEqual([['HTG 500.00 → Jean Baptiste'], true, s.posts()[0].key]);
+    s.abandonAnswers.push(true);
+    await s.ctrl.abandonTransfer();
+    expect([s.ctrl.outcomeUnknown, s.ctrl.idempotencyKey, s.ctrl.recipientText, s.ctrl.amountText, s.ctrl.recipient, await stored(s)]).toEqual([false, null, '', '', null, null]);
+    expect((await s.reopen()).outcomeUnknown).toBe(false);
+  });
+
+  it('ends a day after it was stored: the screen then opens empty and the record is dropped', async () => {
+    const s = await screen();
+    s.http.once('POST', '/wallet/transfer', { fail: 'network' });
+    await fill(s);
+    await s.ctrl.continueToConfirm();
+    s.clock.advance(TRANSFER_RECORD_MAX_AGE_MS - 1);
+    expect((await s.reopen()).outcomeUnknown).toBe(true);
+    s.clock.advance(2);
+    expect((await s.reopen()).outcomeUnknown).toBe(false);
+    await vi.waitFor(async () => expect(await stored(s)).toBeNull());
   });
 });

@@ -1,7 +1,8 @@
-import { ApiError, MSG_GENERIC_ERROR } from '../../../core/api/ApiError';
+import { ApiError } from '../../../core/api/ApiError';
 import type { AppController } from '../../../core/controller/AppController';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import { newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../core/money/moneyActions';
+import { unsettledStorageMessage, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { fetchWalletTransactions } from '../history/WalletTransaction';
 import type { WalletTransaction } from '../history/WalletTransaction';
 import { StepUpVerdict, type StepUpResult } from '../stepUp';
@@ -26,6 +27,11 @@ import {
 } from './transferSubmission';
 
 export const TRANSFER_KIND = 'transfer';
+/**
+ * How long a transfer whose answer never came is offered again. The shop states no lifetime for its
+ * keys; past a day the record ends, so a screen never stays locked on it for ever.
+ */
+export const TRANSFER_RECORD_MAX_AGE_MS = 24 * 3600_000;
 export const LOOKUP_DELAY_MS = 420;
 export const WALLET_FRESH_MS = 30_000;
 export const RECENT_OPERATIONS = 4;
@@ -60,6 +66,8 @@ export interface TransferSuccess {
 export interface SendMoneyUi {
   /** Opens the confirmation sheet; true only when the user pressed "Envoyer". */
   confirm(sheet: TransferConfirmation): Promise<boolean>;
+  /** Asks whether to give up the transfer whose answer never came; true only for "Abandonner". */
+  confirmAbandon(transfer: { amountText: string; recipientName: string }): Promise<boolean>;
   stepUp(): Promise<StepUpResult>;
   /** Puts the success view in the form's place. */
   showSuccess(success: TransferSuccess): void;
@@ -151,29 +159,75 @@ export class SendMoneyController extends ChangeNotifier {
     return this.app.user?.id ?? 0;
   }
 
-  /** Brings back a transfer of this account whose answer never came (a reload, a closed screen). */
+  /** Brings back a transfer of this account whose answer never came (a reload, a closed screen, another tab). */
   async restore(): Promise<void> {
     const userId = this.userId();
-    let stored: Awaited<ReturnType<AppController['unsettledMoney']['get']>>;
+    let stored: UnsettledMoneyAction | null = null;
+    let readFailed = '';
     try {
       stored = userId > 0 ? await this.app.unsettledMoney.get(TRANSFER_KIND, userId) : null;
-    } catch {
-      stored = null;
+    } catch (e) {
+      // Not "nothing pending": the send itself checks again and refuses while the device cannot say.
+      readFailed = unsettledStorageMessage(e);
     }
     if (!this.shown) return;
     this.restoring = false;
+    if (stored && this.now() - stored.createdAt > TRANSFER_RECORD_MAX_AGE_MS) {
+      void this.app.unsettledMoney.settle(TRANSFER_KIND, userId, stored.key).catch(() => undefined);
+      stored = null;
+    }
     const request = stored ? TransferRequest.fromJson(stored.data.transfer) : null;
     if (!stored || !request) {
+      this.notice = readFailed;
       this.changed();
       return;
     }
-    this.idempotencyKey = stored.key;
+    await this.takeStored(stored.key, request);
+  }
+
+  /** Shows a stored transfer as the one attempted: its key, its fields, the unknown outcome. */
+  private async takeStored(key: string, request: TransferRequest): Promise<void> {
+    this.cancelLookupTimer();
+    this.lookupGeneration++;
+    this.lookingUp = false;
+    this.idempotencyKey = key;
     this.recipientText = request.recipientCode;
     this.amountText = plainAmount(request.amountMinor);
     this.noteText = request.note;
     this.recipient = request.recipient;
     this.resolvedRecipientCode = request.recipientCode;
     await this.markOutcomeUnknown(request);
+  }
+
+  /**
+   * "Abandonner ce transfert": after the customer confirmed, the stored transfer is forgotten and the
+   * form opens empty. Kept when the device cannot forget it.
+   */
+  async abandonTransfer(): Promise<void> {
+    const request = this.lastRequest;
+    if (!this.outcomeUnknown || this.submitting || request === null) return;
+    const yes = await this.ui.confirmAbandon({ amountText: formatMoneyMinor(request.amountMinor, this.currency), recipientName: request.recipient.name });
+    if (!yes || !this.shown || !this.outcomeUnknown || this.submitting) return;
+    const key = this.idempotencyKey;
+    const userId = this.userId();
+    try {
+      if (key !== null && userId > 0) await this.app.unsettledMoney.settle(TRANSFER_KIND, userId, key);
+    } catch (e) {
+      if (!this.shown) return;
+      this.notice = unsettledStorageMessage(e);
+      this.changed();
+      return;
+    }
+    if (!this.shown) return;
+    this.resetAttempt();
+    this.recipientText = '';
+    this.amountText = '';
+    this.noteText = '';
+    this.recipient = null;
+    this.resolvedRecipientCode = '';
+    this.recipientLookupError = '';
+    this.notice = '';
+    this.changed();
   }
 
   // Recipient lookup
@@ -350,6 +404,8 @@ export class SendMoneyController extends ChangeNotifier {
 
   async send(request: TransferRequest, allowFeeRequote = true): Promise<void> {
     if (!this.shown || this.submitting) return;
+    /** The key of this screen's own last attempt: its record may be replaced, another one may not. */
+    const ownKey = this.idempotencyKey;
     if (this.idempotencyKey !== null && this.lastRequest !== null && !this.lastRequest.sameAs(request)) {
       if (this.outcomeUnknown) {
         this.notice = TEXT_UNKNOWN_OUTCOME;
@@ -368,23 +424,50 @@ export class SendMoneyController extends ChangeNotifier {
     const userId = this.userId();
     const fee = request.feeKnown ? request.feeMinor : null;
     const amount = request.amountMinor / 100;
+    const record = (k: string) => ({
+      kind: TRANSFER_KIND,
+      userId,
+      key: k,
+      scope: 'account' as const,
+      data: { request: transferBody(fee, k, request.note, request.recipientCode, amount), transfer: request.toJson(), account_id: userId },
+    });
+    let pending: TransferRequest | null = null;
+    let pendingKey = '';
     try {
       // On the device before the request leaves: a reload or a closed screen resumes under this key.
-      await this.app.unsettledMoney.put({
-        kind: TRANSFER_KIND,
-        userId,
-        key,
-        scope: 'account',
-        data: { request: transferBody(fee, key, request.note, request.recipientCode, amount), transfer: request.toJson(), account_id: userId },
-      });
-    } catch {
+      // A transfer left pending by another tab or an earlier visit stays, and this screen takes it up.
+      const stored = await this.app.unsettledMoney.put(record(key), { keepPending: { maxAgeMs: TRANSFER_RECORD_MAX_AGE_MS } });
+      if (stored.key !== key) {
+        pending = TransferRequest.fromJson(stored.data.transfer);
+        pendingKey = stored.key;
+        if (pending === null || stored.key === ownKey) {
+          pending = null;
+          await this.app.unsettledMoney.put(record(key));
+        }
+      }
+    } catch (e) {
       if (!this.shown) return;
       this.submitting = false;
-      this.notice = MSG_GENERIC_ERROR;
+      this.notice = unsettledStorageMessage(e);
       this.changed();
       return;
     }
     if (!this.shown) return;
+    if (pending !== null) {
+      if (!pending.sameAs(request)) {
+        this.submitting = false;
+        await this.takeStored(pendingKey, pending);
+        if (!this.shown) return;
+        this.notice = TEXT_UNKNOWN_OUTCOME;
+        this.changed();
+        return;
+      }
+      // The same transfer, already pending: it goes out as stored, under that key, never a second one.
+      this.submitting = false;
+      this.idempotencyKey = pendingKey;
+      this.lastRequest = pending;
+      return this.send(pending, allowFeeRequote);
+    }
 
     let result: TransferResult;
     try {

@@ -89,6 +89,34 @@ export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfir
   );
 }
 
+/** Asks before a transfer whose answer never came is given up; names what is given up. */
+export function AbandonTransferDialog({ amountText, recipientName, onClose }: { amountText: string; recipientName: string; onClose: (yes: boolean) => void }) {
+  return (
+    <div className={styles.dialog} data-screen="abandon-transfer-dialog">
+      <h2 className={styles.sheetTitle}>{tr('Abandonner ce transfert ?')}</h2>
+      <dl className={styles.rows}>
+        <div className={styles.row} data-row="Montant">
+          <dt>{tr('Montant')}</dt>
+          <dd>{amountText}</dd>
+        </div>
+        <div className={styles.row} data-row="Destinataire">
+          <dt>{tr('Destinataire')}</dt>
+          <dd>{recipientName}</dd>
+        </div>
+      </dl>
+      <p className={styles.dialogText}>{tr('Ce transfert ne vous sera plus proposé. S’il figure dans vos dernières opérations, il a bien été effectué : ne le refaites pas.')}</p>
+      <div className={styles.sheetButtons}>
+        <button type="button" className={styles.outlined} onClick={() => onClose(false)}>
+          {tr('Annuler')}
+        </button>
+        <button type="button" className={styles.dangerButton} onClick={() => onClose(true)}>
+          {tr('Abandonner')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export function TransferSuccessView({ success, onDone }: { success: TransferSuccess; onDone: () => void }) {
   return (
     <div className={styles.page} data-screen="transfer-success">
@@ -129,6 +157,15 @@ export function SendMoneyScreen() {
     const ui: SendMoneyUi = {
       confirm: async (sheet) =>
         (await openSheet<boolean>(navigator, (close) => <TransferConfirmSheet sheet={sheet} onClose={close} />, { name: 'transfer-confirm', barrierLabel: 'Fermer' })) === true,
+      confirmAbandon: async (transfer) => {
+        let id = 0;
+        const answer = navigator.showDialog<boolean>(() => <AbandonTransferDialog {...transfer} onClose={(yes) => navigator.remove(id, yes)} />, {
+          name: 'abandon-transfer',
+          barrierLabel: 'Annuler',
+        });
+        id = navigator.topId;
+        return (await answer) === true;
+      },
       stepUp: () => confirmStepUp(platform.biometric, app.transferStepUp),
       showSuccess: (s) => setSuccess(s),
     };
@@ -288,6 +325,13 @@ function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
                 <GradientPillButton label={label} leadingIcon={icon} busy={busy} height={52} radius={14} stretch onPress={action} />
               </SelectedGlowFrame>
             </div>
+            {ctrl.outcomeUnknown && !busy && (
+              <div className={styles.gap12}>
+                <button type="button" className={styles.abandonButton} onClick={() => void ctrl.abandonTransfer()}>
+                  {tr('Abandonner ce transfert')}
+                </button>
+              </div>
+            )}
             <p className={styles.footer}>{trWallet('Le transfert est immédiat et ne peut pas être annulé. Vérifiez le nom du destinataire avant de confirmer.')}</p>
           </div>
         </div>
