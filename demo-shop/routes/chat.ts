@@ -11,6 +11,8 @@ export const MAX_CHAT_FILE_BYTES = 3_145_728;
 /** The upload route takes a JSON body with the file in base64 (4/3 of the bytes) and a little more. */
 export const CHAT_ATTACHMENT_BODY_LIMIT = 4_300_000;
 export const CHAT_FILES_PREFIX = '/chat-files/';
+/** Uploads live in memory: past these the oldest go (the customer's own first), so the shop stays small. */
+export const CHAT_FILES_LIMITS = { customerBytes: 15 * 1_048_576, customerFiles: 30, totalBytes: 60 * 1_048_576, totalFiles: 300 };
 const AGENT_REPLY_MS = 10_000;
 
 interface StoredMessage {
@@ -36,10 +38,17 @@ interface Thread {
   replyTimer: ReturnType<typeof setTimeout> | null;
 }
 
+interface ChatFile {
+  mime: string;
+  bytes: Buffer;
+  userId: number;
+}
+
 interface ChatArea {
   threads: Map<number, Thread>;
   nextId: number;
-  files: Map<string, { mime: string; bytes: Buffer; userId: number }>;
+  /** Oldest first. */
+  files: Map<string, ChatFile>;
   /** Milliseconds before an agent answers a waiting thread by itself; 0: never (tests drive it). */
   autoReplyMs: number;
 }
@@ -341,6 +350,36 @@ function sniff(b: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
+/** Stores a new file, then drops the oldest ones past the limits; the new one always stays. */
+function keepFile(a: ChatArea, name: string, file: ChatFile): void {
+  a.files.set(name, file);
+  const L = CHAT_FILES_LIMITS;
+  let mineBytes = 0;
+  let mineFiles = 0;
+  let allBytes = 0;
+  for (const f of a.files.values()) {
+    allBytes += f.bytes.length;
+    if (f.userId === file.userId) {
+      mineBytes += f.bytes.length;
+      mineFiles += 1;
+    }
+  }
+  for (const [key, f] of a.files) {
+    if (mineBytes <= L.customerBytes && mineFiles <= L.customerFiles) break;
+    if (key === name || f.userId !== file.userId) continue;
+    a.files.delete(key);
+    mineBytes -= f.bytes.length;
+    mineFiles -= 1;
+    allBytes -= f.bytes.length;
+  }
+  for (const [key, f] of a.files) {
+    if (allBytes <= L.totalBytes && a.files.size <= L.totalFiles) break;
+    if (key === name) continue;
+    a.files.delete(key);
+    allBytes -= f.bytes.length;
+  }
+}
+
 const postAttachment = signedIn((req, state, account) => {
   const body = isObject(req.body) ? req.body : {};
   const file = typeof body.file === 'string' ? body.file : '';
@@ -352,7 +391,7 @@ const postAttachment = signedIn((req, state, account) => {
   const { a, t } = threadOf(state, account);
   // Kept under a name nobody can guess; the customer's own name is only shown.
   const stored = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  a.files.set(stored, { mime: type.mime, bytes, userId: account.id });
+  keepFile(a, stored, { mime: type.mime, bytes, userId: account.id });
   const shownName = text(body.name).split(/[\\/]/).pop()?.slice(0, 120) ?? '';
   push(a, t, {
     sender: 'client',
