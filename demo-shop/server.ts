@@ -15,6 +15,7 @@ import { AVATAR_PATH_PREFIX, serveAvatarImage } from './routes/account.ts';
 import { isSitePagePath, serveSitePage } from './sitePages.ts';
 import { CHAT_ATTACHMENT_BODY_LIMIT, serveChatFile } from './routes/chat.ts';
 import { serveStatic } from './static.ts';
+import { loggedBody, loggedHeaders, loggedQuery } from './requestLog.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
@@ -132,7 +133,19 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       headers: flatHeaders(req.headers),
       body: parsed.ok ? (parsed.value ?? null) : (raw ?? null),
     };
-    const entry: LoggedRequest = { id: controls.nextId++, at: new Date().toISOString(), path: url.pathname, ...request, status: 0 };
+    // The log keeps a masked, bounded copy; the route gets the request as sent.
+    const entry: LoggedRequest = {
+      id: controls.nextId++,
+      at: new Date().toISOString(),
+      path: url.pathname,
+      method,
+      api,
+      route,
+      query: loggedQuery(request.query),
+      headers: loggedHeaders(request.headers),
+      body: loggedBody(request.body),
+      status: 0,
+    };
     controls.log.push(entry);
     if (controls.log.length > LOG_SIZE) controls.log.splice(0, controls.log.length - LOG_SIZE);
 

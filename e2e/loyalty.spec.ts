@@ -205,7 +205,7 @@ test('the leaderboard signed in, then signed out on a public board; dark', async
   const screen = await openBonus(page);
   await screen.getByRole('tab', { name: 'Classement' }).click();
   await expect(screen.getByText('Vous êtes #4e — 12 point(s) derrière la place #3.')).toBeVisible();
-  await expect(screen.getByText('2 500,00 diamants').first()).toBeVisible();
+  await expect(screen.getByText('2 500 diamants').first()).toBeVisible();
   await expect(screen.locator('[data-place="2"]')).toContainText('Nadège Louis');
   await page.screenshot({ path: 'e2e/screenshots/loyalty-board-light.png' });
   await screen.locator('[data-scroll="bon-taliro-classement"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -5,7 +5,10 @@ import { describe, test } from 'vitest';
 
 import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
 import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
-import { chatControl, MAX_CHAT_FILE_BYTES } from './chat.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { addAccount } from '../data.ts';
+import { CHAT_FILES_LIMITS, chatControl, MAX_CHAT_FILE_BYTES, serveChatFile } from './chat.ts';
 import { ordersOf } from './orders.ts';
 import { ALL_ROUTES } from './index.ts';
 
@@ -17,7 +20,7 @@ function call(state: DemoState, method: string, route: string, body: Json = null
 }
 
 function signIn(state: DemoState, identity: string): Record<string, string> {
-  const answer = call(state, 'POST', '/auth/login', { identity, password: DEMO_PASSWORD }).body as JsonObject;
+  const answer = call(state, 'POST', '/auth/login', { identity, password: DEMO_PASSWORD, two_factor_code: '123456' }).body as JsonObject;
   return { authorization: `Bearer ${text(answer.access_token)}` };
 }
 
@@ -85,5 +88,43 @@ describe('demo shop chat routes', () => {
     assert.equal(call(state, 'POST', '/chat/attachment', { file: pdf(MAX_CHAT_FILE_BYTES + 1) }, marie).status, 413);
     assert.equal(call(state, 'POST', '/chat/attachment', { file: 'QUJD\nRA==' }, marie).status, 400);
     assert.equal(call(state, 'POST', '/chat/attachment', { file: Buffer.from('<html>').toString('base64') }, marie).status, 415);
+  });
+
+  test('uploads are capped per customer and in all: the oldest go first, the customer’s own before anyone’s', () => {
+    const state = seedState('');
+    const pdf = (n: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(n - 9)]).toString('base64');
+    const upload = (who: Record<string, string>, bytes: number) =>
+      text(((call(state, 'POST', '/chat/attachment', { file: pdf(bytes), name: 'p.pdf' }, who).body as unknown as Thread).messages.at(-1)!.meta.url));
+    const served = (url: string) => {
+      let status = 0;
+      const res = { writeHead: (s: number) => ((status = s), res), end: () => res } as unknown as ServerResponse;
+      serveChatFile({ method: 'HEAD' } as IncomingMessage, res, new URL(url).pathname, state);
+      return status === 200;
+    };
+    const marie = signIn(state, 'demo@pavonel.test');
+    // Thirty of the largest uploads keep five of them: 15 MB of one customer.
+    const mine = Array.from({ length: 30 }, () => upload(marie, MAX_CHAT_FILE_BYTES));
+    assert.deepEqual(mine.map(served), mine.map((_, i) => i >= 25));
+
+    const saved = { ...CHAT_FILES_LIMITS };
+    try {
+      Object.assign(CHAT_FILES_LIMITS, { customerBytes: 10_000, customerFiles: 2, totalBytes: 4_500, totalFiles: 100 });
+      const fresh = seedState('');
+      state.accounts = fresh.accounts;
+      state.areas = fresh.areas;
+      const a = signIn(state, 'demo@pavonel.test');
+      const b = signIn(state, 'jean@pavonel.test');
+      // A's third and fourth files push out A's own oldest (the seeded statement first), never B's.
+      const mineFirst = [upload(a, 1_000), upload(a, 1_000)];
+      const theirs = [upload(b, 1_000), upload(b, 1_000)];
+      const mineLater = [upload(a, 1_000), upload(a, 1_000)];
+      assert.deepEqual([...mineFirst, ...theirs, ...mineLater].map(served), [false, false, true, true, true, true]);
+      // A newcomer's file passes 4,500 bytes in all: the oldest of anyone's goes.
+      addAccount(state, { name: 'Cap Test', email: 'cap@pavonel.test', password: DEMO_PASSWORD, phone: '' });
+      const newcomer = upload(signIn(state, 'cap@pavonel.test'), 1_000);
+      assert.deepEqual([...theirs, ...mineLater, newcomer].map(served), [false, true, true, true, true]);
+    } finally {
+      Object.assign(CHAT_FILES_LIMITS, saved);
+    }
   });
 });

@@ -4,13 +4,16 @@ import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { imageUrl } from '../catalog/images.ts';
 import { authenticate } from './auth.ts';
-import { ordersOf } from './orders.ts';
+import { balanceMinor, moneyDisplay } from '../wallet/ledger.ts';
+import { orderTotalMinor, ordersOf } from './orders.ts';
 import type { Route } from './route.ts';
 
 export const MAX_CHAT_FILE_BYTES = 3_145_728;
 /** The upload route takes a JSON body with the file in base64 (4/3 of the bytes) and a little more. */
 export const CHAT_ATTACHMENT_BODY_LIMIT = 4_300_000;
 export const CHAT_FILES_PREFIX = '/chat-files/';
+/** Uploads live in memory: past these the oldest go (the customer's own first), so the shop stays small. */
+export const CHAT_FILES_LIMITS = { customerBytes: 15 * 1_048_576, customerFiles: 30, totalBytes: 60 * 1_048_576, totalFiles: 300 };
 const AGENT_REPLY_MS = 10_000;
 
 interface StoredMessage {
@@ -36,10 +39,17 @@ interface Thread {
   replyTimer: ReturnType<typeof setTimeout> | null;
 }
 
+interface ChatFile {
+  mime: string;
+  bytes: Buffer;
+  userId: number;
+}
+
 interface ChatArea {
   threads: Map<number, Thread>;
   nextId: number;
-  files: Map<string, { mime: string; bytes: Buffer; userId: number }>;
+  /** Oldest first. */
+  files: Map<string, ChatFile>;
   /** Milliseconds before an agent answers a waiting thread by itself; 0: never (tests drive it). */
   autoReplyMs: number;
 }
@@ -77,7 +87,7 @@ function at(daysAgo: number, hour: number, minute: number): number {
 }
 
 /** Marie's thread over three days: every card kind, an agent, system and rating lines, an image and a PDF. */
-function seedThread(a: ChatArea): Thread {
+function seedThread(state: DemoState, a: ChatArea): Thread {
   const origin = '';
   const t: Thread = { messages: [], unread: 0, live: false, waiting: false, escalated: false, status: 'online', eta: '', replyTimer: null };
   const add = (when: number, m: Parameters<typeof push>[2]) => push(a, t, { ...m, createdAt: when });
@@ -103,7 +113,8 @@ function seedThread(a: ChatArea): Thread {
   add(at(2, 10, 9), { sender: 'agent', message: 'Relevé joint', type: 'attachment', senderName: AGENT_NAME, channel: 'agent', meta: { url: `${origin}${CHAT_FILES_PREFIX}releve-demo.pdf`, mime: 'application/pdf', name: 'releve-mars.pdf', size: 182_044 } });
   add(at(2, 10, 12), { sender: 'system', message: 'Conversation terminée.', type: 'rating', meta: { title: 'Vous avez noté l’échange 5/5. Merci !' } });
   add(at(1, 18, 30), { sender: 'client', message: 'Ma dernière commande ?' });
-  add(at(1, 18, 30), { sender: 'assistant', message: 'last_order', type: 'order_card', meta: { title: 'Commande #3101', status: 'Livrée', total: 'HTG 280.00', date: '25/12/2026', buttons: [{ label: 'Voir la commande', action: 'url', url: `${origin}/my-account/view-order/3101/` }] } });
+  const order = ordersOf(state, 4821).find((o) => o.id === 3101);
+  if (order) add(at(1, 18, 30), { sender: 'assistant', message: 'last_order', type: 'order_card', meta: { title: `Commande #${order.id}`, status: statusText(order.status), total: moneyDisplay(orderTotalMinor(order)), date: new Date(order.createdAt).toLocaleDateString('fr-FR'), buttons: [{ label: 'Voir la commande', action: 'url', url: `${origin}/my-account/view-order/${order.id}/` }] } });
   add(at(0, 8, 15), { sender: 'assistant', message: 'faq', type: 'faq_menu', meta: { title: 'Questions fréquentes', intro: 'Choisissez un sujet.', items: [{ id: 'delivery', title: 'Délai de livraison', icon: '⏱' }, { id: 'refund', title: 'Remboursement' }] } });
   a.files.set('releve-demo.pdf', { mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n% relevé de démonstration\n%%EOF\n'), userId: 4821 });
   t.unread = 1;
@@ -114,7 +125,7 @@ function threadOf(state: DemoState, account: DemoAccount): { a: ChatArea; t: Thr
   const a = area(state);
   let t = a.threads.get(account.id);
   if (!t) {
-    t = account.id === 4821 ? seedThread(a) : { messages: [], unread: 0, live: false, waiting: false, escalated: false, status: 'online', eta: '', replyTimer: null };
+    t = account.id === 4821 ? seedThread(state, a) : { messages: [], unread: 0, live: false, waiting: false, escalated: false, status: 'online', eta: '', replyTimer: null };
     a.threads.set(account.id, t);
   }
   return { a, t };
@@ -241,11 +252,11 @@ function quickAnswer(state: DemoState, account: DemoAccount, action: string, con
   const orders = ordersOf(state, account.id);
   switch (action) {
     case 'balance':
-      return card('account_card', 'balance', { title: 'Mon solde', status: 'secure', value: `HTG ${account.balance}`, buttons: [{ label: 'Recharger', action: 'url', value: 'wallet' }], chips: [{ label: 'Copier mon code', action: 'copy', value: account.userCode }] });
+      return card('account_card', 'balance', { title: 'Mon solde', status: 'secure', value: moneyDisplay(balanceMinor(state, account.id)), buttons: [{ label: 'Recharger', action: 'url', value: 'wallet' }], chips: [{ label: 'Copier mon code', action: 'copy', value: account.userCode }] });
     case 'last_order': {
-      const last = orders[0];
+      const last = orders.reduce<(typeof orders)[number] | undefined>((newest, o) => (!newest || o.createdAt > newest.createdAt ? o : newest), undefined);
       if (!last) return card('order_card', 'last_order', { title: 'Aucune commande', empty: true, description: 'Vous n’avez pas encore passé de commande.' });
-      return card('order_card', 'last_order', { title: `Commande #${last.id}`, status: statusText(last.status), total: `HTG ${(last.subtotal / 100).toFixed(2)}`, date: new Date(last.createdAt).toLocaleDateString('fr-FR'), url: `${o}/my-account/view-order/${last.id}/`, button: 'Voir la commande' });
+      return card('order_card', 'last_order', { title: `Commande #${last.id}`, status: statusText(last.status), total: moneyDisplay(orderTotalMinor(last)), date: new Date(last.createdAt).toLocaleDateString('fr-FR'), url: `${o}/my-account/view-order/${last.id}/`, button: 'Voir la commande' });
     }
     case 'order_center': {
       const id = Number(context.order_id ?? 0);
@@ -256,7 +267,7 @@ function quickAnswer(state: DemoState, account: DemoAccount, action: string, con
       return card(
         'agent_card',
         'order_center',
-        { title: `Aide pour la commande #${order.id}`, description: 'Je vous mets en relation avec l’équipe si besoin.', eta: '~3 min', order: { title: `Commande #${order.id}`, status: statusText(order.status), total: `HTG ${(order.subtotal / 100).toFixed(2)}`, url: `${o}/my-account/view-order/${order.id}/` }, hint: 'Joignez une capture du paiement pour aller plus vite.', whatsapp: `https://wa.me/50937000000?text=Commande%20${order.id}`, buttons: [{ label: 'Parler à l’équipe', action: 'agent' }] },
+        { title: `Aide pour la commande #${order.id}`, description: 'Je vous mets en relation avec l’équipe si besoin.', eta: '~3 min', order: { title: `Commande #${order.id}`, status: statusText(order.status), total: moneyDisplay(orderTotalMinor(order)), url: `${o}/my-account/view-order/${order.id}/` }, hint: 'Joignez une capture du paiement pour aller plus vite.', whatsapp: `https://wa.me/50937000000?text=Commande%20${order.id}`, buttons: [{ label: 'Parler à l’équipe', action: 'agent' }] },
         'agent',
       );
     }
@@ -341,6 +352,36 @@ function sniff(b: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
+/** Stores a new file, then drops the oldest ones past the limits; the new one always stays. */
+function keepFile(a: ChatArea, name: string, file: ChatFile): void {
+  a.files.set(name, file);
+  const L = CHAT_FILES_LIMITS;
+  let mineBytes = 0;
+  let mineFiles = 0;
+  let allBytes = 0;
+  for (const f of a.files.values()) {
+    allBytes += f.bytes.length;
+    if (f.userId === file.userId) {
+      mineBytes += f.bytes.length;
+      mineFiles += 1;
+    }
+  }
+  for (const [key, f] of a.files) {
+    if (mineBytes <= L.customerBytes && mineFiles <= L.customerFiles) break;
+    if (key === name || f.userId !== file.userId) continue;
+    a.files.delete(key);
+    mineBytes -= f.bytes.length;
+    mineFiles -= 1;
+    allBytes -= f.bytes.length;
+  }
+  for (const [key, f] of a.files) {
+    if (allBytes <= L.totalBytes && a.files.size <= L.totalFiles) break;
+    if (key === name) continue;
+    a.files.delete(key);
+    allBytes -= f.bytes.length;
+  }
+}
+
 const postAttachment = signedIn((req, state, account) => {
   const body = isObject(req.body) ? req.body : {};
   const file = typeof body.file === 'string' ? body.file : '';
@@ -352,7 +393,7 @@ const postAttachment = signedIn((req, state, account) => {
   const { a, t } = threadOf(state, account);
   // Kept under a name nobody can guess; the customer's own name is only shown.
   const stored = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  a.files.set(stored, { mime: type.mime, bytes, userId: account.id });
+  keepFile(a, stored, { mime: type.mime, bytes, userId: account.id });
   const shownName = text(body.name).split(/[\\/]/).pop()?.slice(0, 120) ?? '';
   push(a, t, {
     sender: 'client',

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { authenticate } from './auth.ts';
+import { moneyDisplay } from '../wallet/ledger.ts';
 import { createOrder, ordersOf } from './orders.ts';
 import type { Route } from './route.ts';
 
@@ -104,7 +105,7 @@ function seedDeliveries(now: number): Delivery[] {
     const status = STATUSES[i % STATUSES.length];
     const expected = status === 'partial' ? 2 : 1;
     const pins = status === 'ready' ? [{ code: pinCode(orderId, 1), label: 'PIN Free Fire' }] : status === 'partial' ? [{ code: pinCode(orderId, 1), label: 'PIN 1' }] : [];
-    list.push({ userId: 4821, orderId, tier: i % 2 === 0 ? 'ff_100' : 'ff_210', amount: i % 2 === 0 ? '100 diamants' : '210', status, expected, pins, date: now - (i + 1) * 1.3 * DAY, reads: 0, fromClaim: false });
+    list.push({ userId: 4821, orderId, tier: i % 2 === 0 ? 'ff_100' : 'ff_210', amount: i % 2 === 0 ? '100 diamants' : '210 diamants', status, expected, pins, date: now - (i + 1) * 1.3 * DAY, reads: 0, fromClaim: false });
   }
   return list;
 }
@@ -182,7 +183,7 @@ function rewardsJson(state: DemoState, account: DemoAccount): JsonObject {
       rules_url: `${state.origin}/reglement-bon-taliro/#bonus`,
     },
     month: { key: new Date(now).toISOString().slice(0, 7), label: monthLabel(now), reset_at: new Date(a.resetAt).toISOString(), server_time: new Date(now).toISOString() },
-    summary: { month_spend: '3 450 HTG', month_reward: `${a.deliveries.filter((d) => d.userId === account.id && d.date > now - 30 * DAY).length} PIN`, ready: 0 },
+    summary: { month_spend: moneyDisplay(345_000), month_reward: `${a.deliveries.filter((d) => d.userId === account.id && d.date > now - 30 * DAY).length} PIN`, ready: 0 },
     tiers: packs,
     how_to_earn: ['Achetez un pack Free Fire : chaque achat compte.', 'Atteignez l’objectif du pack pour un PIN gratuit.', '  '],
   };
@@ -216,19 +217,20 @@ function boardJson(state: DemoState, account: DemoAccount | null): JsonObject {
     enabled: true,
     period: { start: new Date(now - 3 * DAY).toISOString(), ends_at: new Date(a.endsAt).toISOString(), server_time: new Date(now).toISOString() },
     rule: { spend_weight: 70, orders_weight: 30, scope: 'Commandes payées de la semaine, hors remboursements.' },
+    // Diamonds, written as the packs are ("2 500"); the app adds the unit where it shows one.
     prizes: [
-      { rank: 1, amount: '2 500,00' },
-      { rank: 2, amount: 1000 },
-      { rank: 3, amount: 500 },
-      { rank: 0, amount: 50 },
+      { rank: 1, amount: '2 500' },
+      { rank: 2, amount: '1 000' },
+      { rank: 3, amount: '500' },
+      { rank: 0, amount: '50' },
     ],
     top,
     you: account ? you : null,
     excluded: false,
     winners: [
-      { name: 'Ricardo Jean', date: new Date(now - 5 * DAY).toISOString(), prize: 2500 },
-      { name: 'Nadège Louis', date: '', prize: '1 000 diamants' },
-      { name: '', date: new Date(now - 19 * DAY).toISOString(), prize: 500 },
+      { name: 'Ricardo Jean', date: new Date(now - 5 * DAY).toISOString(), prize: '2 500' },
+      { name: 'Nadège Louis', date: '', prize: '1 000' },
+      { name: '', date: new Date(now - 19 * DAY).toISOString(), prize: '500' },
     ],
     texts: { games: '🎮🔥', reward_sub: 'Le gagnant reçoit ses diamants lundi.', footer_1: 'Classement mis à jour toutes les heures.' },
     web_url: '/program-bon-taliro/',
@@ -321,7 +323,7 @@ function hubRewards(req: ApiRequest, state: DemoState): Reply {
   const firstOfNext = new Date(now.getFullYear(), now.getMonth() + 1, 1, 0, 0, 0);
   const tiers = packsOf(state, who.id).map((p) => {
     const j = packJson(p);
-    return { key: p.key, label: p.label, title: p.title, sub: p.sub, goal: p.goal, progress: p.progress, claimed: p.claimed, claimable: j.claimable, reward: Number.parseInt(p.reward, 10) || 0, blocked: j.blocked, owed: p.owed };
+    return { key: p.key, label: p.label, title: p.title, sub: p.sub, goal: p.goal, progress: p.progress, claimed: p.claimed, claimable: j.claimable, reward: Number(p.reward.replace(/\D/g, '')) || 0, blocked: j.blocked, owed: p.owed };
   });
   return ok({ enabled: true, points: 1280, tier: 'gold', month_label: monthLabel(now.getTime()), reset_at: firstOfNext.toISOString(), claim_url: `${state.origin}/rewards-program/?claim=1`, tiers, frozen: false, dry: false });
 }

@@ -1,6 +1,7 @@
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { authenticate } from './auth.ts';
+import { ordersOf, type DemoOrder } from './orders.ts';
 import { pushRegistrations } from './push.ts';
 import type { Route } from './route.ts';
 
@@ -30,8 +31,8 @@ const ORDER_EVENTS: [event: string, title: string, message: string][] = [
   ['processing', 'Commande reçue', 'Nous avons bien reçu la commande #{id}.'],
 ];
 
-function orderNotification(seq: number, orderId: number, index: number, at: number, read: boolean): JsonObject {
-  const [event, title, message] = ORDER_EVENTS[index % ORDER_EVENTS.length];
+function orderNotification(seq: number, orderId: number, event: string, at: number, read: boolean): JsonObject {
+  const [, title, message] = ORDER_EVENTS.find(([e]) => e === event) ?? ORDER_EVENTS[ORDER_EVENTS.length - 1];
   return {
     id: seq,
     type: 'order',
@@ -47,13 +48,44 @@ function orderNotification(seq: number, orderId: number, index: number, at: numb
   };
 }
 
+const EVENT_FITS = new Map<string, (o: DemoOrder) => boolean>([
+  ['paid', (o) => ['processing', 'completed', 'refunded'].includes(o.status)],
+  ['code_ready', (o) => o.status === 'completed'],
+  ['delivered', (o) => o.status === 'completed' && o.deliveryState !== 'partial'],
+  ['verification', (o) => o.status === 'on-hold'],
+  ['delivery_review', (o) => o.status === 'on-hold' || o.deliveryState === 'needs_support'],
+  ['refunded', (o) => o.status === 'refunded'],
+  ['cancelled', (o) => o.status === 'cancelled'],
+  ['failed', (o) => o.status === 'failed'],
+  ['processing', (o) => o.status !== 'checkout-draft'],
+]);
+
+/**
+ * The customer's own order that an event at that time can be about: placed before it, in a status
+ * the event fits, not told of that event yet (newest first). Else the order's arrival, else none.
+ */
+function orderFor(orders: DemoOrder[], told: Set<string>, event: string, at: number): { order: DemoOrder; event: string } | null {
+  for (const e of [event, 'processing']) {
+    const fits = EVENT_FITS.get(e) ?? (() => false);
+    const order = orders.find((o) => o.createdAt <= at && fits(o) && !told.has(`${o.id}:${e}`));
+    if (order) {
+      told.add(`${order.id}:${e}`);
+      return { order, event: e };
+    }
+  }
+  return null;
+}
+
 function announcement(seq: number, at: number, fields: JsonObject): JsonObject {
   return { id: seq, type: 'promo', kind: 'announcement', urgent: false, url: '', date: new Date(at).toISOString(), ...fields };
 }
 
-/** 65 notifications of the demo customer over ten days, newest first, and a few of Jean's. */
-function seed(now: number): StoredNotification[] {
+/** 65 notifications of the demo customer over ten days, newest first, and a few of Jean's, about their own orders. */
+function seed(state: DemoState, now: number): StoredNotification[] {
   const list: StoredNotification[] = [];
+  const newestFirst = (userId: number) => [...ordersOf(state, userId)].sort((x, y) => y.createdAt - x.createdAt);
+  const marie = newestFirst(4821);
+  const told = new Set<string>();
   const add = (userId: number, body: JsonObject, read = false, seq = Number(body.id)) => list.push({ userId, seq, read, dismissed: false, body });
   let seq = 2_000;
   // The one dated tomorrow and the undated one come first, as the server sends them.
@@ -70,23 +102,24 @@ function seed(now: number): StoredNotification[] {
   add(4821, { id: seq--, type: 'general', title: '', message: '', date: new Date(now - 4.5 * HOUR).toISOString() });
   // Cannot be hidden: no id.
   list.push({ userId: 4821, seq: seq--, read: false, dismissed: false, body: announcement(0, now - 5 * HOUR, { id: '', title: 'Horaires du support', message: 'Le support répond de 8 h à 22 h, tous les jours.' }) });
-  let order = 1_180;
   let i = 0;
   while (list.filter((n) => n.userId === 4821).length < 65) {
     const at = now - (6 + i * 3.7) * HOUR;
     const read = i >= 12;
-    if (i % 6 === 5) add(4821, announcement(seq--, at, { title: 'Les nouveautés de la semaine', message: 'De nouveaux jeux et cartes cadeaux sont en boutique.' }), read);
-    else add(4821, orderNotification(seq--, order--, i, at, read), read);
+    const about = i % 6 === 5 ? null : orderFor(marie, told, ORDER_EVENTS[i % ORDER_EVENTS.length][0], at);
+    if (about) add(4821, orderNotification(seq--, about.order.id, about.event, at, read), read);
+    else add(4821, announcement(seq--, at, { title: 'Les nouveautés de la semaine', message: 'De nouveaux jeux et cartes cadeaux sont en boutique.' }), read);
     i++;
   }
-  add(5307, orderNotification(seq--, 2_301, 1, now - 5 * HOUR, false));
+  const jean = orderFor(newestFirst(5307), told, 'code_ready', now - 5 * HOUR);
+  if (jean) add(5307, orderNotification(seq--, jean.order.id, jean.event, now - 5 * HOUR, false));
   add(5307, announcement(seq--, now - 30 * HOUR, { title: 'Bienvenue Jean', message: 'Votre compte est prêt.' }));
   add(5307, announcement(seq, now - 50 * HOUR, { title: 'Bonus de recharge', message: '+10 % sur MonCash ce week-end.' }), true);
   return list;
 }
 
 export function notificationStore(state: DemoState): StoredNotification[] {
-  return areaState(state, 'notifications', () => seed(Date.now()));
+  return areaState(state, 'notifications', () => seed(state, Date.now()));
 }
 
 function own(state: DemoState, account: DemoAccount): StoredNotification[] {

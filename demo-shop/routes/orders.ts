@@ -278,16 +278,46 @@ function lineImage(state: DemoState, l: DemoOrderLine): string {
   return p ? imageUrl(state.origin, p.picture.kind, p.picture.from, p.picture.to) : '';
 }
 
-function timeline(o: DemoOrder, at: number): JsonObject[] {
-  const done = (s: string) => ['completed', 'refunded'].includes(o.status) || (s !== 'delivered' && o.status !== 'pending' && o.status !== 'failed' && o.status !== 'checkout-draft');
-  const all: JsonObject[] = [
-    { key: 'created', title: 'Commande créée', done: true, timestamp: at },
-    { key: 'paid', title: 'Paiement reçu', done: done('paid'), timestamp: at + 20 },
-    { key: 'queued', title: 'En file d’attente', done: done('queued'), timestamp: at + 40, description: 'Votre commande attend son tour chez le fournisseur.' },
-    { key: 'supplier', title: 'Chez le fournisseur', done: done('supplier'), timestamp: at + 70 },
-    { key: 'code', title: 'Code reçu', done: done('code'), timestamp: at + 110 },
-    { key: 'delivered', title: 'Livrée', done: o.status === 'completed', timestamp: at + 130 },
+const PROCESSING_STEPS = new Map([
+  ['queued', 3],
+  ['supplier_processing', 4],
+  ['waiting_code', 4],
+  ['partial', 5],
+  ['delivered', 6],
+]);
+
+/** How many of the six history steps an order has reached, from its status and delivery. */
+function stepsReached(o: DemoOrder): number {
+  switch (o.status) {
+    case 'completed':
+    case 'refunded':
+      return 6;
+    case 'processing':
+      return PROCESSING_STEPS.get(o.deliveryState) ?? 3;
+    case 'on-hold':
+      return o.paymentReceived === false || o.paid === false ? 1 : 2;
+    default:
+      return 1;
+  }
+}
+
+/** Steps not reached have no time; a reached one is never later than the demo's clock. */
+function timeline(o: DemoOrder, at: number, now: number): JsonObject[] {
+  const reached = stepsReached(o);
+  const steps: [key: string, title: string, afterS: number, description?: string][] = [
+    ['created', 'Commande créée', 0],
+    ['paid', 'Paiement reçu', 20],
+    ['queued', 'En file d’attente', 40, 'Votre commande attend son tour chez le fournisseur.'],
+    ['supplier', 'Chez le fournisseur', 70],
+    ['code', 'Code reçu', 110],
+    ['delivered', 'Livrée', 130],
   ];
+  const all = steps.map(([key, title, afterS, description], i): JsonObject => {
+    const step: JsonObject = { key, title, done: i < reached };
+    if (i < reached) step.timestamp = Math.min(at + afterS, now);
+    if (description !== undefined) step.description = description;
+    return step;
+  });
   const n = o.stepCount ?? 6;
   if (n >= 6) return all;
   if (n === 4) return [all[0], all[1], all[3], all[5]];
@@ -295,9 +325,12 @@ function timeline(o: DemoOrder, at: number): JsonObject[] {
   return [];
 }
 
+/** What the customer pays, in cents: the order's "total". */
+export const orderTotalMinor = (o: DemoOrder): number => o.subtotal + o.fee - o.discount;
+
 function orderJson(state: DemoState, o: DemoOrder): JsonObject {
   advance(state, o);
-  const total = o.subtotal + o.fee - o.discount;
+  const total = orderTotalMinor(o);
   const at = Math.floor(o.createdAt / 1000);
   const out: JsonObject = {
     id: o.id,
@@ -320,7 +353,7 @@ function orderJson(state: DemoState, o: DemoOrder): JsonObject {
       fields: l.fields,
       meta_data: l.meta,
     })),
-    timeline: timeline(o, at),
+    timeline: timeline(o, at, Math.floor(demoNow(state) / 1000)),
     codes: withOrigin(state, o.codes),
     meta_data: o.metaCode ? [{ key: 'Code livré', value: o.metaCode }] : [],
   };

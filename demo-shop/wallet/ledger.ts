@@ -35,11 +35,11 @@ export interface LedgerState {
 
 export const CURRENCY = 'HTG';
 
-/** "HTG 1,250.00". */
+/** "HTG 1 250.00", the app's own way (groups of three digits split by a plain space). */
 export function moneyDisplay(minor: number): string {
   const sign = minor < 0 ? '-' : '';
   const a = Math.abs(minor);
-  const whole = String(Math.floor(a / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = String(Math.floor(a / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return `${CURRENCY} ${sign}${whole}.${String(a % 100).padStart(2, '0')}`;
 }
 

@@ -2,6 +2,7 @@ import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { authenticate } from '../routes/auth.ts';
 import type { Route } from '../routes/route.ts';
+import { normaliseTransCode } from '../../src/features/wallet/recharge/transCode.ts';
 import { credit, walletLedger } from './ledger.ts';
 
 interface DemoRecharge {
@@ -122,11 +123,12 @@ function file(state: DemoState, account: DemoAccount, body: JsonObject): Reply {
   const amount = typeof body.amount === 'number' ? body.amount : NaN;
   if (!Number.isFinite(amount) || amount <= 0) return fail(400, 'invalid_amount', 'Montant invalide.');
   if (amount > a.maxAmount) return fail(400, 'amount_too_high', `Montant maximal : ${a.maxAmount} HTG.`);
-  const transCode = text(body.trans_code).trim();
+  // One form for the check and the record: a zero-width space or full-width letters make no new code.
+  const transCode = normaliseTransCode(text(body.trans_code));
   const sender = text(body.sender_number).trim();
   if (method.requires_trans_code === true && transCode === '') return fail(400, 'trans_code_required', 'Entrez le TransCode / Txn ID.');
   if (method.requires_sender === true && sender.replace(/\D/g, '').length < 8) return fail(400, 'sender_required', 'Entrez le numéro Natcash expéditeur.');
-  if (transCode !== '' && a.requests.some((r) => r.transCode.toUpperCase() === transCode.toUpperCase())) {
+  if (transCode !== '' && a.requests.some((r) => r.transCode === transCode)) {
     return fail(409, 'trans_code_used', 'Ce TransCode a déjà été utilisé.');
   }
   const r: DemoRecharge = { id: a.nextId++, userId: account.id, method: methodId, amount, status: 'en_attente', walletCredited: false, createdAt: Date.now(), transCode, sender };
@@ -173,7 +175,7 @@ export const rechargeRoutes: Route[] = [
       const key = (req.headers['idempotency-key'] ?? '').trim();
       const idem = text(body.idem).trim();
       if (key === '' || idem === '' || key !== idem) return fail(400, 'pavonel_app_idempotency_key', 'Clé d’idempotence absente ou différente.');
-      const signature = JSON.stringify([text(body.method), body.amount ?? null, text(body.trans_code).trim(), text(body.sender_number).trim()]);
+      const signature = JSON.stringify([text(body.method), body.amount ?? null, normaliseTransCode(text(body.trans_code)), text(body.sender_number).trim()]);
       const slot = `${account.id}:${key}`;
       const stored = a.answers.get(slot);
       if (stored) {

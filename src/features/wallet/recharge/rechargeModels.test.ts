@@ -116,9 +116,9 @@ describe('recharge calls', () => {
     expect(b.get).toHaveBeenCalledWith('/recharge/config');
   });
 
-  it('POST /recharge: five keys in order, the key in body and header, proofs trimmed, the amount as typed', async () => {
+  it('POST /recharge: five keys in order, the key in body and header, proofs trimmed, the code normalised, the amount as typed', async () => {
     const a = api({ data: { recharge: { id: 5 } } });
-    await submitRecharge(a, '1-2', 'moncash', '', ' TC9 ', 1500.5);
+    await submitRecharge(a, '1-2', 'moncash', '', ' tc\u200b９ ', 1500.5);
     const [path, body, options] = a.post.mock.calls[0] as [string, Record<string, unknown>, unknown];
     expect(path).toBe('/recharge');
     expect(Object.entries(body)).toEqual([

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { readStatedFlag } from '../../../core/money/moneyOutcome';
+import { normaliseTransCode } from './transCode';
 
 export const DEFAULT_MAX_AMOUNT = 100_000;
 
@@ -167,9 +168,9 @@ export async function fetchRechargeRequests(api: ApiClient): Promise<RechargeReq
   return readMapList(mapsOnly(pickList(answer, ['recharges', 'items', 'requests']))).map(rechargeRequestFromJson);
 }
 
-/** The body of POST /recharge: all five keys, in this order. */
+/** The body of POST /recharge: all five keys, in this order; the TransCode in the one form the shop compares. */
 export function rechargeBody(key: string, methodId: string, senderNumber: string, transCode: string, amount: number): JsonMap {
-  return { method: methodId, amount, idem: key, trans_code: transCode.trim(), sender_number: senderNumber.trim() };
+  return { method: methodId, amount, idem: key, trans_code: normaliseTransCode(transCode), sender_number: senderNumber.trim() };
 }
 
 export async function submitRecharge(api: ApiClient, key: string, methodId: string, senderNumber: string, transCode: string, amount: number): Promise<RechargeSubmitResult> {
