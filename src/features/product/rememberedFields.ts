@@ -1,4 +1,5 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+import { foldFieldKey, isSensitiveFieldName } from '../../core/fields/sensitiveFieldName';
 import { readMap, type JsonMap } from '../../core/json/readers';
 
 export const REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v2';
@@ -22,37 +23,9 @@ export interface RememberableField {
 
 // ---- name rules
 
-const ACCENTS: ReadonlyMap<string, string> = new Map([
-  ['à', 'a'], ['â', 'a'], ['ä', 'a'],
-  ['é', 'e'], ['è', 'e'], ['ê', 'e'], ['ë', 'e'],
-  ['î', 'i'], ['ï', 'i'],
-  ['ô', 'o'], ['ö', 'o'],
-  ['ù', 'u'], ['û', 'u'], ['ü', 'u'],
-  ['ç', 'c'],
-]);
+export { foldFieldKey, isSensitiveFieldName };
 
-const SENSITIVE_NAMES = new Set(['pwd', 'mdp', 'pin', 'pincode', 'codepin']);
-// Codes, card numbers' checks, tokens and keys ("clé") are never stored either.
-const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp', 'code', 'cvv', 'cvc', 'token', 'cle', 'securit'];
 const PLAYER_ID_WORDS = ['playerid', 'playeruid', 'uid', 'userid', 'useruid', 'roleid', 'accountid', 'gameuid', 'idjoueur', 'joueur', 'player'];
-
-/** Lower-case ASCII letters and digits only, French accents folded: "ID Joueur" → "idjoueur". */
-export function foldFieldKey(text: string): string {
-  let out = '';
-  for (const char of text.toLowerCase()) {
-    const base = ACCENTS.get(char) ?? char;
-    const c = base.charCodeAt(0);
-    if ((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a)) out += base;
-  }
-  return out;
-}
-
-/** Passwords, PINs and one-time codes: never stored. */
-export function isSensitiveFieldName(text: string): boolean {
-  const folded = foldFieldKey(text);
-  if (!folded) return false;
-  return SENSITIVE_NAMES.has(folded) || SENSITIVE_PARTS.some((part) => folded.includes(part));
-}
 
 export function isPrivateField(field: RememberableField): boolean {
   const type = field.type.toLowerCase();
