@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { readString } from '../../../core/json/readers';
 import { showErrorSnack, type LinkHost } from '../../../core/links/LinkHost';
 import { openExternalLink, TEXT_CANNOT_OPEN_LINK } from '../../../core/links/openLinkTarget';
 import { openSitePage } from '../../../core/links/openSitePage';
@@ -54,13 +55,17 @@ function openSheet<T>(navigator: Navigator, render: (close: (value?: T) => void)
   return result;
 }
 
-/** Initial values of the product page: the line's fields, with its player id under player_id. */
-export function reorderValues(line: OrderLine): Record<string, string> | undefined {
-  const values: Record<string, string> = {};
+/** Initial values of the product page: a copy of the line's fields, with its player id under player_id. */
+export function reorderValues(line: OrderLine): Record<string, string | readonly string[]> | undefined {
+  const entries: [string, string | readonly string[]][] = [];
   for (const [key, value] of Object.entries(line.fields)) {
-    if (typeof value === 'string') values[key] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
+    if (typeof value === 'string') entries.push([key, value]);
+    else if (typeof value === 'number' || typeof value === 'boolean') entries.push([key, String(value)]);
+    // A checkbox field's choices.
+    else if (Array.isArray(value)) entries.push([key, value.filter((v) => v !== null && typeof v !== 'object').map((v) => readString(v))]);
   }
+  // Own properties only: a key such as "__proto__" stays a key.
+  const values = Object.fromEntries(entries);
   if (line.playerId !== '' && !Object.hasOwn(values, 'player_id')) values.player_id = line.playerId;
   return Object.keys(values).length > 0 ? values : undefined;
 }
@@ -113,7 +118,7 @@ export function ReorderPickerSheet({ lines, onPick }: { lines: readonly OrderLin
 
 /** The chat, opened on this order's help. */
 export function openOrderSupport(ctx: Pick<OrderActionContext, 'navigator' | 'screens'>, order: OrderDetail): void {
-  void ctx.navigator.pushPage(() => ctx.screens.supportChat({ screen: 'order', order_id: String(order.id) }, 'order_center'), { name: 'chat' });
+  void ctx.navigator.pushPage(() => ctx.screens.supportChat({ screen: 'order', order_id: order.id }, 'order_center'), { name: 'chat' });
 }
 
 /**
