@@ -58,9 +58,20 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The player id among the values, else the first value given; it labels a remembered set. */
-export function findPlayerIdField(values: Readonly<Record<string, unknown>>): string {
-  const entries = Object.entries(rememberableValues(values)).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
+/** Entries by the form's order of keys (objects put keys like "2" first); keys not in the form after. */
+function inFormOrder<V>(entries: [string, V][], formOrder: readonly string[]): [string, V][] {
+  if (formOrder.length === 0) return entries;
+  const rank = new Map<string, number>();
+  formOrder.forEach((key, i) => {
+    if (!rank.has(key)) rank.set(key, i);
+  });
+  const at = (key: string) => rank.get(key) ?? formOrder.length;
+  return entries.map((entry, i) => [entry, i] as const).sort((a, b) => at(a[0][0]) - at(b[0][0]) || a[1] - b[1]).map(([entry]) => entry);
+}
+
+/** The player id among the values, else the first value given (in form order); it labels a remembered set. */
+export function findPlayerIdField(values: Readonly<Record<string, unknown>>, formOrder: readonly string[] = []): string {
+  const entries = inFormOrder(Object.entries(rememberableValues(values)), formOrder).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
   const player = entries.find(([folded, text]) => text !== '' && PLAYER_ID_WORDS.some((word) => folded.includes(word)));
   return player?.[1] ?? entries.find(([, text]) => text !== '')?.[1] ?? '';
 }
@@ -208,7 +219,7 @@ export function rememberFieldValues(
   const filtered = rememberableValues(values, { fields, neverRememberedKeys });
   const key = productKey(productId);
   if (key === null || Object.keys(filtered).length === 0) return Promise.resolve();
-  const label = findPlayerIdField(filtered);
+  const label = findPlayerIdField(filtered, fields.map((f) => f.key));
   if (!label) return Promise.resolve();
   const started = generation;
   const at = Date.now();
