@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { tr } from '../../core/i18n/translate';
 import { CodesSheetState, type DeliveredPin, type OrderCodesGroup } from '../../core/protection/CodesSheetState';
 import { maskCode } from '../../core/protection/maskCode';
+import { useClosingOnUnmount } from '../../core/protection/PinRevealProtection';
 import { HeroHeader } from '../../design/components/HeroHeader';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
@@ -11,7 +12,7 @@ import { lineClampStyle } from '../../design/format/lineClampStyle';
 import { cssColor } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
-import { DraggableSheetBody, useClosingOnUnmount } from './RewardPinSheets';
+import { DraggableSheetBody } from './RewardPinSheets';
 import styles from './loyalty.module.css';
 import { useNotifier } from './useNotifier';
 

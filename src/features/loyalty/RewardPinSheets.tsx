@@ -4,6 +4,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { tr } from '../../core/i18n/translate';
 import { maskCode } from '../../core/protection/maskCode';
+import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../core/protection/PinRevealProtection';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
 import { HeroHeader } from '../../design/components/HeroHeader';
@@ -20,7 +21,7 @@ import { inkOnGradient } from '../../design/palette/colorHelpers';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { toneColours, LoyaltyNotice } from './loyaltyViews';
-import { PinRevealProtection, defaultProtectionDeps, type ProtectionDeps } from './PinRevealProtection';
+
 import {
   fetchRewardDeliveries,
   fetchRewardDelivery,
@@ -114,27 +115,6 @@ export function DraggableSheetBody({ initial, min, max, children, name }: { init
   );
 }
 
-/** Closes the sheet's protection when the sheet goes (a development remount comes back first). */
-export function useClosingOnUnmount(close: () => void): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) close();
-      });
-    };
-  }, [close]);
-}
-
-function useProtection(deps: ProtectionDeps): PinRevealProtection {
-  const [protection] = useState(() => new PinRevealProtection(deps));
-  const close = useCallback(() => protection.close(), [protection]);
-  useClosingOnUnmount(close);
-  return protection;
-}
-
 function useCopiedTimer<T>(alive: () => boolean): [T | null, (v: T) => void, (match: (v: T) => boolean) => void] {
   const [copied, setCopied] = useState<T | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -171,7 +151,7 @@ export interface RewardDeliverySheetProps {
 export function RewardDeliverySheet({ delivery: initial, api, onUse, onClose, protectionDeps = defaultProtectionDeps }: RewardDeliverySheetProps) {
   const palette = useAppPalette();
   const scale = clampedTextScale(useTextScale());
-  const protection = useProtection(protectionDeps);
+  const protection = usePinRevealProtection(protectionDeps);
   const alive = useCallback(() => protection.isOpen, [protection]);
   const [delivery, setDelivery] = useState(initial);
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(new Set());
@@ -294,7 +274,7 @@ interface HistoryState {
 /** "Mes PINs récompenses": the paged history of claimed bonuses, each order's PINs shown on demand. */
 export function RewardPinsSheet({ api, onUse, onSessionError, protectionDeps = defaultProtectionDeps }: RewardPinsSheetProps) {
   const palette = useAppPalette();
-  const protection = useProtection(protectionDeps);
+  const protection = usePinRevealProtection(protectionDeps);
   const alive = useCallback(() => protection.isOpen, [protection]);
   const [state, setState] = useState<HistoryState>({ entries: [], lastPage: 0, pages: 1, loading: false, missing: false, error: '', shown: new Map(), loadingOrders: new Set(), orderErrors: new Map() });
   const ref = useRef(state);
