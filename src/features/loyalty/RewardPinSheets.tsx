@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api/ApiError';
 import { tr } from '../../core/i18n/translate';
 import { maskCode } from '../../core/protection/maskCode';
 import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../core/protection/PinRevealProtection';
+import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
 import { HeroHeader } from '../../design/components/HeroHeader';
@@ -79,7 +80,7 @@ export function RewardPinTile({ pin, revealed, copied, onReveal, onHide, onCopy 
           </button>
         )}
       </div>
-      {copied && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr('PIN copié. Il sera effacé du presse-papiers après 1 minute.')}</div>}
+      {copied && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr(sensitiveCopiesAreCleared() ? 'PIN copié. Il sera effacé du presse-papiers après 1 minute.' : 'PIN copié')}</div>}
     </div>
   );
 }

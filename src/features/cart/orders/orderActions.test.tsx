@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { installProtection } from '../../../core/protection/ScreenProtection';
+import { FakeNativeSecure } from '../../../platform/fake';
+import { FakeClipboard } from '../../../platform/fakeDevice';
+import type { Messenger } from '../../../shell/messenger/Messenger';
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { ScreenRegistry } from '../../../shell/screens';
 import { OrderDetail } from './OrderDetail';
-import { openOrderSupport, reorderValues } from './orderActions';
+import { copyOrderValue, openOrderSupport, reorderValues, type OrderActionContext } from './orderActions';
 
 const lineOf = (item: Record<string, unknown>) => OrderDetail.fromJson({ id: 5, items: [item] }).lines[0];
 
@@ -28,5 +32,21 @@ describe('support hand-off', () => {
     const screens = { supportChat: (...args: unknown[]) => (calls.push(args), null) } as unknown as ScreenRegistry;
     openOrderSupport({ navigator, screens }, OrderDetail.fromJson({ id: 1042 }));
     expect(calls).toEqual([[{ screen: 'order', order_id: 1042 }, 'order_center']]);
+  });
+});
+
+describe('copying a code', () => {
+  it.each<[string, boolean, string]>([
+    ['where the clipboard can be emptied later', true, 'PIN copié. Il sera effacé du presse-papiers après 1 minute.'],
+    ['in a browser, which refuses that later write', false, 'PIN copié'],
+  ])('promises the wipe only %s', async (_, clearsLater, text) => {
+    const clipboard = new FakeClipboard();
+    clipboard.clearsLater = clearsLater;
+    installProtection(new FakeNativeSecure(), clipboard, { testMode: () => true });
+    const shown: string[] = [];
+    const messenger = { hide: () => {}, show: ({ text: t }: { text: string }) => void shown.push(t) } as unknown as Messenger;
+    await copyOrderValue({ messenger, clipboard, isMounted: () => true } as unknown as OrderActionContext, 'G-1', 'PIN', true);
+    expect(clipboard.text).toBe('G-1');
+    expect(shown).toEqual([text]);
   });
 });

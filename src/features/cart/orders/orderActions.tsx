@@ -6,7 +6,7 @@ import { showErrorSnack, type LinkHost } from '../../../core/links/LinkHost';
 import { openExternalLink, TEXT_CANNOT_OPEN_LINK } from '../../../core/links/openLinkTarget';
 import { openSitePage } from '../../../core/links/openSitePage';
 import { isShopUrl } from '../../../core/links/siteUrls';
-import { copySensitiveText } from '../../../core/protection/ScreenProtection';
+import { copySensitiveText, sensitiveCopiesAreCleared } from '../../../core/protection/ScreenProtection';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import type { ClipboardPort } from '../../../platform/clipboard';
@@ -29,7 +29,7 @@ export const SENSITIVE_COPY_SUFFIX = ' copié. Il sera effacé du presse-papiers
 
 /**
  * Copies a value of the order and confirms it. A code goes through the sensitive copy, which the
- * clipboard forgets after a minute. A copy that did not happen is not confirmed.
+ * clipboard forgets after a minute where it can. A copy that did not happen is not confirmed.
  */
 export async function copyOrderValue(ctx: OrderActionContext, value: string, label: string, sensitive = false): Promise<void> {
   let copied: boolean;
@@ -43,7 +43,9 @@ export async function copyOrderValue(ctx: OrderActionContext, value: string, lab
   }
   if (!copied || !ctx.isMounted() || !ctx.messenger) return;
   ctx.messenger.hide();
-  ctx.messenger.show({ text: sensitive ? `${label}${SENSITIVE_COPY_SUFFIX}` : `${label} copié`, durationMs: 4_000, tone: 'success' });
+  // The wipe is promised only where it happens: a browser refuses a write a minute after the tap.
+  const text = sensitive && sensitiveCopiesAreCleared() ? `${label}${SENSITIVE_COPY_SUFFIX}` : `${label} copié`;
+  ctx.messenger.show({ text, durationMs: 4_000, tone: 'success' });
 }
 
 /** A sheet whose content closes it with a value. */
