@@ -72,7 +72,8 @@ test('account → rewards → claim → reveal and copy the PIN → the history 
   await claimed.getByRole('button', { name: 'Afficher' }).click();
   await expect(claimed.locator('[data-pin-code]').first()).toHaveText(/^FF[0-9A-F]{12}$/);
   await claimed.getByRole('button', { name: 'Copier' }).click();
-  await expect(claimed.getByText('PIN copié. Il sera effacé du presse-papiers après 1 minute.')).toBeVisible();
+  // A browser refuses the later write that would empty the clipboard: no such promise here.
+  await expect(claimed.getByText('PIN copié', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/loyalty-claimed-light.png' });
   // The second PIN comes at the next read.
   await claimed.getByRole('button', { name: 'Actualiser' }).click();

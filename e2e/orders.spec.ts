@@ -161,7 +161,9 @@ test('a code stays masked until "Afficher", is copied as a PIN, and never reache
   await expect(field).toContainText('K7Q2 9XLM 4T8P 3456');
   await page.screenshot({ path: 'e2e/screenshots/order-detail-revealed.png', fullPage: true });
   await field.getByRole('button', { name: /Copier/ }).click();
-  await expect(page.getByText('PIN copié. Il sera effacé du presse-papiers après 1 minute.')).toBeVisible();
+  // A browser refuses the write that would empty the clipboard a minute later: no such promise here.
+  await expect(page.getByText('PIN copié', { exact: true })).toBeVisible();
+  await expect(page.getByText(/effacé du presse-papiers/)).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(PIN);
 
   await detail(page).getByRole('button', { name: 'Masquer' }).click();

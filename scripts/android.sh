@@ -10,4 +10,6 @@ if [ ! -d android ]; then
   npx cap add android
 fi
 npx cap sync android
+# The generated project would back up the app's files and allow clear HTTP: set both off.
+node_modules/.bin/node scripts/harden-android.ts android
 echo "Android project ready in android/ (open it in Android Studio to build an APK)."

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 
 import { toPortError } from './errors';
 
@@ -7,12 +8,16 @@ import { toPortError } from './errors';
  * web a write only works inside the user's click, and a read needs a permission.
  */
 export interface ClipboardPort {
+  /** Whether a write long after the user's tap still works (a phone: yes; a browser: no). */
+  readonly clearsLater: boolean;
   write(text: string, label?: string): Promise<void>;
   /** The clipboard's text; empty when it holds none. */
   read(): Promise<string>;
 }
 
 export class CapacitorClipboard implements ClipboardPort {
+  readonly clearsLater = Capacitor.isNativePlatform();
+
   async write(text: string, label?: string): Promise<void> {
     try {
       await Clipboard.write(label ? { string: text, label } : { string: text });

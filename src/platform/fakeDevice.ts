@@ -215,8 +215,9 @@ export class FakeClipboard implements ClipboardPort {
   private readonly script = new Script();
   readonly calls = this.script.calls;
   text = '';
+  clearsLater = true;
 
-  failNext(method: keyof ClipboardPort, error?: unknown): void {
+  failNext(method: 'write' | 'read', error?: unknown): void {
     this.script.failNext(method, error);
   }
 

@@ -118,15 +118,39 @@ describe('copySensitiveText', () => {
     expect(t.clipboard.text).toBe('A');
   });
 
-  it('says so when the clipboard refused, and ignores a failing clear', async () => {
+  it('says so when the clipboard refused, and arms no clear then', async () => {
     vi.useFakeTimers();
     const t = setup();
     t.clipboard.failNext('write');
     expect(await t.protection.copySensitiveText('A', 'Code')).toBe(false);
-    t.clipboard.text = 'A';
-    t.clipboard.failNext('read');
+    t.clipboard.text = 'mine';
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(t.clipboard.text).toBe('A');
+    expect(t.clipboard.text).toBe('mine');
+  });
+
+  it.each<[string, (c: FakeClipboard) => void, string]>([
+    ['a refused read (a browser without the permission)', (c) => c.failNext('read', new Error('NotAllowedError')), ''],
+    ['an empty read (a phone in the background)', (c) => (c.read = async () => ''), ''],
+    ['a read of another text the user copied', (c) => (c.text = 'mine'), 'mine'],
+    ['a refused clear', (c) => (c.failNext('read'), c.failNext('write')), 'A'],
+  ])('after 60 s, on %s, leaves %j', async (_, arrange, left) => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.protection.copySensitiveText('A', 'Code');
+    arrange(t.clipboard);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.clipboard.text).toBe(left);
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['the native side took the copy', true, false, true],
+    ['the app can write later (a phone)', false, true, true],
+    ['only a browser, which refuses a later write', false, false, false],
+  ])('promises the wipe only when it can happen: %s', async (_, native, clearsLater, promised) => {
+    const t = setup({ native, testMode: true });
+    t.clipboard.clearsLater = clearsLater;
+    await t.protection.copySensitiveText('A', 'Code');
+    expect(t.protection.copiesAreCleared).toBe(promised);
   });
 });
 

@@ -30,6 +30,7 @@ function animationFrame(): Promise<void> {
 export class ScreenProtection {
   private count = 0;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastCopyNative = false;
   private readonly testMode: () => boolean;
   private readonly nextFrame: () => Promise<void>;
 
@@ -73,8 +74,16 @@ export class ScreenProtection {
   }
 
   /**
+   * Whether the last secret copied will leave the clipboard after a minute: the native side clears
+   * it, or the app can write to the clipboard then. A browser refuses a write long after the tap.
+   */
+  get copiesAreCleared(): boolean {
+    return this.lastCopyNative || this.clipboard.clearsLater;
+  }
+
+  /**
    * Copies a secret; the native side marks it sensitive and clears it. Without it the app copies and
-   * empties the clipboard after 60 s when it still holds this text. True when the text was copied.
+   * empties the clipboard after 60 s unless it then holds another text. True when the text was copied.
    */
   async copySensitiveText(text: string, label: string): Promise<boolean> {
     const native = await this.native.copySensitive(text, label, SENSITIVE_KEEP_MS);
@@ -82,6 +91,7 @@ export class ScreenProtection {
       clearTimeout(this.clearTimer);
       this.clearTimer = null;
     }
+    this.lastCopyNative = native;
     if (native) return true;
     let copied = false;
     try {
@@ -90,21 +100,32 @@ export class ScreenProtection {
     } catch {
       // the caller says it could not copy
     }
-    if (!this.testMode()) {
+    if (copied && !this.testMode()) {
       const timer = setTimeout(() => {
         if (this.clearTimer === timer) this.clearTimer = null;
-        void this.clearIfStill(text);
+        void this.clearUnlessReplaced(text);
       }, SENSITIVE_KEEP_MS);
       this.clearTimer = timer;
     }
     return copied;
   }
 
-  private async clearIfStill(text: string): Promise<void> {
+  /**
+   * Empties the clipboard unless it reads back another text the user copied since. A refused or empty
+   * read (a browser without the permission, a phone in the background) proves nothing: it is emptied.
+   */
+  private async clearUnlessReplaced(text: string): Promise<void> {
+    let now = '';
     try {
-      if ((await this.clipboard.read()) === text) await this.clipboard.write('');
+      now = await this.clipboard.read();
     } catch {
-      // the user keeps whatever the clipboard holds
+      // unreadable: clear anyway
+    }
+    if (now !== '' && now !== text) return;
+    try {
+      await this.clipboard.write('');
+    } catch {
+      // nothing more the app can do
     }
   }
 
@@ -124,6 +145,7 @@ const NO_NATIVE: NativeSecurePort = {
 };
 
 const NO_CLIPBOARD: ClipboardPort = {
+  clearsLater: false,
   write: async () => {
     throw new Error('clipboard not installed');
   },
@@ -158,6 +180,11 @@ export function releaseScreenProtectionAfterFrames(): Promise<void> {
 
 export function dropHeldScreenProtection(holder: ProtectionHolder): void {
   instance().drop(holder);
+}
+
+/** Whether a secret just copied leaves the clipboard after a minute; say so only then. */
+export function sensitiveCopiesAreCleared(): boolean {
+  return instance().copiesAreCleared;
 }
 
 export function copySensitiveText(text: string, label: string): Promise<boolean> {

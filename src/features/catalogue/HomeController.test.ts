@@ -64,13 +64,15 @@ describe('HomeController.load', () => {
     expect(ids(t.home)).toContain('home-jeux-carousel');
   });
 
-  it('shows the built-in home, not as cached, when the server fails and nothing is held', async () => {
+  it.each<[string, FakeReply]>([
+    ['a server error', { status: 500, json: { code: 'boom', message: 'Erreur' } }],
+    ['no network', { fail: 'network' }],
+  ])('shows the built-in home as cached (the offline banner) on %s with nothing held', async (_name, reply) => {
     const t = setup();
     serveCatalog(t, { fail: 'network' });
-    t.http.on('GET', '/home', { status: 500, json: { code: 'boom', message: 'Erreur' } });
+    t.http.on('GET', '/home', reply);
     await t.home.ensureLoaded();
-    // No copy of an earlier connection is shown, so there is no "prices of your last connection".
-    expect(t.home).toMatchObject({ fallback: true, fromCache: false, errorText: '' });
+    expect(t.home).toMatchObject({ fallback: true, fromCache: true, errorText: '' });
     expect(ids(t.home)).toEqual(['home-premium-hero', 'home-bon-taliro', 'home-testimonials', 'home-faq', 'home-trust-strip']);
   });
 
@@ -187,9 +189,9 @@ describe('HomeController fallback rebuilds', () => {
     expect(t.home.layout).not.toBe(shown);
   });
 
-  it('marks a built-in home entered after a server failure as cached only as long as its catalogue is', async () => {
+  it('marks a built-in home entered after a server failure as cached, then as its catalogue is', async () => {
     const t = await inFallback(true);
-    expect(t.home.fromCache).toBe(false);
+    expect(t.home.fromCache).toBe(true);
     void t.repo.refresh();
     vi.advanceTimersByTime(220);
     expect(t.home.fromCache).toBe(t.repo.fromCache);

@@ -235,8 +235,8 @@ export class HomeController extends ChangeNotifier implements HomeService {
     }
     this.shown = home;
     this.fallbackShown = true;
-    // The offline notice speaks of prices of a last connection: only a cached catalogue has them.
-    this.stale = this.repository.fromCache;
+    // A failure that led here means the site was unreachable: the offline notice, not the simplified one.
+    this.stale = this.repository.fromCache || message !== '';
     this.firstLoadPending = false;
     this.unlistenCatalogue ??= this.repository.subscribe(this.scheduleFallbackRebuild);
   }

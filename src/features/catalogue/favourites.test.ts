@@ -75,12 +75,12 @@ describe('wishlist answers', () => {
 });
 
 describe('syncFavourite', () => {
-  it('keeps a guest’s first 60 favourites on the device', async () => {
+  it('keeps a guest’s newest 60 favourites on the device', async () => {
     const h = makeApi();
     const ids = Array.from({ length: 61 }, (_, i) => i + 1);
     await syncFavourite(host(h, ids), 61, true, 1, 1, null);
     const entry = await h.cache.readCacheEntry('favourites_local');
-    expect(entry?.data.ids).toEqual(ids.slice(0, 60));
+    expect(entry?.data.ids).toEqual(ids.slice(1));
     expect(h.http.requests).toHaveLength(0);
   });
 
@@ -279,7 +279,7 @@ describe('toggleFavourite', () => {
     expect(messenger.current).toBeNull();
   });
 
-  it('shows all of a guest’s 61 hearts and keeps the first 60 on the phone', async () => {
+  it('shows all of a guest’s 61 hearts and keeps the newest 60 on the phone', async () => {
     const h = makeController();
     const c = h.controller;
     let last: Promise<void> = Promise.resolve();
@@ -287,7 +287,7 @@ describe('toggleFavourite', () => {
     await last;
     expect(c.favouriteIds.size).toBe(61);
     const entry = await c.cache.readCacheEntry('favourites_local');
-    expect(entry?.data.ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(entry?.data.ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 2));
     expect(h.http.requestsTo('/wishlist')).toHaveLength(0);
   });
 });

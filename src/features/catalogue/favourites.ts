@@ -40,9 +40,9 @@ export function favouriteFailureMessage(error: unknown): string {
   return MSG_FAVOURITES_NOT_SAVED;
 }
 
-/** Never rejects (the cache write is best effort). */
+/** The newest 60, oldest first, so the heart just tapped survives a restart. Never rejects (best effort). */
 export function writeLocalFavourites(cache: JsonDiskCache, ids: Iterable<number>): Promise<void> {
-  return cache.writeCacheEntry(FAVOURITES_LOCAL_KEY, { ids: [...ids].slice(0, LOCAL_FAVOURITES_LIMIT) });
+  return cache.writeCacheEntry(FAVOURITES_LOCAL_KEY, { ids: [...ids].slice(-LOCAL_FAVOURITES_LIMIT) });
 }
 
 /** What the favourite synchronisation needs of the app controller. */

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { tr } from '../../core/i18n/translate';
 import { CodesSheetState, type DeliveredPin, type OrderCodesGroup } from '../../core/protection/CodesSheetState';
 import { maskCode } from '../../core/protection/maskCode';
+import { useClosingOnUnmount } from '../../core/protection/PinRevealProtection';
+import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { HeroHeader } from '../../design/components/HeroHeader';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
@@ -11,7 +13,7 @@ import { lineClampStyle } from '../../design/format/lineClampStyle';
 import { cssColor } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
-import { DraggableSheetBody, useClosingOnUnmount } from './RewardPinSheets';
+import { DraggableSheetBody } from './RewardPinSheets';
 import styles from './loyalty.module.css';
 import { useNotifier } from './useNotifier';
 
@@ -94,7 +96,7 @@ export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
                       </button>
                     )}
                   </div>
-                  {state.copiedIndex === i && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr('Code copié. Il sera effacé du presse-papiers après 1 minute.')}</div>}
+                  {state.copiedIndex === i && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr(sensitiveCopiesAreCleared() ? 'Code copié. Il sera effacé du presse-papiers après 1 minute.' : 'Code copié')}</div>}
                 </div>
               </SectionCard>
             );

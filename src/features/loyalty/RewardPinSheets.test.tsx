@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithDesign } from '../../design/testing/renderWithDesign';
-import type { ProtectionDeps } from './PinRevealProtection';
+import type { ProtectionDeps } from '../../core/protection/PinRevealProtection';
 import { rewardDeliveryFromJson } from './rewardDeliveries';
 import { RewardDeliverySheet } from './RewardPinSheets';
 

@@ -4,6 +4,8 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { tr } from '../../core/i18n/translate';
 import { maskCode } from '../../core/protection/maskCode';
+import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../core/protection/PinRevealProtection';
+import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
 import { HeroHeader } from '../../design/components/HeroHeader';
@@ -20,7 +22,7 @@ import { inkOnGradient } from '../../design/palette/colorHelpers';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { toneColours, LoyaltyNotice } from './loyaltyViews';
-import { PinRevealProtection, defaultProtectionDeps, type ProtectionDeps } from './PinRevealProtection';
+
 import {
   fetchRewardDeliveries,
   fetchRewardDelivery,
@@ -78,7 +80,7 @@ export function RewardPinTile({ pin, revealed, copied, onReveal, onHide, onCopy 
           </button>
         )}
       </div>
-      {copied && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr('PIN copié. Il sera effacé du presse-papiers après 1 minute.')}</div>}
+      {copied && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr(sensitiveCopiesAreCleared() ? 'PIN copié. Il sera effacé du presse-papiers après 1 minute.' : 'PIN copié')}</div>}
     </div>
   );
 }
@@ -112,27 +114,6 @@ export function DraggableSheetBody({ initial, min, max, children, name }: { init
       </div>
     </div>
   );
-}
-
-/** Closes the sheet's protection when the sheet goes (a development remount comes back first). */
-export function useClosingOnUnmount(close: () => void): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) close();
-      });
-    };
-  }, [close]);
-}
-
-function useProtection(deps: ProtectionDeps): PinRevealProtection {
-  const [protection] = useState(() => new PinRevealProtection(deps));
-  const close = useCallback(() => protection.close(), [protection]);
-  useClosingOnUnmount(close);
-  return protection;
 }
 
 function useCopiedTimer<T>(alive: () => boolean): [T | null, (v: T) => void, (match: (v: T) => boolean) => void] {
@@ -171,7 +152,7 @@ export interface RewardDeliverySheetProps {
 export function RewardDeliverySheet({ delivery: initial, api, onUse, onClose, protectionDeps = defaultProtectionDeps }: RewardDeliverySheetProps) {
   const palette = useAppPalette();
   const scale = clampedTextScale(useTextScale());
-  const protection = useProtection(protectionDeps);
+  const protection = usePinRevealProtection(protectionDeps);
   const alive = useCallback(() => protection.isOpen, [protection]);
   const [delivery, setDelivery] = useState(initial);
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(new Set());
@@ -294,7 +275,7 @@ interface HistoryState {
 /** "Mes PINs récompenses": the paged history of claimed bonuses, each order's PINs shown on demand. */
 export function RewardPinsSheet({ api, onUse, onSessionError, protectionDeps = defaultProtectionDeps }: RewardPinsSheetProps) {
   const palette = useAppPalette();
-  const protection = useProtection(protectionDeps);
+  const protection = usePinRevealProtection(protectionDeps);
   const alive = useCallback(() => protection.isOpen, [protection]);
   const [state, setState] = useState<HistoryState>({ entries: [], lastPage: 0, pages: 1, loading: false, missing: false, error: '', shown: new Map(), loadingOrders: new Set(), orderErrors: new Map() });
   const ref = useRef(state);

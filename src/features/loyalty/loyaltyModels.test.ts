@@ -170,8 +170,8 @@ describe('reward deliveries', () => {
     expect(rewardStatusLabel('other').label).toBe('');
   });
 
-  it('reads a delivery tolerantly: pins without codes dropped, counts, aliases, a non-object', () => {
-    const d = rewardDeliveryFromJson({ orderId: 7, amount: 500.0, status: 'PENDING', expected: 3, pins: [{ code: '' }, { code: ' 9X ' }, 'bare'], redeemUrl: ' /r/ ' });
+  it('reads a delivery tolerantly: pins without codes (or with a flag) dropped, counts, aliases, a non-object', () => {
+    const d = rewardDeliveryFromJson({ orderId: 7, amount: 500.0, status: 'PENDING', expected: 3, pins: [{ code: '' }, { code: ' 9X ' }, 'bare', { code: false }, { code: true }], redeemUrl: ' /r/ ' });
     expect(d).toMatchObject({ orderId: 7, amount: '500', status: 'pending', redeemUrl: '/r/' });
     expect(d.pins).toEqual([{ code: '9X', label: '' }]);
     expect(pinsToCome(d)).toBe(2);

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { readInt, readMap, readMapList, type JsonMap } from '../../core/json/readers';
+import { codeText } from '../../core/protection/codeText';
 import { readCount, readNumberText, readOptionalDate, readText } from './loyaltyModels';
 
 export type LoyaltyTone = 'info' | 'success' | 'warning' | 'danger';
@@ -28,7 +29,7 @@ export function rewardDeliveryFromJson(value: unknown): RewardDelivery {
     status: readText(m.status).toLowerCase(),
     expected: readCount(m.expected),
     pins: readMapList(m.pins)
-      .map((p) => ({ code: readText(p.code), label: readText(p.label) }))
+      .map((p) => ({ code: codeText(p.code).trim(), label: readText(p.label) }))
       .filter((p) => p.code !== ''),
     redeemUrl: readText(m.redeem_url !== undefined ? m.redeem_url : m.redeemUrl),
     message: readText(m.message),

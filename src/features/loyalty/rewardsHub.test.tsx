@@ -78,10 +78,11 @@ describe('hub data', () => {
       deliveredPinFromJson({ order_id: 6, count: 3 }),
       deliveredPinFromJson({ count: 3 }),
       deliveredPinFromJson({ label: '' }),
+      deliveredPinFromJson({ value: true }),
     ];
-    expect(pins.map((p) => p.count)).toEqual([0, 1, 3, 3, 0]);
+    expect(pins.map((p) => p.count)).toEqual([0, 1, 3, 3, 0, 0]);
     expect(codeCountOf(pins)).toBe(4);
-    expect(pins.map((p) => p.label)).toEqual(['Code', 'Code', 'Code', 'Code', '']);
+    expect(pins.map((p) => p.label)).toEqual(['Code', 'Code', 'Code', 'Code', '', 'Code']);
     expect(pins[0].orderNumber).toBe('5');
   });
 

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { readBool, readInt, readMap, readMapList, readString, pickList, type JsonMap } from '../../core/json/readers';
+import { codeText } from '../../core/protection/codeText';
 import type { DeliveredPin } from '../../core/protection/CodesSheetState';
 import { readOptionalDate } from './loyaltyModels';
 
@@ -84,7 +85,7 @@ export function buildRewardGoalRows(overview: RewardsOverview, unwrapped: JsonMa
 
 export function deliveredPinFromJson(m: JsonMap): DeliveredPin {
   const orderId = readInt(m.order_id);
-  const value = readString(m.value).trim();
+  const value = codeText(m.value).trim();
   const date = readOptionalDate(m.date);
   return {
     orderId,

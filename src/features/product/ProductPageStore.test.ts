@@ -162,6 +162,15 @@ describe('add to cart', () => {
     expect(s.lines[1].clientRequestId).not.toBe(s.lines[0].clientRequestId);
   });
 
+  it('names the first empty field in form order, even before a key like "2"', async () => {
+    const fields = [...PLAYER_FIELDS, { key: '2', label: 'Serveur', required: true }];
+    const s = setUp({ product: productJson({ needs_player_id: false, product_fields: fields }) });
+    await loaded(s);
+    await s.store.submitPurchase(false);
+    expect(s.snacks).toEqual(['ID Joueur est obligatoire.']);
+    expect(s.lines).toEqual([]);
+  });
+
   it('opens the site only for a missing route; a 404 with a code says what went wrong', async () => {
     const failures = [refused(404, 'pavonel_product_not_found'), refused(404, ''), refused(404, 'rest_no_route')];
     const s = setUp({ product: productJson({ needs_player_id: false }), add: () => failures.shift()!() });

@@ -13,6 +13,7 @@ import {
   allPurchaseFields,
   collectFieldValues,
   fieldErrors,
+  firstFieldError,
   initialChoiceSet,
   initialText,
   isInputField,
@@ -594,7 +595,7 @@ export class ProductPageStore extends ChangeNotifier {
       return;
     }
     if (!this.validateFields(true)) {
-      ui.showSnack(Object.values(this.current.fieldErrors)[0] ?? '');
+      ui.showSnack(firstFieldError(this.activeFields, this.current.fieldErrors));
       ui.scrollToForm();
       return;
     }

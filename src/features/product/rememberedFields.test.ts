@@ -117,6 +117,12 @@ describe('rememberFieldValues', () => {
     });
   });
 
+  it('labels a set by the first value in form order, integer-like keys included', async () => {
+    const { remembered, cache } = await newRun();
+    await remembered.rememberFieldValues(cache, 5, { zone: 'EU', 2: 'abc' }, [field('zone'), field('2')]);
+    expect(await remembered.rememberedSetsFor(cache, 5)).toMatchObject([{ label: 'EU' }]);
+  });
+
   it('stores nothing for a product id of 0', async () => {
     const { remembered, cache, files } = await newRun();
     await remembered.rememberFieldValues(cache, 0, { uid: '1' }, []);

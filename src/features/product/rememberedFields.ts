@@ -1,4 +1,5 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+import { foldFieldKey, isSensitiveFieldName } from '../../core/fields/sensitiveFieldName';
 import { readMap, type JsonMap } from '../../core/json/readers';
 
 export const REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v2';
@@ -22,37 +23,9 @@ export interface RememberableField {
 
 // ---- name rules
 
-const ACCENTS: ReadonlyMap<string, string> = new Map([
-  ['à', 'a'], ['â', 'a'], ['ä', 'a'],
-  ['é', 'e'], ['è', 'e'], ['ê', 'e'], ['ë', 'e'],
-  ['î', 'i'], ['ï', 'i'],
-  ['ô', 'o'], ['ö', 'o'],
-  ['ù', 'u'], ['û', 'u'], ['ü', 'u'],
-  ['ç', 'c'],
-]);
+export { foldFieldKey, isSensitiveFieldName };
 
-const SENSITIVE_NAMES = new Set(['pwd', 'mdp', 'pin', 'pincode', 'codepin']);
-// Codes, card numbers' checks, tokens and keys ("clé") are never stored either.
-const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp', 'code', 'cvv', 'cvc', 'token', 'cle', 'securit'];
 const PLAYER_ID_WORDS = ['playerid', 'playeruid', 'uid', 'userid', 'useruid', 'roleid', 'accountid', 'gameuid', 'idjoueur', 'joueur', 'player'];
-
-/** Lower-case ASCII letters and digits only, French accents folded: "ID Joueur" → "idjoueur". */
-export function foldFieldKey(text: string): string {
-  let out = '';
-  for (const char of text.toLowerCase()) {
-    const base = ACCENTS.get(char) ?? char;
-    const c = base.charCodeAt(0);
-    if ((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a)) out += base;
-  }
-  return out;
-}
-
-/** Passwords, PINs and one-time codes: never stored. */
-export function isSensitiveFieldName(text: string): boolean {
-  const folded = foldFieldKey(text);
-  if (!folded) return false;
-  return SENSITIVE_NAMES.has(folded) || SENSITIVE_PARTS.some((part) => folded.includes(part));
-}
 
 export function isPrivateField(field: RememberableField): boolean {
   const type = field.type.toLowerCase();
@@ -85,9 +58,20 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The player id among the values, else the first value given; it labels a remembered set. */
-export function findPlayerIdField(values: Readonly<Record<string, unknown>>): string {
-  const entries = Object.entries(rememberableValues(values)).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
+/** Entries by the form's order of keys (objects put keys like "2" first); keys not in the form after. */
+function inFormOrder<V>(entries: [string, V][], formOrder: readonly string[]): [string, V][] {
+  if (formOrder.length === 0) return entries;
+  const rank = new Map<string, number>();
+  formOrder.forEach((key, i) => {
+    if (!rank.has(key)) rank.set(key, i);
+  });
+  const at = (key: string) => rank.get(key) ?? formOrder.length;
+  return entries.map((entry, i) => [entry, i] as const).sort((a, b) => at(a[0][0]) - at(b[0][0]) || a[1] - b[1]).map(([entry]) => entry);
+}
+
+/** The player id among the values, else the first value given (in form order); it labels a remembered set. */
+export function findPlayerIdField(values: Readonly<Record<string, unknown>>, formOrder: readonly string[] = []): string {
+  const entries = inFormOrder(Object.entries(rememberableValues(values)), formOrder).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
   const player = entries.find(([folded, text]) => text !== '' && PLAYER_ID_WORDS.some((word) => folded.includes(word)));
   return player?.[1] ?? entries.find(([, text]) => text !== '')?.[1] ?? '';
 }
@@ -235,7 +219,7 @@ export function rememberFieldValues(
   const filtered = rememberableValues(values, { fields, neverRememberedKeys });
   const key = productKey(productId);
   if (key === null || Object.keys(filtered).length === 0) return Promise.resolve();
-  const label = findPlayerIdField(filtered);
+  const label = findPlayerIdField(filtered, fields.map((f) => f.key));
   if (!label) return Promise.resolve();
   const started = generation;
   const at = Date.now();

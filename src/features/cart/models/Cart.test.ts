@@ -107,6 +107,17 @@ describe('field pairs of a line', () => {
     ]);
   });
 
+  it('never draws a password, from the meta or the fields, and a secret meta value still hides its field', () => {
+    const pairs = CartLine.fromJson({
+      meta: [{ label: 'Mot de passe', value: 'p@ss-1' }, { label: 'Zone', value: '12' }],
+      fields: { account_password: 'hunter2', pwd: 'x9', 'Mot de passe': 'p@ss-2', field_7: 'p@ss-1', server: 'EU' },
+    }).fieldPairs;
+    expect(pairs).toEqual([
+      { label: 'Zone', value: '12' },
+      { label: 'Serveur', value: 'EU' },
+    ]);
+  });
+
   it('keeps the fields as read so a removed line can be added again', () => {
     const fields = { player_id: '1234', pack: ['a', 'b'] };
     expect(CartLine.fromJson({ product_fields: fields }).fields).toEqual(fields);

@@ -1,3 +1,4 @@
+import { isSensitiveFieldName } from '../../../core/fields/sensitiveFieldName';
 import { readBool, readInt, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { cartFieldLabel, cartMetaLabels } from './cartFieldLabel';
@@ -22,6 +23,8 @@ function shownText(value: unknown): string {
 interface MetaPair extends FieldPair {
   /** The value before rewording, which the fields still carry. */
   readonly sent: string;
+  /** A password or code: never drawn, but it still hides the same value among the fields. */
+  readonly secret: boolean;
 }
 
 function metaPairs(meta: unknown): MetaPair[] {
@@ -32,7 +35,8 @@ function metaPairs(meta: unknown): MetaPair[] {
     let value = sent;
     for (const [word, replacement] of VERIFICATION_WORDS) value = value.replace(word, replacement);
     if (!value) continue;
-    pairs.push({ label: cartMetaLabels.get(label.toLowerCase()) ?? label, value, sent });
+    const shown = cartMetaLabels.get(label.toLowerCase()) ?? label;
+    pairs.push({ label: shown, value, sent, secret: isSensitiveFieldName(label) || isSensitiveFieldName(shown) });
   }
   return pairs;
 }
@@ -42,17 +46,19 @@ function showsValue(pair: MetaPair, value: string): boolean {
   return [...value].length >= 4 && (pair.value.includes(value) || pair.sent.includes(value));
 }
 
-/** What the rows show: the meta entries, then the fields the meta does not already show. */
+/** What the rows show: the meta entries, then the fields the meta does not already show; never a secret. */
 export function buildFieldPairs(meta: unknown, fields: JsonMap): FieldPair[] {
   const fromMeta = metaPairs(meta);
-  const pairs: FieldPair[] = fromMeta.map(({ label, value }) => ({ label, value }));
+  const pairs: FieldPair[] = fromMeta.filter((pair) => !pair.secret).map(({ label, value }) => ({ label, value }));
   for (const [key, raw] of Object.entries(fields)) {
     const value = shownText(raw);
     if (!value) continue;
+    const label = cartFieldLabel(key);
+    if (isSensitiveFieldName(key) || isSensitiveFieldName(label)) continue;
     // Only the meta values count here: two fields with the same value are both shown. The value
     // as sent counts too: without "fields" the meta is the field map, unreworded.
     if (fromMeta.some((pair) => showsValue(pair, value))) continue;
-    pairs.push({ label: cartFieldLabel(key), value });
+    pairs.push({ label, value });
   }
   return pairs;
 }

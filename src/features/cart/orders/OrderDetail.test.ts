@@ -59,6 +59,17 @@ describe('OrderDetail.fromJson', () => {
     ]);
   });
 
+  it('never takes a boolean flag for a code', () => {
+    const o = order({
+      pin: false,
+      delivered_pin: true,
+      codes: [true, { code: false, label: 'X' }, 'REAL-1'],
+      meta_data: [{ key: '_pin_sent', value: false }, { key: 'pin_notified', value: true }],
+      items: [{ meta_data: { 'Code PIN': true } }],
+    });
+    expect(o.codes.map((c) => c.code)).toEqual(['REAL-1']);
+  });
+
   it('reads the delivery block and drops items without state', () => {
     expect(order({ delivery: { state: '' } }).delivery).toBeNull();
     const d = order({ delivery: { state: 'partial', codes_available: '2', items: [{ state: 'delivered' }, { label: 'x' }] } }).delivery;
@@ -93,6 +104,12 @@ describe('isDeliveredCodeKey', () => {
     ['license_key', true],
     ['Gift card code', true],
     ['Codes', true],
+    ['Pincode', true],
+    ['PinCode', true],
+    ['codepin', true],
+    ['Pin codes', true],
+    ['Couponcode', false],
+    ['Codepromo', false],
     ['Shipping', false],
     ['Coupon code', false],
     ['Player code', false],

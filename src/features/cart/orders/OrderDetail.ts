@@ -1,4 +1,5 @@
 import { readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { codeText } from '../../../core/protection/codeText';
 import { Money, readMoneyOrNull } from '../../../core/money/Money';
 import { isJsonObject, readMetaMap } from '../models/readMetaMap';
 
@@ -30,7 +31,7 @@ export class DeliveredCode {
   static fromJson(map: JsonMap): DeliveredCode {
     return new DeliveredCode(
       readString(pick(map, ['label', 'title', 'name', 'type']), 'PIN'),
-      readString(pick(map, CODE_VALUE_KEYS)),
+      codeText(pick(map, CODE_VALUE_KEYS)),
       readString(pick(map, ['redeem_url', 'url', 'redemption_url'])),
     );
   }
@@ -155,6 +156,8 @@ const CODE_EXCLUSIONS = [
   'commande',
 ] as const;
 
+const CODE_WORD = /^(?:pins?|codes?)+$/;
+
 const CODE_PHRASES = ['digital code', 'delivered code', 'license key', 'code livré', 'code livre'] as const;
 
 /**
@@ -164,8 +167,10 @@ const CODE_PHRASES = ['digital code', 'delivered code', 'license key', 'code liv
 export function isDeliveredCodeKey(key: string): boolean {
   const l = key.toLowerCase();
   const words = l.split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
-  if (words.some((w) => w === 'pin' || w === 'pins')) return true;
-  if (words.some((w) => w === 'code' || w === 'codes') && !CODE_EXCLUSIONS.some((x) => l.includes(x))) return true;
+  // A word may join the names: "Pincode", "codepin".
+  const codeWords = words.filter((w) => CODE_WORD.test(w));
+  if (codeWords.some((w) => w.includes('pin'))) return true;
+  if (codeWords.length > 0 && !CODE_EXCLUSIONS.some((x) => l.includes(x))) return true;
   const spaced = words.join(' ');
   return CODE_PHRASES.some((p) => spaced.includes(p));
 }
@@ -189,7 +194,8 @@ class CodeCollector {
       this.take(code.code.trim(), code);
       return;
     }
-    if (value === undefined || value === null) return;
+    // A flag such as "pin_sent: false" tells about a code; it is none.
+    if (value === undefined || value === null || typeof value === 'boolean') return;
     const t = readString(value).trim();
     this.take(t, new DeliveredCode(label.trim() === '' ? 'PIN' : label, t, ''));
   }

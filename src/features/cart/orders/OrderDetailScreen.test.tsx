@@ -74,7 +74,7 @@ describe('OrderDetailScreen', () => {
     act(() => void h.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: /Aide pour cette commande/ }));
     await waitFor(() => expect(h.opened).toHaveLength(2));
-    expect(h.opened[1]).toEqual(['chat', { screen: 'order', order_id: '42' }, 'order_center']);
+    expect(h.opened[1]).toEqual(['chat', { screen: 'order', order_id: 42 }, 'order_center']);
   });
 
   it('opens the picker for two products; the chosen line keeps the value already under player_id', async () => {

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { readString } from '../../../core/json/readers';
 import { showErrorSnack, type LinkHost } from '../../../core/links/LinkHost';
 import { openExternalLink, TEXT_CANNOT_OPEN_LINK } from '../../../core/links/openLinkTarget';
 import { openSitePage } from '../../../core/links/openSitePage';
 import { isShopUrl } from '../../../core/links/siteUrls';
-import { copySensitiveText } from '../../../core/protection/ScreenProtection';
+import { copySensitiveText, sensitiveCopiesAreCleared } from '../../../core/protection/ScreenProtection';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import type { ClipboardPort } from '../../../platform/clipboard';
@@ -28,7 +29,7 @@ export const SENSITIVE_COPY_SUFFIX = ' copié. Il sera effacé du presse-papiers
 
 /**
  * Copies a value of the order and confirms it. A code goes through the sensitive copy, which the
- * clipboard forgets after a minute. A copy that did not happen is not confirmed.
+ * clipboard forgets after a minute where it can. A copy that did not happen is not confirmed.
  */
 export async function copyOrderValue(ctx: OrderActionContext, value: string, label: string, sensitive = false): Promise<void> {
   let copied: boolean;
@@ -42,7 +43,9 @@ export async function copyOrderValue(ctx: OrderActionContext, value: string, lab
   }
   if (!copied || !ctx.isMounted() || !ctx.messenger) return;
   ctx.messenger.hide();
-  ctx.messenger.show({ text: sensitive ? `${label}${SENSITIVE_COPY_SUFFIX}` : `${label} copié`, durationMs: 4_000, tone: 'success' });
+  // The wipe is promised only where it happens: a browser refuses a write a minute after the tap.
+  const text = sensitive && sensitiveCopiesAreCleared() ? `${label}${SENSITIVE_COPY_SUFFIX}` : `${label} copié`;
+  ctx.messenger.show({ text, durationMs: 4_000, tone: 'success' });
 }
 
 /** A sheet whose content closes it with a value. */
@@ -54,13 +57,17 @@ function openSheet<T>(navigator: Navigator, render: (close: (value?: T) => void)
   return result;
 }
 
-/** Initial values of the product page: the line's fields, with its player id under player_id. */
-export function reorderValues(line: OrderLine): Record<string, string> | undefined {
-  const values: Record<string, string> = {};
+/** Initial values of the product page: a copy of the line's fields, with its player id under player_id. */
+export function reorderValues(line: OrderLine): Record<string, string | readonly string[]> | undefined {
+  const entries: [string, string | readonly string[]][] = [];
   for (const [key, value] of Object.entries(line.fields)) {
-    if (typeof value === 'string') values[key] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
+    if (typeof value === 'string') entries.push([key, value]);
+    else if (typeof value === 'number' || typeof value === 'boolean') entries.push([key, String(value)]);
+    // A checkbox field's choices.
+    else if (Array.isArray(value)) entries.push([key, value.filter((v) => v !== null && typeof v !== 'object').map((v) => readString(v))]);
   }
+  // Own properties only: a key such as "__proto__" stays a key.
+  const values = Object.fromEntries(entries);
   if (line.playerId !== '' && !Object.hasOwn(values, 'player_id')) values.player_id = line.playerId;
   return Object.keys(values).length > 0 ? values : undefined;
 }
@@ -113,7 +120,7 @@ export function ReorderPickerSheet({ lines, onPick }: { lines: readonly OrderLin
 
 /** The chat, opened on this order's help. */
 export function openOrderSupport(ctx: Pick<OrderActionContext, 'navigator' | 'screens'>, order: OrderDetail): void {
-  void ctx.navigator.pushPage(() => ctx.screens.supportChat({ screen: 'order', order_id: String(order.id) }, 'order_center'), { name: 'chat' });
+  void ctx.navigator.pushPage(() => ctx.screens.supportChat({ screen: 'order', order_id: order.id }, 'order_center'), { name: 'chat' });
 }
 
 /**

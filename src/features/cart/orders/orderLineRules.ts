@@ -1,3 +1,4 @@
+import { isSensitiveFieldName } from '../../../core/fields/sensitiveFieldName';
 import { tr } from '../../../core/i18n/translate';
 import type { OrderLine } from './OrderDetail';
 
@@ -17,7 +18,7 @@ function chipValue(value: unknown): string {
   return value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
 }
 
-/** "x3" and the first two purchase fields that are neither ids, PINs nor codes. */
+/** "x3" and the first two purchase fields that are neither ids, PINs, codes nor passwords. */
 export function orderLineChips(line: OrderLine): string[] {
   const chips: string[] = [];
   if (line.quantity > 1) chips.push(`x${line.quantity}`);
@@ -25,7 +26,7 @@ export function orderLineChips(line: OrderLine): string[] {
   for (const [key, value] of Object.entries(line.fields)) {
     if (kept >= 2) break;
     const k = key.toLowerCase();
-    if (k.startsWith('_') || HIDDEN_CHIP_WORDS.some((w) => k.includes(w))) continue;
+    if (k.startsWith('_') || HIDDEN_CHIP_WORDS.some((w) => k.includes(w)) || isSensitiveFieldName(key)) continue;
     kept++;
     chips.push(chipValue(value));
   }

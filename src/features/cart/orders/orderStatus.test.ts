@@ -167,6 +167,11 @@ describe('order lines and codes', () => {
     expect(orderLineChips(order({ items: [{ quantity: 1, fields: { 'Code promo': 'A' } }] }).lines[0])).toEqual([]);
   });
 
+  it('never makes a chip of a password', () => {
+    const fields = { account_password: 'hunter2', 'Mot de passe': 's3cret', pwd: 'x1', Pack: 'Gold' };
+    expect(orderLineChips(order({ items: [{ quantity: 1, fields }] }).lines[0])).toEqual(['Gold']);
+  });
+
   it.each([
     [{ sku: 'FF-100', product_id: 5 }, 'ID produit\u00a0: FF-100'],
     [{ product_id: 5 }, 'ID produit\u00a0: #5'],

@@ -45,8 +45,9 @@ describe('HomeTab', () => {
 
   it.each<[string, FakeReply, string]>([
     ['no home route', { status: 404, json: { code: 'rest_no_route', message: 'x' } }, 'Accueil simplifié pour le moment. Vos achats fonctionnent normalement.'],
-    // The catalogue answered: its prices are current, so the notice is not the offline one.
-    ['a server failure', { status: 500, json: { code: 'boom', message: 'Erreur' } }, 'Accueil simplifié pour le moment. Vos achats fonctionnent normalement.'],
+    // A failed load means the site could not be reached: the offline banner, not the simplified notice.
+    ['a server failure', { status: 500, json: { code: 'boom', message: 'Erreur' } }, 'Mode hors ligne. Les prix affichés datent de votre dernière connexion.'],
+    ['no network', { fail: 'network' }, 'Mode hors ligne. Les prix affichés datent de votre dernière connexion.'],
   ])('shows the built-in home with its notice after %s', async (_name, reply, notice) => {
     const h = makeHomeHarness();
     serveCatalogue(h);

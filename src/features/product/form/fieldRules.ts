@@ -123,6 +123,12 @@ export function fieldErrors(fields: readonly ProductField[], form: FormState, vi
   return errors;
 }
 
+/** The message of the first field in form order that has one: objects put keys like "2" first. */
+export function firstFieldError(fields: readonly ProductField[], errors: Readonly<Record<string, string>>): string {
+  for (const field of fields) if (Object.hasOwn(errors, field.key)) return errors[field.key];
+  return Object.values(errors)[0] ?? '';
+}
+
 /** Lower-case ASCII letters and digits only; every other character dropped. */
 export function normaliseFieldKey(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]/g, '');

@@ -241,6 +241,8 @@ describe('form', () => {
     ['', 'TC', 'moncash', 'Entrez un montant valide.'],
     ['1 500', 'TC', 'moncash', 'Entrez un montant valide.'],
     ['1e5', 'TC', 'moncash', 'Entrez un montant valide.'],
+    ['12.345', 'TC', 'moncash', 'Entrez un montant valide.'],
+    ['0,005', 'TC', 'moncash', 'Entrez un montant valide.'],
     ['0', '', 'moncash', 'Entrez un montant valide.'],
     ['25000.01', '', 'moncash', 'Montant maximal : 25000 HTG.'],
     ['500', ' ', 'moncash', 'Entrez le TransCode / Txn ID.'],
@@ -262,6 +264,8 @@ describe('form', () => {
     ['0,4', 0.4],
     ['25000', 25000],
     [' 750 ', 750],
+    ['12.34', 12.34],
+    ['.5', 0.5],
   ])('amount %j is sent as %d, with only the fields the method asks for', async (typed, sent) => {
     const r = rig([]);
     await r.ctrl.start();

@@ -42,10 +42,13 @@ export interface RechargeUi {
   focusAmount(): void;
 }
 
-/** The typed amount as a plain decimal number ("1500,50" → 1500.5); NaN for anything else ("1e5", "1 500"). */
+/**
+ * The typed amount as a plain decimal number ("1500,50" → 1500.5); NaN for anything else ("1e5",
+ * "1 500", and "12.345": an amount has cents at most, and a third decimal is never rounded away).
+ */
 export function readTypedAmount(text: string): number {
   const t = text.replaceAll(',', '.').trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return NaN;
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(t)) return NaN;
   return Number(t);
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
-import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from '../../../core/protection/ScreenProtection';
+import { maskCode } from '../../../core/protection/maskCode';
+import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../../core/protection/PinRevealProtection';
 import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { IconTile } from '../../../design/components/IconTile';
@@ -211,19 +212,33 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
   );
 }
 
-/** The code handed out by the server: shown under screen protection, copied with a timed wipe. */
-export function RechargeCodeDialog({ code, message, onClose }: { code: string; message: string; onClose: () => void }) {
+/**
+ * The code handed out by the server: drawn only once screen protection holds and two frames went by
+ * with it (masked until then), copied with a timed wipe; the hold goes with the dialog.
+ */
+export function RechargeCodeDialog({
+  code,
+  message,
+  onClose,
+  protectionDeps = defaultProtectionDeps,
+}: {
+  code: string;
+  message: string;
+  onClose: () => void;
+  protectionDeps?: ProtectionDeps;
+}) {
   const palette = useAppPalette();
   const [copied, setCopied] = useState(false);
+  const [shown, setShown] = useState(false);
+  const protection = usePinRevealProtection(protectionDeps);
   useEffect(() => {
-    void holdScreenProtection().catch(() => undefined);
-    return () => void releaseScreenProtection().catch(() => undefined);
-  }, []);
+    void protection.showProtected(() => setShown(true));
+  }, [protection]);
   return (
     <div className={styles.dialog} data-code-dialog>
       <h2 className={styles.dialogTitle}>{tr('Votre code Natcash')}</h2>
-      <div className={styles.codeBox} data-code>
-        {code}
+      <div className={styles.codeBox} data-code data-revealed={shown ? 'true' : 'false'}>
+        {shown ? code : maskCode(code)}
       </div>
       <p className={styles.dialogMessage}>{message}</p>
       <div className={styles.dialogActions}>
@@ -231,7 +246,7 @@ export function RechargeCodeDialog({ code, message, onClose }: { code: string; m
           type="button"
           className={styles.textButton}
           style={copied ? { color: cssColor(palette.successText) } : undefined}
-          onClick={() => void copySensitiveText(code, tr('Votre code Natcash')).then((done) => done && setCopied(true), () => undefined)}
+          onClick={() => void protection.copy(code, tr('Votre code Natcash')).then((done) => done && protection.isOpen && setCopied(true))}
         >
           <Icon name={copied ? 'check' : 'content_copy'} size={18} />
           {tr(copied ? 'Copié' : 'Copier')}

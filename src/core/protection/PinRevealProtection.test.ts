@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { maskCode } from '../../core/protection/maskCode';
-import { holdScreenProtection, installProtection, releaseScreenProtection } from '../../core/protection/ScreenProtection';
+import { maskCode } from './maskCode';
+import { holdScreenProtection, installProtection, releaseScreenProtection } from './ScreenProtection';
 import { FakeNativeSecure } from '../../platform/fake';
 import { FakeClipboard } from '../../platform/fakeDevice';
 import { PinRevealProtection } from './PinRevealProtection';

@@ -1,4 +1,6 @@
-import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from '../../core/protection/ScreenProtection';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from './ScreenProtection';
 
 export interface ProtectionDeps {
   hold: () => Promise<void>;
@@ -18,7 +20,7 @@ function frame(): Promise<void> {
 export const defaultProtectionDeps: ProtectionDeps = { hold: holdScreenProtection, release: releaseScreenProtection, nextFrame: frame, copy: copySensitiveText };
 
 /**
- * One sheet's single hold on the screen-capture protection. A PIN is applied only once the hold is
+ * One sheet's or dialog's single hold on the screen-capture protection. A PIN is applied only once the hold is
  * in force and two frames were drawn with it; the last hide gives it back two frames later, unless a
  * reveal is on its way.
  */
@@ -87,4 +89,26 @@ export class PinRevealProtection {
       void this.deps.release().catch(() => undefined);
     }
   }
+}
+
+/** Runs `close` when the component goes for good (a development remount comes back first). */
+export function useClosingOnUnmount(close: () => void): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) close();
+      });
+    };
+  }, [close]);
+}
+
+/** The component's own protection, closed (its hold given back) when it goes. */
+export function usePinRevealProtection(deps: ProtectionDeps = defaultProtectionDeps): PinRevealProtection {
+  const [protection] = useState(() => new PinRevealProtection(deps));
+  const close = useCallback(() => protection.close(), [protection]);
+  useClosingOnUnmount(close);
+  return protection;
 }
