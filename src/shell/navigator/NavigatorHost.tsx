@@ -66,6 +66,43 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
   );
 }
 
+/**
+ * A page above a sheet or dialog: a full-window modal <dialog>, shown after the modal under it, so
+ * the browser's top layer puts it above that modal and makes the modal inert until it closes.
+ */
+function PageOverModal({ entry, navigator, children }: { entry: NavEntry; navigator: Navigator; children: ReactNode }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!el.open) {
+      try {
+        el.showModal();
+      } catch {
+        el.setAttribute('open', '');
+      }
+    }
+    // Closing (not just removing) gives the focus back to the modal underneath.
+    return () => {
+      if (el.open) el.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.pageDialog}
+      data-page-over-modal=""
+      onCancel={(e) => {
+        // Escape is the back key of this page.
+        e.preventDefault();
+        navigator.dismiss(entry.id);
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}
+
 function restoreScroll(node: HTMLElement, top: number): void {
   if (node.scrollTop !== top) node.scrollTop = top;
 }
@@ -119,7 +156,13 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
       </RouteContext.Provider>
       {entries.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
-          {entry.kind === 'page' ? (
+          {entry.kind === 'page' && entry.overModal ? (
+            <PageOverModal entry={entry} navigator={navigator}>
+              <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
+                {entry.render()}
+              </CoveredLayer>
+            </PageOverModal>
+          ) : entry.kind === 'page' ? (
             <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
               {entry.render()}
             </CoveredLayer>
