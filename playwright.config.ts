@@ -5,7 +5,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 export const E2E_PORT = Number(process.env.PAVONEL_E2E_PORT ?? 9555);
 /** The normal build (terms gate, full motion, View Transitions) that a customer runs, on its own demo shop. */
-export const E2E_CUSTOMER_PORT = E2E_PORT + 1;
+export const E2E_CUSTOMER_PORT = Number(process.env.PAVONEL_E2E_CUSTOMER_PORT ?? E2E_PORT + 1);
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -13,7 +13,7 @@ interface ViewTransitionLike {
 type TransitionDocument = Document & { startViewTransition?: (update: () => Promise<void> | void) => ViewTransitionLike };
 
 /** The longest the new page may take to show its image (a chunk still arriving) before the flight starts without it. */
-export const WAIT_FOR_TARGET_MS = 150;
+export const WAIT_FOR_TARGET_MS = 100;
 const LOOK_EVERY_MS = 16;
 
 function targetShown(name: string): boolean {
