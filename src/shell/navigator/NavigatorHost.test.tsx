@@ -18,7 +18,7 @@ describe('NavigatorHost layering', () => {
     // The dialog shown last is the upper one in the browser’s top layer.
     expect(dialogs.map((d) => d.textContent)).toEqual(['terms', 'document']);
     expect(dialogs.every((d) => d.open)).toBe(true);
-    expect(dialogs[1]!.hasAttribute('data-page-over-modal')).toBe(true);
+    expect(dialogs[1]?.hasAttribute('data-page-over-modal')).toBe(true);
 
     act(() => void nav.back());
     expect([...view.container.querySelectorAll('dialog')].map((d) => d.textContent)).toEqual(['terms']);

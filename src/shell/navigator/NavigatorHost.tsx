@@ -111,7 +111,7 @@ function restoreScroll(node: HTMLElement, top: number): void {
  * A layer that a page covers gets back, to the pixel, the scroll offsets that the customer last saw
  * in it when it shows again: content that moved while it was hidden must not shift the list.
  */
-function CoveredLayer({ hidden, inert, name, page = false, children }: { hidden: boolean; inert: boolean; name?: string; page?: boolean; children: ReactNode }) {
+function CoveredLayer({ route, hidden, inert, name, page = false, children }: { route: number; hidden: boolean; inert: boolean; name?: string; page?: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const seen = useRef(new Map<HTMLElement, number>());
   useEffect(() => {
@@ -133,7 +133,7 @@ function CoveredLayer({ hidden, inert, name, page = false, children }: { hidden:
     }
   }, [hidden]);
   return (
-    <div ref={ref} role={page ? 'main' : undefined} className={styles.layer} data-entry={name} hidden={hidden || undefined} inert={inert || undefined}>
+    <div ref={ref} role={page ? 'main' : undefined} className={styles.layer} data-entry={name} data-route={route} hidden={hidden || undefined} inert={inert || undefined}>
       {children}
     </div>
   );
@@ -150,7 +150,7 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={0}>
-        <CoveredLayer hidden={lastPage >= 0} inert={entries.length > 0}>
+        <CoveredLayer route={0} hidden={lastPage >= 0} inert={entries.length > 0}>
           {children}
         </CoveredLayer>
       </RouteContext.Provider>
@@ -158,12 +158,12 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' && entry.overModal ? (
             <PageOverModal entry={entry} navigator={navigator}>
-              <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
+              <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
                 {entry.render()}
               </CoveredLayer>
             </PageOverModal>
           ) : entry.kind === 'page' ? (
-            <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
+            <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
               {entry.render()}
             </CoveredLayer>
           ) : (
