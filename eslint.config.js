@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-kit', 'android', 'node_modules', 'reports', 'test-results', 'playwright-report', '.demo-shop'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-normal', 'dist-kit', 'android', 'node_modules', 'reports', 'test-results', 'playwright-report', '.demo-shop'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

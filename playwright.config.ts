@@ -4,6 +4,8 @@ import { delimiter, join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 export const E2E_PORT = Number(process.env.PAVONEL_E2E_PORT ?? 9555);
+/** The normal build (terms gate, full motion, View Transitions) that a customer runs, on its own demo shop. */
+export const E2E_CUSTOMER_PORT = Number(process.env.PAVONEL_E2E_CUSTOMER_PORT ?? E2E_PORT + 1);
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,6 +33,19 @@ const phone = {
   },
 };
 
+function demoShop(port: number, dist: string) {
+  return {
+    command: `node demo-shop/main.ts`,
+    url: `https://localhost:${port}/__demo/health`,
+    ignoreHTTPSErrors: true,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: { PAVONEL_DEMO_PORT: String(port), PAVONEL_DEMO_DIST: dist },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -44,22 +59,22 @@ export default defineConfig({
     screenshot: 'off',
   },
   projects: [
-    { name: 'phone', use: phone, testIgnore: /.*\.wide\.spec\.ts/ },
+    { name: 'phone', use: phone, testIgnore: /.*\.(wide|customer)\.spec\.ts/ },
     {
       name: 'wide',
       // Journeys of their own on wide windows, and the component kit on both widths.
       testMatch: /.*\.wide\.spec\.ts|kit\.spec\.ts/,
       use: { ...phone, viewport: { width: 1024, height: 800 }, isMobile: false, hasTouch: false },
     },
+    {
+      // Journeys on the build a customer runs, against a demo shop of its own.
+      name: 'customer',
+      testMatch: /.*\.customer\.spec\.ts/,
+      use: { ...phone, baseURL: `https://localhost:${E2E_CUSTOMER_PORT}` },
+    },
   ],
-  webServer: {
-    command: `node demo-shop/main.ts`,
-    url: `https://localhost:${E2E_PORT}/__demo/health`,
-    ignoreHTTPSErrors: true,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { PAVONEL_DEMO_PORT: String(E2E_PORT), PAVONEL_DEMO_DIST: 'dist-e2e' },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    demoShop(E2E_PORT, 'dist-e2e'),
+    demoShop(E2E_CUSTOMER_PORT, 'dist-e2e-normal'),
+  ],
 });

@@ -20,5 +20,8 @@ E2E_PORT="${PAVONEL_E2E_PORT:-9555}"
 PAVONEL_SHOP_URL="https://localhost:${E2E_PORT}" PAVONEL_TEST_MODE=true npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
 # The test-only page of the shared components, served by the demo shop under /kit/.
 npx vite build e2e/kit --config vite.config.ts --outDir ../../dist-e2e/kit --base /kit/ --logLevel warn
+echo "== end-to-end build (normal, what a customer runs, on the second demo shop)"
+CUSTOMER_PORT="${PAVONEL_E2E_CUSTOMER_PORT:-$((E2E_PORT + 1))}"
+PAVONEL_SHOP_URL="https://localhost:${CUSTOMER_PORT}" npx vite build --outDir dist-e2e-normal --emptyOutDir --logLevel warn
 echo "== end-to-end tests"
 npx playwright test

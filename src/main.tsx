@@ -45,7 +45,7 @@ function start(): void {
   const controller = new AppController({ platform, services: createAppServices(platform), cache });
   void controller.loadDisplayPreferences();
   const navigator = new Navigator();
-  const messenger = new Messenger();
+  const messenger = new Messenger(platform.screenReader);
   if (buildSettings.testMode) {
     // End-to-end tests drive the real controller inside the built app; their link host keeps
     // the site-page check that test mode otherwise skips.

@@ -18,6 +18,7 @@ import { FakeHttp } from './fakeHttp';
 import type { Platform } from './index';
 import type { InstallApkResult, NativeAppInfo, NativeSecurePort } from './nativeSecure';
 import { PortError } from './errors';
+import type { ScreenReaderPort } from './screenReader';
 import type { SecureStoragePort } from './secureStorage';
 import type { SoundPort } from './sound';
 
@@ -121,6 +122,24 @@ export interface FakePlatform extends Platform {
   sound: FakeSound;
   barcodeScanner: FakeBarcodeScanner;
   share: FakeShare;
+  screenReader: FakeScreenReader;
+}
+
+/** A screen reader switched on and off by the test. */
+export class FakeScreenReader implements ScreenReaderPort {
+  enabled = false;
+  private readonly listeners = new Set<(enabled: boolean) => void>();
+  set(enabled: boolean): void {
+    if (this.enabled === enabled) return;
+    this.enabled = enabled;
+    for (const l of [...this.listeners]) l(enabled);
+  }
+  onChange(listener: (enabled: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }
 
 /** Records shared images; `failWith` makes the next shares reject. */
@@ -182,5 +201,6 @@ export function createFakePlatform(): FakePlatform {
     sound: new FakeSound(),
     barcodeScanner: new FakeBarcodeScanner(),
     share: new FakeShare(),
+    screenReader: new FakeScreenReader(),
   };
 }

@@ -14,6 +14,7 @@ import { createFilePicker, type FilePickerPort } from './filePicker';
 import { createHaptics, type HapticsPort } from './haptics';
 import { createSound, type SoundPort } from './sound';
 import { CapacitorPush, type PushPort } from './push';
+import { createScreenReader, type ScreenReaderPort } from './screenReader';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 import { createShare, type SharePort } from './share';
 
@@ -38,6 +39,7 @@ export interface Platform {
   sound: SoundPort;
   barcodeScanner: BarcodeScannerPort;
   share: SharePort;
+  screenReader: ScreenReaderPort;
 }
 
 export function createPlatform(): Platform {
@@ -60,5 +62,6 @@ export function createPlatform(): Platform {
     sound: createSound(),
     barcodeScanner: createBarcodeScanner(),
     share: createShare(),
+    screenReader: createScreenReader(),
   };
 }

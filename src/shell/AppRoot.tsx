@@ -127,7 +127,7 @@ export function AppRoot({ controller, platform, navigator, backDispatcher, messe
                 <NavigatorHost navigator={navigator}>
                   <BootGate backDispatcher={backDispatcher} navigator={navigator} />
                 </NavigatorHost>
-                <SnackBarHost messenger={messenger} bottomInset="calc(env(safe-area-inset-bottom) + 88px)" />
+                <SnackBarHost messenger={messenger} navigator={navigator} />
               </MessengerContext.Provider>
             </DesignServicesProvider>
           </DesignThemeProvider>

@@ -80,8 +80,6 @@ export class ShellController {
   // What the live-sale toasts are told about the screen.
   private appResumed: boolean;
   private keyboardOpen = false;
-  /** The web gives no screen-reader signal. */
-  private readonly accessibleNavigation = false;
   private contextReportPending = false;
   private contextFrame = 0;
   readonly linkHost: LinkHost;
@@ -129,6 +127,7 @@ export class ShellController {
     this.keyboardOpen = viewBottomInset() > 0;
     const offNavigator = navigator.subscribe(() => this.scheduleContextReport());
     const offTabs = this.tabs.subscribe(() => this.scheduleContextReport());
+    const offScreenReader = this.platform.screenReader.onChange(() => this.scheduleContextReport());
     const offMetrics = watchViewMetrics(() => this.onMetricsChanged());
     this.scheduleContextReport();
     return () => {
@@ -139,6 +138,7 @@ export class ShellController {
       this.contextReportPending = false;
       offNavigator();
       offTabs();
+      offScreenReader();
       offMetrics();
       detachTabs();
       offPayloads();
@@ -185,7 +185,7 @@ export class ShellController {
       routeCurrent: this.navigator.depth === 0,
       appResumed: this.appResumed,
       keyboardOpen: this.keyboardOpen,
-      accessibleNavigation: this.accessibleNavigation,
+      accessibleNavigation: this.platform.screenReader.enabled,
     });
   }
 

@@ -12,6 +12,7 @@ import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
 import { PullToRefresh } from '../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../design/layout/BottomClearance';
 import { SectionCard } from '../../design/components/SectionCard';
 import { SecureLoadingView } from '../../design/components/SecureLoadingView';
 import { useDesignServices } from '../../design/services/DesignServices';
@@ -148,7 +149,7 @@ export function LegalDocumentsScreen() {
   }
   return (
     <div className={styles.page} data-screen="legal-documents">
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar
           title={<h1 className={styles.topTitle}>{tr(LEGAL_INFORMATION_TITLE)}</h1>}
           actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void store.loadIndex(true)} />}
@@ -156,6 +157,7 @@ export function LegalDocumentsScreen() {
         <div className={styles.scroll} ref={scrollRef} data-scroll>
           <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.loadIndex(true)}>
             {body}
+            <BottomClearance />
           </PullToRefresh>
         </div>
       </ScreenBackdrop>
@@ -275,7 +277,7 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
   }
   return (
     <div className={styles.page} data-screen="legal-document" data-legal-key={docKey}>
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar
           title={<h1 className={styles.topTitle}>{displayTitle}</h1>}
           actions={
@@ -288,6 +290,7 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
         <div className={styles.scroll} ref={scrollRef} data-scroll>
           <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.ensureDocument(docKey, true)}>
             {body}
+            <BottomClearance />
           </PullToRefresh>
         </div>
       </ScreenBackdrop>

@@ -88,4 +88,52 @@ describe('LoyaltyScreen', () => {
     await wait(10);
     expect([h.boards(), h.rewards()]).toEqual([1, 1]);
   });
+
+  it('each tab keeps its scroll position across a switch', async () => {
+    const h = await open('classement');
+    await screen.findByText('Vous êtes #4e — 12 point(s) derrière la place #3.');
+    const board = h.container.querySelector<HTMLElement>('[data-scroll="bon-taliro-classement"]')!;
+    board.scrollTop = 340;
+    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    await wait(10);
+    const bonus = h.container.querySelector<HTMLElement>('[data-scroll="bon-taliro-bonus"]')!;
+    bonus.scrollTop = 120;
+    fireEvent.click(screen.getByRole('button', { name: 'Classement' }));
+    await wait(10);
+    expect(h.container.querySelector('[data-scroll="bon-taliro-classement"]')).toBe(board);
+    expect(board.scrollTop).toBe(340);
+    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    await wait(10);
+    expect(bonus.isConnected && bonus.scrollTop).toBe(120);
+  });
+
+  it('the claim sheet closes by the back key until a claim runs, and not while it runs', async () => {
+    const h = makeController({ config: CONFIG });
+    storeSession(h.platform);
+    h.http.on('GET', '/loyalty/leaderboard', { json: BOARD });
+    h.http.on('GET', '/loyalty/rewards', { json: { enabled: true, tiers: [{ key: 'a', goal: 5, progress: 5, claimable: true, claim_token: 't' }] } });
+    h.http.on('POST', '/loyalty/rewards/claim', () => new Promise(() => {}));
+    await h.controller.boot();
+    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
+    const { navigator } = renderScreen(<LoyaltyScreen tab="bonus" />, h);
+    await vi.waitFor(() => expect(h.http.requestsTo('/loyalty/rewards')).toHaveLength(1));
+    await screen.findByRole('button', { name: /^Réclamer/ });
+    const openSheet = async () => {
+      fireEvent.click(screen.getByRole('button', { name: /^Réclamer/ }));
+      await vi.waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual(['bonus-claim']));
+    };
+
+    await openSheet();
+    act(() => void navigator.back());
+    expect(navigator.depth).toBe(0);
+    // Past the repeat guard of the pack's button.
+    await wait(1_000);
+
+    await openSheet();
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirmer' }));
+    await vi.waitFor(() => expect(h.http.requestsTo('/loyalty/rewards/claim')).toHaveLength(1));
+    act(() => void navigator.back());
+    expect(navigator.dismiss(navigator.topId)).toBe(false);
+    expect(navigator.depth).toBe(1);
+  });
 });

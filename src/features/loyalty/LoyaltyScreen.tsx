@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { ApiError } from '../../core/api/ApiError';
 import { AppScope } from '../../core/controller/AppScope';
@@ -47,6 +47,8 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
   const host = useLinkHost();
   const routeCurrent = useIsTopRoute();
   const [tab, setTab] = useState<BonTaliroTab>(initialTab);
+  // A tab stays mounted once shown, so that each keeps its own scroll position across switches.
+  const [visited, setVisited] = useState<ReadonlySet<BonTaliroTab>>(() => new Set([initialTab]));
   const [controller] = useState(
     () =>
       new LoyaltyController(app.api, (e: ApiError) => app.signOut(e.sessionGeneration), {
@@ -123,6 +125,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
   const selectTab = (t: BonTaliroTab) => {
     if (t === tab) return;
     setTab(t);
+    setVisited((v) => (v.has(t) ? v : new Set([...v, t])));
     if (t === 'classement') void controller.loadLeaderboard();
     else void controller.loadRewards();
   };
@@ -140,8 +143,8 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
       let id = 0;
       const result = navigator.showSheet<RewardDelivery | null>(
         () => <BonusClaimSheet controller={controller} packKey={pack.key} onClose={(d) => navigator.remove(id, d)} />,
-        // A claim on its way must not be cut off by a tap outside.
-        { name: 'bonus-claim', dismissible: false, barrierLabel: tr('Réclamer votre bonus') },
+        // A claim on its way must not be cut off by the back key or a tap outside.
+        { name: 'bonus-claim', canClose: () => controller.claimingKey !== pack.key, barrierLabel: tr('Réclamer votre bonus') },
       );
       id = navigator.topId;
       const delivery = await result;
@@ -154,15 +157,31 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
 
   return (
     <div className={styles.page} data-screen="loyalty" data-tab={tab}>
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar title={<h1 className={styles.title}>{tr('Bon Taliro')}</h1>} actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void controller.refreshAll(true)} />} />
         <LoyaltyTabSwitch tab={tab} onSelect={selectTab} />
-        {tab === 'classement' ? (
-          <LeaderboardTab controller={controller} {...actions} />
-        ) : (
-          <BonusTab controller={controller} {...actions} claimPack={(p) => void claimPack(p)} openPins={openPins} />
-        )}
+        <div className={styles.tabBody}>
+          {visited.has('classement') && (
+            <TabPane shown={tab === 'classement'}>
+              <LeaderboardTab controller={controller} {...actions} />
+            </TabPane>
+          )}
+          {visited.has('bonus') && (
+            <TabPane shown={tab === 'bonus'}>
+              <BonusTab controller={controller} {...actions} claimPack={(p) => void claimPack(p)} openPins={openPins} />
+            </TabPane>
+          )}
+        </div>
       </ScreenBackdrop>
+    </div>
+  );
+}
+
+/** A tab's body; a hidden one keeps its layout (and so its scroll offset) but is neither seen nor reached. */
+function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div className={styles.tabPane} role="tabpanel" hidden={!shown || undefined} inert={!shown || undefined}>
+      {children}
     </div>
   );
 }

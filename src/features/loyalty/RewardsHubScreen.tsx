@@ -16,6 +16,7 @@ import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
 import { PullToRefresh } from '../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../design/layout/BottomClearance';
 import { SectionCard } from '../../design/components/SectionCard';
 import { SectionHeading } from '../../design/components/SectionHeading';
 import { SecureLoadingView } from '../../design/components/SecureLoadingView';
@@ -192,7 +193,7 @@ export function RewardsHubScreen() {
   const ready = readyCountOf(state.rows);
   return (
     <div className={styles.page} data-screen="rewards-hub">
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar title={<h1 className={styles.title}>{tr('Services')}</h1>} actions={<CountBadge tooltip="Actualiser" icon="refresh" onClick={reloadWithSpinner} />} />
         {state.loading ? (
           <SecureLoadingView />
@@ -203,7 +204,7 @@ export function RewardsHubScreen() {
         ) : (
           <div className={styles.scroll} ref={scrollRef} data-scroll="hub">
             <PullToRefresh scrollRef={scrollRef} onRefresh={load}>
-              <div style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 16px)', display: 'flex', flexDirection: 'column' }} data-hub-list>
+              <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column' }} data-hub-list>
                 <MonthlyRewardsCard overview={state.overview} ready={ready} frozen={state.frozen} dry={state.dry} onOpen={() => void openRewardsProgramme('/rewards-program/')} />
                 {state.rows.map((row) => (
                   <div key={row.goal.key} style={{ marginTop: 12 }}>
@@ -228,6 +229,7 @@ export function RewardsHubScreen() {
                 </div>
                 <HubSecurityNote />
               </div>
+              <BottomClearance extra={16} />
             </PullToRefresh>
           </div>
         )}

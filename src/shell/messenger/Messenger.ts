@@ -27,6 +27,14 @@ export type SnackRequest = Omit<SnackMessage, 'id' | 'durationMs' | 'tone'> & { 
 
 /** The one floating message host: showing a message replaces the current one. */
 export class Messenger extends ChangeNotifier {
+  /**
+   * With the screen reader's state, a snack with an action stays until it is used or replaced
+   * while a screen reader is on: its user may take longer than the snack's time to reach it.
+   */
+  constructor(private readonly screenReader: { readonly enabled: boolean } | null = null) {
+    super();
+  }
+
   private currentMessage: SnackMessage | null = null;
   private currentClose: ((reason: SnackClosedReason) => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -39,7 +47,8 @@ export class Messenger extends ChangeNotifier {
   show(message: SnackRequest): SnackHandle {
     const durationMs = message.durationMs ?? (message.action ? 5_000 : 4_000);
     this.settle('replaced');
-    const next: SnackMessage = { ...message, tone: message.tone ?? 'info', durationMs, id: this.nextId++ };
+    const persistent = message.persistent === true || (message.action !== undefined && this.screenReader?.enabled === true);
+    const next: SnackMessage = { ...message, tone: message.tone ?? 'info', durationMs, persistent, id: this.nextId++ };
     this.currentMessage = next;
     const closed = new Promise<SnackClosedReason>((resolve) => {
       this.currentClose = resolve;

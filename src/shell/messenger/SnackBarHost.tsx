@@ -1,7 +1,8 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
+import type { Navigator } from '../navigator/Navigator';
 import type { Messenger } from './Messenger';
 import styles from './SnackBarHost.module.css';
 
@@ -13,12 +14,53 @@ export function useMessenger(): Messenger {
   return m;
 }
 
-export function SnackBarHost({ messenger, bottomInset, className }: { messenger: Messenger; bottomInset: string; className?: string }) {
+/** Marks what a screen keeps at its bottom edge (a buy bar, the tab bar): snack bars rise above it. */
+export const SNACK_ANCHOR = 'data-snack-anchor';
+
+const GAP_PX = 8;
+/** Without an anchor a snack keeps to the bottom edge. */
+export const EDGE_INSET = 'calc(env(safe-area-inset-bottom, 0px) + 16px)';
+
+/**
+ * Where a snack stands on the screen now shown: above the anchor of the top page (or of the root
+ * screen when no page is open), else at the bottom edge.
+ */
+export function snackBottom(navigator: Navigator, doc: Document = document): string {
+  const top = navigator.entries.findLast((e) => e.kind === 'page');
+  const layer = top ? doc.querySelector(`[data-route="${top.id}"]`) : doc.querySelector('[data-route="0"]');
+  const anchors = layer ? Array.from(layer.querySelectorAll<HTMLElement>(`[${SNACK_ANCHOR}]`)) : [];
+  for (const anchor of anchors) {
+    const box = anchor.getBoundingClientRect();
+    if (box.height <= 0) continue;
+    const viewport = doc.defaultView?.innerHeight ?? 0;
+    return `${Math.max(0, Math.round(viewport - box.top + GAP_PX))}px`;
+  }
+  return EDGE_INSET;
+}
+
+/**
+ * `bottomInset` places the snack of a screen's own host; given the navigator instead, the app's
+ * host follows the screen on top.
+ */
+export function SnackBarHost({ messenger, bottomInset = EDGE_INSET, navigator, className }: { messenger: Messenger; bottomInset?: string; navigator?: Navigator; className?: string }) {
   useSyncExternalStore(messenger.subscribe, messenger.getVersion);
   const m = messenger.current;
+  const [placed, setPlaced] = useState(bottomInset);
+  const id = m?.id ?? 0;
+  useLayoutEffect(() => {
+    if (!navigator || id === 0) return;
+    const place = () => setPlaced(snackBottom(navigator));
+    place();
+    addEventListener('resize', place);
+    const off = navigator.subscribe(place);
+    return () => {
+      removeEventListener('resize', place);
+      off();
+    };
+  }, [navigator, id]);
   if (!m) return null;
   return (
-    <div className={className ? `${styles.host} ${className}` : styles.host} style={{ bottom: bottomInset }} role="status" aria-live="polite">
+    <div className={className ? `${styles.host} ${className}` : styles.host} style={{ bottom: navigator ? placed : bottomInset }} role="status" aria-live="polite">
       <div key={m.id} className={styles.snack} data-tone={m.tone} data-look={m.look}>
         {m.icon && <Icon name={m.icon} size={20} />}
         <span className={styles.text}>{tr(m.text)}</span>

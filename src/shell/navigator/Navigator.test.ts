@@ -59,6 +59,31 @@ describe('Navigator', () => {
   });
 });
 
+describe('Navigator layering', () => {
+  it.each([
+    ['page', ['page'], [false]],
+    ['page above a page', ['page', 'page'], [false, false]],
+    ['page above a dialog', ['dialog', 'page'], [false, true]],
+    ['page above a sheet, and a page above that page', ['sheet', 'page', 'page'], [false, true, true]],
+    ['page above a page that was above a sheet', ['page', 'sheet', 'page', 'sheet', 'page'], [false, false, true, false, true]],
+  ] as const)('%s', (_, kinds, overModal) => {
+    const nav = new Navigator();
+    for (const kind of kinds) void nav.push(kind, () => null);
+    expect(nav.entries.map((e) => e.overModal)).toEqual(overModal);
+  });
+
+  it('a page that takes a sheet\'s place is drawn as an ordinary page', () => {
+    const nav = new Navigator();
+    void nav.pushPage(() => null, { name: 'cart' });
+    void nav.showSheet(() => null, { name: 'payment' });
+    void nav.replace(nav.topId, () => null, { name: 'order' });
+    expect(nav.entries.map((e) => [e.options.name, e.overModal])).toEqual([
+      ['cart', false],
+      ['order', false],
+    ]);
+  });
+});
+
 describe('screenVisible', () => {
   it.each([
     [true, true, null, true],

@@ -29,6 +29,11 @@ export interface NavEntry {
   readonly options: EntryOptions;
   /** Settles the push promise; called once. */
   readonly finish: (result: unknown) => void;
+  /**
+   * A page opened above a sheet or dialog (or above such a page): it is drawn in the same top
+   * layer as the modal under it, so that it covers the modal instead of opening behind it.
+   */
+  readonly overModal: boolean;
 }
 
 /**
@@ -61,10 +66,13 @@ export class Navigator extends ChangeNotifier {
   }
 
   push<T = unknown>(kind: EntryKind, render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
-    return this.insert<T>(kind, render, options, (entry) => [...this.stack, entry]);
+    return this.insert<T>(kind, render, options, this.stack.length, 0);
   }
 
-  private insert<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions, place: (entry: NavEntry) => NavEntry[]): Promise<T | undefined> {
+  /** Puts a new entry at `index`, in place of `replaced` entries there. */
+  private insert<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions, index: number, replaced: number): Promise<T | undefined> {
+    const below = this.stack.slice(0, index);
+    const overModal = kind === 'page' && below.some((e) => e.kind !== 'page' || e.overModal);
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const entry: NavEntry = {
@@ -72,13 +80,14 @@ export class Navigator extends ChangeNotifier {
         kind,
         render,
         options,
+        overModal,
         finish: (result) => {
           if (settled) return;
           settled = true;
           resolve(result as T | undefined);
         },
       };
-      this.stack = place(entry);
+      this.stack = [...below, entry, ...this.stack.slice(index + replaced)];
       this.notifyUnlessDisposed();
     });
   }
@@ -91,7 +100,7 @@ export class Navigator extends ChangeNotifier {
     const index = this.stack.findIndex((e) => e.id === id);
     if (index < 0) return this.pushPage<T>(render, options);
     const old = this.stack[index];
-    const opened = this.insert<T>('page', render, options, (entry) => [...this.stack.slice(0, index), entry, ...this.stack.slice(index + 1)]);
+    const opened = this.insert<T>('page', render, options, index, 1);
     old?.finish(undefined);
     return opened;
   }

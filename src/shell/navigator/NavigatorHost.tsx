@@ -66,6 +66,43 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
   );
 }
 
+/**
+ * A page above a sheet or dialog: a full-window modal <dialog>, shown after the modal under it, so
+ * the browser's top layer puts it above that modal and makes the modal inert until it closes.
+ */
+function PageOverModal({ entry, navigator, children }: { entry: NavEntry; navigator: Navigator; children: ReactNode }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!el.open) {
+      try {
+        el.showModal();
+      } catch {
+        el.setAttribute('open', '');
+      }
+    }
+    // Closing (not just removing) gives the focus back to the modal underneath.
+    return () => {
+      if (el.open) el.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.pageDialog}
+      data-page-over-modal=""
+      onCancel={(e) => {
+        // Escape is the back key of this page.
+        e.preventDefault();
+        navigator.dismiss(entry.id);
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}
+
 function restoreScroll(node: HTMLElement, top: number): void {
   if (node.scrollTop !== top) node.scrollTop = top;
 }
@@ -74,7 +111,7 @@ function restoreScroll(node: HTMLElement, top: number): void {
  * A layer that a page covers gets back, to the pixel, the scroll offsets that the customer last saw
  * in it when it shows again: content that moved while it was hidden must not shift the list.
  */
-function CoveredLayer({ hidden, inert, name, page = false, children }: { hidden: boolean; inert: boolean; name?: string; page?: boolean; children: ReactNode }) {
+function CoveredLayer({ route, hidden, inert, name, page = false, children }: { route: number; hidden: boolean; inert: boolean; name?: string; page?: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const seen = useRef(new Map<HTMLElement, number>());
   useEffect(() => {
@@ -96,7 +133,7 @@ function CoveredLayer({ hidden, inert, name, page = false, children }: { hidden:
     }
   }, [hidden]);
   return (
-    <div ref={ref} role={page ? 'main' : undefined} className={styles.layer} data-entry={name} hidden={hidden || undefined} inert={inert || undefined}>
+    <div ref={ref} role={page ? 'main' : undefined} className={styles.layer} data-entry={name} data-route={route} hidden={hidden || undefined} inert={inert || undefined}>
       {children}
     </div>
   );
@@ -113,14 +150,20 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={0}>
-        <CoveredLayer hidden={lastPage >= 0} inert={entries.length > 0}>
+        <CoveredLayer route={0} hidden={lastPage >= 0} inert={entries.length > 0}>
           {children}
         </CoveredLayer>
       </RouteContext.Provider>
       {entries.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
-          {entry.kind === 'page' ? (
-            <CoveredLayer page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
+          {entry.kind === 'page' && entry.overModal ? (
+            <PageOverModal entry={entry} navigator={navigator}>
+              <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
+                {entry.render()}
+              </CoveredLayer>
+            </PageOverModal>
+          ) : entry.kind === 'page' ? (
+            <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
               {entry.render()}
             </CoveredLayer>
           ) : (

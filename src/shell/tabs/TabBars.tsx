@@ -70,7 +70,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
     boxShadow: bottomBarShadow(palette, tier),
   };
   return (
-    <nav className={styles.barSpace} style={{ '--pv-bar-height': `${barHeight}px` } as CSSProperties} aria-label={tr('Navigation')} data-bar="">
+    <nav className={styles.barSpace} style={{ '--pv-bar-height': `${barHeight}px` } as CSSProperties} aria-label={tr('Navigation')} data-bar="" data-snack-anchor="">
       <div className={styles.bar} style={barStyle} role="tablist">
         {TABS.map((tab) => {
           const isSelected = tab.index === currentTab;

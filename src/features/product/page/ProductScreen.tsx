@@ -379,7 +379,7 @@ function BuyBar({ store, narrow, onChooseOption }: { store: ProductPageStore; na
   if (!layout) return null;
   if (store.optionRequired) {
     return (
-      <div className={styles.buyBar} data-block="buy-bar">
+      <div className={styles.buyBar} data-block="buy-bar" data-snack-anchor="">
         <GradientPillButton label="Choisissez une option" leadingIcon="tune" fontSize={14} stretch onPress={onChooseOption} />
       </div>
     );
@@ -389,7 +389,7 @@ function BuyBar({ store, narrow, onChooseOption }: { store: ProductPageStore; na
   const buy = () => void store.submitPurchase(true);
   const ink = inkOnGradient(palette.ctaGradient);
   return (
-    <div className={styles.buyBar} data-block="buy-bar">
+    <div className={styles.buyBar} data-block="buy-bar" data-snack-anchor="">
       <div className={styles.totalCaption}>{tr('TOTAL')}</div>
       <div className={styles.totalLine} data-total>
         {tr(store.totalText)}
