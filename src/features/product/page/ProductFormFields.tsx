@@ -13,6 +13,7 @@ import { choiceCaption, contentText, isChoiceType, isInputField, type FormState 
 import { type VisibilityMap, isShown } from '../form/FieldVisibility';
 import { tint } from './accent';
 import styles from './product.module.css';
+import { lookupTable } from '../../../core/json/lookup';
 
 export interface FieldActions {
   setText(key: string, text: string): void;
@@ -47,14 +48,14 @@ export function ProductFormFields({
   );
 }
 
-const KEYBOARD: Record<string, { inputMode?: 'decimal' | 'tel' | 'email' | 'url' | 'text'; type?: string }> = {
+const KEYBOARD = lookupTable<{ inputMode?: 'decimal' | 'tel' | 'email' | 'url' | 'text'; type?: string }>({
   number: { inputMode: 'decimal' },
   range: { inputMode: 'decimal' },
   phone: { inputMode: 'tel', type: 'tel' },
   email: { inputMode: 'email', type: 'email' },
   url: { inputMode: 'url', type: 'url' },
   password: { type: 'password' },
-};
+});
 
 export function PurchaseFieldTile({
   field,
@@ -127,7 +128,7 @@ export function PurchaseFieldTile({
       </div>
     );
   }
-  const kb = KEYBOARD[field.type] ?? {};
+  const kb = KEYBOARD.get(field.type) ?? {};
   const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? `Min. ${Math.round(field.min)}` : '';
   const border = error !== '' ? (focused ? palette.dangerText : palette.danger) : focused ? accent : palette.border;
   const common = {
