@@ -6,7 +6,7 @@ import { Product, type ProductVariation } from '../../core/catalog/Product';
 import type { ProductField } from '../../core/catalog/ProductField';
 import { productCacheKey, fetchProduct } from '../../core/catalog/productCalls';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
-import { pickMap } from '../../core/json/readers';
+import { MAX_VALUE_NESTING, pickMap } from '../../core/json/readers';
 import { Money } from '../../core/money/Money';
 import type { UnsettledMoneyActions } from '../../core/money/UnsettledMoneyActions';
 import {
@@ -691,10 +691,10 @@ export class ProductPageStore extends ChangeNotifier {
   }
 }
 
-function textOf(value: unknown): string {
+function textOf(value: unknown, depth = 0): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(textOf).join(', ');
+  if (Array.isArray(value)) return depth >= MAX_VALUE_NESTING ? '' : value.map((v) => textOf(v, depth + 1)).join(', ');
   return '';
 }
 
