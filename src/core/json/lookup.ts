@@ -12,3 +12,8 @@ export function lookupTable<V>(entries: Readonly<Record<string, V>>): ReadonlyMa
 export function ownValue<V>(record: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+/** Stores under the key itself: a plain assignment to "__proto__" would change the prototype instead. */
+export function setOwn<V>(record: Record<string, V>, key: string, value: V): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}

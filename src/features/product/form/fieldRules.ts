@@ -1,6 +1,7 @@
 import { RE2JS } from 're2js';
 
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
+import { ownValue, setOwn } from '../../../core/json/lookup';
 import type { FieldChoice, ProductField } from '../../../core/catalog/ProductField';
 import type { FieldValue, FieldValues } from '../rememberedFields';
 import { type VisibilityMap, isShown } from './FieldVisibility';
@@ -61,8 +62,8 @@ export function initialText(field: ProductField): string {
 }
 
 export function fieldValue(field: ProductField, form: FormState): FieldValue {
-  if (field.type === 'checkbox') return [...(form.choices[field.key] ?? [])];
-  const text = form.texts[field.key] ?? '';
+  if (field.type === 'checkbox') return [...(ownValue(form.choices, field.key) ?? [])];
+  const text = ownValue(form.texts, field.key) ?? '';
   if (field.type === 'toggle') return text === 'yes' ? 'yes' : '';
   return text;
 }
@@ -79,7 +80,7 @@ export function collectFieldValues(fields: readonly ProductField[], form: FormSt
     const value = fieldValue(field, form);
     if (isEmptyValue(value)) continue;
     // A later field of the same key keeps the first position (insertion order of objects).
-    out[field.key] = value;
+    setOwn(out, field.key, value);
   }
   return out;
 }
@@ -132,17 +133,17 @@ export function fieldErrors(fields: readonly ProductField[], form: FormState, vi
     if (!isInputField(field) || field.type === 'hidden' || !isShown(visibility, field.key)) continue;
     const value = fieldValue(field, form);
     if (field.required && isEmptyValue(value)) {
-      errors[field.key] = `${field.label} est obligatoire.`;
+      setOwn(errors, field.key, `${field.label} est obligatoire.`);
       continue;
     }
     if (typeof value !== 'string' || value === '') continue;
     if (field.maxLength !== null && field.maxLength >= 1 && value.length > field.maxLength) {
-      errors[field.key] = `${field.label} : ${field.maxLength} caractères maximum.`;
+      setOwn(errors, field.key, `${field.label} : ${field.maxLength} caractères maximum.`);
       continue;
     }
     if (field.pattern !== '') {
       const re = compileFieldPattern(field.pattern);
-      if (re && !re.matches(value)) errors[field.key] = `${field.label} : format invalide.`;
+      if (re && !re.matches(value)) setOwn(errors, field.key, `${field.label} : format invalide.`);
     }
   }
   return errors;

@@ -109,6 +109,15 @@ describe('purchase values and validation', () => {
     expect(fieldErrors([field], form({ x: 'zzz' }), new Map())).toEqual({});
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('a field keyed %s is read, checked and sent under its own key', (key) => {
+    const box = f({ key, label: 'Boîte', type: 'checkbox', required: true, choices: [{ value: 'a', label: 'A' }] });
+    const text = f({ key, label: 'Texte', required: true });
+    expect(fieldErrors([box], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Boîte est obligatoire.']]));
+    expect(fieldErrors([text], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Texte est obligatoire.']]));
+    const filled = { texts: Object.fromEntries([[key, 'x']]), choices: {} };
+    expect(JSON.stringify(collectFieldValues([text], filled, new Map()))).toBe(JSON.stringify(Object.fromEntries([[key, 'x']])));
+  });
+
   // null: the pattern does not compile (or cannot run in linear time), so every value passes.
   it.each<[string, string, boolean | null]>([
     ['a|b', 'ab', false],
