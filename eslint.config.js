@@ -28,6 +28,25 @@ export default tseslint.config(
     },
   },
   {
+    // A server text used as a key into a plain object finds "constructor", "__proto__" and the like.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(Program, ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator[init.type="ObjectExpression"] > Identifier > TSTypeAnnotation :matches(TSTypeReference[typeName.name="Record"] > TSTypeParameterInstantiation > TSStringKeyword:first-child, TSTypeLiteral > TSIndexSignature)',
+          message: 'A table keyed by any text is a Map: use lookupTable() from core/json/lookup.',
+        },
+        {
+          selector: 'MemberExpression[computed=true] > TSAsExpression.property > TSTypeOperator[operator="keyof"]',
+          message: 'Read a table with a text through a Map or ownValue() from core/json/lookup.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -197,6 +197,7 @@ await (await import('./loyalty.ts')).benchLoyalty();
 await (await import('./wallet.ts')).benchWallet();
 await (await import('./walletTab.ts')).benchWalletTab();
 await (await import('./productPage.ts')).benchProductPage();
+await (await import('./fieldPatterns.ts')).benchFieldPatterns();
 await (await import('./browser.ts')).benchBrowser();
 await (await import('./orderScreens.ts')).benchOrderScreens();
 await (await import('./cartScreen.ts')).benchCartScreen();

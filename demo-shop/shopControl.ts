@@ -32,7 +32,7 @@ export function shopStateJson(state: DemoState): Json {
 
 /**
  * POST /__demo/shop: `placeOutcome` (a code or null), `emptyCartReadsMs`, `order` {id, status?,
- * delivery_state?}, `hideNewOrders`, `clockAdvanceMs`.
+ * delivery_state?, line_fields?}, `hideNewOrders`, `clockAdvanceMs`.
  */
 export function shopControl(body: Json | undefined, state: DemoState): Reply {
   if (!isObject(body)) return { status: 400, body: { error: 'body must be a JSON object' } };
@@ -51,6 +51,7 @@ export function shopControl(body: Json | undefined, state: DemoState): Reply {
       id: Number(o.id),
       status: typeof o.status === 'string' ? o.status : undefined,
       deliveryState: typeof o.delivery_state === 'string' ? o.delivery_state : undefined,
+      lineFields: isObject(o.line_fields) ? o.line_fields : undefined,
     });
     if (!done) return { status: 404, body: { error: 'no such order' } };
   }

@@ -300,3 +300,27 @@ test('a placed order is followed while visible, at most every 5 s, until deliver
   await expect.poll(async () => (await requestsTo(request, '/orders')).length).toBe(listReads + 1);
   await page.screenshot({ path: 'e2e/screenshots/order-detail-followed.png' });
 });
+
+test('an order whose field value nests 4,000 levels opens, in the list and alone, and the app stays', async ({ page, request }) => {
+  let deep: unknown = 'Europe';
+  for (let i = 0; i < 4_000; i++) deep = [deep];
+  const res = await request.post('/__demo/shop', { data: { order: { id: DELIVERED_PIN, line_fields: { Zone: deep, Pack: 'Gold' } } } });
+  expect(res.ok()).toBe(true);
+  await start(page);
+  const bar = page.getByRole('navigation', { name: 'Navigation', includeHidden: true });
+  await expect(bar).toBeAttached();
+
+  await push(page, 'orders');
+  await expect(list(page).locator(`[data-order-card="${DELIVERED_PIN}"]`).first()).toBeVisible();
+  await push(page, 'detail', DELIVERED_PIN);
+  // The order itself shows, with the chip that follows the deep one.
+  await expect(detail(page).getByText('Gold').first()).toBeVisible();
+  await expect(page.locator('[data-screen-failed]')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/orders-deep-field.png' });
+  expect((await page.locator('#root').innerText()).length).toBeGreaterThan(100);
+
+  await detail(page).getByRole('button', { name: 'Retour' }).click();
+  await list(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  await expect(bar).toBeAttached();
+});

@@ -406,6 +406,8 @@ export interface OrderOverride {
   codes?: Json;
   frozen?: boolean;
   listed?: boolean;
+  /** The purchase fields of the order's first line. */
+  lineFields?: JsonObject;
 }
 
 /** Control: sets an order's status or delivery state (an order placed here stops moving on). */
@@ -416,6 +418,7 @@ export function overrideOrder(state: DemoState, o: OrderOverride): boolean {
   if (o.deliveryState !== undefined) order.deliveryState = o.deliveryState;
   if (o.codes !== undefined) order.codes = o.codes;
   if (o.listed !== undefined) order.listed = o.listed;
+  if (o.lineFields !== undefined && order.lines.length > 0) order.lines[0] = { ...order.lines[0], fields: o.lineFields };
   if (o.frozen !== undefined) order.frozen = o.frozen;
   // A state set by hand stays; only "frozen: false" lets a placed order move on again.
   if (o.frozen === undefined && (o.status !== undefined || o.deliveryState !== undefined)) order.placedAt = undefined;

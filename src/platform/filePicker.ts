@@ -29,13 +29,13 @@ export interface FilePickerPort {
 /** A picker left open without an answer counts as cancelled after this long. */
 export const WEB_FILE_PICK_TIMEOUT_MS = 120_000;
 
-const MIME_OF_EXTENSION: Record<string, string> = {
+const MIME_OF_EXTENSION: ReadonlyMap<string, string> = new Map(Object.entries({
   pdf: 'application/pdf',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
-};
+}));
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -49,7 +49,7 @@ const lastSegment = (path: string) => path.split('/').pop() ?? '';
 class CapacitorFilePicker implements FilePickerPort {
   async pickFiles(request: PickFilesRequest): Promise<PickedFileData[]> {
     try {
-      const types = [...new Set(request.extensions.map((e) => MIME_OF_EXTENSION[e.toLowerCase()]).filter((t): t is string => !!t))];
+      const types = [...new Set(request.extensions.map((e) => MIME_OF_EXTENSION.get(e.toLowerCase())).filter((t): t is string => !!t))];
       const result = await FilePicker.pickFiles({ types, limit: 1, readData: true });
       return result.files.map((f) => ({ name: lastSegment(f.name ?? f.path ?? ''), bytes: f.data ? base64ToBytes(f.data) : new Uint8Array(), mime: f.mimeType ?? '' }));
     } catch (e) {

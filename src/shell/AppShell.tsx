@@ -11,6 +11,7 @@ import { useNavigator } from './navigator/NavigatorHost';
 import { useFeatureTable } from './featureTable';
 import { usePlatform } from './PlatformContext';
 import styles from './AppShell.module.css';
+import { ScreenBoundary } from './ScreenBoundary';
 import { ShellController } from './ShellController';
 import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
 import { CurrentTabContext } from './tabs/currentTab';
@@ -72,7 +73,9 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
           const current = index === tabs.currentTab;
           return (
             <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
-              <CurrentTabContext.Provider value={current}>{tabs.isBuilt(index) ? tabPage(index) : null}</CurrentTabContext.Provider>
+              <CurrentTabContext.Provider value={current}>
+                {tabs.isBuilt(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
+              </CurrentTabContext.Provider>
             </main>
           );
         })}

@@ -10,6 +10,9 @@ const ISO_DATE_TIME =
 // Amounts are followed through nested "amount"/"value" objects at most this deep.
 const MAX_AMOUNT_NESTING = 64;
 
+/** Walks over server values stop this deep: a nested answer must not exhaust the stack. */
+export const MAX_VALUE_NESTING = 32;
+
 // Seconds above this are taken as milliseconds.
 const MAX_EPOCH_SECONDS = 20_000_000_000;
 
@@ -107,8 +110,8 @@ export function readDouble(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** Lists and objects become their JSON text; reals use JS's shortest round-trip form. */
-function textForm(value: unknown): string {
+/** Lists and objects become their JSON text ("" when too deep to write); reals use JS's shortest round-trip form. */
+export function textForm(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;

@@ -25,6 +25,7 @@ import { blockGap, LegalBlockView, LegalLinksProvider } from './LegalBlockView';
 import styles from './legal.module.css';
 import { LEGAL_UNAVAILABLE, legalUpdatedParts, type LegalIndexEntry } from './legalModels';
 import { legalStoreOf, type LegalStore } from './LegalStore';
+import { lookupTable } from '../../core/json/lookup';
 
 // Long texts are translated by their two lines, as the translation table holds them.
 const LIST_INTRO = ['Nos conditions, vos données et vos droits. Tout se lit ici,', 'sans connexion une fois le document ouvert.'];
@@ -35,7 +36,7 @@ export const TEXT_LEGAL_LIST_INTRO = LIST_INTRO.join(' ');
 export const TEXT_DOCUMENTS_UNAVAILABLE = DOCUMENTS_UNAVAILABLE.join(' ');
 export const TEXT_DOCUMENT_NOT_LOADED = DOCUMENT_NOT_LOADED.join(' ');
 
-const ICONS: Record<string, [string, 'outlined' | 'round']> = {
+const ICONS = lookupTable<[string, 'outlined' | 'round']>({
   privacy: ['privacy_tip', 'outlined'],
   conditions: ['description', 'outlined'],
   refund: ['assignment_return', 'outlined'],
@@ -46,10 +47,10 @@ const ICONS: Record<string, [string, 'outlined' | 'round']> = {
   legalnotice: ['account_balance', 'outlined'],
   reviews: ['reviews', 'outlined'],
   contest: ['emoji_events', 'outlined'],
-};
+});
 
 export function legalDocumentIcon(key: string): [string, 'outlined' | 'round'] {
-  return Object.hasOwn(ICONS, key) ? ICONS[key] : ['gavel', 'round'];
+  return ICONS.get(key) ?? ['gavel', 'round'];
 }
 
 /** The update line of a document's header, or "" for none. */

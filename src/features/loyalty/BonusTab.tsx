@@ -24,6 +24,7 @@ import { packCanClaim, packDisplayName, packIsMaxed, packProgressRatio, normaliz
 import { LoyaltyCountdown, LoyaltyHeroCard, LoyaltyKicker, LoyaltyProgressBar, LoyaltySignInCard, LoyaltySiteFallback, statsColumns } from './loyaltyViews';
 import styles from './loyalty.module.css';
 import { useState } from 'react';
+import { lookupTable } from '../../core/json/lookup';
 
 export interface LoyaltyTabActions {
   openSignIn: () => void;
@@ -58,18 +59,18 @@ export function blockKeyOf(pack: BonusPack, cardReason: string): string {
   return pack.blocked !== '' ? pack.blocked : cardReason;
 }
 
-const BLOCK_TEXTS: Readonly<Record<string, string>> = {
+const BLOCK_TEXTS = lookupTable<string>({
   max: 'Limite du mois atteinte pour ce pack.',
   cap: 'Plafond mensuel de bonus atteint.',
   dry: 'Bientôt disponible : les réclamations ouvrent très vite.',
   frozen: 'Bonus bloqués pour le moment. Contactez le support.',
   paused: 'Programme en pause. Vos achats continuent de compter.',
   excluded: 'Ce compte ne participe pas au programme.',
-};
+});
 
 export function packStatusText(pack: BonusPack, cardReason: string): string {
   const key = blockKeyOf(pack, cardReason);
-  if (key !== '') return BLOCK_TEXTS[key] ?? 'Réclamation indisponible pour le moment.';
+  if (key !== '') return BLOCK_TEXTS.get(key) ?? 'Réclamation indisponible pour le moment.';
   if (packCanClaim(pack)) return 'Votre bonus est prêt : un PIN gratuit vous attend.';
   if (packIsMaxed(pack)) return 'Limite du mois atteinte pour ce pack.';
   const n = pack.remaining + pack.owed;

@@ -167,7 +167,7 @@ describe('reward deliveries', () => {
     expect(page).toMatchObject({ page: 1, pages: 1, fromServer: true });
     expect(page.entries.map((x) => [x.orderId, x.status])).toEqual([[12, 'ready']]);
     expect(rewardStatusLabel('pending')).toEqual({ label: 'En préparation', tone: 'warning' });
-    expect(rewardStatusLabel('other').label).toBe('');
+    for (const status of ['other', 'constructor', '__proto__', 'tostring']) expect(rewardStatusLabel(status)).toEqual({ label: '', tone: 'info' });
   });
 
   it('reads a delivery tolerantly: pins without codes (or with a flag) dropped, counts, aliases, a non-object', () => {

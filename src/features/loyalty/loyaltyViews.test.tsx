@@ -134,6 +134,8 @@ describe('bonus tab', () => {
     [{ claimable: true, claim_token: 't', claimed: 3, max_claims: 3 }, '', 'Votre bonus est prêt : un PIN gratuit vous attend.'],
     [{ blocked: 'cap' }, '', 'Plafond mensuel de bonus atteint.'],
     [{ blocked: 'review' }, '', 'Réclamation indisponible pour le moment.'],
+    [{ blocked: '__proto__' }, '', 'Réclamation indisponible pour le moment.'],
+    [{ claimable: true, claim_token: 't' }, 'constructor', 'Réclamation indisponible pour le moment.'],
     [{ claimable: true, claim_token: 't' }, 'frozen', 'Bonus bloqués pour le moment. Contactez le support.'],
   ])('pack %j (%s) → %s', (f, reason, text) => expect(packStatusText(pack(f), reason)).toBe(text));
 

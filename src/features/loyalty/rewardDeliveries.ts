@@ -3,6 +3,7 @@ import { ApiError } from '../../core/api/ApiError';
 import { readInt, readMap, readMapList, type JsonMap } from '../../core/json/readers';
 import { codeText } from '../../core/protection/codeText';
 import { readCount, readNumberText, readOptionalDate, readText } from './loyaltyModels';
+import { lookupTable } from '../../core/json/lookup';
 
 export type LoyaltyTone = 'info' | 'success' | 'warning' | 'danger';
 
@@ -75,15 +76,15 @@ export function rewardDeliveryPageFromJson(value: unknown): RewardDeliveryPage {
   };
 }
 
-const STATUS_LABELS: Readonly<Record<string, { label: string; tone: LoyaltyTone }>> = {
+const STATUS_LABELS = lookupTable<{ label: string; tone: LoyaltyTone }>({
   ready: { label: 'Livré', tone: 'success' },
   partial: { label: 'Partiel', tone: 'warning' },
   pending: { label: 'En préparation', tone: 'warning' },
   unavailable: { label: 'Indisponible', tone: 'danger' },
-};
+});
 
 export function rewardStatusLabel(status: string): { label: string; tone: LoyaltyTone } {
-  return STATUS_LABELS[status] ?? { label: '', tone: 'info' };
+  return STATUS_LABELS.get(status) ?? { label: '', tone: 'info' };
 }
 
 /** One page of the reward history; a site without the route gives the empty page. */

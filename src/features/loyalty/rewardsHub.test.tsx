@@ -54,6 +54,8 @@ describe('hub data', () => {
     [row({ claimable: true }), 'Votre bonus est prêt.'],
     [row({ claimable: true }, { blocked: 'max' }), 'Limite mensuelle atteinte pour ce bonus.'],
     [row({ goal: 4, progress: 3 }, { blocked: 'other' }), 'Encore 1 achat.'],
+    [row({ goal: 4, progress: 3 }, { blocked: 'constructor' }), 'Encore 1 achat.'],
+    [row({ goal: 4, progress: 3 }, { blocked: '__proto__' }), 'Encore 1 achat.'],
   ])('goal status %#', (r, text) => expect(rewardGoalStatus(r)).toBe(text));
 
   it.each([

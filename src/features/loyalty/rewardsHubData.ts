@@ -4,6 +4,7 @@ import { readBool, readInt, readMap, readMapList, readString, pickList, type Jso
 import { codeText } from '../../core/protection/codeText';
 import type { DeliveredPin } from '../../core/protection/CodesSheetState';
 import { readOptionalDate } from './loyaltyModels';
+import { lookupTable } from '../../core/json/lookup';
 
 export interface RewardGoal {
   readonly key: string;
@@ -130,12 +131,12 @@ export function codeCountOf(pins: readonly DeliveredPin[]): number {
   return n;
 }
 
-const BLOCKED_TEXTS: Readonly<Record<string, string>> = {
+const BLOCKED_TEXTS = lookupTable<string>({
   max: 'Limite mensuelle atteinte pour ce bonus',
   cap: 'Plafond mensuel de récompenses atteint',
   dry: 'Réclamation bientôt disponible',
   frozen: 'Bonus temporairement bloqués',
-};
+});
 
 function plural(n: number): string {
   return n >= 2 ? 's' : '';
@@ -144,7 +145,7 @@ function plural(n: number): string {
 /** The status line of a hub goal card. */
 export function rewardGoalStatus(row: RewardGoalRow): string {
   let text: string;
-  const blocked = BLOCKED_TEXTS[row.blocked];
+  const blocked = BLOCKED_TEXTS.get(row.blocked);
   if (blocked !== undefined) text = `${blocked}.`;
   else if (row.goal.claimable) text = 'Votre bonus est prêt.';
   else {

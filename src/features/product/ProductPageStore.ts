@@ -6,7 +6,8 @@ import { Product, type ProductVariation } from '../../core/catalog/Product';
 import type { ProductField } from '../../core/catalog/ProductField';
 import { productCacheKey, fetchProduct } from '../../core/catalog/productCalls';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
-import { pickMap } from '../../core/json/readers';
+import { ownValue, setOwn } from '../../core/json/lookup';
+import { MAX_VALUE_NESTING, pickMap } from '../../core/json/readers';
 import { Money } from '../../core/money/Money';
 import {
   activeFields,
@@ -327,9 +328,9 @@ export class ProductPageStore extends ChangeNotifier {
     for (const field of allPurchaseFields(product)) {
       if (field.key === '' || !isInputField(field)) continue;
       if (field.type === 'checkbox') {
-        if (!(field.key in choices)) choices[field.key] = initialChoiceSet(field.defaultValue);
+        if (!Object.hasOwn(choices, field.key)) setOwn(choices, field.key, initialChoiceSet(field.defaultValue));
       } else {
-        texts[field.key] = field.key in previous.form.texts ? previous.form.texts[field.key] : initialText(field);
+        setOwn(texts, field.key, ownValue(previous.form.texts, field.key) ?? initialText(field));
       }
     }
     let variation: ProductVariation | null = null;
@@ -395,7 +396,7 @@ export class ProductPageStore extends ChangeNotifier {
   }
 
   toggleChoice(key: string, value: string): void {
-    const chosen = this.current.form.choices[key] ?? [];
+    const chosen = ownValue(this.current.form.choices, key) ?? [];
     const next = chosen.includes(value) ? chosen.filter((v) => v !== value) : [...chosen, value];
     this.set({ form: { ...this.current.form, choices: { ...this.current.form.choices, [key]: next } } });
     this.onFieldChanged();
@@ -430,11 +431,11 @@ export class ProductPageStore extends ChangeNotifier {
       if (field.type === 'checkbox') {
         const pieces = Array.isArray(stored) ? stored.map((v) => textOf(v).trim()) : textOf(stored).trim() === '' ? [] : textOf(stored).split(',').map((p) => p.trim());
         if (pieces.length === 0) continue;
-        choices[field.key] = [...new Set(pieces)];
+        setOwn(choices, field.key, [...new Set(pieces)]);
       } else {
         const text = textOf(stored).trim();
-        if (text === '' || !(field.key in texts)) continue;
-        texts[field.key] = text;
+        if (text === '' || !Object.hasOwn(texts, field.key)) continue;
+        setOwn(texts, field.key, text);
       }
     }
     this.set({ form: { texts, choices } });
@@ -654,10 +655,10 @@ export class ProductPageStore extends ChangeNotifier {
   }
 }
 
-function textOf(value: unknown): string {
+function textOf(value: unknown, depth = 0): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(textOf).join(', ');
+  if (Array.isArray(value)) return depth >= MAX_VALUE_NESTING ? '' : value.map((v) => textOf(v, depth + 1)).join(', ');
   return '';
 }
 

@@ -61,7 +61,7 @@ export function sameValues(a: Readonly<Record<string, FieldValue>>, b: Readonly<
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   const text = (v: FieldValue | undefined) => (v === undefined ? undefined : typeof v === 'string' ? v : `[${v.join(', ')}]`);
-  return keys.every((k) => k in b && text(a[k]) === text(b[k]));
+  return keys.every((k) => Object.hasOwn(b, k) && text(a[k]) === text(b[k]));
 }
 
 const PLAYER_FIELD = /player|joueur|uid|user_?id|account|compte|server|serveur|zone|region|région/;

@@ -1,6 +1,6 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import { foldFieldKey, isSensitiveFieldName } from '../../core/fields/sensitiveFieldName';
-import { readMap, type JsonMap } from '../../core/json/readers';
+import { MAX_VALUE_NESTING, readMap, textForm, type JsonMap } from '../../core/json/readers';
 
 export const REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v2';
 export const LEGACY_REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v1';
@@ -50,12 +50,10 @@ export function rememberableValues<V>(
   );
 }
 
-function textOf(value: unknown): string {
+function textOf(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value) ?? '';
+  if (Array.isArray(value)) return depth >= MAX_VALUE_NESTING ? '' : `[${value.map((v) => textOf(v, depth + 1)).join(', ')}]`;
+  return textForm(value);
 }
 
 /** Entries by the form's order of keys (objects put keys like "2" first); keys not in the form after. */

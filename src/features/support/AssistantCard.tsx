@@ -16,8 +16,9 @@ import { chatTimeText } from './chatDates';
 import { CardAction, type ChatMessage } from './ChatMessage';
 import { ChatTextButton } from './ChatViews';
 import styles from './assistantCard.module.css';
+import { lookupTable } from '../../core/json/lookup';
 
-const DEFAULT_ICONS: Record<string, string> = {
+const DEFAULT_ICONS = lookupTable<string>({
   order_card: '🧾',
   agent_card: '💬',
   guide_card: '📘',
@@ -26,10 +27,10 @@ const DEFAULT_ICONS: Record<string, string> = {
   contact_card: '👤',
   product_list: '\u{1F6CD}\u{FE0F}',
   account_card: '',
-};
+});
 
 export function defaultCardIcon(kind: string): string {
-  return DEFAULT_ICONS[kind] ?? '✨';
+  return DEFAULT_ICONS.get(kind) ?? '✨';
 }
 
 const ID_LIKE = /^[a-z0-9_:.-]+$/;

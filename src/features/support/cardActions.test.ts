@@ -103,6 +103,12 @@ describe('link targets', () => {
     expect(t.opened()).toEqual([`${how} ${new URL(target).href}`]);
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('%s is no tab keyword: the chat stays and nothing opens', async (target) => {
+    const t = chatHost();
+    await openTarget(t.host, target, 'Titre');
+    expect(t.log.filter((e) => e.startsWith('tab') || e === 'popUntilFirst')).toEqual([]);
+  });
+
   it('a bare site path opens that site page; "redeem" its page; nothing once the chat is gone', async () => {
     const t = chatHost();
     await openTarget(t.host, '/contact/', 'Contact');

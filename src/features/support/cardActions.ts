@@ -7,6 +7,7 @@ import { openInAppBrowser, openSitePage, TEXT_INVALID_SECURE_LINK } from '../../
 import { isShopUrl } from '../../core/links/siteUrls';
 import { isWhatsappLink, whatsappChatUrl } from '../../core/links/whatsapp';
 import type { CardAction } from './ChatMessage';
+import { lookupTable } from '../../core/json/lookup';
 
 export const MSG_COPIED = 'Copié.';
 export const MSG_WHATSAPP_UNAVAILABLE = 'WhatsApp indisponible.';
@@ -55,7 +56,7 @@ function switchTab(host: ChatActionHost, index: TabIndex): void {
   host.link.popUntilFirst();
 }
 
-const KEYWORD_TABS: Record<string, TabIndex> = { wallet: Tab.wallet, shop: Tab.shop, account: Tab.account, cart: Tab.cart };
+const KEYWORD_TABS = lookupTable<TabIndex>({ wallet: Tab.wallet, shop: Tab.shop, account: Tab.account, cart: Tab.cart });
 
 function absoluteLink(target: string): URL | null {
   try {
@@ -69,7 +70,7 @@ function absoluteLink(target: string): URL | null {
 /** Opens a link target of a card: a keyword, an absolute link or a site path. */
 export async function openTarget(host: ChatActionHost, target: string, title: string): Promise<void> {
   if (target === '') return;
-  const tab = KEYWORD_TABS[target];
+  const tab = KEYWORD_TABS.get(target);
   if (tab !== undefined) {
     switchTab(host, tab);
     return;

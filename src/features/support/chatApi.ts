@@ -2,13 +2,14 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { readString, type JsonMap } from '../../core/json/readers';
 import { ChatMessagesResult } from './ChatMessage';
 import { readChatThread } from './fetchChatStatus';
+import { lookupTable } from '../../core/json/lookup';
 
 export type ChatContext = Readonly<Record<string, string | number>>;
 
 const SEND_TIMEOUT_MS = 40_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
 
-const PAGE_TYPES: Record<string, string> = { product: 'product', home: 'home', account: 'account', order: 'account', features: 'account' };
+const PAGE_TYPES = lookupTable<string>({ product: 'product', home: 'home', account: 'account', order: 'account', features: 'account' });
 
 /** The context that travels with every chat request: a copy of the screen's, with `page_type` and `surface`. */
 export function contextPayload(context: ChatContext): Record<string, string | number> {
@@ -16,7 +17,7 @@ export function contextPayload(context: ChatContext): Record<string, string | nu
   const payload: Record<string, string | number> = { ...context };
   delete payload.page_type;
   delete payload.surface;
-  payload.page_type = PAGE_TYPES[screen] ?? 'page';
+  payload.page_type = PAGE_TYPES.get(screen) ?? 'page';
   payload.surface = 'app';
   return payload;
 }

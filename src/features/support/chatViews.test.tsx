@@ -117,6 +117,13 @@ describe('bubbles and cards', () => {
     expect(cardHeader(message(fields)).title).toBe(title);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('a card of kind %s draws with the default icon', async (type) => {
+    const h = await scopes();
+    renderScreen(<AssistantCard message={message({ type, meta: { title: 'Carte' } })} busy={false} onAction={noop} onProduct={noop} onOpen={noop} />, h);
+    expect(screen.getByText('Carte')).toBeInTheDocument();
+    expect(screen.getByText('✨')).toBeInTheDocument();
+  });
+
   it('card pieces: summaries, no open button on agent cards, labelled actions only, stock pills, steps with pictures', async () => {
     const h = await scopes();
     const onAction = vi.fn();

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
 
@@ -61,7 +62,9 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
         if (e.target === e.currentTarget) navigator.dismiss(entry.id);
       }}
     >
-      <div className={styles.modalBody}>{entry.render()}</div>
+      <div className={styles.modalBody}>
+        <ScreenBoundary frame="sheet">{entry.render()}</ScreenBoundary>
+      </div>
     </dialog>
   );
 }
@@ -159,12 +162,12 @@ export function NavigatorHost({ navigator, children }: { navigator: Navigator; c
           {entry.kind === 'page' && entry.overModal ? (
             <PageOverModal entry={entry} navigator={navigator}>
               <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
-                {entry.render()}
+                <ScreenBoundary frame="page">{entry.render()}</ScreenBoundary>
               </CoveredLayer>
             </PageOverModal>
           ) : entry.kind === 'page' ? (
             <CoveredLayer route={entry.id} page name={entry.options.name} hidden={i < lastPage} inert={i < entries.length - 1}>
-              {entry.render()}
+              <ScreenBoundary frame="page">{entry.render()}</ScreenBoundary>
             </CoveredLayer>
           ) : (
             <ModalEntry entry={entry} navigator={navigator} />

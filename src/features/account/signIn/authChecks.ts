@@ -1,5 +1,7 @@
 // The checks of the sign-in forms; each gives the message to show, or "" when the text passes.
 
+import { lookupTable } from '../../../core/json/lookup';
+
 export const TEXT_REQUIRED = 'Champ requis';
 
 export function checkRequiredTrimmed(text: string): string {
@@ -25,7 +27,7 @@ export const REGISTER_FIELDS: readonly RegisterField[] = ['name', 'email', 'phon
 
 export const TEXT_CHECK_FIELD = 'Vérifiez ce champ.';
 
-const PARAM_FIELDS: Readonly<Record<string, RegisterField>> = {
+const PARAM_FIELDS = lookupTable<RegisterField>({
   name: 'name',
   display_name: 'name',
   first_name: 'name',
@@ -36,7 +38,7 @@ const PARAM_FIELDS: Readonly<Record<string, RegisterField>> = {
   billing_phone: 'phone',
   password: 'password',
   user_pass: 'password',
-};
+});
 
 /**
  * The form fields that a refused registration names: the keys (or items) of `data.params`, else the
@@ -52,7 +54,7 @@ export function fieldsNamedBy(error: { code: string; data: Record<string, unknow
     const list = /:\s*([^:]+)$/.exec(error.serverMessage)?.[1] ?? '';
     names.push(...list.split(','));
   }
-  const named = new Set(names.map((n) => PARAM_FIELDS[n.trim().toLowerCase()]).filter((f) => f !== undefined));
+  const named = new Set(names.map((n) => PARAM_FIELDS.get(n.trim().toLowerCase())).filter((f) => f !== undefined));
   return REGISTER_FIELDS.filter((f) => named.has(f));
 }
 

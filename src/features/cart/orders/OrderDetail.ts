@@ -1,4 +1,4 @@
-import { readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { MAX_VALUE_NESTING, readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { codeText } from '../../../core/protection/codeText';
 import { Money, readMoneyOrNull } from '../../../core/money/Money';
 import { isJsonObject, readMetaMap } from '../models/readMetaMap';
@@ -179,15 +179,15 @@ class CodeCollector {
   readonly codes: DeliveredCode[] = [];
   private readonly taken = new Set<string>();
 
-  add(value: unknown, label = 'PIN'): void {
+  add(value: unknown, label = 'PIN', depth = 0): void {
     if (Array.isArray(value)) {
-      for (const item of value) this.add(item, label);
+      if (depth < MAX_VALUE_NESTING) for (const item of value) this.add(item, label, depth + 1);
       return;
     }
     if (isJsonObject(value)) {
       const map = readMap(value);
       if (!CODE_VALUE_KEYS.some((k) => Object.hasOwn(map, k))) {
-        for (const [key, item] of Object.entries(map)) this.add(item, key);
+        if (depth < MAX_VALUE_NESTING) for (const [key, item] of Object.entries(map)) this.add(item, key, depth + 1);
         return;
       }
       const code = DeliveredCode.fromJson(map);

@@ -27,21 +27,22 @@ import {
   type StatusColors,
 } from './orderStatus';
 import styles from './OrderViews.module.css';
+import { lookupTable } from '../../../core/json/lookup';
 
 const css = cssColor;
 const tint = (p: AppPalette, c: Argb, opacity: number) => css(blendOnCard(p, c, opacity));
 
 /** Long server texts drawn in the table's fragments. */
-const FRAGMENTS: Readonly<Record<string, readonly string[]>> = {
+const FRAGMENTS = lookupTable<readonly string[]>({
   "Paiement reçu. Le fournisseur livre votre commande, cela prend généralement moins d'une minute.": [
     'Paiement reçu. Le fournisseur livre votre commande, cela prend',
     "généralement moins d'une minute.",
   ],
   'Votre code est momentanément indisponible. Réessayez dans quelques minutes.': ['Votre code est momentanément indisponible.', 'Réessayez dans quelques minutes.'],
-};
+});
 
 export function trText(text: string): string {
-  const parts = FRAGMENTS[text];
+  const parts = FRAGMENTS.get(text);
   return parts ? parts.map((p) => tr(p)).join(' ') : tr(text);
 }
 

@@ -1,5 +1,6 @@
 import { isSensitiveFieldName } from '../../../core/fields/sensitiveFieldName';
 import { tr } from '../../../core/i18n/translate';
+import { MAX_VALUE_NESTING, textForm } from '../../../core/json/readers';
 import type { OrderLine } from './OrderDetail';
 
 /** A long code cut in groups of four for reading; other codes stay as they are. */
@@ -11,11 +12,9 @@ export function groupCodeForDisplay(code: string): string {
 
 const HIDDEN_CHIP_WORDS = ['player', 'joueur', 'pin', 'code'] as const;
 
-function chipValue(value: unknown): string {
-  if (Array.isArray(value)) return value.map(chipValue).join(', ');
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
+function chipValue(value: unknown, depth = 0): string {
+  if (Array.isArray(value)) return depth >= MAX_VALUE_NESTING ? '' : value.map((v) => chipValue(v, depth + 1)).join(', ');
+  return value === null || value === undefined ? '' : textForm(value);
 }
 
 /** "x3" and the first two purchase fields that are neither ids, PINs, codes nor passwords. */

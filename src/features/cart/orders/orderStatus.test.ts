@@ -172,6 +172,31 @@ describe('order lines and codes', () => {
     expect(orderLineChips(order({ items: [{ quantity: 1, fields }] }).lines[0])).toEqual(['Gold']);
   });
 
+  // Built in a loop: a parse would nest as deep as the shop can send.
+  const nested = (depth: number, wrap: (v: unknown) => unknown, inner: unknown): unknown => {
+    let v = inner;
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  };
+
+  it.each([
+    ['lists', 4_000, (v: unknown) => [v]],
+    ['lists', 20_000, (v: unknown) => [v]],
+    ['objects', 20_000, (v: unknown) => ({ a: v })],
+  ])('a field value of %s nested %d deep still reads, with its chip and the codes beside it', (_, depth, wrap) => {
+    const deep = nested(depth, wrap, 'x');
+    const o = order({ items: [{ fields: { Zone: deep, Serveur: 'Europe' } }], codes: [deep, { code: 'PIN-1' }], meta_data: [{ key: 'pins', value: deep }] });
+    const chips = orderLineChips(o.lines[0]);
+    expect(chips[1]).toBe('Europe');
+    expect(typeof chips[0]).toBe('string');
+    expect(o.codes.map((c) => c.code)).toEqual(['PIN-1']);
+  });
+
+  it('codes a few levels down are still found', () => {
+    expect(order({ codes: nested(5, (v) => [v], { code: 'PIN-2' }) }).codes.map((c) => c.code)).toEqual(['PIN-2']);
+    expect(orderLineChips(order({ items: [{ fields: { Zone: [['a', ['b']], 'c'] } }] }).lines[0])).toEqual(['a, b, c']);
+  });
+
   it.each([
     [{ sku: 'FF-100', product_id: 5 }, 'ID produit\u00a0: FF-100'],
     [{ product_id: 5 }, 'ID produit\u00a0: #5'],

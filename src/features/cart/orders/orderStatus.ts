@@ -1,6 +1,7 @@
 import type { AppPalette } from '../../../design/palette/AppPalette';
 import type { Argb } from '../../../design/palette/argb';
 import { OrderStep, type OrderDetail } from './OrderDetail';
+import { lookupTable } from '../../../core/json/lookup';
 
 /** Status words, icons and colours shared by every order view. */
 export type StatusTone = 'success' | 'orange' | 'danger' | 'primary';
@@ -31,7 +32,7 @@ export const ICON = {
 
 export type OrderFilterKey = 'all' | 'pending' | 'processing' | 'completed' | 'cancelled';
 
-const STATUS_TABLE: Readonly<Record<string, StatusRow>> = {
+const STATUS_TABLE = lookupTable<StatusRow>({
   completed: { filter: 'completed', label: 'Terminée', icon: ICON.checkCircle, tone: 'success' },
   processing: { filter: 'processing', label: 'En cours', icon: ICON.truck, tone: 'primary' },
   pending: { filter: 'pending', label: 'En attente', icon: ICON.clock, tone: 'orange' },
@@ -39,11 +40,11 @@ const STATUS_TABLE: Readonly<Record<string, StatusRow>> = {
   cancelled: { filter: 'cancelled', label: 'Annulée', icon: ICON.cancel, tone: 'danger' },
   failed: { filter: 'cancelled', label: 'Échouée', icon: ICON.cancel, tone: 'danger' },
   refunded: { filter: 'cancelled', label: 'Remboursée', icon: ICON.cancel, tone: 'danger' },
-};
+});
 const OTHER: StatusRow = { filter: 'all', label: 'Commande reçue', icon: ICON.box, tone: 'primary' };
 
 function rowOf(status: string): StatusRow {
-  return Object.hasOwn(STATUS_TABLE, status) ? STATUS_TABLE[status] : OTHER;
+  return STATUS_TABLE.get(status) ?? OTHER;
 }
 
 export const FALLBACK_STATUS_LABEL = OTHER.label;
@@ -55,7 +56,7 @@ export function orderStatusLabel(order: Pick<OrderDetail, 'status' | 'statusLabe
 }
 
 export function usesFallbackLabel(order: Pick<OrderDetail, 'status' | 'statusLabel'>): boolean {
-  return order.statusLabel.trim() === '' && !Object.hasOwn(STATUS_TABLE, order.status);
+  return order.statusLabel.trim() === '' && !STATUS_TABLE.has(order.status);
 }
 
 export function orderStatusIcon(status: string): string {

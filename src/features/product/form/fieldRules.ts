@@ -1,4 +1,7 @@
+import { RE2JS } from 're2js';
+
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
+import { ownValue, setOwn } from '../../../core/json/lookup';
 import type { FieldChoice, ProductField } from '../../../core/catalog/ProductField';
 import type { FieldValue, FieldValues } from '../rememberedFields';
 import { type VisibilityMap, isShown } from './FieldVisibility';
@@ -59,8 +62,8 @@ export function initialText(field: ProductField): string {
 }
 
 export function fieldValue(field: ProductField, form: FormState): FieldValue {
-  if (field.type === 'checkbox') return [...(form.choices[field.key] ?? [])];
-  const text = form.texts[field.key] ?? '';
+  if (field.type === 'checkbox') return [...(ownValue(form.choices, field.key) ?? [])];
+  const text = ownValue(form.texts, field.key) ?? '';
   if (field.type === 'toggle') return text === 'yes' ? 'yes' : '';
   return text;
 }
@@ -77,23 +80,46 @@ export function collectFieldValues(fields: readonly ProductField[], form: FormSt
     const value = fieldValue(field, form);
     if (isEmptyValue(value)) continue;
     // A later field of the same key keeps the first position (insertion order of objects).
-    out[field.key] = value;
+    setOwn(out, field.key, value);
   }
   return out;
 }
 
-const compiled = new Map<string, RegExp | null>();
+/** A shop pattern checked against a whole value. */
+export interface FieldPattern {
+  matches(text: string): boolean;
+}
 
-/** The whole-value expression of a pattern; null when it does not compile or is too long. */
-export function compileFieldPattern(pattern: string): RegExp | null {
+const compiled = new Map<string, FieldPattern | null>();
+
+// A "\k" after an even run of backslashes (an odd run ends with the escaping one).
+const NAMED_BACKREFERENCE = /(?:^|[^\\])(?:\\\\)*\\k/;
+
+/*
+ * Patterns come from the shop and run on every keystroke, so they run on a linear-time engine: a
+ * nested repeat cannot stall the form. A pattern must compile as the JavaScript expression it was
+ * written as (Unicode mode) and on that engine; backreferences and lookaround do not, and pass.
+ */
+function compileOnce(pattern: string): FieldPattern | null {
+  const source = `^(?:${pattern})$`;
+  // The translation to the engine's syntax reads a named backreference as plain letters.
+  if (NAMED_BACKREFERENCE.test(pattern)) return null;
+  try {
+    // Only checks the syntax: compiling costs nothing like running.
+    new RegExp(source, 'u');
+    const re = RE2JS.compile(RE2JS.translateRegExp(source));
+    return { matches: (text) => re.test(text) };
+  } catch {
+    return null;
+  }
+}
+
+/** The whole-value check of a pattern; null when it does not compile or is too long. */
+export function compileFieldPattern(pattern: string): FieldPattern | null {
   if (pattern.length > MAX_PATTERN_LENGTH) return null;
   let re = compiled.get(pattern);
   if (re === undefined) {
-    try {
-      re = new RegExp(`^(?:${pattern})$`, 'u');
-    } catch {
-      re = null;
-    }
+    re = compileOnce(pattern);
     if (compiled.size > 256) compiled.clear();
     compiled.set(pattern, re);
   }
@@ -107,17 +133,17 @@ export function fieldErrors(fields: readonly ProductField[], form: FormState, vi
     if (!isInputField(field) || field.type === 'hidden' || !isShown(visibility, field.key)) continue;
     const value = fieldValue(field, form);
     if (field.required && isEmptyValue(value)) {
-      errors[field.key] = `${field.label} est obligatoire.`;
+      setOwn(errors, field.key, `${field.label} est obligatoire.`);
       continue;
     }
     if (typeof value !== 'string' || value === '') continue;
     if (field.maxLength !== null && field.maxLength >= 1 && value.length > field.maxLength) {
-      errors[field.key] = `${field.label} : ${field.maxLength} caractères maximum.`;
+      setOwn(errors, field.key, `${field.label} : ${field.maxLength} caractères maximum.`);
       continue;
     }
     if (field.pattern !== '') {
       const re = compileFieldPattern(field.pattern);
-      if (re && !re.test(value)) errors[field.key] = `${field.label} : format invalide.`;
+      if (re && !re.matches(value)) setOwn(errors, field.key, `${field.label} : format invalide.`);
     }
   }
   return errors;

@@ -109,6 +109,43 @@ describe('purchase values and validation', () => {
     expect(fieldErrors([field], form({ x: 'zzz' }), new Map())).toEqual({});
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('a field keyed %s is read, checked and sent under its own key', (key) => {
+    const box = f({ key, label: 'Boîte', type: 'checkbox', required: true, choices: [{ value: 'a', label: 'A' }] });
+    const text = f({ key, label: 'Texte', required: true });
+    expect(fieldErrors([box], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Boîte est obligatoire.']]));
+    expect(fieldErrors([text], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Texte est obligatoire.']]));
+    const filled = { texts: Object.fromEntries([[key, 'x']]), choices: {} };
+    expect(JSON.stringify(collectFieldValues([text], filled, new Map()))).toBe(JSON.stringify(Object.fromEntries([[key, 'x']])));
+  });
+
+  // null: the pattern does not compile (or cannot run in linear time), so every value passes.
+  it.each<[string, string, boolean | null]>([
+    ['a|b', 'ab', false],
+    ['a|b', 'b', true],
+    ['[0-9]{8,12}', '12345678', true],
+    ['[0-9]{8,12}', '1234567', false],
+    ['abc', 'ABC', false],
+    ['a', 'a\n', false],
+    ['.+', 'a\nb', false],
+    ['.', '😀', true],
+    ['\\u00e9\\d', 'é5', true],
+    ['\\p{L}+', 'Éa', true],
+    ['([A-Za-z0-9]+ ?)+', 'Jean Pierre 2', true],
+    ['([A-Za-z0-9]+ ?)+', `${'Jean Pierre '.repeat(80)}!`, false],
+    ['(a+)+$', `${'a'.repeat(1000)}!`, false],
+    ['(a)\\1', 'aa', null],
+    ['(?<n>a)\\k<n>', 'aa', null],
+    ['a\\\\k', 'a\\k', true],
+    ['(?=a)a', 'a', null],
+    ['(?<=a)b', 'ab', null],
+    ['(?!b)a', 'a', null],
+    ['(?i)abc', 'abc', null],
+    ['a{,3}', 'a', null],
+  ])('pattern %s on %j: %s', (pattern, text, result) => {
+    const re = compileFieldPattern(pattern);
+    expect(re === null ? null : re.matches(text)).toBe(result);
+  });
+
   it('sends visible non-empty inputs, hidden-type ones included, lists as lists', () => {
     const state = form({ player_id: 'a', gift: '', secret_src: 'app', when: 'kept', name: '' }, { tags: ['y', 'x'] });
     expect(collectFieldValues(fields, state, visible(fields, state))).toEqual({ player_id: 'a', tags: ['y', 'x'], secret_src: 'app' });

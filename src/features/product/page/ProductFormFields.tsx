@@ -13,6 +13,7 @@ import { choiceCaption, contentText, isChoiceType, isInputField, type FormState 
 import { type VisibilityMap, isShown } from '../form/FieldVisibility';
 import { tint } from './accent';
 import styles from './product.module.css';
+import { lookupTable, ownValue } from '../../../core/json/lookup';
 
 export interface FieldActions {
   setText(key: string, text: string): void;
@@ -41,20 +42,20 @@ export function ProductFormFields({
   return (
     <div className={styles.fields} data-block="fields">
       {shown.map((field, i) => (
-        <PurchaseFieldTile key={`${field.key}-${i}`} field={field} form={form} error={errors[field.key] ?? ''} actions={actions} accent={accent} />
+        <PurchaseFieldTile key={`${field.key}-${i}`} field={field} form={form} error={ownValue(errors, field.key) ?? ''} actions={actions} accent={accent} />
       ))}
     </div>
   );
 }
 
-const KEYBOARD: Record<string, { inputMode?: 'decimal' | 'tel' | 'email' | 'url' | 'text'; type?: string }> = {
+const KEYBOARD = lookupTable<{ inputMode?: 'decimal' | 'tel' | 'email' | 'url' | 'text'; type?: string }>({
   number: { inputMode: 'decimal' },
   range: { inputMode: 'decimal' },
   phone: { inputMode: 'tel', type: 'tel' },
   email: { inputMode: 'email', type: 'email' },
   url: { inputMode: 'url', type: 'url' },
   password: { type: 'password' },
-};
+});
 
 export function PurchaseFieldTile({
   field,
@@ -83,7 +84,7 @@ export function PurchaseFieldTile({
   if (field.type === 'content' || field.type === 'paragraph') return <p className={styles.body}>{contentText(field)}</p>;
   if (field.type === 'divider') return <hr className={styles.divider} />;
   if (!isInputField(field)) return null;
-  const text = form.texts[field.key] ?? '';
+  const text = (ownValue(form.texts, field.key) ?? '');
   const hasChoices = isChoiceType(field) && field.choices.length > 0;
   const labelRow = (
     <div className={styles.labelRow}>
@@ -127,7 +128,7 @@ export function PurchaseFieldTile({
       </div>
     );
   }
-  const kb = KEYBOARD[field.type] ?? {};
+  const kb = KEYBOARD.get(field.type) ?? {};
   const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? `Min. ${Math.round(field.min)}` : '';
   const border = error !== '' ? (focused ? palette.dangerText : palette.danger) : focused ? accent : palette.border;
   const common = {
@@ -167,8 +168,8 @@ export function PurchaseFieldTile({
 }
 
 function isSelected(field: ProductField, form: FormState, choice: FieldChoice): boolean {
-  if (field.type === 'checkbox') return (form.choices[field.key] ?? []).includes(choice.value);
-  return (form.texts[field.key] ?? '') === choice.value;
+  if (field.type === 'checkbox') return (ownValue(form.choices, field.key) ?? []).includes(choice.value);
+  return ((ownValue(form.texts, field.key) ?? '')) === choice.value;
 }
 
 export function OptionValuePicker({ field, form, actions, accent, id }: { field: ProductField; form: FormState; actions: FieldActions; accent: Argb; id: string }) {
@@ -252,7 +253,7 @@ export function OptionValuePicker({ field, form, actions, accent, id }: { field:
     }
     default:
       if (field.type === 'select') {
-        const value = form.texts[field.key] ?? '';
+        const value = (ownValue(form.texts, field.key) ?? '');
         const known = field.choices.some((c) => c.value === value);
         return (
           <div className={styles.input}>

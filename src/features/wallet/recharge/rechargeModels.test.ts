@@ -66,6 +66,9 @@ describe('recharge readers', () => {
     ['moncash', 'MonCash'],
     ['natcash_tc', 'Natcash TransCode'],
     ['bank', 'Recharge'],
+    ['__proto__', 'Recharge'],
+    ['constructor', 'Recharge'],
+    ['toString', 'Recharge'],
   ])('method label of a request on %s, no longer configured, is %s', (id, label) => {
     expect(methodLabel({ maxAmount: 1, methods: [rechargeMethodFromJson({ id: 'other', label: 'Autre' })] }, id)).toBe(label);
   });

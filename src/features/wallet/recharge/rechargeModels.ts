@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { lookupTable } from '../../../core/json/lookup';
 import { readStatedFlag } from '../../../core/money/moneyOutcome';
 import { normaliseTransCode } from './transCode';
 
@@ -137,18 +138,18 @@ export function rechargeSubmitResultFromJson(value: unknown): RechargeSubmitResu
   };
 }
 
-const FALLBACK_LABELS: Record<string, string> = {
+const FALLBACK_LABELS = lookupTable<string>({
   moncash: 'MonCash',
   natcash_tc: 'Natcash TransCode',
   natcash: 'Natcash',
   natcash_auto: 'Natcash',
-};
+});
 
 /** The name of a request's method: the configured one, else a known id's, else "Recharge". */
 export function methodLabel(config: RechargeConfig | null, methodId: string): string {
   const found = config?.methods.find((m) => m.id === methodId && m.label.trim() !== '');
   if (found) return displayLabel(found);
-  return FALLBACK_LABELS[methodId.toLowerCase()] ?? 'Recharge';
+  return FALLBACK_LABELS.get(methodId.toLowerCase()) ?? 'Recharge';
 }
 
 export interface CreditNotice {
