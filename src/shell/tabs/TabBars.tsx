@@ -7,7 +7,7 @@ import { useMotionTier, type MotionTier } from '../../core/motion/motionTier';
 import { Icon } from '../../design/components/Icon';
 import { blendOnCard, isDarkPalette, type AppPalette } from '../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../design/palette/argb';
-import { contrastRatio } from '../../design/palette/colorHelpers';
+import { clearestInkOn, contrastRatio } from '../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
 import styles from './TabBars.module.css';
@@ -40,6 +40,12 @@ export function barBadgeText(count: number): string {
 /** The rail's count text: "999+" above 999. */
 export function railBadgeText(count: number): string {
   return count > 999 ? '999+' : String(count);
+}
+
+/** The tab's spoken name: the cart tab also says how many articles it holds (the badge itself is not read). */
+export function tabSpokenName(label: string, index: number, cartCount: number): string | undefined {
+  if (index !== 3 || cartCount <= 0) return undefined;
+  return tr(cartCount === 1 ? `${label}, 1 article` : `${label}, ${cartCount} articles`);
 }
 
 export function bottomBarSizes(textScale: number): { itemHeight: number; barHeight: number } {
@@ -86,6 +92,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
+              aria-label={tabSpokenName(label, tab.index, cartCount)}
               className={styles.item}
               style={{ minHeight: 54, maxHeight: barHeight }}
               onClick={() => onSelect(tab.index)}
@@ -103,7 +110,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                       className={styles.barBadge}
                       data-testid="cart-badge"
                       aria-hidden="true"
-                      style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(palette.ink) }}
+                      style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(clearestInkOn([palette.primary])) }}
                     >
                       {barBadgeText(cartCount)}
                     </span>
@@ -141,6 +148,7 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
+              aria-label={tabSpokenName(label, tab.index, cartCount)}
               className={styles.railItem}
               onClick={() => onSelect(tab.index)}
             >

@@ -63,7 +63,7 @@ export function RechargeSecureBadge() {
   const width = useWindowWidth();
   const t = clampedTextScale(useTextScale());
   const look: CSSProperties = {
-    color: cssColor(palette.primary),
+    color: cssColor(palette.accentText),
     background: cssColor(alphaBlend(withAlpha(palette.primary, 0.1), palette.background)),
     border: `1px solid ${cssColor(withAlpha(palette.primary, 0.32))}`,
   };
@@ -154,7 +154,7 @@ export function RechargeModeChoice({ method, selected, onTap, horizontal = true 
       <span className={styles.choiceTitle} style={{ color: cssColor(selected ? palette.accentText : palette.text) }}>
         {displayLabel(method)}
       </span>
-      <span className={styles.choiceSubtitle}>{tr(method.requiresSender ? 'Automatique avec votre numéro' : 'TransCode reçu par SMS')}</span>
+      <span className={styles.choiceSubtitle} style={selected ? { color: cssColor(palette.textBody) } : undefined}>{tr(method.requiresSender ? 'Automatique avec votre numéro' : 'TransCode reçu par SMS')}</span>
     </div>
   );
   return (
