@@ -10,6 +10,7 @@ import { cssColor, withAlpha } from '../../design/palette/argb';
 import { clearestInkOn, contrastRatio } from '../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
+import hit from '../../design/layout/hitArea.module.css';
 import styles from './TabBars.module.css';
 
 interface TabSpec {
@@ -42,10 +43,18 @@ export function railBadgeText(count: number): string {
   return count > 999 ? '999+' : String(count);
 }
 
-/** The tab's spoken name: the cart tab also says how many articles it holds (the badge itself is not read). */
+/**
+ * What the tab says after its label: the cart tab, how many articles it holds (the badge itself is
+ * not read). Spoken text after the visible label, so that the label stays the start of the name.
+ */
 export function tabSpokenName(label: string, index: number, cartCount: number): string | undefined {
   if (index !== 3 || cartCount <= 0) return undefined;
   return tr(cartCount === 1 ? `${label}, 1 article` : `${label}, ${cartCount} articles`);
+}
+
+function SpokenCount({ label, index, cartCount }: { label: string; index: number; cartCount: number }) {
+  const name = tabSpokenName(label, index, cartCount);
+  return name === undefined || !name.startsWith(label) ? null : <span className={hit.srOnly}>{name.slice(label.length)}</span>;
 }
 
 export function bottomBarSizes(textScale: number): { itemHeight: number; barHeight: number } {
@@ -92,7 +101,6 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={tabSpokenName(label, tab.index, cartCount)}
               className={styles.item}
               style={{ minHeight: 54, maxHeight: barHeight }}
               onClick={() => onSelect(tab.index)}
@@ -119,6 +127,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                 <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }} data-tab-label>
                   {label}
                 </span>
+                <SpokenCount label={label} index={tab.index} cartCount={cartCount} />
               </span>
             </button>
           );
@@ -148,7 +157,6 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               type="button"
               role="tab"
               aria-selected={isSelected}
-              aria-label={tabSpokenName(label, tab.index, cartCount)}
               className={styles.railItem}
               onClick={() => onSelect(tab.index)}
             >
@@ -166,6 +174,7 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }} data-tab-label>
                 {label}
               </span>
+              <SpokenCount label={label} index={tab.index} cartCount={cartCount} />
             </button>
           );
         })}
