@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
+import { seriousFindings } from './axe.ts';
 import { AppTextAudit } from './appTexts.ts';
 import { resetShop, setSwitch } from './demoShop.ts';
 
@@ -175,17 +175,8 @@ test('an accessibility scan of home, shop, sign-in, registration and account fin
   const serious: Record<string, string[]> = {};
   const scan = async (where: string) => {
     await page.waitForTimeout(400);
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-    let bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    if (bad.some((v) => v.id === 'target-size')) {
-      // The bottom bar floats over the page by design, and a row half under it scrolls out from
-      // under it: only a target still too small without the bar counts.
-      await page.evaluate(() => document.querySelector<HTMLElement>('nav[data-bar]')?.style.setProperty('visibility', 'hidden'));
-      const again = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
-      await page.evaluate(() => document.querySelector<HTMLElement>('nav[data-bar]')?.style.removeProperty('visibility'));
-      bad = [...bad.filter((v) => v.id !== 'target-size'), ...again.violations];
-    }
-    if (bad.length > 0) serious[where] = bad.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    const bad = await seriousFindings(page);
+    if (bad.length > 0) serious[where] = bad;
   };
   for (const scheme of ['light', 'dark'] as const) {
     for (const [name, viewport] of VIEWPORTS) {

@@ -22,10 +22,12 @@ export interface PressableScaleProps {
    * answers a tap but is no button itself, so that no control sits inside another.
    */
   asControl?: boolean;
+  /** A toggle's state, spoken by the control itself (never by a child). */
+  pressed?: boolean;
 }
 
 /** A tappable wrapper that shrinks its child slightly while pressed. */
-export function PressableScale({ children, onTap, onPressStart, pressedScale = 0.97, repeatGuard = true, label, className, style, asControl = true }: PressableScaleProps) {
+export function PressableScale({ children, onTap, onPressStart, pressedScale = 0.97, repeatGuard = true, label, className, style, asControl = true, pressed: toggled }: PressableScaleProps) {
   const [pressed, setPressed] = useState(false);
   // The epoch, so the first tap always passes.
   const lastAccepted = useRef(0);
@@ -59,6 +61,7 @@ export function PressableScale({ children, onTap, onPressStart, pressedScale = 0
       role={asControl ? 'button' : undefined}
       tabIndex={asControl ? 0 : undefined}
       aria-label={asControl ? label : undefined}
+      aria-pressed={asControl ? toggled : undefined}
       className={classes}
       style={{ ...style, transform: pressed ? `scale(${pressedScale})` : 'scale(1)' }}
       onPointerDown={() => {

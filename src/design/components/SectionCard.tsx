@@ -10,10 +10,16 @@ export interface SectionCardProps {
   onTap?: () => void;
   className?: string;
   style?: CSSProperties;
+  /**
+   * False when the card holds a control of its own (a copy button): the whole card still answers a
+   * tap, but it is no button itself, so that no control sits inside another; the caller then gives
+   * keyboard and screen-reader users a control of their own to open it.
+   */
+  asControl?: boolean;
 }
 
 /** A card of the page: `surface` fill, hairline border, card radius and the standard card shadow. */
-export function SectionCard({ children, padding = 16, onTap, className, style }: SectionCardProps) {
+export function SectionCard({ children, padding = 16, onTap, className, style, asControl = true }: SectionCardProps) {
   const css: CSSProperties = { ...style, padding };
   if (!onTap) {
     return (
@@ -30,13 +36,13 @@ export function SectionCard({ children, padding = 16, onTap, className, style }:
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={asControl ? 'button' : undefined}
+      tabIndex={asControl ? 0 : undefined}
       className={[styles.card, styles.tappable, className ?? ''].join(' ')}
       style={css}
       onPointerDown={(e) => startInkRipple(e.currentTarget, e.clientX, e.clientY)}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={asControl ? onKeyDown : undefined}
     >
       {children}
     </div>

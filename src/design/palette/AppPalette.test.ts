@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildDarkTheme, buildLightTheme } from '../theme/DesignTheme';
 import { DesignTokens } from '../tokens/DesignTokens';
 import { brandColourOf, buyGradientOf, ctaGradientOf, darkBaseColourOf, darkPaletteFrom, lightPaletteFrom } from './AppPalette';
-import { colourToHex } from './argb';
+import { alphaBlend, colourToHex, withAlpha } from './argb';
 import { contrastRatio, fromHsl, primaryLightness, readableGradient, toHsl } from './colorHelpers';
 
 const server = (json: Record<string, unknown>) => DesignTokens.fromJson({ ...json, source: 'builder' });
@@ -102,5 +102,29 @@ describe('readableGradient', () => {
   ])('gives %s an ink that reads at 4.5:1 over every colour', (_name, colors) => {
     const { colors: drawn, ink } = readableGradient(colors);
     for (const c of drawn) expect(contrastRatio(ink, c)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('readable text of both palettes', () => {
+  const tokens = server({ nav_active: '#7061f8', success: '#0f9f6e', stars: '#ffbf2f', card_dark: '#0d1232' });
+  const onTint = (fill: number, text: number, alpha: number, over: number) =>
+    contrastRatio(text, alphaBlend(withAlpha(fill, alpha), over));
+
+  it('light: status texts read at 4.5 on white and on their tints, fills keep the token', () => {
+    const p = lightPaletteFrom(tokens);
+    expect(p.success).toBe(0xff0f9f6e);
+    for (const [fill, text] of [[p.success, p.successText], [p.warning, p.warningText], [p.danger, p.dangerText], [p.eyebrow, p.eyebrowText]]) {
+      expect(contrastRatio(text, p.surface)).toBeGreaterThanOrEqual(4.5);
+      expect(onTint(fill, text, 0.14, p.surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(p.textFaint, p.surfaceSoft)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('dark: the brand fill carries ink, brand text reads on its selected tint, faint text on raised surfaces', () => {
+    const p = darkPaletteFrom(tokens);
+    expect(contrastRatio(p.ink, p.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.primary, p.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(onTint(p.primary, p.accentText, 0.22, p.surfaceRaised)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.textFaint, p.surfaceRaised)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,7 @@
 import { isBuiltInTokens, type DesignTokens } from '../tokens/DesignTokens';
 import { alphaBlend, withAlpha, withAlphaByte, type Argb } from './argb';
 import { accentTone, contrastRatio, darkenToContrast, deepTone, fromHsl, INK, primaryLightness, toHsl, type Hsl } from './colorHelpers';
+import { inkReadableFill, lightenToContrast, readableStatusText } from './readableShade';
 
 export type Brightness = 'light' | 'dark';
 
@@ -164,19 +165,20 @@ export function lightPaletteFrom(tokens: DesignTokens): AppPalette {
     textBody: alphaBlend(withAlpha(tokens.heading, 0.88), surface),
     // Read also on the deep end of the page backdrop.
     textMuted: contrastRatio(tokens.subtitle, surface) >= 4.5 && contrastRatio(tokens.subtitle, LIGHT_BACKGROUND_DEEP) >= 4.5 ? tokens.subtitle : 0xff52637a,
-    textFaint: 0xff66768a,
+    // Faint captions also sit on the tinted sheets.
+    textFaint: darkenToContrast(0xff66768a, tokens.pageTint, 4.5),
     primary,
     accentText: darkenToContrast(deepTone(brand), surface, 5.0),
     primarySoft: withAlpha(primary, 0.08),
     ink: INK,
     success: tokens.success,
-    successText: deepTone(tokens.success),
+    successText: readableStatusText(deepTone(tokens.success), tokens.success, surface),
     danger: tokens.danger,
-    dangerText: deepTone(tokens.danger),
+    dangerText: readableStatusText(deepTone(tokens.danger), tokens.danger, surface),
     warning: tokens.stars,
-    warningText: 0xffb45309,
+    warningText: readableStatusText(0xffb45309, tokens.stars, surface),
     eyebrow: tokens.eyebrow,
-    eyebrowText: deepTone(tokens.eyebrow),
+    eyebrowText: readableStatusText(deepTone(tokens.eyebrow), tokens.eyebrow, surface),
     ctaGradient: ctaGradientOf(tokens),
     buyGradient: buyGradientOf(tokens),
     softGradient: tokens.softGradient,
@@ -189,9 +191,10 @@ export function darkPaletteFrom(tokens: DesignTokens): AppPalette {
   const base = darkToneBase(darkBaseColourOf(tokens));
   const heading = darkToneBase(tokens.heading);
   const subtitle = darkToneBase(tokens.subtitle);
-  const brand = accentTone(brandColourOf(tokens));
+  const brand = inkReadableFill(accentTone(brandColourOf(tokens)));
   const success = accentTone(tokens.success);
   const danger = accentTone(tokens.danger);
+  const surfaceRaised = toneAt(base, 0.153, 0.59);
   return {
     brightness: 'dark',
     background: toneAt(base, 0.055, 1.0),
@@ -199,15 +202,16 @@ export function darkPaletteFrom(tokens: DesignTokens): AppPalette {
     surface: toneAt(base, 0.096, 0.71),
     surfaceSoft: toneAt(base, 0.124, 0.62),
     surfaceInput: toneAt(base, 0.12, 0.64),
-    surfaceRaised: toneAt(base, 0.153, 0.59),
+    surfaceRaised,
     border: toneAt(base, 0.157, 0.45),
     borderStrong: toneAt(base, 0.22, 0.39),
     text: toneAt(heading, 0.978, 0.45),
     textBody: toneAt(heading, 0.933, 0.47),
     textMuted: toneAt(subtitle, 0.651, 0.2),
-    textFaint: 0xff6f7e90,
+    textFaint: lightenToContrast(0xff6f7e90, surfaceRaised, 4.5),
     primary: brand,
-    accentText: fromHsl({ ...toHsl(brand), l: 0.74 }),
+    // Also read on the selected tint (the brand at 0.22 over the raised surface).
+    accentText: lightenToContrast(fromHsl({ ...toHsl(brand), l: 0.74 }), alphaBlend(withAlpha(brand, 0.22), surfaceRaised), 4.5),
     primarySoft: withAlpha(brand, 0.16),
     ink: INK,
     success,

@@ -1,6 +1,7 @@
 import type { MotionTier } from '../../core/motion/motionTier';
 import { cssColor, withAlpha } from '../palette/argb';
 import type { AppPalette } from '../palette/AppPalette';
+import { clearestInkOn } from '../palette/colorHelpers';
 import { boxShadowCss, cardShadows, raisedCardShadows } from '../surfaces/surfaceStyles';
 import { barGradientCss, buyGradientCss, ctaGradientCss, FONT_FAMILY, softGradientCss, type AppTheme, type TextStyleName } from './DesignTheme';
 
@@ -41,6 +42,8 @@ export function themeCssVariables(theme: AppTheme, tier: MotionTier): Record<str
     vars[`--pv-ls-${k}`] = `${s.letterSpacing}px`;
     vars[`--pv-color-${k}`] = `var(--pv-${TEXT_COLOUR_VAR[name]})`;
   }
+  // Text on a fill of the palette's own primary (the scheme's primary is the brand on light themes).
+  vars['--pv-on-primary'] = cssColor(clearestInkOn([p.primary]));
   vars['--pv-outlined-border'] = cssColor(withAlpha(p.primary, 0.55));
   vars['--pv-snackbar-bg'] = cssColor(p.brightness === 'dark' ? p.surfaceRaised : p.text);
   vars['--pv-card-shadow'] = boxShadowCss(cardShadows(p, tier));

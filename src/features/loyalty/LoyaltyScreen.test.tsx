@@ -51,7 +51,7 @@ describe('LoyaltyScreen', () => {
     await screen.findByText('Vous êtes #4e — 12 point(s) derrière la place #3.');
     await wait(60_500);
     expect(h.boards()).toBe(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes bonus' }));
     await wait(120_000);
     expect(h.boards()).toBe(2);
     // Switching loads that tab's half unforced: a minute old, it is reloaded.
@@ -84,9 +84,11 @@ describe('LoyaltyScreen', () => {
 
   it('selecting the tab shown does nothing', async () => {
     const h = await open('bonus');
-    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes bonus' }));
     await wait(10);
     expect([h.boards(), h.rewards()]).toEqual([1, 1]);
+    // The tabs are the controls: none holds a button of its own.
+    for (const tab of screen.getAllByRole('tab')) expect(tab.querySelector('[role="button"], button')).toBeNull();
   });
 
   it('each tab keeps its scroll position across a switch', async () => {

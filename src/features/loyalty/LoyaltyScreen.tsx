@@ -201,8 +201,23 @@ function LoyaltyTabSegment({ selected, icon, label, onTap }: { selected: boolean
   const style = useSurfaceStyle('selected');
   const duration = useMotionDuration(200);
   return (
-    <div className={styles.segment} role="tab" aria-selected={selected}>
-      <PressableScale onTap={onTap} pressedScale={0.97} repeatGuard={false} label={tr(label)}>
+    // The tab itself takes focus and keys; the press effect inside is no control of its own.
+    <div
+      className={styles.segment}
+      role="tab"
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      // A tap on the press area inside is handled there; this one is for the tab's own edge and for assistive clicks.
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
+      <PressableScale onTap={onTap} pressedScale={0.97} repeatGuard={false} asControl={false}>
         <span
           className={styles.segmentBox}
           style={{

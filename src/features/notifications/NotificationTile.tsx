@@ -68,15 +68,24 @@ export const NotificationTile = memo(function NotificationTile({ item, onTap, on
     }
   };
 
+  const withCode = item.code !== '' && !item.isOrder;
+  const title = item.title.trim() === '' ? tr(notificationTitle(item)) : notificationTitle(item);
   const card = (
-    <SectionCard padding={16} onTap={() => (moved.current ? (moved.current = false) : onTap(item))}>
+    <SectionCard padding={16} onTap={() => (moved.current ? (moved.current = false) : onTap(item))} asControl={!withCode}>
       <div className={styles.tileRow}>
         <IconTile icon={icon.icon} glow={icon.color} side={40} iconSize={20} />
         <div className={styles.tileText}>
           <div className={styles.titleRow}>
-            <span className={styles.tileTitle} style={{ color: cssColor(palette.text) }}>
-              {item.title.trim() === '' ? tr(notificationTitle(item)) : notificationTitle(item)}
-            </span>
+            {withCode ? (
+              // The card holds the copy button, so the title opens it (its click reaches the card).
+              <button type="button" className={`${styles.tileTitle} ${styles.titleButton}`} style={{ color: cssColor(palette.text) }}>
+                {title}
+              </button>
+            ) : (
+              <span className={styles.tileTitle} style={{ color: cssColor(palette.text) }}>
+                {title}
+              </span>
+            )}
             {!item.read && <span className={styles.dot} style={{ background: cssColor(palette.eyebrow) }} data-unread-dot />}
           </div>
           {message !== '' && (
@@ -84,7 +93,7 @@ export const NotificationTile = memo(function NotificationTile({ item, onTap, on
               {message}
             </span>
           )}
-          {item.code !== '' && !item.isOrder && (
+          {withCode && (
             <span className={styles.tileCode} onClick={(e) => e.stopPropagation()}>
               <CopyableCode code={item.code} showCode />
             </span>

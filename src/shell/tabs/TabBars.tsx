@@ -7,9 +7,10 @@ import { useMotionTier, type MotionTier } from '../../core/motion/motionTier';
 import { Icon } from '../../design/components/Icon';
 import { blendOnCard, isDarkPalette, type AppPalette } from '../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../design/palette/argb';
-import { contrastRatio } from '../../design/palette/colorHelpers';
+import { clearestInkOn, contrastRatio } from '../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
+import hit from '../../design/layout/hitArea.module.css';
 import styles from './TabBars.module.css';
 
 interface TabSpec {
@@ -40,6 +41,20 @@ export function barBadgeText(count: number): string {
 /** The rail's count text: "999+" above 999. */
 export function railBadgeText(count: number): string {
   return count > 999 ? '999+' : String(count);
+}
+
+/**
+ * What the tab says after its label: the cart tab, how many articles it holds (the badge itself is
+ * not read). Spoken text after the visible label, so that the label stays the start of the name.
+ */
+export function tabSpokenName(label: string, index: number, cartCount: number): string | undefined {
+  if (index !== 3 || cartCount <= 0) return undefined;
+  return tr(cartCount === 1 ? `${label}, 1 article` : `${label}, ${cartCount} articles`);
+}
+
+function SpokenCount({ label, index, cartCount }: { label: string; index: number; cartCount: number }) {
+  const name = tabSpokenName(label, index, cartCount);
+  return name === undefined || !name.startsWith(label) ? null : <span className={hit.srOnly}>{name.slice(label.length)}</span>;
 }
 
 export function bottomBarSizes(textScale: number): { itemHeight: number; barHeight: number } {
@@ -103,7 +118,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                       className={styles.barBadge}
                       data-testid="cart-badge"
                       aria-hidden="true"
-                      style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(palette.ink) }}
+                      style={{ background: cssColor(palette.primary), borderColor: cssColor(palette.surface), color: cssColor(clearestInkOn([palette.primary])) }}
                     >
                       {barBadgeText(cartCount)}
                     </span>
@@ -112,6 +127,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                 <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }} data-tab-label>
                   {label}
                 </span>
+                <SpokenCount label={label} index={tab.index} cartCount={cartCount} />
               </span>
             </button>
           );
@@ -158,6 +174,7 @@ export function SideRail({ currentTab, cartCount, onSelect }: TabBarProps) {
               <span className={styles.railLabel} style={{ color: colour, fontWeight: isSelected ? 800 : 600 }} data-tab-label>
                 {label}
               </span>
+              <SpokenCount label={label} index={tab.index} cartCount={cartCount} />
             </button>
           );
         })}

@@ -183,10 +183,9 @@ export function OptionValuePicker({ field, form, actions, accent, id }: { field:
           {field.choices.map((c) => {
             const on = isSelected(field, form, c);
             return (
-              <PressableScale key={c.value} repeatGuard={false} onTap={() => pick(c)} label={choiceCaption(c)}>
+              <PressableScale key={c.value} repeatGuard={false} onTap={() => pick(c)} label={choiceCaption(c)} pressed={on}>
                 <span
                   className={styles.choicePill}
-                  aria-pressed={on}
                   style={{
                     display: 'inline-block',
                     background: on ? selectedFill : 'transparent',

@@ -174,7 +174,7 @@ export function OptionCard({
           {variation.features.map((f, i) => (
             <span key={i} className={styles.feature} style={{ maxWidth: '100%' }}>
               <Icon name="check" size={12} color={textColour} />
-              {LabelSanitizer.analyse(f).text}
+              <span className={styles.featureText}>{LabelSanitizer.analyse(f).text}</span>
             </span>
           ))}
         </span>
@@ -213,7 +213,8 @@ export function OptionCard({
   );
   if (unavailable || !onTap) return <div style={{ width: '100%', display: 'flex' }} onClick={onTap ?? undefined}>{card}</div>;
   return (
-    <PressableScale onTap={onTap} label={variationTitle(variation, attribute)} style={{ width: '100%', display: 'flex' }}>
+    // Named by everything the card shows (title, price, delivery, features), so that a spoken command matches.
+    <PressableScale onTap={onTap} pressed={selected} style={{ width: '100%', display: 'flex' }}>
       {card}
     </PressableScale>
   );

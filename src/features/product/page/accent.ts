@@ -3,6 +3,7 @@ import { parseColor, readString } from '../../../core/json/readers';
 import { isDarkPalette, type AppPalette } from '../../../design/palette/AppPalette';
 import { alphaBlend, withAlpha, type Argb } from '../../../design/palette/argb';
 import { accentTone, deepTone } from '../../../design/palette/colorHelpers';
+import { lightenToContrast, readableStatusText } from '../../../design/palette/readableShade';
 import type { DesignTokens } from '../../../design/tokens/DesignTokens';
 
 const BUILT_IN_PRODUCT_PRIMARY: Argb = 0xff6846ff;
@@ -13,9 +14,12 @@ export function resolveAccentColour(palette: AppPalette, text: string, fallback:
   return isDarkPalette(palette) ? accentTone(c) : c;
 }
 
-/** Accent-coloured text and icons: the colour itself on dark palettes, a deeper tone on light ones. */
+/**
+ * Accent-coloured text and icons: on dark palettes the colour lifted until it reads on the raised
+ * surface, on light ones a deeper tone that reads on the colour's own tints.
+ */
 export function readableAccent(palette: AppPalette, colour: Argb): Argb {
-  return isDarkPalette(palette) ? colour : deepTone(colour);
+  return isDarkPalette(palette) ? lightenToContrast(colour, palette.surfaceRaised, 4.5) : readableStatusText(deepTone(colour), colour, palette.surface);
 }
 
 export function pageAccent(palette: AppPalette, tokens: DesignTokens, product: Product): Argb {

@@ -9,7 +9,7 @@ import { SectionCard } from '../../../design/components/SectionCard';
 import { clampedTextScale, responsiveTitleSize } from '../../../design/format/sizes';
 import { alphaBlend, cssColor, withAlpha, type Argb } from '../../../design/palette/argb';
 import { blendOnCard, type AppPalette } from '../../../design/palette/AppPalette';
-import { inkOnGradient } from '../../../design/palette/colorHelpers';
+import { contrastRatio, inkOnGradient } from '../../../design/palette/colorHelpers';
 import { boxShadowCss, raisedCardShadows, surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
 import { displayLabel, isDone, isPending, type RechargeMethod, type RechargeRequest } from './rechargeModels';
@@ -63,7 +63,7 @@ export function RechargeSecureBadge() {
   const width = useWindowWidth();
   const t = clampedTextScale(useTextScale());
   const look: CSSProperties = {
-    color: cssColor(palette.primary),
+    color: cssColor(palette.accentText),
     background: cssColor(alphaBlend(withAlpha(palette.primary, 0.1), palette.background)),
     border: `1px solid ${cssColor(withAlpha(palette.primary, 0.32))}`,
   };
@@ -147,14 +147,16 @@ export function RechargeModeChoice({ method, selected, onTap, horizontal = true 
   const surface = surfaceStyleFor(palette, tier, selected ? 'selected' : 'none', selected ? blendOnCard(palette, palette.primary, 0.08) : palette.surface);
   const css = surfaceCss(surface);
   const iconColor = selected ? palette.primary : palette.textMuted;
+  // The accent where it reads on the selected fill, else the plain text colour.
+  const selectedTitle = contrastRatio(palette.accentText, surface.background) < 4.5 ? palette.text : palette.accentText;
   const icon = <IconTile icon={method.requiresSender ? 'bolt' : 'phone_iphone'} side={44} iconSize={22} glow={iconColor} />;
   const radio = <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} color={iconColor} />;
   const texts = (
     <div className={styles.choiceTexts}>
-      <span className={styles.choiceTitle} style={{ color: cssColor(selected ? palette.accentText : palette.text) }}>
+      <span className={styles.choiceTitle} style={{ color: cssColor(selected ? selectedTitle : palette.text) }}>
         {displayLabel(method)}
       </span>
-      <span className={styles.choiceSubtitle}>{tr(method.requiresSender ? 'Automatique avec votre numéro' : 'TransCode reçu par SMS')}</span>
+      <span className={styles.choiceSubtitle} style={selected ? { color: cssColor(palette.textBody) } : undefined}>{tr(method.requiresSender ? 'Automatique avec votre numéro' : 'TransCode reçu par SMS')}</span>
     </div>
   );
   return (

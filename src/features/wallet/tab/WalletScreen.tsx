@@ -17,6 +17,7 @@ import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
 import { CircularProgress, SecureLoadingView } from '../../../design/components/SecureLoadingView';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { SectionHeading } from '../../../design/components/SectionHeading';
+import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
 import { useScreens } from '../../../shell/featureTable';
@@ -118,7 +119,7 @@ function StatusPill({ failed }: { failed: boolean }) {
   const palette = useAppPalette();
   const colour = failed ? palette.dangerText : palette.warningText;
   return (
-    <span className={styles.statusPill} style={{ color: cssColor(colour), background: cssColor(withAlpha(colour, 0.1)) }}>
+    <span className={styles.statusPill} style={{ color: cssColor(colour), background: cssColor(blendOnCard(palette, failed ? palette.danger : palette.warning, 0.14)) }}>
       <Icon name={failed ? 'error_outline' : 'schedule'} size={13} />
       {tr(failed ? 'Échoué' : 'En attente')}
     </span>
@@ -169,7 +170,7 @@ function FilterChips({ selected, onSelect }: { selected: string; onSelect: (kind
 function ShortcutTile({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap: () => void }) {
   const palette = useAppPalette();
   return (
-    <PressableScale onTap={onTap} className={styles.shortcut} label={tr(title)}>
+    <PressableScale onTap={onTap} className={styles.shortcut}>
       <div className={styles.shortcutTop}>
         <IconTile icon={icon} side={40} />
         <Icon name="chevron_right" size={20} color={palette.textMuted} />

@@ -12,6 +12,7 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import type { WalletTransaction } from '../history/WalletTransaction';
 import type { TransferRecipient } from './recipientRules';
 import { trWallet } from '../walletTexts';
+import hit from '../../../design/layout/hitArea.module.css';
 import styles from './TransferParts.module.css';
 
 /** "janv." … "déc.". */
@@ -23,8 +24,8 @@ export function QuickAmountPill({ label, selected, onTap }: { label: string; sel
   const style = selected ? surfaceStyleFor(palette, tier, 'selected', palette.background) : surfaceStyleFor(palette, tier, 'none', palette.surfaceRaised);
   const color = onTap === undefined ? palette.textMuted : selected ? palette.accentText : palette.text;
   return (
-    <PressableScale onTap={onTap} repeatGuard={false} label={label} className={styles.pillPress}>
-      <span className={styles.pill} style={{ ...surfaceCss(style), color: cssColor(color) }} aria-pressed={selected} data-quick-amount={label}>
+    <PressableScale onTap={onTap} repeatGuard={false} label={label} className={`${styles.pillPress} ${hit.area}`} pressed={onTap === undefined ? undefined : selected}>
+      <span className={styles.pill} style={{ ...surfaceCss(style), color: cssColor(color) }} data-quick-amount={label}>
         {label}
       </span>
     </PressableScale>
