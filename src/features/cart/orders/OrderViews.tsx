@@ -13,6 +13,7 @@ import type { OrderDetail, OrderLine, OrderStep } from './OrderDetail';
 import { groupCodeForDisplay, orderLineChips, orderLineSubLine } from './orderLineRules';
 import {
   formatOrderDate,
+  reachedStepTime,
   formatStepTime,
   orderCardBanner,
   orderHero,
@@ -86,7 +87,7 @@ export function OrderLineItems({ line }: { line: OrderLine }) {
   );
 }
 
-export function OrderAmountRow({ label, amount, emphasised = false, color }: { label: string; amount: Money; emphasised?: boolean; color?: Argb }) {
+export function OrderAmountRow({ label, amount, text, emphasised = false, color }: { label: string; amount: Money; text?: string; emphasised?: boolean; color?: Argb }) {
   const p = useAppPalette();
   return (
     <div className={styles.amountRow} data-amount-row={label}>
@@ -95,7 +96,7 @@ export function OrderAmountRow({ label, amount, emphasised = false, color }: { l
         className={emphasised ? styles.amountValueStrong : styles.amountValue}
         style={{ color: color !== undefined ? css(color) : emphasised ? css(p.accentText) : undefined }}
       >
-        {amount.display}
+        {text ?? amount.display}
       </span>
     </div>
   );
@@ -172,7 +173,7 @@ export function DeliveredCodeField({ label, code, onCopy, useLabel, onUse, maske
 export function OrderStepRow({ step }: { step: OrderStep }) {
   const p = useAppPalette();
   const color = step.done ? p.success : p.primary;
-  const time = orderTime(step.time);
+  const time = reachedStepTime(step);
   return (
     <div className={styles.stepRow}>
       <span className={styles.stepCircle} style={{ background: tint(p, color, 0.16) }}>
@@ -343,7 +344,7 @@ export function OrderTimeline({ order }: { order: OrderDetail }) {
   return (
     <div className={styles.timeline} data-timeline-steps={steps.length}>
       {steps.map((step, i) => {
-        const time = formatStepTime(orderTime(step.time));
+        const time = formatStepTime(reachedStepTime(step));
         return (
           <div key={i} className={styles.timelineCol} data-step-done={step.done}>
             {i > 0 ? <span className={`${styles.timelineLine} ${styles.timelineLineIn}`} style={{ background: css(i <= lastDone ? colors.color : p.border) }} /> : null}
