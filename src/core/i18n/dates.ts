@@ -1,4 +1,4 @@
-import { AppLanguage } from './AppLanguage';
+import type { AppLanguage } from './AppLanguage';
 import { getCurrentLanguage } from './translate';
 
 type Months = readonly [string, string, string, string, string, string, string, string, string, string, string, string];

@@ -330,7 +330,9 @@ export function heroTitleText(order: OrderDetail, following: boolean): string {
   const d = order.delivery;
   if (d && d.label.trim() !== '' && d.state !== 'delivered') return d.label;
   if (usesFallbackLabel(order)) return tr('Commande reçue');
-  return tr(`Commande ${statusLabelText(order).toLowerCase()}`);
+  // Built in French and translated whole: a status word translated first would be left inside a
+  // French sentence ("Order terminée" when the shop sends its own French label).
+  return tr(`Commande ${orderStatusLabel(order).toLowerCase()}`);
 }
 
 export function OrderTimeline({ order }: { order: OrderDetail }) {
