@@ -104,7 +104,7 @@ test('"Vider le panier" asks first, with the count', async ({ page, request }) =
   await cart.getByRole('button', { name: 'Vider le panier' }).click();
   const dialog = page.locator('[data-entry="cart-clear"]');
   await expect(dialog.getByRole('heading', { name: 'Vider le panier ?' })).toBeVisible();
-  await expect(dialog).toContainText('Les 1 article du panier seront retirés, y compris ceux ajoutés sur le site.');
+  await expect(dialog).toContainText('L’article du panier sera retiré, même s’il a été ajouté sur le site.');
   await dialog.getByRole('button', { name: 'Vider' }).click();
   await expect(cart.getByRole('heading', { name: 'Votre panier est vide' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/cart-empty.png' });

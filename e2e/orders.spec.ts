@@ -257,7 +257,9 @@ test('another customer’s order shows the error state; a refused session shows 
   await start(page);
   await push(page, 'detail', JEANS_ORDER);
   await expect(detail(page).getByText('Commande introuvable.')).toBeVisible();
-  await expect(detail(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  // A definite "not found": the number stays in the title and nothing offers to try again.
+  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(`Commande #${JEANS_ORDER}`);
+  await expect(detail(page).getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 
   await setSwitch(request, { path: `/orders/${DELIVERED_PIN}`, status: 401 });
   await setSwitch(request, { path: '/mobile/refresh', status: 401, code: 'invalid_refresh' });

@@ -44,6 +44,8 @@ export async function openRecharge(page: Page, signIn = true): Promise<Locator> 
 
 /** Fills amount and TransCode and presses "Envoyer la demande". */
 export async function fileRequest(screen: Locator, amount: string, proof: string): Promise<void> {
+  // The form of a method just left fades out over the new one for a moment.
+  await expect(screen.locator('[data-leaving-form]')).toHaveCount(0);
   await screen.locator('input[name="recharge-amount"]').fill(amount);
   await screen.locator('input[name="recharge-proof"]').fill(proof);
   await screen.getByRole('button', { name: 'Envoyer la demande' }).click();

@@ -165,6 +165,26 @@ function wholeNumber(value: Json | undefined): number | null {
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
 
+/** The label a field's option shows on the product form ("america" → "Amérique"), else the value. */
+function optionLabel(field: JsonObject | undefined, value: Json): Json {
+  const options = field?.options;
+  if (typeof value !== 'string' || options === undefined) return value;
+  if (Array.isArray(options)) {
+    for (const o of options) if (isObject(o) && o.value === value && typeof o.label === 'string') return o.label;
+    return value;
+  }
+  return isObject(options) && Object.hasOwn(options, value) && typeof options[value] === 'string' ? options[value] : value;
+}
+
+/** The line's meta as the shop writes it: each field's label and the value as the form showed it. */
+function lineMeta(product: DemoProduct, fields: JsonObject): JsonObject[] {
+  return Object.entries(fields).map(([key, value]) => {
+    const field = product.fields.find((f) => f.key === key);
+    if (key === 'player_id' || field === undefined) return { key: key === 'player_id' ? 'Player ID' : key, value };
+    return { key: typeof field.label === 'string' && field.label !== '' ? field.label : key, value: optionLabel(field, value) };
+  });
+}
+
 const sameFields = (a: JsonObject, b: JsonObject) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: DemoCart): Reply {
@@ -191,7 +211,7 @@ function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: Demo
     if (same.maxQty > 0 && same.quantity + quantity > same.maxQty) return refused(409, 'pavonel_quantity_not_allowed', 'Quantité non autorisée.', state, cart);
     same.quantity += quantity;
   } else {
-    const meta: JsonObject[] = Object.entries(fields).map(([key, value]) => ({ key: key === 'player_id' ? 'Player ID' : key, value }));
+    const meta = lineMeta(product, fields);
     cart.lines.push({ ...seedLine(`k${a.nextKey++}`, product.id, variationId, quantity), fields, meta });
   }
   if (requestId !== '') a.requestIds.add(`${account.id}:${requestId}`);

@@ -197,7 +197,8 @@ function deliveryJson(state: DemoState, d: Delivery): JsonObject {
     expected: d.expected,
     pins: d.pins,
     redeem_url: `${state.origin}/free-fire-redeem/?src=app`,
-    message: d.fromClaim ? 'Votre PIN gratuit est prêt. Le second arrive dans un instant.' : '',
+    // The shop's note follows the delivery: it no longer announces a PIN that has arrived.
+    message: d.fromClaim && d.pins.length < d.expected ? 'Votre PIN gratuit est prêt. Le second arrive dans un instant.' : '',
   };
 }
 

@@ -1,4 +1,4 @@
-import { DEFAULT_STEPS, DEFAULT_TRUST_LINES, readProductPageLayout, readProductSwitcher, readReviewSummary, readSwatchSettings } from './productPageBlocks';
+import { DEFAULT_STEPS, DEFAULT_TRUST_LINES, purchaseSectionTitle, readProductPageLayout, readProductSwitcher, readReviewSummary, readSwatchSettings } from './productPageBlocks';
 
 describe('readProductPageLayout', () => {
   it('gives the built-in texts and switches for a missing block', () => {
@@ -70,5 +70,17 @@ describe('readReviewSummary', () => {
       count: 2,
       items: [{ author: 'Client Pavonel', initials: 'PS', verified: false }],
     });
+  });
+});
+
+describe('the purchase card heading', () => {
+  it.each([
+    ['Choisissez votre option', true, 'Choisissez votre option'],
+    ['Choisissez votre option', false, 'Vos informations'],
+    // A heading the shop wrote is its own, with or without options.
+    ['Entrez votre ID', false, 'Entrez votre ID'],
+    ['Entrez votre ID', true, 'Entrez votre ID'],
+  ])('"%s" on a product variable=%s reads "%s"', (title, variable, shown) => {
+    expect(purchaseSectionTitle(title, variable)).toBe(shown);
   });
 });

@@ -11,6 +11,16 @@ import {
 import { clamp, hasEntries } from './firstPresent';
 
 /** The product page's own texts and switches ("native"). */
+/** The purchase card's built-in heading, which speaks of options. */
+export const DEFAULT_OPTION_SECTION_TITLE = 'Choisissez votre option';
+/** The heading for a product without options: only its purchase fields are under it. */
+export const FIELDS_SECTION_TITLE = 'Vos informations';
+
+/** The purchase card's heading: the built-in one is about options, so a product without any gets another. */
+export function purchaseSectionTitle(layoutTitle: string, isVariable: boolean): string {
+  return !isVariable && layoutTitle === DEFAULT_OPTION_SECTION_TITLE ? FIELDS_SECTION_TITLE : layoutTitle;
+}
+
 export interface ProductPageLayout {
   readonly title: string;
   readonly subtitle: string;
@@ -74,7 +84,7 @@ export function readProductPageLayout(value: unknown): ProductPageLayout {
     showTrust: readBool(m.show_trust, true),
     showSteps: readBool(m.show_steps, true),
     showReviews: readBool(m.show_reviews, true),
-    optionSectionTitle: readString(m.section_title, 'Choisissez votre option'),
+    optionSectionTitle: readString(m.section_title, DEFAULT_OPTION_SECTION_TITLE),
     detailsTitle: readString(m.details_title, 'Détails du produit'),
     relatedTitle: readString(m.related_title, 'Vous aimerez aussi'),
     stepsTitle: readString(m.steps_title, 'Comment ça marche ?'),

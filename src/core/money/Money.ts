@@ -55,3 +55,17 @@ export function readMoneyOrNull(value: unknown): Money | null {
   if (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0) return Money.fromJson(value);
   return null;
 }
+
+const LEADING_SIGN = /^\s*[-+\u2212]\s*/;
+const SIGN_AFTER_CURRENCY = /^(\s*[A-Za-z]{3}\s*)[-+\u2212]\s*/;
+
+/** An amount's text without its own sign: "-HTG 50.00", "HTG -50.00" and "HTG 50.00" give "HTG 50.00". */
+export function unsignedMoneyText(display: string): string {
+  return display.replace(LEADING_SIGN, '').replace(SIGN_AFTER_CURRENCY, '$1');
+}
+
+/** An amount's text with the sign of money coming in ("+") or going out ("−", the minus sign). */
+export function signedMoneyText(display: string, sign: '+' | '\u2212'): string {
+  const bare = unsignedMoneyText(display);
+  return bare === '' ? bare : `${sign}${bare}`;
+}

@@ -225,14 +225,23 @@ export function LoyaltyCountdown({ target, offsetMs, prefix, endText, onEnd, sty
   }, [targetMs, offsetMs]);
   const t = timeLeftUntil(target, offsetMs);
   let text: string;
-  if (t === null) text = `${prefix}—`;
-  else if (t > 0 || endText === null) text = `${prefix}${formatCountdown(t)}`;
-  else text = endText;
+  if (t === null) text = countdownText(prefix, '—');
+  else if (t > 0 || endText === null) text = countdownText(prefix, formatCountdown(t));
+  else text = tr(endText);
   return (
     <span data-countdown style={{ ...style, ...lineClampStyle(maxLines) }}>
-      {tr(text)}
+      {text}
     </span>
   );
+}
+
+/**
+ * The prefix and the time left, each translated on its own: the table knows the prefix without its
+ * trailing space and the time as a template ("{0} j {1} h"), never the two joined.
+ */
+export function countdownText(prefix: string, left: string): string {
+  const head = prefix.trimEnd();
+  return `${head === '' ? '' : tr(head)}${prefix.slice(head.length)}${tr(left)}`;
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;

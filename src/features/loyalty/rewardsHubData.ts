@@ -1,5 +1,8 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
+import { AppLanguage } from '../../core/i18n/AppLanguage';
+import { monthName } from '../../core/i18n/dates';
+import { getCurrentLanguage } from '../../core/i18n/translate';
 import { readBool, readInt, readMap, readMapList, readString, pickList, type JsonMap } from '../../core/json/readers';
 import { codeText } from '../../core/protection/codeText';
 import type { DeliveredPin } from '../../core/protection/CodesSheetState';
@@ -175,9 +178,8 @@ export function quickAccessColumns(width: number): number {
   return Math.min(4, Math.max(2, Math.floor(width / 180)));
 }
 
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
-
-export function formatRewardsRestart(d: Date): string {
+/** French text with the month already in the interface language ("1er" is French only). */
+export function formatRewardsRestart(d: Date, language: AppLanguage = getCurrentLanguage()): string {
   const day = d.getDate();
-  return `Nouveau départ le ${day === 1 ? '1er' : String(day)} ${MONTHS[d.getMonth()]}`;
+  return `Nouveau départ le ${day === 1 && language === AppLanguage.fr ? '1er' : String(day)} ${monthName(d.getMonth(), language)}`;
 }

@@ -10,8 +10,11 @@ export interface SnackMessage {
   action?: { label: string; run: () => void };
   /** Stays until dismissed (a snack with an action while a screen reader is on). */
   persistent?: boolean;
-  /** A confirmation drawn in the success colours (a placed order), not the standard dark bar. */
-  look?: 'confirmation';
+  /**
+   * A confirmation drawn in the success colours (a placed order), not the standard dark bar; a
+   * credit, in bold dark ink on the full success colour (money that arrived).
+   */
+  look?: 'confirmation' | 'credited';
 }
 
 /** How a snack went away: its action, its time ran out, another one took its place, or it was hidden. */

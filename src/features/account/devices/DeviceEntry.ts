@@ -1,3 +1,5 @@
+import type { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { monthName } from '../../../core/i18n/dates';
 import { readBool, readEpochSeconds, readInt, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 
 export const DEFAULT_DEVICE_NAME = 'Appareil Pavonel';
@@ -44,14 +46,12 @@ export function parseDeviceList(answer: JsonMap): DeviceEntry[] {
   return out;
 }
 
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
-
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** "Vu il y a 5 min" and the like (French; the view passes it through `tr`); empty without a date. */
-export function lastSeenLabel(entry: Pick<DeviceEntry, 'lastSeen'>, now: number = Date.now()): string {
+export function lastSeenLabel(entry: Pick<DeviceEntry, 'lastSeen'>, now: number = Date.now(), language?: AppLanguage): string {
   if (entry.lastSeen === null) return '';
   // Negative when the phone's clock is behind the server's; that still reads "just now".
   const age = now - entry.lastSeen;
@@ -63,5 +63,5 @@ export function lastSeenLabel(entry: Pick<DeviceEntry, 'lastSeen'>, now: number 
   const days = Math.trunc(age / DAY_MS);
   if (days < 7) return `Vu il y a ${days} j`;
   const date = new Date(entry.lastSeen);
-  return `Vu le ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `Vu le ${date.getDate()} ${monthName(date.getMonth(), language)}`;
 }

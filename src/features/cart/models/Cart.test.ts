@@ -118,6 +118,17 @@ describe('field pairs of a line', () => {
     ]);
   });
 
+  it('shows an option by the label the meta gives, not by the value the field holds', () => {
+    const pairs = CartLine.fromJson({
+      meta: [{ key: 'Serveur', value: 'Amérique' }],
+      fields: { server: 'america', zone_id: '2412' },
+    }).fieldPairs;
+    expect(pairs).toEqual([
+      { label: 'Serveur', value: 'Amérique' },
+      { label: 'Zone', value: '2412' },
+    ]);
+  });
+
   it('keeps the fields as read so a removed line can be added again', () => {
     const fields = { player_id: '1234', pack: ['a', 'b'] };
     expect(CartLine.fromJson({ product_fields: fields }).fields).toEqual(fields);

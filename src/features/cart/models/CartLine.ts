@@ -58,6 +58,9 @@ export function buildFieldPairs(meta: unknown, fields: JsonMap): FieldPair[] {
     // Only the meta values count here: two fields with the same value are both shown. The value
     // as sent counts too: without "fields" the meta is the field map, unreworded.
     if (fromMeta.some((pair) => showsValue(pair, value))) continue;
+    // The shop's meta shows an option by its label ("Serveur : Amérique") where the field holds the
+    // option's value ("america"): a meta pair under the same label already shows this field.
+    if (fromMeta.some((pair) => pair.label.toLowerCase() === label.toLowerCase())) continue;
     pairs.push({ label, value });
   }
   return pairs;

@@ -41,6 +41,8 @@ export class OrderDetailModel extends ChangeNotifier {
   order: OrderDetail | null = null;
   loading = true;
   errorText = '';
+  /** The shop says the order does not exist: trying again cannot help. */
+  notFound = false;
   sessionExpired = false;
   codesRevealed = false;
   pollCount = 0;
@@ -158,6 +160,7 @@ export class OrderDetailModel extends ChangeNotifier {
     if (!(silent && this.order !== null)) {
       this.loading = this.order === null;
       this.errorText = '';
+      this.notFound = false;
       this.redraw();
     }
     const number = ++this.requestCounter;
@@ -194,10 +197,12 @@ export class OrderDetailModel extends ChangeNotifier {
 
   private async onLoadError(e: unknown, reportErrors: boolean, generation: number): Promise<void> {
     if (!(e instanceof ApiError)) {
+      if (this.order === null) this.notFound = false;
       this.showLoadError(MSG_ORDER_UNAVAILABLE, reportErrors);
       return;
     }
     if (!e.isSessionInvalid) {
+      if (this.order === null) this.notFound = e.status === 404;
       this.showLoadError(e.message, reportErrors);
       return;
     }

@@ -98,4 +98,14 @@ describe('OrderDetailScreen', () => {
     await waitFor(() => expect(h.messenger.current?.text).toBe('ID commande copié'));
     expect(h.platform.clipboard.text).toBe('A-57');
   });
+
+  it.each([
+    [404, { code: 'pavonel_order_not_found', message: 'Commande introuvable.' }, 'Commande introuvable.', false],
+    [503, { code: 'maintenance', message: 'Service indisponible.' }, 'Service indisponible.', true],
+  ])('an answer %d keeps the number in the title; only a failure that may pass offers "Réessayer"', async (status, answer, text, retry) => {
+    await setUp(answer, status);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Commande #42');
+    expect(screen.queryByRole('button', { name: 'Réessayer' }) !== null).toBe(retry);
+  });
 });

@@ -26,7 +26,7 @@ import type { OrderDetail } from './OrderDetail';
 import { OrderDetailModel } from './OrderDetailModel';
 import styles from './OrderDetailScreen.module.css';
 import { distinctPlayerIds } from './orderLineRules';
-import { formatOrderDate, hasLongerHistory, orderStatusColors, orderTime, titledSteps } from './orderStatus';
+import { discountText, formatOrderDate, hasLongerHistory, orderStatusColors, orderTime, titledSteps } from './orderStatus';
 import { ordersHostOf } from './OrdersScreen';
 import {
   DeliveredCodeField,
@@ -101,7 +101,7 @@ function OrderBody({ order, model, ctx }: { order: OrderDetail; model: OrderDeta
           <SectionCard padding="10px 16px">
             {order.subtotal !== null ? <OrderAmountRow label="Sous-total" amount={order.subtotal} /> : null}
             {order.serviceFee !== null && order.serviceFee.amount !== 0 ? <OrderAmountRow label="Frais de service" amount={order.serviceFee} /> : null}
-            {order.discount !== null && order.discount.amount !== 0 ? <OrderAmountRow label="Réduction" amount={order.discount} color={p.successText} /> : null}
+            {order.discount !== null && order.discount.amount !== 0 ? <OrderAmountRow label="Réduction" amount={order.discount} text={discountText(order.discount)} color={p.successText} /> : null}
             {order.tax !== null && order.tax.amount !== 0 ? <OrderAmountRow label="Taxes" amount={order.tax} /> : null}
             <div className={styles.divider} />
             <OrderAmountRow label={paidWording ? 'Total payé' : 'Total'} amount={order.total} emphasised />
@@ -261,7 +261,11 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
   } else if (model.errorText !== '') {
     body = (
       <div className={styles.fill}>
-        <EmptyState icon="error_outline" title={model.errorText} actionLabel="Réessayer" onAction={() => void model.load()} margin="8px 0" />
+        {model.notFound ? (
+          <EmptyState icon="search_off" title={model.errorText} margin="8px 0" />
+        ) : (
+          <EmptyState icon="error_outline" title={model.errorText} actionLabel="Réessayer" onAction={() => void model.load()} margin="8px 0" />
+        )}
       </div>
     );
   } else {
@@ -272,7 +276,8 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
     );
   }
 
-  const title = order !== null ? tr(`Commande #${order.number}`) : tr('Commande #');
+  // Before the order is in (or when it does not exist) the id it was opened with stands for its number.
+  const title = order !== null ? tr(`Commande #${order.number}`) : orderId > 0 ? tr(`Commande #${orderId}`) : tr('Commande');
   return (
     <div ref={scrollRef} className={styles.page} data-screen="order-detail" data-order-id={orderId} data-follow-payment={followPayment ? 'true' : 'false'} data-following={model?.isFollowing ? 'true' : 'false'}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => model?.load(true, true) ?? Promise.resolve()}>

@@ -13,6 +13,7 @@ import type { OrderDetail, OrderLine, OrderStep } from './OrderDetail';
 import { groupCodeForDisplay, orderLineChips, orderLineSubLine } from './orderLineRules';
 import {
   formatOrderDate,
+  reachedStepTime,
   formatStepTime,
   orderCardBanner,
   orderHero,
@@ -87,7 +88,7 @@ export function OrderLineItems({ line }: { line: OrderLine }) {
   );
 }
 
-export function OrderAmountRow({ label, amount, emphasised = false, color }: { label: string; amount: Money; emphasised?: boolean; color?: Argb }) {
+export function OrderAmountRow({ label, amount, text, emphasised = false, color }: { label: string; amount: Money; text?: string; emphasised?: boolean; color?: Argb }) {
   const p = useAppPalette();
   return (
     <div className={styles.amountRow} data-amount-row={label}>
@@ -96,7 +97,7 @@ export function OrderAmountRow({ label, amount, emphasised = false, color }: { l
         className={emphasised ? styles.amountValueStrong : styles.amountValue}
         style={{ color: color !== undefined ? css(color) : emphasised ? css(p.accentText) : undefined }}
       >
-        {amount.display}
+        {text ?? amount.display}
       </span>
     </div>
   );
@@ -173,7 +174,7 @@ export function DeliveredCodeField({ label, code, onCopy, useLabel, onUse, maske
 export function OrderStepRow({ step }: { step: OrderStep }) {
   const p = useAppPalette();
   const color = step.done ? p.success : p.primary;
-  const time = orderTime(step.time);
+  const time = reachedStepTime(step);
   return (
     <div className={styles.stepRow}>
       <span className={styles.stepCircle} style={{ background: tint(p, color, 0.16) }}>
@@ -330,7 +331,9 @@ export function heroTitleText(order: OrderDetail, following: boolean): string {
   const d = order.delivery;
   if (d && d.label.trim() !== '' && d.state !== 'delivered') return d.label;
   if (usesFallbackLabel(order)) return tr('Commande reçue');
-  return tr(`Commande ${statusLabelText(order).toLowerCase()}`);
+  // Built in French and translated whole: a status word translated first would be left inside a
+  // French sentence ("Order terminée" when the shop sends its own French label).
+  return tr(`Commande ${orderStatusLabel(order).toLowerCase()}`);
 }
 
 export function OrderTimeline({ order }: { order: OrderDetail }) {
@@ -344,7 +347,7 @@ export function OrderTimeline({ order }: { order: OrderDetail }) {
   return (
     <div className={styles.timeline} data-timeline-steps={steps.length}>
       {steps.map((step, i) => {
-        const time = formatStepTime(orderTime(step.time));
+        const time = formatStepTime(reachedStepTime(step));
         return (
           <div key={i} className={styles.timelineCol} data-step-done={step.done}>
             {i > 0 ? <span className={`${styles.timelineLine} ${styles.timelineLineIn}`} style={{ background: css(i <= lastDone ? colors.color : p.border) }} /> : null}

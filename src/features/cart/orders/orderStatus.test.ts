@@ -1,6 +1,8 @@
 import { OrderDetail, type OrderStep } from './OrderDetail';
 import { groupCodeForDisplay, orderLineChips, orderLineSubLine } from './orderLineRules';
+import { Money } from '../../../core/money/Money';
 import {
+  discountText,
   formatOrderDate,
   hasLongerHistory,
   orderCardBanner,
@@ -9,12 +11,13 @@ import {
   orderMatches,
   orderStatusIcon,
   orderStatusLabel,
+  reachedStepTime,
   statusTone,
   stepIconFor,
   timelineSteps,
   twoDigits,
 } from './orderStatus';
-import { receiptFileName, receiptStatusText, receiptTotalLabel, orderWebLink } from './receipt';
+import { receiptAdjustments, receiptFileName, receiptStatusText, receiptTotalLabel, orderWebLink } from './receipt';
 
 const order = (o: Record<string, unknown> = {}) => OrderDetail.fromJson({ id: 1042, ...o });
 const steps = (n: number) => Array.from({ length: n }, (_, i) => ({ key: `s${i}`, title: `Étape ${i + 1}`, done: i < 2 }));
@@ -52,6 +55,18 @@ describe('dates', () => {
     expect(formatOrderDate(null)).toBe('—');
     expect(order({ timestamp: 0 }).createdAt).toBe(0);
     expect([twoDigits(0), twoDigits(7), twoDigits(12)]).toEqual(['00', '07', '12']);
+  });
+});
+
+describe('step times', () => {
+  it.each([
+    [true, 1_767_000_000, '1767000000'],
+    [false, 1_767_000_000, null],
+    [true, 0, null],
+  ])('a step done=%s at %d shows %s', (done, time, shown) => {
+    const step = order({ timeline: [{ key: 'completed', title: 'Livrée', done, time }] }).steps[0];
+    const at = reachedStepTime(step);
+    expect(at === null ? null : String(at.getTime() / 1000)).toBe(shown);
   });
 });
 
@@ -155,6 +170,10 @@ describe('filters and search', () => {
     ['pending', 'netflix', 0],
     ['all', 'terminée', 0],
     ['all', '4', 1],
+    // The number as printed on the card and the receipt.
+    ['all', '#4', 1],
+    ['all', ' # 4', 1],
+    ['all', '#', 8],
   ] as const)('filter %s, query "%s" → %d', (filter, query, n) => {
     expect(orders.filter((o) => orderMatches(o, filter, query))).toHaveLength(n);
   });
@@ -233,6 +252,24 @@ describe('receipt', () => {
     const o = order(json);
     expect(receiptTotalLabel(o)).toBe(total);
     expect(receiptStatusText(o)).toBe(pill);
+  });
+
+  it.each([
+    [{ discount: 59 }, [['Réduction', '\u2212HTG 59.00']]],
+    [{ discount: { amount: -59, display: '-HTG 59.00' } }, [['Réduction', '\u2212HTG 59.00']]],
+    [{ discount: 0, service_fee: 10, tax: { amount: 5, display: 'HTG 5.00' } }, [['Frais de service', 'HTG 10.00'], ['Taxes', 'HTG 5.00']]],
+    [{}, []],
+  ])('%j: the rows between lines and total', (json, rows) => {
+    expect(receiptAdjustments(order(json))).toEqual(rows);
+  });
+
+  it.each([
+    ['HTG 59.00', '\u2212HTG 59.00'],
+    ['-HTG 59.00', '\u2212HTG 59.00'],
+    ['HTG -59.00', '\u2212HTG 59.00'],
+    ['\u2212 HTG 59.00', '\u2212HTG 59.00'],
+  ])('a discount shown as %s reads %s', (display, text) => {
+    expect(discountText(new Money(59, 'HTG', display))).toBe(text);
   });
 
   it('links the QR code to the order page on the site', () => {

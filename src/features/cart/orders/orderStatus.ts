@@ -1,3 +1,6 @@
+import type { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { formatDayMonthYearTime } from '../../../core/i18n/dates';
+import { signedMoneyText, type Money } from '../../../core/money/Money';
 import type { AppPalette } from '../../../design/palette/AppPalette';
 import type { Argb } from '../../../design/palette/argb';
 import { OrderStep, type OrderDetail } from './OrderDetail';
@@ -89,9 +92,14 @@ export function orderStatusColors(palette: AppPalette, status: string): StatusCo
   return toneColors(palette, statusTone(status));
 }
 
-// ---- dates
+// ---- amounts
 
-const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'] as const;
+/** A discount takes money off: it is written with the minus sign whatever sign the shop gave it. */
+export function discountText(discount: Money): string {
+  return signedMoneyText(discount.display, '\u2212');
+}
+
+// ---- dates
 
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -103,9 +111,14 @@ export function orderTime(seconds: number): Date | null {
 }
 
 /** "5 janv. 2025 · 09:00"; "—" without a time. */
-export function formatOrderDate(time: Date | null): string {
+export function formatOrderDate(time: Date | null, language?: AppLanguage): string {
   if (time === null || Number.isNaN(time.getTime())) return '—';
-  return `${time.getDate()} ${MONTHS[time.getMonth()]} ${time.getFullYear()} · ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return formatDayMonthYearTime(time, language);
+}
+
+/** A step's time, only once the step is reached: the server may send planned times for steps to come. */
+export function reachedStepTime(step: Pick<OrderStep, 'done' | 'time'>): Date | null {
+  return step.done ? orderTime(step.time) : null;
 }
 
 export function formatStepTime(time: Date | null): string {
@@ -299,6 +312,7 @@ export function orderSearchText(order: OrderDetail): string {
 
 export function orderMatches(order: OrderDetail, filter: OrderFilterKey, query: string): boolean {
   if (filter !== 'all' && rowOf(order.status).filter !== filter) return false;
-  const q = query.trim().toLowerCase();
+  // The number as printed ("#3148") finds the order too.
+  const q = query.trim().replace(/^#+\s*/, '').toLowerCase();
   return q === '' || orderSearchText(order).includes(q);
 }

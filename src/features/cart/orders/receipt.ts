@@ -3,7 +3,7 @@ import { buildSettings } from '../../../core/settings';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { paintQrMatrix, qrMatrixFor } from '../../../design/painters/qrMatrix';
 import type { OrderDetail } from './OrderDetail';
-import { formatOrderDate, orderTime } from './orderStatus';
+import { discountText, formatOrderDate, orderTime } from './orderStatus';
 
 export const RECEIPT_WIDTH = 340;
 export const RECEIPT_PIXEL_RATIO = 3;
@@ -40,6 +40,18 @@ export function formatReceiptDate(createdAt: number): string {
 /** "TOTAL PAYÉ" only for an order that the totals call paid. */
 export function receiptTotalLabel(order: OrderDetail): string {
   return order.showsPaidWording ? 'TOTAL PAYÉ' : 'TOTAL';
+}
+
+/**
+ * What stands between the lines and the total, so that the receipt adds up: the service fee, the
+ * discount (with its minus sign) and the taxes, each only when not zero.
+ */
+export function receiptAdjustments(order: Pick<OrderDetail, 'serviceFee' | 'discount' | 'tax'>): [label: string, amount: string][] {
+  const rows: [string, string][] = [];
+  if (order.serviceFee !== null && order.serviceFee.amount !== 0) rows.push(['Frais de service', order.serviceFee.display]);
+  if (order.discount !== null && order.discount.amount !== 0) rows.push(['Réduction', discountText(order.discount)]);
+  if (order.tax !== null && order.tax.amount !== 0) rows.push(['Taxes', order.tax.display]);
+  return rows;
 }
 
 export function receiptStatusText(order: Pick<OrderDetail, 'statusLabel' | 'paid'>): string {
@@ -239,6 +251,19 @@ export function paintReceipt(ctx: Ctx, order: OrderDetail, options: ReceiptPaint
     y += rowH + 6;
   }
   y += 6;
+  for (const [label, amount] of receiptAdjustments(order)) {
+    if (draw) {
+      font(ctx, 600, 12.5);
+      ctx.fillStyle = RECEIPT_COLORS.secondary;
+      ctx.fillText(wrapText(measure, tr(label), W - 40 - 120, 1)[0], 20, y + 14);
+      font(ctx, 800, 12.5);
+      ctx.fillStyle = RECEIPT_COLORS.text;
+      ctx.textAlign = 'right';
+      ctx.fillText(amount, W - 20, y + 14);
+      ctx.textAlign = 'left';
+    }
+    y += 22;
+  }
   if (draw) dottedRule(ctx, y);
   y += 1.5 + 12;
 

@@ -112,6 +112,10 @@ function cartHost(
       });
     },
     removeSnackNow: () => messenger.hide(),
+    dismissSnack: (message) => {
+      const shown = messenger.current;
+      if (shown !== null && shown.text === message) messenger.hide(shown.id);
+    },
     openSitePage: async (path, title) => {
       if (live.linkHost) await openSitePage(live.linkHost, path, title);
     },

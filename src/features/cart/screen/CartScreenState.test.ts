@@ -143,6 +143,36 @@ describe('a failed removal', () => {
   });
 });
 
+describe('coupons', () => {
+  it('a refused code stays in the field with its error; an accepted one takes that error off the screen', async () => {
+    const { state, calls, host } = await loaded();
+    calls.failNext('applyCoupon', apiError({ status: 400, code: 'pavonel_coupon_invalid', message: 'Ce code promo n’est pas valide.', data: { cart: cartOf('a', 'b', 'c').toJson() } }));
+    state.setCouponInput('BONUS5');
+    void state.applyCouponCode();
+    await vi.runAllTimersAsync();
+    expect(host.lastSnack).toMatchObject({ message: 'Ce code promo n’est pas valide.', error: true });
+    expect(state.couponInput).toBe('BONUS5');
+    expect(host.dismissed).toEqual([]);
+
+    state.setCouponInput('BONUS10');
+    void state.applyCouponCode();
+    await vi.runAllTimersAsync();
+    expect(state.couponInput).toBe('');
+    expect(host.dismissed).toEqual(['Ce code promo n’est pas valide.']);
+  });
+
+  it('an accepted code after a failed removal leaves that removal’s message alone', async () => {
+    const { state, calls, host } = await loaded();
+    calls.failNext('removeCartItem', apiError({ status: 400, message: 'Refusé.' }));
+    state.removeLine(line(state, 'b'));
+    await vi.runAllTimersAsync();
+    state.setCouponInput('BONUS10');
+    void state.applyCouponCode();
+    await vi.runAllTimersAsync();
+    expect(host.dismissed).toEqual([]);
+  });
+});
+
 describe('undo', () => {
   it('waits for the removal; the line comes back under a new row identity', async () => {
     const { state, calls, host } = await loaded();
@@ -304,7 +334,8 @@ describe('account and badge', () => {
 
 describe('texts', () => {
   it.each([
-    [1, 'Les 1 article du panier seront retirés, y compris ceux ajoutés sur le site.'],
+    [1, 'L’article du panier sera retiré, même s’il a été ajouté sur le site.'],
+    [2, 'Les 2 articles du panier seront retirés, y compris ceux ajoutés sur le site.'],
     [3, 'Les 3 articles du panier seront retirés, y compris ceux ajoutés sur le site.'],
   ])('clear confirmation for %i', (n, text) => {
     expect(clearCartText(n)).toBe(text);

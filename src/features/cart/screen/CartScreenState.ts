@@ -66,6 +66,8 @@ export interface CartScreenHost {
   showSnack(message: string, options?: { error?: boolean; action?: SnackAction }): void;
   /** Removes the screen's snack bar at once, without its closing animation. */
   removeSnackNow(): void;
+  /** Hides the screen's snack bar when it still shows this message. */
+  dismissSnack(message: string): void;
   openSitePage(path: string, title: string): Promise<void>;
   selectionClick(): void;
   /** The "Vider le panier ?" dialog; true for "Vider". */
@@ -123,6 +125,8 @@ export class CartScreenState extends ChangeNotifier {
   /** The badge reload waits for the screen's own first load. */
   private loadStarted = false;
   couponInput = '';
+  /** The message of the last refused coupon, which an accepted one takes off the screen. */
+  private couponRefusal = '';
 
   readonly controller: CartController;
   private readonly host: CartScreenHost;
@@ -400,6 +404,10 @@ export class CartScreenState extends ChangeNotifier {
         this.cart = shown;
         this.pageError = '';
         this.bannerError = '';
+        if (key === COUPON_KEY && this.couponRefusal !== '') {
+          this.host.dismissSnack(this.couponRefusal);
+          this.couponRefusal = '';
+        }
       }
       return true;
     } catch (e) {
@@ -407,6 +415,7 @@ export class CartScreenState extends ChangeNotifier {
       if (c.accountScopeKey === scope) {
         this.generation++;
         if (e instanceof ApiError) {
+          if (key === COUPON_KEY) this.couponRefusal = e.message;
           await this.handleChangeError(e, rollback, removalKey);
         } else if (!this.host.isMounted()) {
           void c.refreshBadges().catch(() => undefined);
@@ -554,7 +563,8 @@ export class CartScreenState extends ChangeNotifier {
   }
 }
 
-/** "Les N article(s) du panier seront retirés, y compris ceux ajoutés sur le site." */
+/** The "Vider le panier ?" text, in the singular for one article. */
 export function clearCartText(count: number): string {
-  return `Les ${count} article${count === 1 ? '' : 's'} du panier seront retirés, y compris ceux ajoutés sur le site.`;
+  if (count === 1) return 'L’article du panier sera retiré, même s’il a été ajouté sur le site.';
+  return `Les ${count} articles du panier seront retirés, y compris ceux ajoutés sur le site.`;
 }

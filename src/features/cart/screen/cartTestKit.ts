@@ -189,6 +189,12 @@ export class FakeCartHost implements CartScreenHost {
     this.snackRemovals++;
   }
 
+  readonly dismissed: string[] = [];
+
+  dismissSnack(message: string): void {
+    this.dismissed.push(message);
+  }
+
   async openSitePage(path: string): Promise<void> {
     this.sitePages.push(path);
   }

@@ -3,6 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExtern
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import type { Product } from '../../../core/catalog/Product';
 import type { ProductField } from '../../../core/catalog/ProductField';
+import { purchaseSectionTitle } from '../../../core/catalog/productPageBlocks';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
 import { openExternalLink } from '../../../core/links/openLinkTarget';
@@ -273,7 +274,7 @@ function ProductBody({
       {layout.noticeEnabled && <ImportantNoticeBox layout={layout} />}
       {product.switcher.enabled && <ProductSwitcherBar switcher={product.switcher} accent={accent} onOpen={(id) => openProduct(id)} />}
       <div ref={formRef} className={styles.purchaseCard} data-block="purchase">
-        {(product.isVariable || fields.length > 0) && <SectionHeading title={layout.optionSectionTitle} titleSize={18} />}
+        {(product.isVariable || fields.length > 0) && <SectionHeading title={purchaseSectionTitle(layout.optionSectionTitle, product.isVariable)} titleSize={18} />}
         {product.isVariable &&
           product.variations.length > 0 &&
           (usesPlanCards(product.swatches) ? (

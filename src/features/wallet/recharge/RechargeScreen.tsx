@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { AppTopBar } from '../../../design/components/AppTopBar';
@@ -14,11 +14,45 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { useScreenVisible } from '../../../shell/useScreenVisible';
 import { RechargeController, type RechargeHost, type RechargeUi } from './RechargeController';
 import { RechargeCodeDialog, RechargeForm } from './RechargeForm';
-import { fetchRechargeConfig, fetchRechargeRequests, methodLabel, submitRecharge } from './rechargeModels';
+import { fetchRechargeConfig, fetchRechargeRequests, methodLabel, submitRecharge, type RechargeMethod } from './rechargeModels';
 import { RechargeHeader, RechargeMethodPicker, RechargeRequestRow, RechargeSecureBadge } from './RechargeViews';
 import styles from './recharge.module.css';
 
 const SNACK_MS = 4_000;
+/** The forms of two methods cross over in this time: one leaves while the other enters. */
+export const FORM_CROSSOVER_MS = 260;
+
+/**
+ * The form slot: the form of the method chosen enters, and the one of the method left stays for the
+ * cross-over, drawn over it, untouchable and hidden from assistive technology.
+ */
+function FormCrossOver({ methodId, method, render }: { methodId: string; method: RechargeMethod; render: (method: RechargeMethod, leaving: boolean) => ReactNode }) {
+  const [shown, setShown] = useState({ id: methodId, method });
+  const [leaving, setLeaving] = useState<{ id: string; method: RechargeMethod } | null>(null);
+  if (shown.id !== methodId) {
+    setLeaving(shown);
+    setShown({ id: methodId, method });
+  } else if (shown.method !== method) {
+    setShown({ id: methodId, method });
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), FORM_CROSSOVER_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className={styles.formSlot}>
+      <div key={methodId} className={styles.formIn}>
+        {render(method, false)}
+      </div>
+      {leaving !== null && leaving.id !== methodId && (
+        <div key={`out:${leaving.id}`} className={styles.formOut} aria-hidden="true" inert data-leaving-form>
+          {render(leaving.method, true)}
+        </div>
+      )}
+    </div>
+  );
+}
 
 /** The page on which a customer files a recharge request and follows it until credited. */
 export function RechargeScreen() {
@@ -51,7 +85,7 @@ export function RechargeScreen() {
         id = navigator.topId;
         await closed;
       },
-      showSnack: (text, credited) => messenger?.show({ text, tone: credited ? 'success' : 'info', durationMs: SNACK_MS }),
+      showSnack: (text, credited) => messenger?.show({ text, tone: credited ? 'success' : 'info', look: credited ? 'credited' : undefined, durationMs: SNACK_MS }),
       focusAmount: () => amountRef.current?.focus(),
     };
     const c = new RechargeController(host, ui);
@@ -75,6 +109,8 @@ function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef
   const platform = usePlatform();
   const messenger = useContext(MessengerContext);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The leaving form must not take the amount field's ref from the form that stays.
+  const leavingAmountRef = useRef<HTMLInputElement>(null);
   if (ctrl.loading) return <SecureLoadingView />;
   const methods = ctrl.config?.methods ?? null;
   const method = ctrl.selectedMethod;
@@ -90,11 +126,13 @@ function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef
           <RechargeHeader />
           <RechargeMethodPicker methods={methods} selectedId={ctrl.selectedMethodId} error={ctrl.errorText} onSelect={(m) => ctrl.selectMethod(m)} onRetry={() => void ctrl.retryLoad()} />
           {method && (
-            <div className={styles.formSlot}>
-              <div key={ctrl.selectedMethodId} className={styles.formIn}>
-                <RechargeForm ctrl={ctrl} method={method} amountRef={amountRef} instructions={instructions} readClipboard={() => platform.clipboard.read()} />
-              </div>
-            </div>
+            <FormCrossOver
+              methodId={ctrl.selectedMethodId}
+              method={method}
+              render={(m, leaving) => (
+                <RechargeForm ctrl={ctrl} method={m} amountRef={leaving ? leavingAmountRef : amountRef} instructions={instructions} readClipboard={() => platform.clipboard.read()} />
+              )}
+            />
           )}
           <div className={styles.headingRow}>
             <SectionHeading title="Demandes récentes" trailing={<CountBadge tooltip="Actualiser" icon="refresh" onClick={() => void ctrl.refresh()} />} />

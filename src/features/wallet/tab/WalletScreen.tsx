@@ -27,7 +27,7 @@ import { useLinkHost } from '../../../shell/useLinkHost';
 import { fetchWalletTransactions, type WalletTransaction } from '../history/WalletTransaction';
 import { WalletHistoryLoader } from '../history/WalletHistoryLoader';
 import { trWallet } from '../walletTexts';
-import { dayHeaderText, filterHistory, footerOf, historyRows, transactionDateLine, type HistoryRow } from './walletRows';
+import { dayHeaderText, filterHistory, footerOf, historyRows, transactionAmount, transactionDateLine, type HistoryRow } from './walletRows';
 import styles from './WalletScreen.module.css';
 
 export const FILTER_CHIPS = [
@@ -86,8 +86,10 @@ const TransactionTile = memo(function TransactionTile({ entry, first, last, rowW
   const palette = useAppPalette();
   const credit = !entry.isDebit;
   const failed = entry.status === 'failed';
-  const iconColour = failed ? palette.danger : credit ? palette.success : palette.primary;
-  const amount = entry.amount.display;
+  const shown = transactionAmount(entry);
+  const iconColour = failed ? palette.danger : shown.look === 'neutral' ? palette.textMuted : credit ? palette.success : palette.primary;
+  const amount = shown.text;
+  const amountColour = shown.look === 'neutral' ? palette.textMuted : shown.look === 'credit' ? palette.successText : palette.dangerText;
   // Tile padding 12 + 12, the 40 px icon and its 12 px gap.
   const beside = amountBesideDetails(rowWidth - 24 - 52, amountWidth(amount));
   const details = entry.details !== '' ? entry.details : tr(credit ? 'Crédit' : 'Débit');
@@ -106,7 +108,7 @@ const TransactionTile = memo(function TransactionTile({ entry, first, last, rowW
               </span>
             )}
           </div>
-          <span className={styles.tileAmount} style={{ color: cssColor(credit ? palette.successText : palette.dangerText) }} data-amount>
+          <span className={styles.tileAmount} style={{ color: cssColor(amountColour) }} data-amount data-look={shown.look}>
             {amount}
           </span>
         </div>

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { WalletTransaction } from '../history/WalletTransaction';
-import { calendarDaysBefore, dayHeaderText, historyRows, transactionDateLine } from './walletRows';
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { calendarDaysBefore, dayHeaderText, historyRows, transactionAmount, transactionDateLine } from './walletRows';
 
 const words = { today: 'Aujourd’hui', yesterday: 'Hier' };
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
@@ -36,8 +37,14 @@ describe('day headers', () => {
     expect(calendarDaysBefore(at(2026, 11, 1, 0, 10), at(2026, 11, 2, 23, 50))).toBe(1);
   });
 
-  it('writes the date line with the month abbreviation and a two-digit time', () => {
-    expect(transactionDateLine(at(2026, 8, 3, 9, 5))).toBe('3 août 2026 · 09:05');
+  it.each([
+    [AppLanguage.fr, '27 déc. 2026 · 09:05'],
+    [AppLanguage.ht, '27 des. 2026 · 09:05'],
+    [AppLanguage.en, '27 Dec 2026 · 09:05'],
+    [AppLanguage.es, '27 dic. 2026 · 09:05'],
+  ])('writes the date line with the month abbreviation of %s and a two-digit time', (language, text) => {
+    expect(transactionDateLine(at(2026, 12, 27, 9, 5), language)).toBe(text);
+    expect(transactionDateLine(at(2026, 8, 3, 9, 5), AppLanguage.fr)).toBe('3 août 2026 · 09:05');
   });
 });
 
@@ -53,5 +60,31 @@ describe('history rows', () => {
     const rows = historyRows([tx(1, null)], footer);
     expect(rows.map((r) => r.kind)).toEqual(['entry', 'footer']);
     expect(rows[0]).toMatchObject({ first: true, last: false });
+  });
+});
+
+describe('amounts', () => {
+  const entry = (direction: string, status: string, amount: unknown = { amount: 500, currency: 'HTG', display: 'HTG 500.00' }) =>
+    WalletTransaction.fromJson({ id: 1, direction, status, amount });
+  it.each([
+    ['in', 'completed', 'credit', '+HTG 500.00'],
+    ['out', 'completed', 'debit', '\u2212HTG 500.00'],
+    ['in', 'pending', 'credit', '+HTG 500.00'],
+    ['out', 'pending', 'debit', '\u2212HTG 500.00'],
+    // Nothing moved: no sign and no money colour.
+    ['in', 'failed', 'neutral', 'HTG 500.00'],
+    ['out', 'failed', 'neutral', 'HTG 500.00'],
+    ['out', 'cancelled', 'neutral', 'HTG 500.00'],
+    ['in', 'Canceled', 'neutral', 'HTG 500.00'],
+  ])('%s, %s: %s %s', (direction, status, look, text) => {
+    expect(transactionAmount(entry(direction, status))).toEqual({ look, text });
+  });
+
+  it.each([
+    ['-HTG 500.00', '\u2212HTG 500.00'],
+    ['HTG -500.00', '\u2212HTG 500.00'],
+    ['\u2212 HTG 500.00', '\u2212HTG 500.00'],
+  ])('a debit the shop already signed (%s) carries one sign: %s', (display, text) => {
+    expect(transactionAmount(entry('out', 'completed', { amount: -500, currency: 'HTG', display })).text).toBe(text);
   });
 });

@@ -1,6 +1,20 @@
+import type { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { formatDayMonthYear, formatDayMonthYearTime } from '../../../core/i18n/dates';
+import { signedMoneyText, unsignedMoneyText } from '../../../core/money/Money';
 import type { WalletTransaction } from '../history/WalletTransaction';
 
-export const FRENCH_MONTH_ABBREVIATIONS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'] as const;
+/** Money in, money out, or nothing moved (a failed or cancelled operation). */
+export type TransactionLook = 'credit' | 'debit' | 'neutral';
+
+const NOTHING_MOVED = new Set(['failed', 'cancelled', 'canceled', 'refused', 'rejected']);
+
+/** How a history row shows its amount: the sign says the direction, not only the colour. */
+export function transactionAmount(entry: Pick<WalletTransaction, 'isDebit' | 'status' | 'amount'>): { look: TransactionLook; text: string } {
+  if (NOTHING_MOVED.has(entry.status.trim().toLowerCase())) return { look: 'neutral', text: unsignedMoneyText(entry.amount.display) };
+  return entry.isDebit
+    ? { look: 'debit', text: signedMoneyText(entry.amount.display, '\u2212') }
+    : { look: 'credit', text: signedMoneyText(entry.amount.display, '+') };
+}
 
 /** Whole calendar days from the entry's local day to today's (negative for a day ahead). */
 export function calendarDaysBefore(entryMillis: number, nowMillis: number): number {
@@ -11,16 +25,14 @@ export function calendarDaysBefore(entryMillis: number, nowMillis: number): numb
   return Math.round((day(b) - day(a)) / 86_400_000);
 }
 
-/** "5 janv. 2026". */
-export function dayMonthYear(millis: number): string {
-  const d = new Date(millis);
-  return `${d.getDate()} ${FRENCH_MONTH_ABBREVIATIONS[d.getMonth()]} ${d.getFullYear()}`;
+/** "5 janv. 2026" in French; the month in the interface language otherwise. */
+export function dayMonthYear(millis: number, language?: AppLanguage): string {
+  return formatDayMonthYear(new Date(millis), language);
 }
 
 /** "5 janv. 2026 · 09:05". */
-export function transactionDateLine(millis: number): string {
-  const d = new Date(millis);
-  return `${dayMonthYear(millis)} · ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+export function transactionDateLine(millis: number, language?: AppLanguage): string {
+  return formatDayMonthYearTime(new Date(millis), language);
 }
 
 /** The header's text before capitals: the keyed word for today and yesterday, else the date. */

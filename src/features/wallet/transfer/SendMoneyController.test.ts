@@ -126,6 +126,37 @@ describe('recipient lookup while typing', () => {
   });
 });
 
+describe('sending to oneself', () => {
+  async function ownCodeScreen() {
+    const s = await screen({ recipient: { id: 7, name: 'Marie', code: 'PVMA0007' }, rules: JEAN.rules });
+    s.http.on('GET', '/me', { json: { user: { id: 7, email: 'marie@pavonel.test', name: 'Marie', user_code: 'PVMA0007' } } });
+    await s.controller.refreshUser();
+    expect(s.controller.user?.userCode).toBe('PVMA0007');
+    return s;
+  }
+
+  it.each([['PVMA0007'], ['pvma0007'], [' PVMA0007 ']])('the own code %j is refused without a lookup, and continue goes no further', async (typed) => {
+    const s = await ownCodeScreen();
+    s.ctrl.onRecipientChanged(typed);
+    await s.ctrl.lookupRecipientNow(typed.trim());
+    expect(s.http.requestsTo('/wallet/recipient')).toHaveLength(0);
+    expect(s.ctrl.recipient).toBeNull();
+    expect(s.ctrl.notice).toBe('Vous ne pouvez pas vous envoyer de l’argent.');
+    s.ctrl.setAmountText('500');
+    await s.ctrl.continueToConfirm();
+    expect(s.sheets).toEqual([]);
+    expect(s.ctrl.notice).toBe('Vous ne pouvez pas vous envoyer de l’argent.');
+  });
+
+  it('a lookup that answers with the own code (another spelling of it) is refused too', async () => {
+    const s = await ownCodeScreen();
+    await fill(s, 'MARIE7');
+    expect(s.http.requestsTo('/wallet/recipient')).toHaveLength(1);
+    expect(s.ctrl.recipient).toBeNull();
+    expect(s.ctrl.notice).toBe('Vous ne pouvez pas vous envoyer de l’argent.');
+  });
+});
+
 describe('continue and confirm', () => {
   it.each([
     ['', 'Indiquez un montant.'],

@@ -11,6 +11,7 @@ import {
   extractRecipientCode,
   formatMoneyMinor,
   isFullLengthCode,
+  isOwnRecipientCode,
   lookupRecipient,
   TransferFeeQuote,
   transferFeeMinor,
@@ -45,6 +46,7 @@ export const TEXT_LOW_BALANCE = 'Solde insuffisant, veuillez recharger votre com
 export const TEXT_LOW_BALANCE_FEE = 'Solde insuffisant pour le montant et les frais.';
 export const TEXT_REFUSED = 'Transfert refusé.';
 export const TEXT_SESSION_EXPIRED = 'Session expirée. Reconnectez-vous.';
+export const TEXT_OWN_CODE = 'Vous ne pouvez pas vous envoyer de l’argent.';
 
 /** What the confirmation sheet shows. */
 export interface TransferConfirmation {
@@ -261,14 +263,33 @@ export class SendMoneyController extends ChangeNotifier {
     this.lookupTimer = null;
   }
 
+  private refuseOwnCode(): void {
+    this.lookingUp = false;
+    this.recipient = null;
+    this.resolvedRecipientCode = '';
+    this.recipientLookupError = TEXT_OWN_CODE;
+    this.notice = TEXT_OWN_CODE;
+    this.changed();
+  }
+
   async lookupRecipientNow(code: string): Promise<void> {
     this.cancelLookupTimer();
     const g = ++this.lookupGeneration;
+    const ownCode = this.app.user?.userCode ?? '';
+    if (isOwnRecipientCode(code, ownCode)) {
+      this.refuseOwnCode();
+      return;
+    }
     this.lookingUp = true;
     this.changed();
     try {
       const found = await lookupRecipient(this.app.api, code);
       if (!this.shown || this.lookupGeneration !== g) return;
+      // Another spelling of one's own code (a link, a lower-case code) comes back as it.
+      if (isOwnRecipientCode(found.code, ownCode)) {
+        this.refuseOwnCode();
+        return;
+      }
       this.recipient = found;
       this.resolvedRecipientCode = code;
       this.lookingUp = false;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { formatDayMonthYearTime } from '../../../core/i18n/dates';
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
 import { Icon } from '../../../design/components/Icon';
@@ -15,8 +16,6 @@ import { trWallet } from '../walletTexts';
 import hit from '../../../design/layout/hitArea.module.css';
 import styles from './TransferParts.module.css';
 
-/** "janv." … "déc.". */
-export const FrenchMonthAbbreviations = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'] as const;
 
 export function QuickAmountPill({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
   const palette = useAppPalette();
@@ -79,7 +78,7 @@ export function operationDateText(millis: number, now: number = Date.now()): str
   if (d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate()) {
     return tr(`Aujourd’hui · ${time}`);
   }
-  return `${d.getDate()} ${tr(FrenchMonthAbbreviations[d.getMonth()])} ${d.getFullYear()} · ${time}`;
+  return formatDayMonthYearTime(d);
 }
 
 export function RecentOperationRow({ operation }: { operation: WalletTransaction }) {

@@ -27,6 +27,11 @@ export function sameRecipientCode(a: string, b: string): boolean {
   return a.trim().toUpperCase() === b.trim().toUpperCase();
 }
 
+/** The customer's own code: a transfer to it is refused, so it is never looked up. */
+export function isOwnRecipientCode(code: string, ownCode: string): boolean {
+  return ownCode.trim() !== '' && code.trim() !== '' && sameRecipientCode(code, ownCode);
+}
+
 /** Limits (HTG, 0 or less: none) and the fee rate of transfers to one recipient. */
 export class TransferRules {
   constructor(
