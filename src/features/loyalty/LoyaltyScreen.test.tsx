@@ -96,15 +96,15 @@ describe('LoyaltyScreen', () => {
     await screen.findByText('Vous êtes #4e — 12 point(s) derrière la place #3.');
     const board = h.container.querySelector<HTMLElement>('[data-scroll="bon-taliro-classement"]')!;
     board.scrollTop = 340;
-    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes bonus' }));
     await wait(10);
     const bonus = h.container.querySelector<HTMLElement>('[data-scroll="bon-taliro-bonus"]')!;
     bonus.scrollTop = 120;
-    fireEvent.click(screen.getByRole('button', { name: 'Classement' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Classement' }));
     await wait(10);
     expect(h.container.querySelector('[data-scroll="bon-taliro-classement"]')).toBe(board);
     expect(board.scrollTop).toBe(340);
-    fireEvent.click(screen.getByRole('button', { name: 'Mes bonus' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes bonus' }));
     await wait(10);
     expect(bonus.isConnected && bonus.scrollTop).toBe(120);
   });
