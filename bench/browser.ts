@@ -101,6 +101,19 @@ async function slowContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** The first start asks for the terms, as on a customer's phone: accept them as the customer would. */
+async function acceptTerms(page: Page): Promise<void> {
+  const dialog = page.locator('[data-screen="terms-consent"]');
+  try {
+    await dialog.waitFor({ timeout: 15_000 });
+  } catch {
+    return; // accepted earlier in this context
+  }
+  await dialog.getByRole('checkbox').check();
+  await dialog.getByRole('button', { name: 'Accepter et continuer' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -163,6 +176,7 @@ async function coldStart(browser: Browser, url: string, mark: string): Promise<S
   const page = await context.newPage();
   await page.goto(url);
   await markAt(page, mark);
+  if (mark === 'home') await acceptTerms(page);
   // The layout, the preferences and the saved crash address are written in the background.
   await page.waitForTimeout(1500);
   await throttle(page);
@@ -198,6 +212,7 @@ async function tapTimings(browser: Browser): Promise<{ shop: number[]; account: 
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
     await markAt(page, 'home');
+    await acceptTerms(page);
     await page.waitForTimeout(1500);
     await page.reload();
     await markAt(page, 'home');
@@ -250,6 +265,7 @@ async function scrollGrid(browser: Browser): Promise<{ tasks: number; worst: num
   await longCatalogue(page);
   await page.goto(`${ORIGIN}/`);
   await markAt(page, 'home');
+  await acceptTerms(page);
   await page.getByRole('tab', { name: 'Boutique' }).click();
   await page.locator('[data-screen="shop"] [data-product-card]').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);

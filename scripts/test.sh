@@ -15,6 +15,8 @@ echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 echo "== production build"
 npx vite build --logLevel warn
+echo "== start-up size budget"
+node_modules/.bin/node scripts/startupBudget.ts dist
 echo "== end-to-end build (test mode, demo shop origin)"
 E2E_PORT="${PAVONEL_E2E_PORT:-9555}"
 PAVONEL_SHOP_URL="https://localhost:${E2E_PORT}" PAVONEL_TEST_MODE=true npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn

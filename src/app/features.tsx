@@ -12,6 +12,7 @@ import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
+import { termsAccepted, termsGateRuns } from '../features/legal/terms';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
 import { placeholderScreens, type ProductCardViewProps, type WalletBalanceCardProps } from '../shell/screens';
@@ -182,6 +183,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
       termsGate: async (controller, navigator, isMounted) => {
+        // The dialog's chunk is fetched only on a start that must show it.
+        if (!termsGateRuns() || (await termsAccepted(controller.cache))) return;
         const { termsGate } = await import('../features/legal/TermsConsentScreen');
         await termsGate(controller, navigator, isMounted);
       },

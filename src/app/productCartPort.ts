@@ -1,9 +1,10 @@
 import type { CartPort } from '../core/cart/CartSnapshot';
-import { addToCart, cartFromError } from '../features/cart/cartOperations';
 
 // The product page reaches the cart feature's operations only through this port (features do not
-// import each other). The cart calls are in the first chunk already (the badge count uses them).
+// import each other). They load with the first add, outside the start-up chunk.
+const cartOperations = () => import('../features/cart/cartOperations');
+
 export const productCartPort: CartPort = {
-  addToCart: (api, line) => addToCart(api, line),
-  cartFromError: (error) => Promise.resolve(cartFromError(error)),
+  addToCart: (api, line) => cartOperations().then((m) => m.addToCart(api, line)),
+  cartFromError: (error) => cartOperations().then((m) => m.cartFromError(error)),
 };

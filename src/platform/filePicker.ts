@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 
 import { toPortError } from './errors';
 
@@ -50,6 +49,8 @@ class CapacitorFilePicker implements FilePickerPort {
   async pickFiles(request: PickFilesRequest): Promise<PickedFileData[]> {
     try {
       const types = [...new Set(request.extensions.map((e) => MIME_OF_EXTENSION.get(e.toLowerCase())).filter((t): t is string => !!t))];
+      // The plugin's code is fetched on the first pick, not at start.
+      const { FilePicker } = await import('@capawesome/capacitor-file-picker');
       const result = await FilePicker.pickFiles({ types, limit: 1, readData: true });
       return result.files.map((f) => ({ name: lastSegment(f.name ?? f.path ?? ''), bytes: f.data ? base64ToBytes(f.data) : new Uint8Array(), mime: f.mimeType ?? '' }));
     } catch (e) {

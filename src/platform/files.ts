@@ -39,7 +39,16 @@ export interface FilesPort {
   stat(path: string): Promise<FileStat | null>;
 }
 
+// Engines with the built-in codec (current Chromium) convert without a JavaScript loop: pictures
+// are written and read while the grid scrolls.
+interface Base64Bytes {
+  toBase64?: () => string;
+}
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 function bytesToBase64(bytes: Uint8Array): string {
+  const codec = bytes as Base64Bytes;
+  if (typeof codec.toBase64 === 'function') return codec.toBase64();
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -49,6 +58,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(text: string): Uint8Array {
+  if (typeof fromBase64 === 'function') return fromBase64.call(Uint8Array, text);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -4,7 +4,6 @@ import type { AppController } from '../../core/controller/AppController';
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
 import { openLegalDocument } from '../../core/links/legalLinks';
-import { isTestMode } from '../../core/settings';
 import { Icon } from '../../design/components/Icon';
 import type { Navigator } from '../../shell/navigator/Navigator';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
@@ -12,7 +11,7 @@ import { usePlatform } from '../../shell/PlatformContext';
 import { useLinkHost } from '../../shell/useLinkHost';
 import { LegalDocumentViewer } from './LegalScreens';
 import styles from './TermsConsentScreen.module.css';
-import { acceptTerms, termsAccepted } from './terms';
+import { acceptTerms, termsAccepted, termsGateRuns } from './terms';
 
 export const TERMS_PATH_DEFAULT = '/conditions-utilisation/';
 export const PRIVACY_PATH_DEFAULT = '/politique-confidentialite/';
@@ -92,14 +91,9 @@ export function TermsConsentScreen({ onClose }: { onClose: () => void }) {
 }
 
 /** Journeys of a test build ask for the gate with "?pavonel_terms_gate" in the address. */
-function gateRuns(): boolean {
-  if (!isTestMode()) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('pavonel_terms_gate');
-}
-
 /** The start-up gate: the consent dialog until the current terms are accepted (not in test runs). */
 export async function termsGate(controller: AppController, navigator: Navigator, isMounted: () => boolean): Promise<void> {
-  if (!gateRuns()) return;
+  if (!termsGateRuns()) return;
   if (await termsAccepted(controller.cache)) return;
   if (!isMounted()) return;
   let id = 0;

@@ -1,4 +1,5 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
+import { isTestMode } from '../../core/settings';
 
 export const TERMS_CACHE_KEY = 'pavonel_terms_v1';
 /** The version of the terms the app asks to accept. */
@@ -22,4 +23,10 @@ export async function acceptTerms(cache: JsonDiskCache, now: number = Date.now()
   } catch {
     // best effort
   }
+}
+
+/** Test runs skip the consent unless the page asks for it. */
+export function termsGateRuns(): boolean {
+  if (!isTestMode()) return true;
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('pavonel_terms_gate');
 }
