@@ -1,4 +1,3 @@
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
@@ -49,6 +48,9 @@ function biometricError(e: unknown): PortError {
   return code === undefined ? error : new PortError(code, error.message);
 }
 
+// The plugin's code is fetched on the first check, not at start (the web never calls it).
+const plugin = () => import('@aparajita/capacitor-biometric-auth');
+
 export class CapacitorBiometric implements BiometricPort {
   async androidApiLevel(): Promise<number | null> {
     try {
@@ -61,6 +63,7 @@ export class CapacitorBiometric implements BiometricPort {
 
   async isDeviceSupported(): Promise<boolean> {
     try {
+      const { BiometricAuth } = await plugin();
       const r = await BiometricAuth.checkBiometry();
       return r.isAvailable || r.deviceIsSecure;
     } catch (e) {
@@ -71,6 +74,7 @@ export class CapacitorBiometric implements BiometricPort {
   async authenticate(reason: string): Promise<boolean> {
     try {
       // No titles of our own: the system's prompt texts; confirmation required marks a sensitive action.
+      const { BiometricAuth } = await plugin();
       await BiometricAuth.authenticate({ reason, allowDeviceCredential: true, androidConfirmationRequired: true });
       return true;
     } catch (e) {
