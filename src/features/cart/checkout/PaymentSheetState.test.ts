@@ -1,7 +1,7 @@
 import type { AppController } from '../../../core/controller/AppController';
 import type { JsonMap } from '../../../core/json/readers';
 import type { WalletSummary } from '../../../core/money/moneyActions';
-import { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
+import { MSG_NOT_STORED, UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import type { FakeReply } from '../../../platform/fakeHttp';
 import { makeApi } from '../../../testing/apiHarness';
 import { CheckoutSummary, PlaceOrderResult } from './checkoutCalls';
@@ -212,6 +212,18 @@ describe('an unsettled wallet payment outlives its sheet', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a device that cannot store the payment sends nothing and says so; the web payment still goes', async () => {
+    const t = setup();
+    t.http.on('POST', '/checkout/place', { json: { success: true, order_id: 9 } });
+    t.files.failAlways(['writeText', 'rename']);
+    const { sheet, outcomes } = await t.open();
+    await sheet.pay();
+    expect([t.placed().length, sheet.errorText, sheet.busy, outcomes]).toEqual([0, MSG_NOT_STORED, false, []]);
+    sheet.chooseMethod('web');
+    await sheet.pay();
+    expect(t.placed().length).toBe(1);
   });
 
   it('a no-debit answer drops it', async () => {

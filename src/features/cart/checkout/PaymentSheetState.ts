@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import { readString } from '../../../core/json/readers';
 import { formatMinorUnits, newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../core/money/moneyActions';
 import { classifyMoneyError } from '../../../core/money/moneyOutcome';
-import type { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
+import { unsettledStorageMessage, type UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { cartFromError } from '../cartOperations';
 import type { Cart } from '../models/Cart';
 import { placeOrder, type CheckoutSummary, type PlaceOrderResult } from './checkoutCalls';
@@ -241,16 +241,23 @@ export class PaymentSheetState extends ChangeNotifier {
     const expected = wallet ? this.expectedTotal : undefined;
     const userId = this.host.user?.id ?? 0;
     if (wallet && userId > 0) {
-      // Stored before it goes out: a lost answer or a restart resumes under this key.
-      await this.host.unsettledMoney
-        .put({
+      // Stored before it goes out: a lost answer or a restart resumes under this key. A device that
+      // cannot store it sends nothing: a lost answer could not be resumed.
+      try {
+        await this.host.unsettledMoney.put({
           kind: WALLET_PAYMENT_KIND,
           userId,
           key: k,
           scope: 'session',
           data: { method: m, expected_total: expected ?? '', cart_signature: cartSignature(this.summary.cart) },
-        })
-        .catch(() => undefined);
+        });
+      } catch (e) {
+        if (this.gone) return;
+        this.busy = false;
+        this.errorText = unsettledStorageMessage(e);
+        this.notifyUnlessDisposed();
+        return;
+      }
     }
     let result: PlaceOrderResult;
     try {
