@@ -85,4 +85,12 @@ describe('saved game accounts', () => {
     list = await accounts.addGameAccount(cache, 7, 'PIN', { pin_code: '1234' });
     expect(list.map((a) => a.nickname)).not.toContain('PIN');
   });
+
+  it('keep a field the shop named "__proto__" like any other, through a reload', async () => {
+    const { accounts, cache } = await newRun();
+    const values = JSON.parse('{"__proto__": "EU", "player_id": "77"}') as Record<string, string>;
+    await accounts.addGameAccount(cache, 7, 'Compte', values);
+    const [entry] = await accounts.loadGameAccounts(cache, 7);
+    expect(Object.entries(entry.values)).toEqual([['__proto__', 'EU'], ['player_id', '77']]);
+  });
 });

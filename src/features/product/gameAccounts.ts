@@ -1,3 +1,4 @@
+import { setOwn } from '../../core/json/lookup';
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import type { JsonMap } from '../../core/json/readers';
 import { rememberableValues, type FieldValue, type FieldValues, type ScopedChange } from './rememberedFields';
@@ -33,9 +34,10 @@ export class GameAccountEntry {
     if (!nickname) return null;
     const read: Record<string, FieldValue> = {};
     for (const [key, item] of Object.entries(value.values)) {
-      if (typeof item === 'string') read[key] = item;
-      else if (Array.isArray(item)) read[key] = item.map(textOf);
-      else if (typeof item === 'number' || typeof item === 'boolean') read[key] = String(item);
+      // The shop names the fields: "__proto__" is a key like any other.
+      if (typeof item === 'string') setOwn(read, key, item);
+      else if (Array.isArray(item)) setOwn(read, key, item.map(textOf));
+      else if (typeof item === 'number' || typeof item === 'boolean') setOwn(read, key, String(item));
     }
     const values = rememberableValues(read);
     if (Object.keys(values).length === 0) return null;
