@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { LoyaltyScreen } from './LoyaltyScreen';
 
 const CONFIG = { loyalty: { rewards: true, meilleur_client: true, board_public: false } };
@@ -36,7 +36,7 @@ async function open(tab: 'bonus' | 'classement') {
   h.http.on('GET', '/loyalty/rewards', { json: PROGRAM });
   await h.controller.boot();
   await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-  const view = renderScreen(<LoyaltyScreen tab={tab} />, h);
+  const view = renderWithApp(<LoyaltyScreen tab={tab} />, h);
   const boards = () => h.http.requestsTo('/loyalty/leaderboard').length;
   const rewards = () => h.http.requestsTo('/loyalty/rewards').length;
   await vi.waitFor(() => expect([boards(), rewards()]).toEqual([1, 1]));
@@ -117,7 +117,7 @@ describe('LoyaltyScreen', () => {
     h.http.on('POST', '/loyalty/rewards/claim', () => new Promise(() => {}));
     await h.controller.boot();
     await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    const { navigator } = renderScreen(<LoyaltyScreen tab="bonus" />, h);
+    const { navigator } = renderWithApp(<LoyaltyScreen tab="bonus" />, h);
     await vi.waitFor(() => expect(h.http.requestsTo('/loyalty/rewards')).toHaveLength(1));
     await screen.findByRole('button', { name: /^Réclamer/ });
     const openSheet = async () => {

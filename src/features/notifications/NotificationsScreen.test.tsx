@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/readers';
 import { UserProfile } from '../../core/session/UserProfile';
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { NotificationsScreen, permissionBanner } from './NotificationsScreen';
 
 const PAGE: JsonMap = {
@@ -25,7 +25,7 @@ async function openInbox(page: JsonMap = PAGE) {
   h.http.on('POST', '/notifications/dismiss', { json: { success: true, unread_count: 1 } });
   await h.controller.boot();
   await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-  const view = renderScreen(<NotificationsScreen />, h);
+  const view = renderWithApp(<NotificationsScreen />, h);
   await screen.findByText('Commande livrée');
   const body = (path: string) => h.http.requestsTo(path).map((r) => JSON.parse(String(r.body)) as JsonMap);
   return { ...h, ...view, body };
@@ -95,7 +95,7 @@ describe('NotificationsScreen', () => {
     await h.controller.boot();
     await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
     h.controller.setUnreadCount(7);
-    renderScreen(<NotificationsScreen />, h);
+    renderWithApp(<NotificationsScreen />, h);
     await vi.waitFor(() => expect(h.controller.unreadNotifications).toBe(sent === 0 ? 0 : badge));
     await act(async () => vi.advanceTimersByTime(50));
     expect(h.http.requestsTo('/notifications/read')).toHaveLength(sent);
@@ -182,7 +182,7 @@ describe('NotificationsScreen', () => {
     h.http.on('POST', '/notifications/read', { json: {} });
     await h.controller.boot();
     await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    renderScreen(<NotificationsScreen />, h);
+    renderWithApp(<NotificationsScreen />, h);
     await screen.findByText('Vos notifications');
     expect(document.querySelectorAll('[class*="tileTitle"]').length).toBeLessThan(60);
   });
