@@ -9,6 +9,7 @@ import {
   RememberedFieldSet,
   type RememberableField,
 } from './rememberedFields';
+import { deferred } from '../../testing/deferred';
 
 const LEGACY_FILE = `pavonel_cache/${fnv1a64Hex('pavonel_remembered_fields_v1')}.json`;
 const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -223,11 +224,10 @@ describe('resetRememberedFields', () => {
     const previous = await newRun();
     await previous.remembered.rememberFieldValues(previous.cache, 4, { uid: 'k' }, []);
     const { remembered, cache, files } = await newRun(previous.files);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const read = files.readText.bind(files);
     vi.spyOn(files, 'readText').mockImplementationOnce(async (path) => {
-      await gate;
+      await gate.promise;
       return read(path);
     });
 
@@ -235,7 +235,7 @@ describe('resetRememberedFields', () => {
     const remember = remembered.rememberFieldValues(cache, 4, { uid: 'other' }, []);
     await vi.waitFor(() => expect(files.readText).toHaveBeenCalled());
     await remembered.resetRememberedFields(cache);
-    release();
+    gate.resolve();
 
     expect(await load).toEqual([]);
     await remember;
