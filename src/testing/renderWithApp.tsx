@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 
@@ -19,6 +19,26 @@ import { Navigator } from '../shell/navigator/Navigator';
 import { NavigatorHost } from '../shell/navigator/NavigatorHost';
 import { PlatformProvider } from '../shell/PlatformContext';
 import { makeController, type ControllerHarness } from './controllerHarness';
+
+// Taken before a test can fake the timers: draining must not wait for fake time.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets the work a screen started (fake answers, storage, probes) finish inside act, so its last
+ * state changes land before the test ends rather than as warnings after it.
+ */
+export async function settleApp(rounds = 5): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+  });
+}
+
+/** Taps, and lets what the tap set going (a sheet's answer, a request) run inside act. */
+export async function tap(element: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+}
 
 export interface AppRenderOptions<P extends Platform = FakePlatform> {
   /** The app to render in; a fresh controller on the platform fake (not booted) when left out. */

@@ -31,6 +31,12 @@ const REACT_WARNINGS = [
 
 let printed: string[] = [];
 
+/** The project's own frames of the call that printed: where the update ran outside act. */
+function whereFrom(stack = ''): string {
+  const frames = stack.split('\n').filter((line) => line.includes('/src/') && !line.includes('/node_modules/') && !line.includes('/testing/setup.ts'));
+  return frames.slice(0, 4).join('\n');
+}
+
 /** React passes a format string and its arguments (`%s`). */
 function format(args: unknown[]): string {
   const [first, ...rest] = args;
@@ -43,7 +49,7 @@ for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const text = format(args);
-    if (REACT_WARNINGS.some((w) => text.includes(w))) printed.push(text.split('\n')[0] ?? text);
+    if (REACT_WARNINGS.some((w) => text.includes(w))) printed.push(`${text.split('\n')[0]}\n${whereFrom(new Error().stack)}`);
     original(...args);
   };
 }

@@ -4,11 +4,11 @@ import { JsonDiskCache } from '../cache/JsonDiskCache';
 import { AppUpdateConfig } from '../config/SiteConfig';
 import { uiStringsFor } from '../i18n/UiStrings';
 import { buildSettings } from '../settings';
+import { deferred } from '../../testing/deferred';
 import { STORE_WEB_PAGE } from './storeListing';
 import { UPDATE_DISMISSAL_KEY } from './updateDismissal';
 import { UpdateOfferStore, updateSizeText } from './UpdateOfferStore';
 import type { UpdateVerdict } from './updateVerdict';
-import { deferred } from '../../testing/deferred';
 
 const fr = uiStringsFor('fr');
 const APK = new TextEncoder().encode('PK-pavonel-5.1.0');

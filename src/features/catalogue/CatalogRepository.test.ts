@@ -2,6 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import type { JsonMap } from '../../core/json/readers';
 import type { FakeReply } from '../../platform/fake';
 import { makeApi } from '../../testing/apiHarness';
+import { deferred } from '../../testing/deferred';
 import {
   CatalogRepository,
   fetchCategories,
@@ -10,7 +11,6 @@ import {
   type ProductsPageQuery,
   prefetchProduct,
 } from './CatalogRepository';
-import { deferred } from '../../testing/deferred';
 
 type Api = ReturnType<typeof makeApi>;
 

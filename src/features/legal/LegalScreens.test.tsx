@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import type { JsonMap } from '../../core/json/readers';
 import { makeController } from '../../testing/controllerHarness';
@@ -65,8 +65,8 @@ describe('legal reader', () => {
     await h.controller.boot();
     const view = renderWithApp(<span />, h);
     act(() => void view.navigator.pushPage(() => <LegalDocumentViewer docKey="privacy" fallbackPath="/politique-confidentialite/" title="Confidentialité" />, { name: 'legal' }));
-    await vi.waitFor(() => expect(view.navigator.depth).toBe(0));
-    await vi.waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
+    await waitFor(() => expect(view.navigator.depth).toBe(0));
+    await waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
     expect(h.platform.browser.opened[0].url).toContain('/politique-confidentialite/');
   });
 
@@ -128,6 +128,6 @@ describe('first-run consent', () => {
     await (h.controller.legalStore as LegalStore).loadIndex();
     renderWithApp(<TermsConsentScreen onClose={() => undefined} />, h);
     fireEvent.click(screen.getByText('Lire les conditions d’utilisation'));
-    await vi.waitFor(() => expect(h.platform.browser.opened.at(-1)?.url).toContain('/conditions-utilisation/'));
+    await waitFor(() => expect(h.platform.browser.opened.at(-1)?.url).toContain('/conditions-utilisation/'));
   });
 });

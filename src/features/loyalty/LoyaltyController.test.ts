@@ -7,8 +7,8 @@ import type { JsonMap } from '../../core/json/readers';
 import { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../core/money/UnsettledMoneyActions';
 import { FakeFiles } from '../../platform/fakeFiles';
-import { claimFailureFor, LoyaltyController, MSG_CLAIM_STALE, MSG_CLAIM_UNCONFIRMED } from './LoyaltyController';
 import { deferred } from '../../testing/deferred';
+import { claimFailureFor, LoyaltyController, MSG_CLAIM_STALE, MSG_CLAIM_UNCONFIRMED } from './LoyaltyController';
 
 const ON = new LoyaltyConfig(true, true, false);
 const PUBLIC = new LoyaltyConfig(true, true, true);

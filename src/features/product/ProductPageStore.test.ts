@@ -3,8 +3,8 @@ import type { CartLineRequest, CartPort } from '../../core/cart/CartSnapshot';
 import { Product } from '../../core/catalog/Product';
 import type { JsonMap } from '../../core/json/readers';
 import { makeApi } from '../../testing/apiHarness';
-import { ProductPageStore, type ProductPageUi } from './ProductPageStore';
 import { deferred } from '../../testing/deferred';
+import { ProductPageStore, type ProductPageUi } from './ProductPageStore';
 
 const PLAYER_FIELDS = [{ key: 'player_id', label: 'ID Joueur', required: true }];
 

@@ -1,6 +1,7 @@
 import { fnv1a64Hex, JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import type { JsonMap } from '../../core/json/readers';
 import { FakeFiles } from '../../platform/fakeFiles';
+import { deferred } from '../../testing/deferred';
 import {
   findPlayerIdField,
   foldFieldKey,
@@ -9,7 +10,6 @@ import {
   RememberedFieldSet,
   type RememberableField,
 } from './rememberedFields';
-import { deferred } from '../../testing/deferred';
 
 const LEGACY_FILE = `pavonel_cache/${fnv1a64Hex('pavonel_remembered_fields_v1')}.json`;
 const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);

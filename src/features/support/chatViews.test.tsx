@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import type { JsonMap } from '../../core/json/readers';
 import { builtInDarkPalette, builtInLightPalette } from '../../design/palette/AppPalette';
@@ -182,11 +182,11 @@ describe('SupportChatScreen', () => {
     h.http.on('GET', '/chat/messages', { json: { thread: { messages: [], engine: 'assistant-pro' } } });
     h.http.on('POST', '/chat/quick', { json: { thread: { messages: [{ id: 1, sender: 'assistant', type: 'account_card', meta: { title: 'Mon solde', status: 'secure' } }] } } });
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
     renderWithApp(<SupportChatScreen context={{ screen: 'account' }} />, h);
     await screen.findByText('Comment pouvons-nous vous aider ?');
     fireEvent.click(screen.getByText('Mon solde'));
-    await vi.waitFor(() => expect(h.http.requestsTo('/chat/quick')).toHaveLength(1));
+    await waitFor(() => expect(h.http.requestsTo('/chat/quick')).toHaveLength(1));
     const body = JSON.parse(h.http.requestsTo('/chat/quick')[0].body as string) as JsonMap;
     expect(body).toMatchObject({ action: 'balance', context: '{"screen":"account","page_type":"account","surface":"app"}' });
   });

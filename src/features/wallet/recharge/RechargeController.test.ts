@@ -4,10 +4,10 @@ import { ApiError } from '../../../core/api/ApiError';
 import { JsonDiskCache } from '../../../core/cache/JsonDiskCache';
 import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { FakeFiles } from '../../../platform/fakeFiles';
+import { deferred } from '../../../testing/deferred';
 import { chipLayout, chipAmountLabel } from './RechargeForm';
 import { presetAmounts, readTypedAmount, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
 import { rechargeMethodFromJson, rechargeSubmitResultFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
-import { deferred } from '../../../testing/deferred';
 
 const MIN = 60_000;
 const T0 = new Date(2026, 0, 10, 12, 0, 0).getTime();
