@@ -26,7 +26,7 @@ export { FakeAppLifecycle, FakeBrowser, FakeClipboard, FakeDevice, FakeLocalNoti
 export { FakeFiles } from './fakeFiles';
 export { FakeFilePicker } from './fakeFilePicker';
 export { FakeHttp, routePathOf } from './fakeHttp';
-export type { FakeHandler, FakeReply } from './fakeHttp';
+export type { FakeHandler, FakeReply, HeldReply } from './fakeHttp';
 
 /** In-memory secure storage; `failNext` scripts a failure, `values` is inspectable. */
 export class FakeSecureStorage implements SecureStoragePort {

@@ -16,6 +16,20 @@ export interface FakeReply {
 
 export type FakeHandler = (request: HttpRequest, path: string) => FakeReply | Promise<FakeReply>;
 
+/** A request held by `FakeHttp.hold`: it waits until the test answers or fails it. */
+export interface HeldReply {
+  /** Settles when the held request has been sent. */
+  readonly arrived: Promise<HttpRequest>;
+  /** True once the request came and before it was let go. */
+  readonly waiting: boolean;
+  /** Answers the request with this reply, or as the route's standing answer would. */
+  release(reply?: FakeReply): void;
+  /** Fails the request as a lost connection (or a time-out). */
+  fail(kind?: 'network' | 'timeout'): void;
+}
+
+const NO_ROUTE: FakeReply = { status: 404, json: { code: 'rest_no_route', message: 'No route', data: { status: 404 } } };
+
 const API_PREFIXES = ['/wp-json/pavonel-app/v1', '/wp-json/pavonel-identity/v1'];
 
 /** The route path of a request: the URL's path without the interface base. */
@@ -63,6 +77,44 @@ export class FakeHttp implements HttpPort {
     return this;
   }
 
+  /**
+   * Holds the next request of this route (queued like `once`) until the returned handle releases or
+   * fails it: for what a screen or store does while an answer is outstanding.
+   */
+  hold(method: HttpMethod, path: string): HeldReply {
+    const standing = (request: HttpRequest): FakeReply | Promise<FakeReply> => {
+      const route = this.routes.get(FakeHttp.key(method, path));
+      return route ? route(request, path) : NO_ROUTE;
+    };
+    let arrive: (request: HttpRequest) => void = () => {};
+    const arrived = new Promise<HttpRequest>((resolve) => (arrive = resolve));
+    // Set once the request waits; a release before that answers it as soon as it comes.
+    let answer: ((reply: FakeReply | null) => void) | null = null;
+    let early: { reply: FakeReply | null } | null = null;
+    this.once(method, path, (request) => {
+      arrive(request);
+      if (early) return early.reply ?? standing(request);
+      return new Promise<FakeReply>((resolve) => {
+        answer = (reply) => resolve(reply ?? standing(request));
+      });
+    });
+    const letGo = (reply: FakeReply | null) => {
+      if (answer) {
+        const done = answer;
+        answer = null;
+        done(reply);
+      } else early ??= { reply };
+    };
+    return {
+      arrived,
+      get waiting() {
+        return answer !== null;
+      },
+      release: (reply) => letGo(reply ?? null),
+      fail: (kind = 'network') => letGo({ fail: kind }),
+    };
+  }
+
   requestsTo(path: string, method?: HttpMethod): (HttpRequest & { path: string })[] {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method));
   }
@@ -75,7 +127,7 @@ export class FakeHttp implements HttpPort {
     const handler = queue?.shift() ?? this.routes.get(k);
     const reply: FakeReply = handler
       ? await handler(request, path)
-      : { status: 404, json: { code: 'rest_no_route', message: 'No route', data: { status: 404 } } };
+      : NO_ROUTE;
     const delay = reply.delayMs ?? 0;
     if (reply.fail === 'timeout' || delay >= request.timeoutMs) {
       await new Promise((r) => setTimeout(r, request.timeoutMs));

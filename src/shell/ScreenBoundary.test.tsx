@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { makeController } from '../testing/controllerHarness';
-import { renderScreen } from '../testing/renderScreen';
+import { renderWithApp } from '../testing/renderWithApp';
 import { ScreenBoundary } from './ScreenBoundary';
 
 function FlakyPage({ broken, text }: { broken: { on: boolean }; text: string }) {
@@ -29,7 +29,7 @@ describe('screen boundary', () => {
 
   it('a page that throws shows the error view; the shell stays, back closes it, retry mounts it again', async () => {
     const { controller, platform } = makeController();
-    const view = renderScreen(<Shell />, { controller, platform });
+    const view = renderWithApp(<Shell />, { controller, platform });
     const broken = { on: true };
     act(() => void view.navigator.pushPage(() => <FlakyPage broken={broken} text="Commande 812" />, { name: 'order' }));
 
@@ -59,7 +59,7 @@ describe('screen boundary', () => {
 
   it('a sheet that throws shows the error view inside the sheet; a failed page keeps its back button', async () => {
     const { controller, platform } = makeController();
-    const view = renderScreen(<p>Racine</p>, { controller, platform });
+    const view = renderWithApp(<p>Racine</p>, { controller, platform });
     act(() => void view.navigator.pushPage(() => <FlakyPage broken={{ on: true }} text="x" />, { name: 'page' }));
     act(() => void view.navigator.showSheet(() => <FlakyPage broken={{ on: true }} text="x" />, { name: 'Aide' }));
     const sheet = document.querySelector<HTMLElement>('dialog[data-entry="Aide"]')!;

@@ -1,41 +1,19 @@
 import { act } from '@testing-library/react';
-import type { ReactNode } from 'react';
 
-import { AppScope } from '../core/controller/AppScope';
 import type { LinkHost } from '../core/links/LinkHost';
-import { renderWithDesign } from '../design/testing/renderWithDesign';
-import { createFakePlatform } from '../platform/fake';
-import { makeController } from '../testing/controllerHarness';
+import { renderWithApp } from '../testing/renderWithApp';
 import { Messenger } from './messenger/Messenger';
-import { MessengerContext } from './messenger/SnackBarHost';
-import { Navigator } from './navigator/Navigator';
-import { NavigatorHost } from './navigator/NavigatorHost';
-import { PlatformProvider } from './PlatformContext';
 import { useLinkHost } from './useLinkHost';
 
 function setup(options: { messenger?: boolean } = {}) {
-  const { controller } = makeController();
-  const navigator = new Navigator();
-  const messenger = new Messenger();
   const seen: { host: LinkHost | null } = { host: null };
   function Probe() {
     seen.host = useLinkHost();
     return null;
   }
-  const withMessenger = (node: ReactNode) =>
-    options.messenger === false ? node : <MessengerContext.Provider value={messenger}>{node}</MessengerContext.Provider>;
-  const view = renderWithDesign(
-    <AppScope.Provider controller={controller}>
-      <PlatformProvider platform={createFakePlatform()}>
-        {withMessenger(
-          <NavigatorHost navigator={navigator}>
-            <Probe />
-          </NavigatorHost>,
-        )}
-      </PlatformProvider>
-    </AppScope.Provider>,
-  );
-  return { host: () => seen.host!, navigator, messenger, view };
+  const messenger = new Messenger();
+  const view = renderWithApp(<Probe />, { messenger: options.messenger === false ? null : messenger, snackBar: false });
+  return { host: () => seen.host!, navigator: view.navigator, messenger, view };
 }
 
 describe('useLinkHost', () => {

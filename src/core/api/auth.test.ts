@@ -102,13 +102,12 @@ describe('refresh after a refused token', () => {
 
   it('a refresh answer that arrives after a sign-out is not stored', async () => {
     const { api, http, storage } = await signedIn(0);
-    let release!: () => void;
-    http.on('POST', '/mobile/refresh', () => new Promise((r) => (release = () => r({ json: authAnswer('tok-2', 'ref-2') }))));
+    const refresh = http.hold('POST', '/mobile/refresh');
     http.on('GET', '/me', { json: {} });
     const call = api.get('/me');
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await refresh.arrived;
     await api.session.clear();
-    release();
+    refresh.release({ json: authAnswer('tok-2', 'ref-2') });
     await call;
     expect(api.session.accessToken).toBeNull();
     expect(storage.values.has('pavonel_session_v2')).toBe(false);

@@ -327,12 +327,11 @@ describe('user refresh retries', () => {
     const h = makeController();
     storeSession(h.platform);
     await h.controller.api.loadSession();
-    let answer!: () => void;
-    h.http.on('GET', '/me', () => new Promise((r) => (answer = () => r({ json: { user: { id: 7, name: 'Old' } } }))));
+    const me = h.http.hold('GET', '/me');
     const refresh = h.controller.refreshUser();
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await me.arrived;
     await h.controller.signOut();
-    answer();
+    me.release({ json: { user: { id: 7, name: 'Old' } } });
     await refresh;
     expect(h.controller.user).toBeNull();
   });

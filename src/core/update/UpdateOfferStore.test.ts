@@ -4,6 +4,7 @@ import { JsonDiskCache } from '../cache/JsonDiskCache';
 import { AppUpdateConfig } from '../config/SiteConfig';
 import { uiStringsFor } from '../i18n/UiStrings';
 import { buildSettings } from '../settings';
+import { deferred } from '../../testing/deferred';
 import { STORE_WEB_PAGE } from './storeListing';
 import { UPDATE_DISMISSAL_KEY } from './updateDismissal';
 import { UpdateOfferStore, updateSizeText } from './UpdateOfferStore';
@@ -99,13 +100,12 @@ describe('update sheet, route web', () => {
   });
 
   it('a sheet closed while downloading is not changed when the download ends', async () => {
-    let answer: (reply: FakeReply) => void = () => {};
     const { store, platform, installs, downloads } = makeSheet();
-    platform.http.on('GET', '/downloads/pavonel.apk', () => new Promise<FakeReply>((r) => (answer = r)));
+    const apk = platform.http.hold('GET', '/downloads/pavonel.apk');
     const run = store.start();
     await vi.waitFor(() => expect(downloads()).toHaveLength(1));
     store.dispose();
-    answer({ body: APK });
+    apk.release({ body: APK });
     await run;
     expect(store.phase).toBe('downloading');
     expect(installs()).toHaveLength(0);
@@ -118,10 +118,10 @@ describe('update sheet, route web', () => {
     ['neither: indeterminate, no percentage', {}, 0, null, fr.text('update.downloading')],
   ])('progress from the %s', async (_label, headers, size, fraction, text) => {
     const { store, platform } = makeSheet({ size, reply: { body: APK, headers } });
-    let release: () => void = () => {};
+    const written = deferred();
     const write = platform.files.writeBytes.bind(platform.files);
     vi.spyOn(platform.files, 'writeBytes').mockImplementation(async (path, bytes) => {
-      await new Promise<void>((r) => (release = r));
+      await written.promise;
       return write(path, bytes);
     });
     const run = store.start();
@@ -129,7 +129,7 @@ describe('update sheet, route web', () => {
     await vi.waitFor(() => expect(store.view(fr).progress).toEqual({ fraction, text }));
     expect(store.view(fr).main.disabled).toBe(true);
     expect(store.view(fr).later?.disabled).toBe(true);
-    release();
+    written.resolve();
     await run;
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../core/settings';
 import { renderWithDesign } from '../testing/renderWithDesign';
+import { deferred } from '../../testing/deferred';
 import { CopyableCode } from './CopyableCode';
 import { PressableScale } from './PressableScale';
 import { RemoteImage, remoteImageDecodeSize } from './RemoteImage';
@@ -102,12 +103,11 @@ describe('CopyableCode', () => {
     expect(screen.getByRole('button', { name: 'Copier' })).toBeInTheDocument();
     unmount();
 
-    let finish: (ok: boolean) => void = () => undefined;
-    const slow = () => new Promise<boolean>((resolve) => (finish = resolve));
-    const second = renderWithDesign(<CopyableCode code="Y" />, { services: { copyText: slow, selectionClickHaptic } });
+    const copied = deferred<boolean>();
+    const second = renderWithDesign(<CopyableCode code="Y" />, { services: { copyText: () => copied.promise, selectionClickHaptic } });
     fireEvent.click(screen.getByRole('button', { name: 'Copier' }));
     second.unmount();
-    await act(async () => finish(true));
+    await act(async () => copied.resolve(true));
     expect(selectionClickHaptic).not.toHaveBeenCalled();
   });
 });

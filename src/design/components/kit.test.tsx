@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,7 +14,8 @@ import { StaggeredEntrance, staggerProgress } from './StaggeredEntrance';
 import { SuccessCheckBadge } from './SuccessCheckBadge';
 import { wordmarkIconOnly } from './WordmarkHeader';
 
-afterEach(() => setMotionOverride(null));
+// Runs before Testing Library unmounts the tree, so the mounted components re-render.
+afterEach(() => act(() => setMotionOverride(null)));
 
 describe('CountBadge', () => {
   it.each([

@@ -77,13 +77,12 @@ describe('getCart', () => {
 
   it('does not offer the next session a cart answered for the one that ended', async () => {
     const { api, http } = makeApi();
-    let answer: (() => void) | undefined;
-    http.once('GET', '/cart', () => new Promise((resolve) => (answer = () => resolve({ json: TWO_LINES }))));
+    const first = http.hold('GET', '/cart');
     http.on('GET', '/cart', { json: EMPTY });
     const old = getCart(api);
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await first.arrived;
     await api.session.clear();
-    answer!();
+    first.release({ json: TWO_LINES });
     expect((await old).count).toBe(3);
     expect(api.lastCart).toBeNull();
     expect((await getCart(api, { keepRecent: true })).count).toBe(0);

@@ -2,6 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import type { JsonMap } from '../../core/json/readers';
 import type { FakeReply } from '../../platform/fake';
 import { makeApi } from '../../testing/apiHarness';
+import { deferred } from '../../testing/deferred';
 import {
   CatalogRepository,
   fetchCategories,
@@ -15,12 +16,6 @@ type Api = ReturnType<typeof makeApi>;
 
 const productsJson = (...ids: number[]) => ids.map((id) => ({ id, name: `P${id}`, price: 10 }));
 const category = (id: number, slug: string, name = slug, count = 3) => ({ id, slug, name, count });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Lets queued promise work (fake file cache, fake HTTP) run to the end. */
 async function settle(): Promise<void> {

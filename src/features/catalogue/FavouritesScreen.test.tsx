@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { authAnswer, makeController } from '../../testing/controllerHarness';
 import { FavouritesScreen } from './FavouritesScreen';
@@ -27,7 +27,7 @@ describe('FavouritesScreen', () => {
     expect(h.http.requests.filter((r) => r.path.startsWith('/catalog/product/'))).toHaveLength(13);
     expect(screen.getByRole('heading', { name: 'Mes favoris' })).toBeInTheDocument();
 
-    h.controller.setFavouriteIds([2]);
+    act(() => h.controller.setFavouriteIds([2]));
     await waitFor(() => expect(names()).toEqual(['Produit 2']));
     const before = h.http.requests.length;
     fireEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));

@@ -88,14 +88,13 @@ describe('HomeController.load', () => {
 
   it('lets only the newest of two loads apply, the older one not notifying', async () => {
     const t = setup();
-    let answerFirst!: (reply: FakeReply) => void;
-    t.http.once('GET', '/home', () => new Promise<FakeReply>((r) => (answerFirst = r)));
+    const older = t.http.hold('GET', '/home');
     t.http.on('GET', '/home', { json: serverHome });
     const first = t.home.load();
     await settle();
     await t.home.load();
     const before = t.notifications();
-    answerFirst({ json: { sections: [{ id: 'old', type: 'text' }] } });
+    older.release({ json: { sections: [{ id: 'old', type: 'text' }] } });
     await first;
     expect(ids(t.home)).toEqual(['hero-1']);
     expect(t.notifications()).toBe(before);
@@ -113,13 +112,12 @@ describe('HomeController stored copy', () => {
   it('shows the stored layout at once, then the cached answer with the offline mark', async () => {
     const t = setup();
     await t.cache.writeCacheEntry('home_layout', serverHome);
-    const offline: { resolve?: (reply: FakeReply) => void } = {};
-    t.http.on('GET', '/home', () => new Promise<FakeReply>((r) => (offline.resolve = r)));
+    const offline = t.http.hold('GET', '/home');
     const loading = t.home.ensureLoaded();
     await settle();
     expect(ids(t.home)).toEqual(['hero-1']);
     expect(t.home).toMatchObject({ initialLoading: false, loading: true, fromCache: false });
-    offline.resolve?.({ fail: 'network' });
+    offline.fail();
     await loading;
     expect(ids(t.home)).toEqual(['hero-1']);
     expect(t.home).toMatchObject({ fromCache: true, fallback: false });

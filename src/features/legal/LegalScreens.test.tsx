@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import type { JsonMap } from '../../core/json/readers';
 import { makeController } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { LegalBlockView, LegalLinksProvider, tableLayout } from './LegalBlockView';
 import { readLegalBlock } from './legalModels';
 import { LegalDocumentsScreen, LegalDocumentViewer } from './LegalScreens';
@@ -34,7 +34,7 @@ describe('legal tables', () => {
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 300 });
     try {
       const block = readLegalBlock({ type: 'table', head: ['A', 'B'], rows: [[[{ text: 'a' }], [{ text: 'b' }], [{ text: 'c' }]], [[{ text: 'd' }]]] })!;
-      renderScreen(<LegalBlockView block={block} />, h);
+      renderWithApp(<LegalBlockView block={block} />, h);
       expect(screen.getAllByRole('columnheader')).toHaveLength(3);
       expect(screen.getAllByRole('cell')).toHaveLength(6);
       expect(screen.getByText('Faites glisser le tableau pour tout voir.')).not.toBeNull();
@@ -47,7 +47,7 @@ describe('legal tables', () => {
     const h = legalApp();
     const para = readLegalBlock({ type: 'paragraph', spans: [{ text: 'site', href: 'https://shop.test/' }, { text: ' script', href: 'javascript:alert(1)' }] })!;
     const list = readLegalBlock({ type: 'list', ordered: true, items: [[{ text: 'un' }], [{ text: 'deux' }]] })!;
-    renderScreen(
+    renderWithApp(
       <LegalLinksProvider>
         <LegalBlockView block={para} />
         <LegalBlockView block={list} />
@@ -63,10 +63,10 @@ describe('legal reader', () => {
   it('closes itself once and opens the site page when the document is unavailable', async () => {
     const h = legalApp({ '/legal/privacy': { status: 404, json: { code: 'pavonel_app_legal_not_found', message: 'x' } } });
     await h.controller.boot();
-    const view = renderScreen(<span />, h);
+    const view = renderWithApp(<span />, h);
     act(() => void view.navigator.pushPage(() => <LegalDocumentViewer docKey="privacy" fallbackPath="/politique-confidentialite/" title="Confidentialité" />, { name: 'legal' }));
-    await vi.waitFor(() => expect(view.navigator.depth).toBe(0));
-    await vi.waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
+    await waitFor(() => expect(view.navigator.depth).toBe(0));
+    await waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
     expect(h.platform.browser.opened[0].url).toContain('/politique-confidentialite/');
   });
 
@@ -75,7 +75,7 @@ describe('legal reader', () => {
       '/legal/privacy': { json: { key: 'privacy', title: 'Confidentialité', updated: '2025-03-04', blocks: [{ type: 'heading', text: 'Vos données' }] } },
     });
     await h.controller.boot();
-    renderScreen(<LegalDocumentsScreen />, h);
+    renderWithApp(<LegalDocumentsScreen />, h);
     fireEvent.click(await screen.findByText('Confidentialité'));
     expect(await screen.findByText('Mise à jour le 4 mars 2025')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Vos données' })).not.toBeNull();
@@ -86,7 +86,7 @@ describe('first-run consent', () => {
   it('accepts only while checked, writes {version 1, at} and closes; the gate then asks nothing', async () => {
     const h = legalApp();
     await h.controller.boot();
-    const view = renderScreen(<span />, h);
+    const view = renderWithApp(<span />, h);
     let gate!: Promise<void>;
     act(() => {
       gate = termsGate(h.controller, view.navigator, () => true);
@@ -115,7 +115,7 @@ describe('first-run consent', () => {
   it('"Quitter" closes the app and writes nothing', async () => {
     const h = legalApp();
     await h.controller.boot();
-    renderScreen(<TermsConsentScreen onClose={() => undefined} />, h);
+    renderWithApp(<TermsConsentScreen onClose={() => undefined} />, h);
     fireEvent.click(screen.getByRole('button', { name: 'Quitter' }));
     expect(h.platform.appLifecycle.exits).toBe(1);
     expect(await h.controller.cache.readCacheEntry(TERMS_CACHE_KEY)).toBeNull();
@@ -126,8 +126,8 @@ describe('first-run consent', () => {
     // The site has no legal route: the documents open on the site.
     h.http.on('GET', '/legal', { status: 404, json: { code: 'rest_no_route', message: 'x' } });
     await (h.controller.legalStore as LegalStore).loadIndex();
-    renderScreen(<TermsConsentScreen onClose={() => undefined} />, h);
+    renderWithApp(<TermsConsentScreen onClose={() => undefined} />, h);
     fireEvent.click(screen.getByText('Lire les conditions d’utilisation'));
-    await vi.waitFor(() => expect(h.platform.browser.opened.at(-1)?.url).toContain('/conditions-utilisation/'));
+    await waitFor(() => expect(h.platform.browser.opened.at(-1)?.url).toContain('/conditions-utilisation/'));
   });
 });

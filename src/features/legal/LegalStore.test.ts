@@ -106,14 +106,13 @@ describe('LegalStore', () => {
   it('does not restore an older version’s text when its load ends after a newer version', async () => {
     const { store, http } = setUp();
     await store.loadIndex();
-    let release!: () => void;
-    http.once('GET', '/legal/privacy', () => new Promise((done) => (release = () => done({ json: docOf('privacy', 'Ancien texte') }))));
+    const old = http.hold('GET', '/legal/privacy');
     const loading = store.ensureDocument('privacy');
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await old.arrived;
     http.on('GET', '/legal', { json: indexOf('8') });
     http.on('GET', '/legal/privacy', { json: docOf('privacy', 'Nouveau texte') });
     await store.loadIndex(true);
-    release();
+    old.release({ json: docOf('privacy', 'Ancien texte') });
     await loading;
     expect(store.documentFor('privacy')?.blocks[0].spans[0].text).toBe('Nouveau texte');
     expect(http.requestsTo('/legal/privacy').at(-1)?.headers['If-None-Match']).toBeUndefined();

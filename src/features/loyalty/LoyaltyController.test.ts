@@ -7,25 +7,11 @@ import type { JsonMap } from '../../core/json/readers';
 import { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../core/money/UnsettledMoneyActions';
 import { FakeFiles } from '../../platform/fakeFiles';
+import { deferred } from '../../testing/deferred';
 import { claimFailureFor, LoyaltyController, MSG_CLAIM_STALE, MSG_CLAIM_UNCONFIRMED } from './LoyaltyController';
 
 const ON = new LoyaltyConfig(true, true, false);
 const PUBLIC = new LoyaltyConfig(true, true, true);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 const PROGRAM = (token = 'tok-a'): JsonMap => ({ enabled: true, tiers: [{ key: 'a', goal: 5, progress: 5, claimable: true, claim_token: token }, { key: 'b', goal: 5, progress: 1 }] });
 const CLAIMED = { state: { enabled: true, tiers: [{ key: 'a', goal: 5, progress: 0, claimed: 1 }] }, delivery: { order_id: 9001, expected: 2, pins: [{ code: 'FF1234567890' }] } };

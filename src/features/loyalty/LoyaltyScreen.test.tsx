@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { LoyaltyScreen } from './LoyaltyScreen';
 
 const CONFIG = { loyalty: { rewards: true, meilleur_client: true, board_public: false } };
@@ -35,11 +35,11 @@ async function open(tab: 'bonus' | 'classement') {
   h.http.on('GET', '/loyalty/leaderboard', { json: BOARD });
   h.http.on('GET', '/loyalty/rewards', { json: PROGRAM });
   await h.controller.boot();
-  await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-  const view = renderScreen(<LoyaltyScreen tab={tab} />, h);
+  await waitFor(() => expect(h.controller.user).not.toBeNull());
+  const view = renderWithApp(<LoyaltyScreen tab={tab} />, h);
   const boards = () => h.http.requestsTo('/loyalty/leaderboard').length;
   const rewards = () => h.http.requestsTo('/loyalty/rewards').length;
-  await vi.waitFor(() => expect([boards(), rewards()]).toEqual([1, 1]));
+  await waitFor(() => expect([boards(), rewards()]).toEqual([1, 1]));
   return { ...h, ...view, boards, rewards };
 }
 
@@ -116,13 +116,13 @@ describe('LoyaltyScreen', () => {
     h.http.on('GET', '/loyalty/rewards', { json: { enabled: true, tiers: [{ key: 'a', goal: 5, progress: 5, claimable: true, claim_token: 't' }] } });
     h.http.on('POST', '/loyalty/rewards/claim', () => new Promise(() => {}));
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    const { navigator } = renderScreen(<LoyaltyScreen tab="bonus" />, h);
-    await vi.waitFor(() => expect(h.http.requestsTo('/loyalty/rewards')).toHaveLength(1));
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
+    const { navigator } = renderWithApp(<LoyaltyScreen tab="bonus" />, h);
+    await waitFor(() => expect(h.http.requestsTo('/loyalty/rewards')).toHaveLength(1));
     await screen.findByRole('button', { name: /^Réclamer/ });
     const openSheet = async () => {
       fireEvent.click(screen.getByRole('button', { name: /^Réclamer/ }));
-      await vi.waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual(['bonus-claim']));
+      await waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual(['bonus-claim']));
     };
 
     await openSheet();
@@ -133,7 +133,7 @@ describe('LoyaltyScreen', () => {
 
     await openSheet();
     fireEvent.click(await screen.findByRole('button', { name: 'Confirmer' }));
-    await vi.waitFor(() => expect(h.http.requestsTo('/loyalty/rewards/claim')).toHaveLength(1));
+    await waitFor(() => expect(h.http.requestsTo('/loyalty/rewards/claim')).toHaveLength(1));
     act(() => void navigator.back());
     expect(navigator.dismiss(navigator.topId)).toBe(false);
     expect(navigator.depth).toBe(1);

@@ -60,6 +60,8 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
   const mounted = useRef(false);
   const refreshScheduled = useRef(false);
   const [resumed, setResumed] = useState(platform.appLifecycle.isActive !== false);
+  // Read outside the state updater: React may run an updater twice, and must not start work in one.
+  const active = useRef(resumed);
 
   const usePin = useCallback((url: string) => void openSitePage(host, normalizeShopLink(url), 'Utiliser mon PIN', { loyaltyInApp: false }), [host]);
 
@@ -109,11 +111,11 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
 
   useEffect(
     () =>
-      platform.appLifecycle.onStateChange((active) => {
-        setResumed((was) => {
-          if (active && !was && mounted.current) void controller.refreshAll(false);
-          return active;
-        });
+      platform.appLifecycle.onStateChange((nowActive) => {
+        const was = active.current;
+        active.current = nowActive;
+        setResumed(nowActive);
+        if (nowActive && !was && mounted.current) void controller.refreshAll(false);
       }),
     [platform, controller],
   );

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 
 import { IdlePushService, type PushPermissionAnswer } from '../../core/controller/services';
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { AlertSettingsScreen, diagnosticsView, MSG_SERVICE_OFF, MSG_TEST_FAILED } from './AlertSettingsScreen';
 import { PushTestResult, retryPushRegistration } from './pushTest';
 
@@ -40,7 +40,7 @@ describe('AlertSettingsScreen', () => {
     h.http.on('POST', '/push/test', reply);
     await h.controller.boot();
     await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    renderScreen(<AlertSettingsScreen />, h);
+    renderWithApp(<AlertSettingsScreen />, h);
     return h;
   }
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import type { JsonMap } from '../../core/json/readers';
 import { UserProfile } from '../../core/session/UserProfile';
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { deferred } from '../../testing/deferred';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { NotificationsScreen, permissionBanner } from './NotificationsScreen';
 
 const PAGE: JsonMap = {
@@ -24,8 +25,8 @@ async function openInbox(page: JsonMap = PAGE) {
   h.http.on('POST', '/notifications/read', { json: { success: true, unread_count: 2 } });
   h.http.on('POST', '/notifications/dismiss', { json: { success: true, unread_count: 1 } });
   await h.controller.boot();
-  await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-  const view = renderScreen(<NotificationsScreen />, h);
+  await waitFor(() => expect(h.controller.user).not.toBeNull());
+  const view = renderWithApp(<NotificationsScreen />, h);
   await screen.findByText('Commande livrée');
   const body = (path: string) => h.http.requestsTo(path).map((r) => JSON.parse(String(r.body)) as JsonMap);
   return { ...h, ...view, body };
@@ -75,9 +76,9 @@ describe('NotificationsScreen', () => {
 
   it('marks the shown page read and takes the server’s count; items without text are skipped', async () => {
     const h = await openInbox();
-    await vi.waitFor(() => expect(h.http.requestsTo('/notifications/read')).toHaveLength(1));
+    await waitFor(() => expect(h.http.requestsTo('/notifications/read')).toHaveLength(1));
     expect(h.body('/notifications/read')[0]).toEqual({ ids: ['3', '1'], all: true, max_id: 3 });
-    await vi.waitFor(() => expect(h.controller.unreadNotifications).toBe(2));
+    await waitFor(() => expect(h.controller.unreadNotifications).toBe(2));
     expect(screen.queryByText('Sans identifiant')).not.toBeNull();
     expect(document.querySelectorAll('[class*="tileTitle"]')).toHaveLength(3);
     // Only tiles with an id can be swiped away.
@@ -93,10 +94,10 @@ describe('NotificationsScreen', () => {
     h.http.on('GET', '/notifications', { json: page });
     h.http.on('POST', '/notifications/read', { json: answer });
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
     h.controller.setUnreadCount(7);
-    renderScreen(<NotificationsScreen />, h);
-    await vi.waitFor(() => expect(h.controller.unreadNotifications).toBe(sent === 0 ? 0 : badge));
+    renderWithApp(<NotificationsScreen />, h);
+    await waitFor(() => expect(h.controller.unreadNotifications).toBe(sent === 0 ? 0 : badge));
     await act(async () => vi.advanceTimersByTime(50));
     expect(h.http.requestsTo('/notifications/read')).toHaveLength(sent);
   });
@@ -133,9 +134,9 @@ describe('NotificationsScreen', () => {
     const h = await openInbox();
     swipe('Code du week-end');
     end(h);
-    await vi.waitFor(() => expect(h.http.requestsTo('/notifications/dismiss').length).toBeGreaterThan(0));
+    await waitFor(() => expect(h.http.requestsTo('/notifications/dismiss').length).toBeGreaterThan(0));
     expect(h.body('/notifications/dismiss')[0]).toEqual({ ids: ['3'] });
-    await vi.waitFor(() => expect(h.controller.unreadNotifications).toBe(1));
+    await waitFor(() => expect(h.controller.unreadNotifications).toBe(1));
   });
 
   it('puts the item back with a message when the dismissal gets no answer', async () => {
@@ -181,8 +182,8 @@ describe('NotificationsScreen', () => {
     h.http.on('GET', '/notifications', { json: page });
     h.http.on('POST', '/notifications/read', { json: {} });
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    renderScreen(<NotificationsScreen />, h);
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
+    renderWithApp(<NotificationsScreen />, h);
     await screen.findByText('Vos notifications');
     expect(document.querySelectorAll('[class*="tileTitle"]').length).toBeLessThan(60);
   });
@@ -204,15 +205,16 @@ describe('permissionBanner', () => {
 
 describe('the badge across a change', () => {
   it('keeps a count set meanwhile over an older badge refresh', async () => {
-    let answer!: (n: number) => void;
-    const h = makeController({ services: { fetchUnreadNotifications: () => new Promise<number>((done) => (answer = done)) } });
+    const answer = deferred<number>();
+    const fetchUnread = vi.fn(() => answer.promise);
+    const h = makeController({ services: { fetchUnreadNotifications: fetchUnread } });
     storeSession(h.platform);
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
     const refresh = h.controller.refreshBadgesNow();
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(fetchUnread).toHaveBeenCalled());
     h.controller.applyNotificationsChange(2);
-    answer(9);
+    answer.resolve(9);
     await refresh;
     expect(h.controller.unreadNotifications).toBe(2);
   });

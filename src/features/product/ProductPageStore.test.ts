@@ -3,6 +3,7 @@ import type { CartLineRequest, CartPort } from '../../core/cart/CartSnapshot';
 import { Product } from '../../core/catalog/Product';
 import type { JsonMap } from '../../core/json/readers';
 import { makeApi } from '../../testing/apiHarness';
+import { deferred } from '../../testing/deferred';
 import { ProductPageStore, type ProductPageUi } from './ProductPageStore';
 
 const PLAYER_FIELDS = [{ key: 'player_id', label: 'ID Joueur', required: true }];
@@ -196,10 +197,10 @@ describe('loading and the live quote', () => {
 
   it('never lets a late cache read replace the server’s product', async () => {
     const s = setUp();
-    let release: (v: JsonMap | null) => void = () => {};
-    vi.spyOn(s.api.cache, 'readCachedJson').mockReturnValue(new Promise((r) => (release = r)));
+    const cached = deferred<JsonMap | null>();
+    vi.spyOn(s.api.cache, 'readCachedJson').mockReturnValue(cached.promise);
     await loaded(s);
-    release({ product: productJson({ name: 'Ancien' }) });
+    cached.resolve({ product: productJson({ name: 'Ancien' }) });
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.store.state.product?.name).toBe('Free Fire');

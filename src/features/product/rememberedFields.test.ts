@@ -1,6 +1,7 @@
 import { fnv1a64Hex, JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import type { JsonMap } from '../../core/json/readers';
 import { FakeFiles } from '../../platform/fakeFiles';
+import { deferred } from '../../testing/deferred';
 import {
   findPlayerIdField,
   foldFieldKey,
@@ -223,11 +224,10 @@ describe('resetRememberedFields', () => {
     const previous = await newRun();
     await previous.remembered.rememberFieldValues(previous.cache, 4, { uid: 'k' }, []);
     const { remembered, cache, files } = await newRun(previous.files);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const read = files.readText.bind(files);
     vi.spyOn(files, 'readText').mockImplementationOnce(async (path) => {
-      await gate;
+      await gate.promise;
       return read(path);
     });
 
@@ -235,7 +235,7 @@ describe('resetRememberedFields', () => {
     const remember = remembered.rememberFieldValues(cache, 4, { uid: 'other' }, []);
     await vi.waitFor(() => expect(files.readText).toHaveBeenCalled());
     await remembered.resetRememberedFields(cache);
-    release();
+    gate.resolve();
 
     expect(await load).toEqual([]);
     await remember;

@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import type { JsonMap } from '../../core/json/readers';
 import { builtInDarkPalette, builtInLightPalette } from '../../design/palette/AppPalette';
 import { cardTitleSize, compactFontSize } from '../../design/format/textSizes';
 import { makeController, storeSession } from '../../testing/controllerHarness';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { AssistantCard, cardHeader } from './AssistantCard';
 import { ChatMessage } from './ChatMessage';
 import { ChatStatus } from './ChatStatus';
@@ -84,7 +84,7 @@ describe('bubbles and cards', () => {
   it('a blank text message draws nothing; an image without address an empty bubble with its time; names over agents only', async () => {
     const h = await scopes();
     const at = new Date(2026, 2, 5, 9, 7).toISOString();
-    const { container } = renderScreen(
+    const { container } = renderWithApp(
       <>
         <ChatMessageBubble message={message({ id: 1, message: '   ' })} actions={actions} />
         <ChatMessageBubble message={message({ id: 2, message: '', type: 'image', created_at_gmt: at })} actions={actions} />
@@ -104,7 +104,7 @@ describe('bubbles and cards', () => {
 
   it('a failed own message without actions has both buttons disabled', async () => {
     const h = await scopes();
-    renderScreen(<OwnMessageBubble text="Bonjour" failed />, h);
+    renderWithApp(<OwnMessageBubble text="Bonjour" failed />, h);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Modifier' })).toBeDisabled();
   });
@@ -119,7 +119,7 @@ describe('bubbles and cards', () => {
 
   it.each(['__proto__', 'constructor', 'toString'])('a card of kind %s draws with the default icon', async (type) => {
     const h = await scopes();
-    renderScreen(<AssistantCard message={message({ type, meta: { title: 'Carte' } })} busy={false} onAction={noop} onProduct={noop} onOpen={noop} />, h);
+    renderWithApp(<AssistantCard message={message({ type, meta: { title: 'Carte' } })} busy={false} onAction={noop} onProduct={noop} onOpen={noop} />, h);
     expect(screen.getByText('Carte')).toBeInTheDocument();
     expect(screen.getByText('✨')).toBeInTheDocument();
   });
@@ -128,7 +128,7 @@ describe('bubbles and cards', () => {
     const h = await scopes();
     const onAction = vi.fn();
     const props = { busy: false, onAction, onProduct: noop, onOpen: noop };
-    renderScreen(
+    renderWithApp(
       <>
         <AssistantCard message={message({ id: 1, type: 'account_card', meta: { title: 'Solde', value: 'HTG 10' } })} {...props} />
         <AssistantCard message={message({ id: 2, type: 'order_card', meta: { title: 'C', total: 'HTG 5' } })} {...props} />
@@ -152,14 +152,14 @@ describe('bubbles and cards', () => {
   it('while busy every action of a card is disabled and the card stays', async () => {
     const h = await scopes();
     const meta = { title: 'Menu', items: [{ id: 'a', title: 'Ligne' }], buttons: [{ label: 'Bouton', action: 'url', url: 'https://x.test' }], chips: [{ label: 'Puce', action: 'quick', value: 'faq' }], url: '/contact/' };
-    const { container } = renderScreen(<AssistantCard message={message({ type: 'guide_menu', meta })} busy onAction={noop} onProduct={noop} onOpen={noop} />, h);
+    const { container } = renderWithApp(<AssistantCard message={message({ type: 'guide_menu', meta })} busy onAction={noop} onProduct={noop} onOpen={noop} />, h);
     expect(screen.getByText('Menu')).toBeInTheDocument();
     for (const b of container.querySelectorAll('button')) expect(b).toBeDisabled();
   });
 
   it('three steps with two pictures: pictures under the first two only', async () => {
     const h = await scopes();
-    const { container } = renderScreen(
+    const { container } = renderWithApp(
       <AssistantCard message={message({ type: 'guide_card', meta: { steps: ['a', 'b', 'c'], images: ['https://x.test/1.png', 'https://x.test/2.png'] } })} busy={false} onAction={noop} onProduct={noop} onOpen={noop} />,
       h,
     );
@@ -171,7 +171,7 @@ describe('SupportChatScreen', () => {
   it('signed out: the prompt, nothing loaded', async () => {
     const h = makeController();
     await h.controller.boot();
-    renderScreen(<SupportChatScreen />, h);
+    renderWithApp(<SupportChatScreen />, h);
     expect(screen.getByText('Connectez-vous')).toBeInTheDocument();
     expect(h.http.requestsTo('/chat/messages')).toHaveLength(0);
   });
@@ -182,11 +182,11 @@ describe('SupportChatScreen', () => {
     h.http.on('GET', '/chat/messages', { json: { thread: { messages: [], engine: 'assistant-pro' } } });
     h.http.on('POST', '/chat/quick', { json: { thread: { messages: [{ id: 1, sender: 'assistant', type: 'account_card', meta: { title: 'Mon solde', status: 'secure' } }] } } });
     await h.controller.boot();
-    await vi.waitFor(() => expect(h.controller.user).not.toBeNull());
-    renderScreen(<SupportChatScreen context={{ screen: 'account' }} />, h);
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
+    renderWithApp(<SupportChatScreen context={{ screen: 'account' }} />, h);
     await screen.findByText('Comment pouvons-nous vous aider ?');
     fireEvent.click(screen.getByText('Mon solde'));
-    await vi.waitFor(() => expect(h.http.requestsTo('/chat/quick')).toHaveLength(1));
+    await waitFor(() => expect(h.http.requestsTo('/chat/quick')).toHaveLength(1));
     const body = JSON.parse(h.http.requestsTo('/chat/quick')[0].body as string) as JsonMap;
     expect(body).toMatchObject({ action: 'balance', context: '{"screen":"account","page_type":"account","surface":"app"}' });
   });

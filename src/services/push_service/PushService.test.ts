@@ -191,13 +191,12 @@ describe('registration', () => {
 
   it('does not count a registration that was answered after a sign-out', async () => {
     const t = await setup();
-    let answer: (r: FakeReply) => void = () => {};
-    t.http.on('POST', '/push/register', () => new Promise<FakeReply>((r) => (answer = r)));
+    const register = t.http.hold('POST', '/push/register');
     const starting = t.service.start();
-    await vi.waitFor(() => expect(t.registers()).toHaveLength(1));
+    await register.arrived;
 
     await t.service.signOut({ unregister: false });
-    answer(OK);
+    register.release(OK);
     await starting;
 
     expect(t.service.registeredToken).toBeNull();

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import type { FakeReply } from '../../../platform/fakeHttp';
+import { tap } from '../../../testing/renderWithApp';
 import { accountHarness, recordingPush, renderAccount, type AccountHarness } from '../testing/renderAccount';
 import { DevicesScreen } from './DevicesScreen';
 
@@ -25,7 +26,7 @@ const tile = (name: string) => screen.getByText(name, { exact: true }).closest('
 async function disconnect(name: string) {
   fireEvent.click(within(tile(name)).getByRole('button', { name: 'Déconnecter' }));
   const sheet = await screen.findByRole('dialog', { name: 'disconnect-device' });
-  fireEvent.click(within(sheet).getByRole('button', { name: 'Déconnecter' }));
+  await tap(within(sheet).getByRole('button', { name: 'Déconnecter' }));
 }
 
 describe('DevicesScreen', () => {

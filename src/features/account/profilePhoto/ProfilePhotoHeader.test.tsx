@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import { AppScope } from '../../../core/controller/AppScope';
+import { tap } from '../../../testing/renderWithApp';
 import { accountHarness, renderAccount, type AccountHarness } from '../testing/renderAccount';
 import { bytesToBase64, profileInitials } from './avatarRequests';
 import { ProfilePhotoHeader } from './ProfilePhotoHeader';
@@ -45,7 +46,7 @@ const button = () => screen.getByRole('button', { name: 'Changer ma photo de pro
 async function choose(label: string) {
   fireEvent.click(button());
   const sheet = await screen.findByRole('dialog', { name: 'avatar' });
-  fireEvent.click(within(sheet).getByText(label));
+  await tap(within(sheet).getByText(label));
 }
 
 describe('ProfilePhotoHeader', () => {

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
+import { settleApp } from '../../../testing/renderWithApp';
 import { deviceStoreOf } from '../devices/DeviceListStore';
 import { accountHarness, renderAccount } from '../testing/renderAccount';
 import { SecurityScreen } from './SecurityScreen';
@@ -13,6 +14,8 @@ describe('SecurityScreen', () => {
     const h = await accountHarness({ signedIn: false });
     const onDelete = vi.fn();
     renderAccount(<SecurityScreen onDeleteAccount={onDelete} />, h);
+    // The capability probe answers at once.
+    await settleApp();
     for (const text of ['Session chiffrée', 'Changer le mot de passe', 'Supprimer mon compte']) expect(screen.getByText(text)).toBeInTheDocument();
     for (const text of ['Confirmer les transferts', 'Verrouiller le portefeuille', 'Appareils connectés']) expect(screen.queryByText(text)).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Supprimer mon compte'));
@@ -43,6 +46,7 @@ describe('SecurityScreen', () => {
       await store.load();
     }
     renderAccount(<SecurityScreen onDeleteAccount={() => {}} />, h);
+    await settleApp();
     expect(screen.queryByText('Appareils connectés') !== null).toBe(shows);
     if (shows) {
       fireEvent.click(screen.getByText('Appareils connectés'));

@@ -1,22 +1,14 @@
-import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import type { AppController } from '../../../core/controller/AppController';
-import { AppScope } from '../../../core/controller/AppScope';
 import type { AppServices, PushServiceApi } from '../../../core/controller/services';
 import { IdlePushService } from '../../../core/controller/services';
 import type { JsonMap } from '../../../core/json/readers';
-import { DesignServicesProvider } from '../../../design/services/DesignServices';
-import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
-import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import type { Platform } from '../../../platform';
 import { FakeCamera } from '../../../platform/fakeCamera';
 import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext, SnackBarHost } from '../../../shell/messenger/SnackBarHost';
 import { Navigator } from '../../../shell/navigator/Navigator';
-import { NavigatorHost } from '../../../shell/navigator/NavigatorHost';
-import { PlatformProvider } from '../../../shell/PlatformContext';
 import { makeController, storeSession, type ControllerHarness } from '../../../testing/controllerHarness';
+import { renderWithApp, type AppRender } from '../../../testing/renderWithApp';
 import { DeviceListStore } from '../devices/DeviceListStore';
 
 export interface PushCalls {
@@ -76,23 +68,6 @@ export async function accountHarness(options: { signedIn?: boolean; services?: P
 }
 
 /** Renders a screen with the app's scopes: platform, controller, theme, navigator and snack bars. */
-export function renderAccount(ui: ReactElement, h: Pick<AccountHarness, 'controller' | 'navigator' | 'messenger' | 'screenPlatform'>): RenderResult {
-  return render(wrap(ui, h.controller, h.screenPlatform, h.navigator, h.messenger));
-}
-
-function wrap(ui: ReactElement, controller: AppController, platform: Platform, navigator: Navigator, messenger: Messenger): ReactElement {
-  return (
-    <PlatformProvider platform={platform}>
-      <AppScope.Provider controller={controller}>
-        <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
-          <DesignServicesProvider services={{ onBack: () => void navigator.pop() }}>
-            <MessengerContext.Provider value={messenger}>
-              <NavigatorHost navigator={navigator}>{ui}</NavigatorHost>
-              <SnackBarHost messenger={messenger} bottomInset="0px" />
-            </MessengerContext.Provider>
-          </DesignServicesProvider>
-        </DesignThemeProvider>
-      </AppScope.Provider>
-    </PlatformProvider>
-  );
+export function renderAccount(ui: ReactElement, h: Pick<AccountHarness, 'controller' | 'navigator' | 'messenger' | 'screenPlatform'>): AppRender<AccountHarness['screenPlatform']> {
+  return renderWithApp(ui, { controller: h.controller, platform: h.screenPlatform, navigator: h.navigator, messenger: h.messenger });
 }

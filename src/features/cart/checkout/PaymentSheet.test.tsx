@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import type { JsonMap } from '../../../core/json/readers';
 import { UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
@@ -64,10 +64,10 @@ describe('PaymentSheet', () => {
     const pay = screen.getByRole('button', { name: /^Payer/ });
     fireEvent.click(pay);
     fireEvent.click(pay);
-    await vi.waitFor(() => expect(state.busy).toBe(true));
+    await waitFor(() => expect(state.busy).toBe(true));
     expect(screen.getByRole('button', { name: 'Fermer' })).toHaveProperty('disabled', true);
     expect(state.dismiss()).toBe(false);
-    await vi.waitFor(() => expect(state.closed).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(state.closed).toBe(true), { timeout: 3000 });
     expect(http.requestsTo('/checkout/place')).toHaveLength(1);
   });
 

@@ -166,13 +166,12 @@ describe('PaymentSheetState.pay', () => {
 
   it('changes nothing on screen once the sheet is gone, but still records a placed order', async () => {
     const t = setup();
-    let answer: (r: FakeReply) => void = () => undefined;
-    t.http.on('POST', '/checkout/place', () => new Promise<FakeReply>((done) => (answer = done)));
+    const place = t.http.hold('POST', '/checkout/place');
     const { sheet, outcomes } = await t.open();
     const paying = sheet.pay();
     await vi.waitFor(() => expect(t.placed()).toHaveLength(1));
     sheet.dispose();
-    answer({ json: { success: true, order_id: 4 } });
+    place.release({ json: { success: true, order_id: 4 } });
     await paying;
     expect(outcomes).toHaveLength(0);
     expect(t.calls).toContain('markOrdersChanged');

@@ -1,16 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
-import { AppScope } from '../../../core/controller/AppScope';
-import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
-import { DesignTokens } from '../../../design/tokens/DesignTokens';
-import { defineFeatureTable, FeatureTableProvider } from '../../../shell/featureTable';
-import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
-import { Navigator } from '../../../shell/navigator/Navigator';
-import { NavigatorHost } from '../../../shell/navigator/NavigatorHost';
-import { PlatformProvider } from '../../../shell/PlatformContext';
+import { defineFeatureTable } from '../../../shell/featureTable';
 import { authAnswer, makeController } from '../../../testing/controllerHarness';
+import { renderWithApp } from '../../../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 afterEach(cleanup);
@@ -33,22 +25,12 @@ async function setUp(answer: unknown, status = 200) {
       },
     },
   });
-  const navigator = new Navigator();
-  const messenger = new Messenger();
-  const wrap = (ui: ReactNode) => (
-    <PlatformProvider platform={h.platform}>
-      <AppScope.Provider controller={h.controller}>
-        <FeatureTableProvider features={features}>
-          <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light" applyToDocument={false}>
-            <MessengerContext.Provider value={messenger}>
-              <NavigatorHost navigator={navigator}>{ui}</NavigatorHost>
-            </MessengerContext.Provider>
-          </DesignThemeProvider>
-        </FeatureTableProvider>
-      </AppScope.Provider>
-    </PlatformProvider>
-  );
-  render(wrap(<OrderDetailScreen orderId={42} followPayment={false} />));
+  const { navigator, messenger } = renderWithApp(<OrderDetailScreen orderId={42} followPayment={false} />, {
+    ...h,
+    features,
+    applyToDocument: false,
+    snackBar: false,
+  });
   return { ...h, opened, navigator, messenger };
 }
 

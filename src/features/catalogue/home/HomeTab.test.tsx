@@ -33,11 +33,10 @@ beforeEach(() => {
 describe('HomeTab', () => {
   it('shows the skeleton until the layout comes, then its sections without a notice', async () => {
     const h = makeHomeHarness();
-    let answer!: (reply: FakeReply) => void;
-    h.http.on('GET', '/home', () => new Promise<FakeReply>((r) => (answer = r)));
+    const home = h.http.hold('GET', '/home');
     renderInApp(<HomeTab />, h);
     expect(await screen.findByTestId('home-skeleton')).toBeInTheDocument();
-    await act(async () => answer({ json: layout('a', 'b') }));
+    await act(async () => home.release({ json: layout('a', 'b') }));
     expect(await screen.findByText('Titre b')).toBeInTheDocument();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,16 +1,11 @@
-import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-import { AppScope } from '../../../core/controller/AppScope';
 import type { JsonMap } from '../../../core/json/readers';
-import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
-import { DesignTokens } from '../../../design/tokens/DesignTokens';
+import type { DesignTokens } from '../../../design/tokens/DesignTokens';
 import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { Navigator } from '../../../shell/navigator/Navigator';
-import { NavigatorHost } from '../../../shell/navigator/NavigatorHost';
-import { PlatformProvider } from '../../../shell/PlatformContext';
 import { makeController, type ControllerHarness } from '../../../testing/controllerHarness';
+import { renderWithApp, type AppRender } from '../../../testing/renderWithApp';
 import { CatalogRepository } from '../CatalogRepository';
 import { HomeController } from '../HomeController';
 import { parseHomeSection, type HomeSection } from '../models/homeSections';
@@ -33,20 +28,17 @@ export function makeHomeHarness(): HomeHarness {
 }
 
 /** Renders under the app's scopes: controller, platform, theme, navigator and snack bar. */
-export function renderInApp(ui: ReactElement, h: HomeHarness, options: { dark?: boolean; tokens?: DesignTokens } = {}): RenderResult {
-  const wrap = (node: ReactNode) => (
-    <PlatformProvider platform={h.platform}>
-      <AppScope.Provider controller={h.controller}>
-        <DesignThemeProvider tokens={options.tokens ?? DesignTokens.builtIn} themeMode={options.dark ? 'dark' : 'light'} applyToDocument={false}>
-          <MessengerContext.Provider value={h.messenger}>
-            <NavigatorHost navigator={h.navigator}>{node}</NavigatorHost>
-          </MessengerContext.Provider>
-        </DesignThemeProvider>
-      </AppScope.Provider>
-    </PlatformProvider>
-  );
-  const result = render(wrap(ui));
-  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+export function renderInApp(ui: ReactElement, h: HomeHarness, options: { dark?: boolean; tokens?: DesignTokens } = {}): AppRender {
+  return renderWithApp(ui, {
+    controller: h.controller,
+    platform: h.platform,
+    navigator: h.navigator,
+    messenger: h.messenger,
+    themeMode: options.dark ? 'dark' : 'light',
+    tokens: options.tokens,
+    applyToDocument: false,
+    snackBar: false,
+  });
 }
 
 export function section<T extends HomeSection['type']>(type: T, content: JsonMap = {}, extra: JsonMap = {}): Extract<HomeSection, { type: T }> {

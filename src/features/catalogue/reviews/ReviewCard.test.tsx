@@ -1,14 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { AppScope } from '../../../core/controller/AppScope';
 import { LinkTarget } from '../../../core/links/LinkTarget';
-import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
-import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import { Navigator } from '../../../shell/navigator/Navigator';
-import { NavigatorHost } from '../../../shell/navigator/NavigatorHost';
-import { PlatformProvider } from '../../../shell/PlatformContext';
 import { makeController } from '../../../testing/controllerHarness';
+import { renderWithApp } from '../../../testing/renderWithApp';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
 import { ReviewCard, reviewInitials, reviewPlaceLine } from './ReviewCard';
 import { ReviewsSummaryCard } from './ReviewsSummaryCard';
@@ -66,15 +62,7 @@ async function renderInApp(node: (navigator: Navigator) => ReactNode) {
   const h = makeController();
   await h.controller.boot();
   const navigator = new Navigator();
-  render(
-    <PlatformProvider platform={h.platform}>
-      <AppScope.Provider controller={h.controller}>
-        <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
-          <NavigatorHost navigator={navigator}>{node(navigator)}</NavigatorHost>
-        </DesignThemeProvider>
-      </AppScope.Provider>
-    </PlatformProvider>,
-  );
+  renderWithApp(<>{node(navigator)}</>, { ...h, navigator, messenger: null });
   return navigator;
 }
 

@@ -1,14 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 
-import { AppScope } from '../../../core/controller/AppScope';
 import { UserProfile } from '../../../core/session/UserProfile';
-import { DesignThemeProvider } from '../../../design/theme/DesignThemeProvider';
-import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import type { FakeReply } from '../../../platform/fake';
-import { Navigator } from '../../../shell/navigator/Navigator';
-import { NavigatorHost } from '../../../shell/navigator/NavigatorHost';
-import { PlatformProvider } from '../../../shell/PlatformContext';
 import { makeController } from '../../../testing/controllerHarness';
+import { renderWithApp } from '../../../testing/renderWithApp';
 import { showReviewFormSheet } from './ReviewFormSheet';
 
 afterEach(() => {
@@ -24,18 +19,7 @@ async function openSheet(options: { prompt?: FakeReply; post?: FakeReply; signed
   if (options.signedIn ?? true) h.controller.setUser(UserProfile.fromJson({ id: 7, name: 'Marie Joseph' }));
   const tabs: number[] = [];
   h.controller.tabSwitcher.attach((i) => tabs.push(i));
-  const navigator = new Navigator();
-  render(
-    <PlatformProvider platform={h.platform}>
-      <AppScope.Provider controller={h.controller}>
-        <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
-          <NavigatorHost navigator={navigator}>
-            <main />
-          </NavigatorHost>
-        </DesignThemeProvider>
-      </AppScope.Provider>
-    </PlatformProvider>,
-  );
+  const { navigator } = renderWithApp(<main />, { ...h, messenger: null });
   let closed = false;
   act(() => {
     void showReviewFormSheet(navigator, options.productId, options.productName).then(() => (closed = true));

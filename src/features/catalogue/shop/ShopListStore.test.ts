@@ -44,14 +44,13 @@ describe('ShopListStore pages', () => {
 
   it('applies only the newest of two quick reloads', async () => {
     const h = makeApi();
-    let release: (reply: FakeReply) => void = () => {};
-    h.http.once('GET', '/catalog/products', () => new Promise<FakeReply>((r) => (release = r)));
+    const first = h.http.hold('GET', '/catalog/products');
     h.http.on('GET', '/catalog/products', pageAnswer([[2, 0]], 1, 1, 1));
     const store = started(h);
     await settle();
     store.selectCategory('jeux');
     await settle();
-    release(pageAnswer([[1, 0]], 1, 1, 1));
+    first.release(pageAnswer([[1, 0]], 1, 1, 1));
     await settle();
     expect(store.products.map((p) => p.id)).toEqual([2]);
     expect(queries(h).map((q) => q.category)).toEqual([undefined, 'jeux']);

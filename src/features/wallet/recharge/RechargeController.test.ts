@@ -4,6 +4,7 @@ import { ApiError } from '../../../core/api/ApiError';
 import { JsonDiskCache } from '../../../core/cache/JsonDiskCache';
 import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { FakeFiles } from '../../../platform/fakeFiles';
+import { deferred } from '../../../testing/deferred';
 import { chipLayout, chipAmountLabel } from './RechargeForm';
 import { presetAmounts, readTypedAmount, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
 import { rechargeMethodFromJson, rechargeSubmitResultFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
@@ -190,16 +191,11 @@ describe('credit check', () => {
   it('a refresh that succeeds while a check waits voids the check', async () => {
     const r = rig([req(1, 'en_attente', 5)]);
     await r.ctrl.start();
-    let release: (list: RechargeRequest[]) => void = () => undefined;
-    r.host.fetchRequests.mockImplementationOnce(
-      () =>
-        new Promise<RechargeRequest[]>((done) => {
-          release = done;
-        }),
-    );
+    const checked = deferred<RechargeRequest[]>();
+    r.host.fetchRequests.mockImplementationOnce(() => checked.promise);
     const check = r.ctrl.checkCredited();
     await r.ctrl.refresh();
-    release([req(1, 'approuve', 5)]);
+    checked.resolve([req(1, 'approuve', 5)]);
     expect(await check).toBe(false);
     expect(r.notices).toEqual([]);
     expect(r.ctrl.requests[0].status).toBe('en_attente');
@@ -220,17 +216,12 @@ describe('credit check', () => {
   it('an older refresh answer that arrives after a newer one is dropped', async () => {
     const r = rig([]);
     await r.ctrl.start();
-    let releaseOld: (list: RechargeRequest[]) => void = () => undefined;
-    r.host.fetchRequests.mockImplementationOnce(
-      () =>
-        new Promise<RechargeRequest[]>((done) => {
-          releaseOld = done;
-        }),
-    );
+    const old = deferred<RechargeRequest[]>();
+    r.host.fetchRequests.mockImplementationOnce(() => old.promise);
     const older = r.ctrl.refresh();
     r.serverList = [req(3, 'en_attente', 1)];
     await r.ctrl.refresh();
-    releaseOld([req(2, 'refuse', 100)]);
+    old.resolve([req(2, 'refuse', 100)]);
     await older;
     expect(r.ctrl.requests.map((x) => x.id)).toEqual([3]);
   });
