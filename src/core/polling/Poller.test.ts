@@ -60,6 +60,16 @@ describe('Poller schedule', () => {
     expect(poller.armed).toBe(false);
   });
 
+  it('a turn armed during a run is dropped, not doubled; the run\'s end arms the next', async () => {
+    const { poller, starts } = rig({ nextDelay: () => 2 * S, repeat: 'after-run' }, 5);
+    poller.start();
+    await vi.advanceTimersByTimeAsync(3 * S);
+    poller.schedule();
+    await vi.advanceTimersByTimeAsync(7 * S);
+    expect(starts).toEqual([2, 9]);
+    poller.dispose();
+  });
+
   it('counts the waits armed until restartCount, which leaves a pending wait alone; cancel keeps the count', async () => {
     const { poller, starts } = rig({ nextDelay: table([5, 15]) });
     poller.start();

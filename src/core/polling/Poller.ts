@@ -99,11 +99,7 @@ export class Poller {
       if (this.policy.repeat !== 'tick') this.arm();
       return;
     }
-    // A run that is still under way when its next turn comes is not doubled: that turn is skipped.
-    if (this.inFlight) {
-      if (this.policy.repeat !== 'tick') this.arm();
-      return;
-    }
+    // A turn that comes while a run is under way is dropped: the run's end (or the owner) arms the next.
     void this.runNow().catch(() => undefined);
   }
 }
