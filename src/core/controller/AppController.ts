@@ -10,6 +10,7 @@ import { pickList, pickMap, readInt, readMap, readMapList, type JsonMap } from '
 import { WalletSummary } from '../money/moneyActions';
 import { UnsettledMoneyActions } from '../money/UnsettledMoneyActions';
 import { setMotionOverride } from '../motion/motionTier';
+import { Poller } from '../polling/Poller';
 import { isTestMode } from '../settings';
 import { CACHED_USER_KEY, loadCachedUser, StorageTaskChain } from '../session/SessionStore';
 import type { UserProfile } from '../session/UserProfile';
@@ -143,8 +144,8 @@ export class AppController extends ChangeNotifier {
   private userRunner: CoalescingRunner | null = null;
   private walletRunner: CoalescingRunner | null = null;
   private badgeRunner: CoalescingRunner | null = null;
-  private userRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  private userRetryCount = 0;
+  private readonly userRetry = new Poller(() => this.retryUser(), { nextDelay: (n) => USER_RETRY_DELAYS_MS[n] ?? null });
+  private userRetryGen = 0;
 
   // display
   private theme: ThemeMode = DEFAULT_DISPLAY_PREFERENCES.themeMode;
@@ -684,7 +685,7 @@ export class AppController extends ChangeNotifier {
         if (this.gen !== g || !this.api.isSignedIn) return;
         await this.refreshWallet();
       } else if (!this.currentUser) {
-        this.userRetryCount = 0;
+        this.userRetry.restartCount();
         void this.refreshUser();
       }
 
@@ -776,7 +777,7 @@ export class AppController extends ChangeNotifier {
     try {
       const user = await this.fetchCurrentUser();
       if (this.gen !== g || !this.api.isSignedIn) return;
-      this.userRetryCount = 0;
+      this.userRetry.restartCount();
       this.currentUser = user;
       this.notifyUnlessDisposed();
       void this.saveCachedUser(user, g);
@@ -797,20 +798,18 @@ export class AppController extends ChangeNotifier {
   }
 
   private cancelUserRetry(): void {
-    if (this.userRetryTimer !== null) clearTimeout(this.userRetryTimer);
-    this.userRetryTimer = null;
+    this.userRetry.cancel();
   }
 
   private scheduleUserRetry(g: number): void {
-    if (this.disposed || this.userRetryCount >= USER_RETRY_DELAYS_MS.length) return;
-    const wait = USER_RETRY_DELAYS_MS[this.userRetryCount];
-    this.userRetryCount++;
-    this.cancelUserRetry();
-    this.userRetryTimer = setTimeout(() => {
-      this.userRetryTimer = null;
-      if (this.disposed || this.gen !== g || !this.api.isSignedIn) return;
-      void this.refreshUser();
-    }, wait);
+    if (this.disposed) return;
+    this.userRetryGen = g;
+    this.userRetry.schedule();
+  }
+
+  private retryUser(): void {
+    if (this.disposed || this.gen !== this.userRetryGen || !this.api.isSignedIn) return;
+    void this.refreshUser();
   }
 
   async refreshWalletNow(): Promise<void> {
@@ -974,7 +973,7 @@ export class AppController extends ChangeNotifier {
   async resetAppState(): Promise<void> {
     this.gen++;
     this.cancelUserRetry();
-    this.userRetryCount = 0;
+    this.userRetry.restartCount();
     if (this.pushRefreshTimer !== null) clearTimeout(this.pushRefreshTimer);
     this.pushRefreshTimer = null;
     this.ordersDirty = false;
@@ -1008,7 +1007,7 @@ export class AppController extends ChangeNotifier {
     this.unsubscribePush();
     if (this.pushRefreshTimer !== null) clearTimeout(this.pushRefreshTimer);
     this.pushRefreshTimer = null;
-    this.cancelUserRetry();
+    this.userRetry.dispose();
     this.unlistenHome();
     this.home.dispose();
     this.catalog.dispose();
@@ -1088,7 +1087,7 @@ export class AppController extends ChangeNotifier {
     this.gen++;
     this.signInNoticeText = '';
     this.cancelUserRetry();
-    this.userRetryCount = 0;
+    this.userRetry.restartCount();
     this.currentUser = user;
     await this.saveCachedUser(user, this.gen);
   }

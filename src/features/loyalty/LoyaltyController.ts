@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { LoyaltyConfig } from '../../core/config/SiteConfig';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
+import { Poller } from '../../core/polling/Poller';
 import { readMap, readString } from '../../core/json/readers';
 import { newIdempotencyKey } from '../../core/money/moneyActions';
 import { classifyMoneyError } from '../../core/money/moneyOutcome';
@@ -117,7 +118,11 @@ export class LoyaltyController extends ChangeNotifier {
   leaderboardError = '';
   signInRequired = false;
   leaderboardFetchedAt: number | null = null;
-  private autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  // The board's own freshness check skips a tick that comes soon after a load.
+  private readonly autoRefresh = new Poller(() => void this.loadLeaderboard().catch(() => undefined), {
+    nextDelay: () => AUTO_REFRESH_MS,
+    repeat: 'tick',
+  });
   private autoRefreshOn = false;
   claimingKey = '';
   private rewardsLoad: Load | null = null;
@@ -198,17 +203,12 @@ export class LoyaltyController extends ChangeNotifier {
   setAutoRefresh(on: boolean): void {
     if (this.disposed || on === this.autoRefreshOn) return;
     this.autoRefreshOn = on;
-    if (this.autoRefreshTimer !== null) clearInterval(this.autoRefreshTimer);
-    this.autoRefreshTimer = null;
-    if (on) {
-      this.autoRefreshTimer = setInterval(() => {
-        if (this.autoRefreshOn && !this.disposed) void this.loadLeaderboard().catch(() => undefined);
-      }, AUTO_REFRESH_MS);
-    }
+    if (on) this.autoRefresh.schedule();
+    else this.autoRefresh.cancel();
   }
 
   get autoRefreshRunning(): boolean {
-    return this.autoRefreshTimer !== null;
+    return this.autoRefresh.armed;
   }
 
   private async fetchLeaderboard(): Promise<void> {
@@ -429,8 +429,7 @@ export class LoyaltyController extends ChangeNotifier {
   }
 
   private markDisposedAndStop(): void {
-    if (this.autoRefreshTimer !== null) clearInterval(this.autoRefreshTimer);
-    this.autoRefreshTimer = null;
+    this.autoRefresh.dispose();
     this.autoRefreshOn = false;
   }
 }

@@ -2,6 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { PushPayload } from '../../core/controller/services';
+import { Poller } from '../../core/polling/Poller';
 import { type ChatMessage, type ChatMessagesResult } from './ChatMessage';
 import type { ChatStatus } from './ChatStatus';
 import { contextPayload, fetchChatMessages, postChatAttachment, postChatMessage, postChatQuick, type ChatContext } from './chatApi';
@@ -117,7 +118,10 @@ export class ChatConversation extends ChangeNotifier {
   private attached = false;
   private resumedFlag = true;
   private loadInFlight = false;
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  // Every load (poll, push, return, first) shares the load guard, so the poll's run is not awaited.
+  private readonly poller = new Poller(() => void this.loadMessages(true), {
+    nextDelay: () => (this.attached && this.resumedFlag ? pollDelay(this.s, this.now()) : null),
+  });
   private generation = 0;
   private lastUserId: number | null = null;
   private pendingOwner: number | null = null;
@@ -261,6 +265,7 @@ export class ChatConversation extends ChangeNotifier {
 
   override dispose(): void {
     this.detach();
+    this.poller.dispose();
     super.dispose();
   }
 
@@ -271,18 +276,11 @@ export class ChatConversation extends ChangeNotifier {
   // Receiving
 
   private cancelPoll(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
+    this.poller.cancel();
   }
 
   schedulePoll(): void {
-    this.cancelPoll();
-    if (!this.attached || !this.resumedFlag) return;
-    const delay = pollDelay(this.s, this.now());
-    this.pollTimer = setTimeout(() => {
-      this.pollTimer = null;
-      void this.loadMessages(true);
-    }, delay);
+    this.poller.schedule();
   }
 
   async loadMessages(incremental = false): Promise<void> {

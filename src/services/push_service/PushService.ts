@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { ValueNotifier } from '../../core/controller/ValueNotifier';
+import { Poller } from '../../core/polling/Poller';
 import type { AppLifecyclePort } from '../../platform/appLifecycle';
 import type { DevicePort } from '../../platform/device';
 import type { LocalNotificationsPort } from '../../platform/localNotifications';
@@ -108,8 +109,7 @@ export class PushService {
   private startedFlag = false;
   private registeringFlag = false;
   readonly retryDelaysMs: readonly number[] = RETRY_DELAYS_MS;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retries = 0;
+  private readonly retry = new Poller(() => void this.registerToken(), { nextDelay: (n) => this.retryDelaysMs[n] ?? null });
   private unregisterPendingFlag = false;
   private permissionRequestRunning = false;
   private messagingSetUpFlag = false;
@@ -174,7 +174,7 @@ export class PushService {
   }
 
   get retryCount(): number {
-    return this.retries;
+    return this.retry.attempts;
   }
 
   get unregisterPending(): boolean {
@@ -407,20 +407,13 @@ export class PushService {
   }
 
   scheduleRetry(): void {
-    if (this.disposedFlag || this.retryTimer !== null || !this.api.isSignedIn || this.granted !== true) return;
-    if (this.retries >= this.retryDelaysMs.length) return;
-    const delay = this.retryDelaysMs[this.retries];
-    this.retries++;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (!this.disposedFlag) void this.registerToken();
-    }, delay);
+    if (this.disposedFlag || !this.api.isSignedIn || this.granted !== true) return;
+    this.retry.start();
   }
 
   cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.retries = 0;
+    this.retry.cancel();
+    this.retry.restartCount();
   }
 
   async onTokenRefresh(token: string): Promise<void> {
@@ -619,6 +612,7 @@ export class PushService {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
     this.cancelRetry();
+    this.retry.dispose();
     this.changeCallback = null;
     this.resumeListener?.();
     this.resumeListener = null;

@@ -1,5 +1,6 @@
 import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
+import { Poller } from '../../../core/polling/Poller';
 import { isSettled, mergeCodes, shouldFollow, type OrderDetail } from './OrderDetail';
 
 export const POLL_MS = 5_000;
@@ -49,7 +50,12 @@ export class OrderDetailModel extends ChangeNotifier {
 
   private protectionHeld = false;
   private revealBusy = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller = new Poller(() => this.pollTick(), {
+    nextDelay: () => POLL_MS,
+    // Under another page, in the background or during a load: the tick is not counted.
+    canRun: () => this.deps.isVisible() && this.inFlight === 0,
+    repeat: 'tick',
+  });
   private inFlight = 0;
   private requestCounter = 0;
   private lastApplied = 0;
@@ -70,7 +76,7 @@ export class OrderDetailModel extends ChangeNotifier {
   }
 
   get isFollowing(): boolean {
-    return this.timer !== null;
+    return this.poller.armed;
   }
 
   get holdsProtection(): boolean {
@@ -127,25 +133,18 @@ export class OrderDetailModel extends ChangeNotifier {
   }
 
   private cancelPoll(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.poller.cancel();
   }
 
   private schedulePoll(): void {
     if (this.order !== null && this.shouldFollow() && !isSettled(this.order) && this.pollCount < MAX_POLLS) {
-      this.timer ??= setInterval(() => this.pollTick(), POLL_MS);
+      this.poller.start();
     } else {
       this.cancelPoll();
     }
   }
 
-  pollTick(): void {
-    if (!this.alive) {
-      this.cancelPoll();
-      return;
-    }
-    // Under another page or in the background: not counted.
-    if (!this.deps.isVisible() || this.inFlight > 0) return;
+  private pollTick(): void {
     this.pollCount++;
     if (this.pollCount > MAX_POLLS) {
       this.cancelPoll();
@@ -291,7 +290,7 @@ export class OrderDetailModel extends ChangeNotifier {
   override dispose(): void {
     if (!this.alive) return;
     this.alive = false;
-    this.cancelPoll();
+    this.poller.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (this.protectionHeld) {

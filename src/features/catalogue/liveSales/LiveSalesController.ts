@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/api/ApiClient';
 import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier, type Listener } from '../../../core/controller/ChangeNotifier';
 import type { LiveSalesApi, LiveSalesScreenContext } from '../../../core/controller/services';
+import { Poller } from '../../../core/polling/Poller';
 import { fetchLiveSales } from './fetchLiveSales';
 import { FEED_OFF_POLL_MS, LiveSalesSettings, type LiveSale } from './LiveSalesFeed';
 
@@ -25,13 +26,17 @@ export class LiveSalesController extends ChangeNotifier implements LiveSalesApi 
   private suspended = false;
   private hiddenByUser = false;
   private running = false;
-  private polling = false;
   private shown = 0;
   private failures = 0;
   private lastSaleId = '';
   private lastPollAt: number | null = null;
   private intervalMs = BASE_INTERVAL_MS;
-  private pollTimer: Timer | null = null;
+  private readonly poller = new Poller(() => this.fetchOnce(), {
+    nextDelay: () => {
+      if (!this.running) return null;
+      return this.lastPollAt === null ? this.currentSettings.initialDelayMs : Math.max(0, this.lastPollAt + this.intervalMs - Date.now());
+    },
+  });
   private displayTimer: Timer | null = null;
   private context: LiveSalesScreenContext = { tabIndex: -1, routeCurrent: false, appResumed: true, keyboardOpen: false, accessibleNavigation: false };
   private viewListeners = 0;
@@ -133,19 +138,16 @@ export class LiveSalesController extends ChangeNotifier implements LiveSalesApi 
   }
 
   private schedulePoll(): void {
-    this.cancelPollTimer();
-    if (!this.running || this.disposed) return;
-    const delay = this.lastPollAt === null ? this.currentSettings.initialDelayMs : Math.max(0, this.lastPollAt + this.intervalMs - Date.now());
-    this.pollTimer = setTimeout(() => {
-      this.pollTimer = null;
-      void this.pollOnce();
-    }, delay);
+    this.poller.schedule();
   }
 
   /** One poll; never rejects. */
   async pollOnce(): Promise<void> {
-    if (!this.running || this.polling || this.disposed) return;
-    this.polling = true;
+    if (!this.running || this.disposed) return;
+    await this.poller.runNow();
+  }
+
+  private async fetchOnce(): Promise<void> {
     this.lastPollAt = Date.now();
     try {
       const feed = await this.fetch(this.api, this.lastSaleId, this.api.liveSalesEtag);
@@ -171,7 +173,6 @@ export class LiveSalesController extends ChangeNotifier implements LiveSalesApi 
       else if (e instanceof ApiError && e.status === 503) this.suspended = true;
       else this.backOff();
     } finally {
-      this.polling = false;
       if (!this.disposed) {
         this.running = false;
         this.reevaluate();
@@ -226,14 +227,13 @@ export class LiveSalesController extends ChangeNotifier implements LiveSalesApi 
 
   override dispose(): void {
     this.markDisposed();
-    this.cancelPollTimer();
+    this.poller.dispose();
     this.cancelDisplayTimer();
     super.dispose();
   }
 
   private cancelPollTimer(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
+    this.poller.cancel();
   }
 
   private cancelDisplayTimer(): void {

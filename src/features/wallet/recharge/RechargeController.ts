@@ -4,6 +4,7 @@ import { unsettledStorageMessage, type UnsettledMoneyActions } from '../../../co
 import { newIdempotencyKey } from '../../../core/money/moneyActions';
 import { classifyMoneyError } from '../../../core/money/moneyOutcome';
 import { readDouble, readString } from '../../../core/json/readers';
+import { Poller, settlingDelay } from '../../../core/polling/Poller';
 import { creditKeyOf, isDone, isPending, type RechargeConfig, type RechargeMethod, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
 
 export const RECHARGE_KIND = 'recharge';
@@ -79,7 +80,12 @@ export class RechargeController extends ChangeNotifier {
   loadGeneration = 0;
   readonly submittedAt = new Map<number, number>();
 
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly poller = new Poller(() => this.poll(), {
+    nextDelay: () => (this.shown && this.requests.some((r) => this.isWatched(r)) ? settlingDelay(POLL_DELAYS_MS, this.unchangedPolls) : null),
+    // Covered or in the background: the wait runs on, nothing is sent and the count stays.
+    canRun: () => this.host.isVisible(),
+    repeat: 'after-run',
+  });
   private checkInFlight = false;
   private refreshSeq = 0;
   private appliedRefreshSeq = 0;
@@ -109,7 +115,7 @@ export class RechargeController extends ChangeNotifier {
   }
 
   get pollArmed(): boolean {
-    return this.pollTimer !== null;
+    return this.poller.armed;
   }
 
   /** Brings back a request of this account sent without an answer, then loads. */
@@ -149,7 +155,7 @@ export class RechargeController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelPoll();
+    this.poller.dispose();
     super.dispose();
   }
 
@@ -251,28 +257,15 @@ export class RechargeController extends ChangeNotifier {
     return r.createdAt !== null && now - r.createdAt <= WATCH_WINDOW_MS;
   }
 
-  private cancelPoll(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
-  }
-
   schedulePoll(reset = false): void {
-    this.cancelPoll();
     if (reset) this.unchangedPolls = 0;
-    if (!this.shown || !this.requests.some((r) => this.isWatched(r))) return;
-    const delay = POLL_DELAYS_MS[Math.min(this.unchangedPolls, POLL_DELAYS_MS.length - 1)];
-    this.pollTimer = setTimeout(() => void this.poll(), delay);
+    this.poller.schedule();
   }
 
-  async poll(): Promise<void> {
-    this.pollTimer = null;
+  private async poll(): Promise<void> {
+    const changed = await this.checkCredited();
     if (!this.shown) return;
-    if (this.host.isVisible()) {
-      const changed = await this.checkCredited();
-      if (!this.shown) return;
-      this.unchangedPolls = changed ? 0 : this.unchangedPolls + 1;
-    }
-    this.schedulePoll();
+    this.unchangedPolls = changed ? 0 : this.unchangedPolls + 1;
   }
 
   /** One look at the requests: announces those that turned credited and refreshes the wallet. */
