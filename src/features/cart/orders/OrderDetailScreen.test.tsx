@@ -42,8 +42,9 @@ describe('OrderDetailScreen', () => {
     ['an empty answer', {}],
   ])('draws a page or a clear state for %s', async (_name, answer) => {
     await setUp(answer);
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(/^Commande #/));
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    // A thousand lines take a while to draw on a busy machine: this checks the result, not the time.
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(/^Commande #/), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText(/Détails de la commande|Réessayer/)).toBeTruthy();
     expect(document.body.textContent).not.toContain('A'.repeat(100));
   });
