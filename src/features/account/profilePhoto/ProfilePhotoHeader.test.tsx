@@ -44,7 +44,7 @@ const button = () => screen.getByRole('button', { name: 'Changer ma photo de pro
 
 async function choose(label: string) {
   fireEvent.click(button());
-  const sheet = await screen.findByRole('dialog', { name: 'avatar' });
+  const sheet = await screen.findByRole('dialog', { name: 'Photo de profil' });
   fireEvent.click(within(sheet).getByText(label));
 }
 
@@ -64,7 +64,7 @@ describe('ProfilePhotoHeader', () => {
   ])('removal is offered when the photo is the customer’s own (%s)', async (custom, offered) => {
     await header({ id: 7, email: 'm@p.test', name: 'Marie', avatar: '', avatar_custom: custom });
     fireEvent.click(button());
-    const sheet = await screen.findByRole('dialog', { name: 'avatar' });
+    const sheet = await screen.findByRole('dialog', { name: 'Photo de profil' });
     expect(within(sheet).queryByText('Supprimer la photo') !== null).toBe(offered);
   });
 
@@ -113,7 +113,7 @@ describe('ProfilePhotoHeader', () => {
     await waitFor(() => expect(document.querySelector('[data-busy]')).not.toBeNull());
     fireEvent.click(button());
     await act(async () => {});
-    expect(screen.queryByRole('dialog', { name: 'avatar' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Photo de profil' })).not.toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('[data-busy]')).toBeNull());
   });
 
