@@ -247,7 +247,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const bubbles: BubbleActions = useMemo(
     () => ({
       openImage: (url) => {
-        navigator.open('dialog', (close) => <ChatImageViewer url={url} onClose={() => close()} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', barrierLabel: tr('Fermer') });
+        navigator.open('dialog', (close) => <ChatImageViewer url={url} onClose={() => close()} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', label: 'Voir l’image', barrierLabel: tr('Fermer') });
       },
       openFile: (url) => void openChatLink(host, url),
     }),
@@ -279,7 +279,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
           }}
         />
       ),
-      { name: 'attach', barrierLabel: tr('Fermer') },
+      { name: 'attach', label: 'Joindre une preuve', barrierLabel: tr('Fermer') },
     );
   }, [chat, navigator, startPick, hooks]);
 

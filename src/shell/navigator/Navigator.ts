@@ -14,8 +14,8 @@ export interface EntryOptions {
   /** A name for tests and logs (`data-entry`); never read out. */
   name?: string;
   /**
-   * Sheets and dialogs without a visible heading: their French title, read out as their name.
-   * Otherwise the first heading inside names the dialog.
+   * Sheets and dialogs: their first heading names them; this French title does while they show
+   * no heading.
    */
   label?: string;
   /** Dialogs: no frame of their own (the content draws its card). */

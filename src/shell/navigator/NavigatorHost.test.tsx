@@ -54,6 +54,7 @@ describe('NavigatorHost dialog names', () => {
     ['its heading', () => <h2>Se déconnecter ?</h2>, {}, 'Se déconnecter ?'],
     ['a heading role', () => <div role="heading" aria-level={2}>Bonus</div>, {}, 'Bonus'],
     ['its label when it has no heading', () => <button type="button">Français</button>, { label: 'Langue' }, 'Langue'],
+    ['its heading rather than its label', () => <h2>Paiement</h2>, { label: 'Langue' }, 'Paiement'],
   ] as const)('a sheet is named by %s, its internal name stays in data-entry', (_, content, options, name) => {
     const nav = host();
     act(() => void nav.open('sheet', content, { name: 'internal-name', ...options }));

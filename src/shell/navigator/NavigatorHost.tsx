@@ -38,14 +38,14 @@ const HEADING = 'h1, h2, h3, h4, [role="heading"]';
 
 /**
  * Names a modal by its first heading (`aria-labelledby`), following the content as it changes;
- * an entry without a visible heading gives its label instead.
+ * while it shows none, the entry's label (`aria-label`) is its name.
  */
-function useNamedByHeading(ref: React.RefObject<HTMLDialogElement | null>, body: React.RefObject<HTMLDivElement | null>, enabled: boolean): void {
+function useNamedByHeading(ref: React.RefObject<HTMLDialogElement | null>, body: React.RefObject<HTMLDivElement | null>): void {
   const fallbackId = useId();
   useLayoutEffect(() => {
     const dialog = ref.current;
     const content = body.current;
-    if (!enabled || !dialog || !content) return;
+    if (!dialog || !content) return;
     const follow = () => {
       const heading = content.querySelector(HEADING);
       if (!heading) {
@@ -59,7 +59,7 @@ function useNamedByHeading(ref: React.RefObject<HTMLDialogElement | null>, body:
     const observer = new MutationObserver(follow);
     observer.observe(content, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [ref, body, fallbackId, enabled]);
+  }, [ref, body, fallbackId]);
 }
 
 /** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
@@ -67,7 +67,7 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
   const ref = useRef<HTMLDialogElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const label = entry.options.label;
-  useNamedByHeading(ref, body, label === undefined);
+  useNamedByHeading(ref, body);
   useEffect(() => {
     const el = ref.current;
     if (el && !el.open) {
