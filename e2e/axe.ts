@@ -15,11 +15,26 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     await page.evaluate(() => document.querySelector<HTMLElement>('nav[data-bar]')?.style.removeProperty('visibility'));
     bad = [...bad.filter((v) => v.id !== 'target-size'), ...again.violations];
   }
-  return bad.map(
+  const lines = bad.map(
     (v) =>
       `${v.id} (${v.nodes.length}): ${v.nodes
         .slice(0, 4)
         .map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.split('\n').slice(1, 2).join('').trim().slice(0, 140)}]` : ''}`)
         .join(' | ')}`,
   );
+  return [...(await unnamedDialogs(page)), ...lines];
+}
+
+/** Open sheets and dialogs that a screen reader would announce with no name, or with their internal one. */
+async function unnamedDialogs(page: Page): Promise<string[]> {
+  const entries = await page.evaluate(() =>
+    [...document.querySelectorAll('dialog[open][data-entry]')]
+      .filter((d) => {
+        const by = d.getAttribute('aria-labelledby');
+        const name = ((by ? document.getElementById(by)?.textContent : null) || d.getAttribute('aria-label') || '').trim();
+        return name === '' || name === d.getAttribute('data-entry');
+      })
+      .map((d) => d.getAttribute('data-entry') ?? ''),
+  );
+  return entries.length > 0 ? [`dialog-name (${entries.length}): ${entries.join(' | ')}`] : [];
 }

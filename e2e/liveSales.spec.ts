@@ -137,11 +137,11 @@ test('the announcement shows once across two starts', async ({ page, request }) 
 function openReviewSheet(page: Page) {
   return page.evaluate(() => {
     interface Probe {
-      __pavonelTest: { navigator: { showSheet(render: () => unknown, options: object): Promise<unknown> } };
+      __pavonelTest: { navigator: { open(kind: 'sheet', render: () => unknown, options: object): unknown } };
       __pavonelScreens: { reviewSheet(productId?: number, name?: string): unknown };
     }
     const w = window as unknown as Probe;
-    void w.__pavonelTest.navigator.showSheet(() => w.__pavonelScreens.reviewSheet(0, ''), { name: 'review' });
+    w.__pavonelTest.navigator.open('sheet', () => w.__pavonelScreens.reviewSheet(0, ''), { name: 'review' });
   });
 }
 

@@ -167,12 +167,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       mediumImpactHaptic,
       lightImpactHaptic,
       checkForUpdate: (controller, navigator, isMounted) => {
-        const show: ShowUpdateSheet = (request) => {
-          let id = 0;
-          const closed = navigator.showSheet(() => request.render(() => navigator.remove(id)), { dismissible: request.dismissible, name: 'update' });
-          id = navigator.topId;
-          return closed;
-        };
+        const show: ShowUpdateSheet = (request) =>
+          navigator.open('sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result;
         void loadUpdateCheck().then(
           (check) => check.run(controller, show, isMounted),
           () => {
@@ -194,15 +190,12 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
       showCreditNotice: (navigator, notice) => {
         mediumImpactHaptic();
-        let id = 0;
-        const close = () => navigator.remove(id);
-        void navigator.showDialog(() => <creditedSheet.Screen amount={notice.amount} onClose={close} />, {
+        navigator.open('dialog', (close) => <creditedSheet.Screen amount={notice.amount} onClose={() => close()} />, {
           barrierLabel: 'Fermer',
           barrierOpacity: 0.45,
           name: 'credited',
           bare: true,
         });
-        id = navigator.topId;
       },
     },
     preloadAtIdle: () => {

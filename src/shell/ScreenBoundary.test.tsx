@@ -61,7 +61,7 @@ describe('screen boundary', () => {
     const { controller, platform } = makeController();
     const view = renderWithApp(<p>Racine</p>, { controller, platform });
     act(() => void view.navigator.pushPage(() => <FlakyPage broken={{ on: true }} text="x" />, { name: 'page' }));
-    act(() => void view.navigator.showSheet(() => <FlakyPage broken={{ on: true }} text="x" />, { name: 'Aide' }));
+    act(() => void view.navigator.open('sheet', () => <FlakyPage broken={{ on: true }} text="x" />, { name: 'Aide' }));
     const sheet = document.querySelector<HTMLElement>('dialog[data-entry="Aide"]')!;
     expect(within(sheet).getByText('Chargement impossible.')).toBeInTheDocument();
     act(() => void view.navigator.pop());

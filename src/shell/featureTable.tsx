@@ -35,7 +35,7 @@ export const defaultShellGates: ShellGates = {
   },
   loyaltyTabFromPayload: (payload, loyalty) => loyaltyTabFromPayload(payload, loyalty, (text) => loyaltyTabFromLink(text)),
   showCreditNotice: (navigator) => {
-    void navigator.showDialog(() => <PlaceholderPage title="Compte crédité" icon="check_circle" showBack={false} />, {
+    navigator.open('dialog', () => <PlaceholderPage title="Compte crédité" icon="check_circle" showBack={false} />, {
       barrierLabel: 'Fermer',
       name: 'credited',
     });

@@ -96,13 +96,13 @@ describe('AccountScreen signed in', () => {
     const h = await shown();
     h.http.on('POST', '/mobile/logout', { json: { success: true } });
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
-    const dialog = await screen.findByRole('dialog', { name: 'logout' });
+    const dialog = await screen.findByRole('dialog', { name: 'Se déconnecter\u00a0?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(h.controller.user).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'logout' })).getByRole('button', { name: 'Déconnexion' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Se déconnecter\u00a0?' })).getByRole('button', { name: 'Déconnexion' }));
     expect(await screen.findByText('Votre espace Pavonel')).toBeInTheDocument();
     expect(h.http.requestsTo('/mobile/logout')).toHaveLength(1);
     expect(screen.queryByText('Se déconnecter')).not.toBeInTheDocument();
@@ -112,7 +112,7 @@ describe('AccountScreen signed in', () => {
     const h = await shown();
     h.http.on('POST', '/account/deletion', { status: 409, json: { code: 'pavonel_deletion_already_requested', message: 'x' } });
     fireEvent.click(row('Supprimer mon compte'));
-    const dialog = await screen.findByRole('dialog', { name: 'account-deletion' });
+    const dialog = await screen.findByRole('dialog', { name: 'Supprimer mon compte' });
     const send = within(dialog).getByRole('button', { name: 'Envoyer la demande' });
     expect(send).toBeDisabled();
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'supprimer ' } });
@@ -127,19 +127,19 @@ describe('AccountScreen signed in', () => {
     const h = await shown();
     h.http.on('POST', '/account/deletion', { json: { message: '' } });
     fireEvent.click(row('Supprimer mon compte'));
-    const dialog = await screen.findByRole('dialog', { name: 'account-deletion' });
+    const dialog = await screen.findByRole('dialog', { name: 'Supprimer mon compte' });
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'SUPPRIMER' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Envoyer la demande' }));
-    const done = await screen.findByRole('dialog', { name: 'deletion-recorded' });
+    const done = await screen.findByRole('dialog', { name: 'Demande enregistrée' });
     expect(within(done).getByText('Votre demande de suppression a été enregistrée.')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { name: 'deletion-progress' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Envoi sécurisé de votre demande…' })).not.toBeInTheDocument();
     expect(h.controller.user).toBeNull();
   });
 
   it('cancelling the deletion dialog sends nothing', async () => {
     const h = await shown();
     fireEvent.click(row('Supprimer mon compte'));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'account-deletion' })).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Supprimer mon compte' })).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(h.http.requestsTo('/account/deletion')).toHaveLength(0);
   });
@@ -150,7 +150,7 @@ describe('AccountScreen settings', () => {
     const h = await shown();
     const writes = () => h.platform.files.calls.filter((c) => c.op === 'writeText' && h.platform.files.calls.length > 0).length;
     fireEvent.click(row('Langue'));
-    const sheet = await screen.findByRole('dialog', { name: 'language' });
+    const sheet = await screen.findByRole('dialog', { name: 'Langue' });
     expect(within(sheet).getByRole('radio', { name: /Français/ })).toHaveAttribute('aria-checked', 'true');
     const before = writes();
     fireEvent.click(within(sheet).getByRole('radio', { name: /Français/ }));
@@ -158,7 +158,7 @@ describe('AccountScreen settings', () => {
     expect(writes()).toBe(before);
 
     fireEvent.click(row('Langue'));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'language' })).getByRole('radio', { name: /Kreyòl ayisyen/ }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Langue' })).getByRole('radio', { name: /Kreyòl ayisyen/ }));
     expect(await screen.findByText('Dekonekte')).toBeInTheDocument();
     expect(h.controller.language).toBe('ht');
   });

@@ -36,7 +36,6 @@ import { checkForUpdate } from './hub/checkForUpdate';
 import { ChoiceSegmentRow, type ChoiceOption } from './hub/ChoiceSegmentRow';
 import { mailtoUrl, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
 import { LanguageSheet } from './hub/LanguageSheet';
-import { openModal } from './hub/modals';
 import { SignInPromptCard } from './hub/SignInPromptCard';
 import { afterFrame, useAlive } from './hub/useAlive';
 import { useStepUpSwitchRows } from './hub/useStepUpSwitchRows';
@@ -114,8 +113,9 @@ export function AccountScreen() {
   };
 
   const chooseLanguage = async () => {
-    const chosen = await openModal<AppLanguage>(navigator, 'sheet', (close) => <LanguageSheet current={controller.language} onChoose={close} />, {
+    const chosen = await navigator.open<AppLanguage>('sheet', (close) => <LanguageSheet current={controller.language} onChoose={close} />, {
       name: 'language',
+      label: 'Langue',
     }).result;
     if (chosen !== undefined) await controller.setLanguage(chosen);
   };
@@ -130,7 +130,7 @@ export function AccountScreen() {
         openExternal: async (url) => (await platform.browser.openExternal(url)) === 'opened',
         mediumImpactHaptic: () => gates.mediumImpactHaptic(),
       },
-      show: (request: UpdateSheetRequest) => openModal<void>(navigator, 'sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result,
+      show: (request: UpdateSheetRequest) => navigator.open<void>('sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result,
       notify: (text) => messenger.show({ text }),
       isShown,
     });

@@ -96,12 +96,9 @@ export async function termsGate(controller: AppController, navigator: Navigator,
   if (!termsGateRuns()) return;
   if (await termsAccepted(controller.cache)) return;
   if (!isMounted()) return;
-  let id = 0;
-  const shown = navigator.showDialog(() => <TermsConsentScreen onClose={() => navigator.remove(id)} />, {
+  await navigator.open('dialog', (close) => <TermsConsentScreen onClose={() => close()} />, {
     dismissible: false,
     barrierLabel: 'Conditions',
     name: 'terms-consent',
-  });
-  id = navigator.topId;
-  await shown;
+  }).result;
 }

@@ -67,12 +67,11 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
 
   const showClaimed = useCallback(
     (delivery: RewardDelivery) => {
-      let id = 0;
-      void navigator.showSheet(() => <RewardDeliverySheet delivery={delivery} api={controller.api} onUse={usePin} onClose={() => navigator.remove(id)} />, {
+      navigator.open('sheet', (close) => <RewardDeliverySheet delivery={delivery} api={controller.api} onUse={usePin} onClose={() => close()} />, {
         name: 'claimed-bonus',
+        label: 'Bonus réclamé !',
         barrierLabel: tr('Fermer'),
       });
-      id = navigator.topId;
     },
     [navigator, controller, usePin],
   );
@@ -135,21 +134,19 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
   const openSignIn = useCallback(() => void navigator.pushPage(() => screens.login(), { name: 'login' }), [navigator, screens]);
   const openPage = useCallback((address: string, title: string) => void openSitePage(host, address, title, { loyaltyInApp: false }), [host]);
   const openPins = useCallback(() => {
-    void navigator.showSheet(() => <RewardPinsSheet api={controller.api} onUse={usePin} onSessionError={(e) => app.signOut(e.sessionGeneration)} />, {
+    navigator.open('sheet', () => <RewardPinsSheet api={controller.api} onUse={usePin} onSessionError={(e) => app.signOut(e.sessionGeneration)} />, {
       name: 'reward-pins',
       barrierLabel: tr('Fermer'),
     });
   }, [navigator, controller, usePin, app]);
   const claimPack = useCallback(
     async (pack: BonusPack) => {
-      let id = 0;
-      const result = navigator.showSheet<RewardDelivery | null>(
-        () => <BonusClaimSheet controller={controller} packKey={pack.key} onClose={(d) => navigator.remove(id, d)} />,
+      const delivery = await navigator.open<RewardDelivery | null>(
+        'sheet',
+        (close) => <BonusClaimSheet controller={controller} packKey={pack.key} onClose={close} />,
         // A claim on its way must not be cut off by the back key or a tap outside.
-        { name: 'bonus-claim', canClose: () => controller.claimingKey !== pack.key, barrierLabel: tr('Réclamer votre bonus') },
-      );
-      id = navigator.topId;
-      const delivery = await result;
+        { name: 'bonus-claim', label: 'Réclamer votre bonus', canClose: () => controller.claimingKey !== pack.key, barrierLabel: tr('Réclamer votre bonus') },
+      ).result;
       if (delivery && mounted.current) showClaimed(delivery);
     },
     [navigator, controller, showClaimed],

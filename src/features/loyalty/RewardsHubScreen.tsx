@@ -162,7 +162,8 @@ export function RewardsHubScreen() {
 
   const openCodesSheet = useCallback(() => {
     const pins = [...state.pins];
-    void navigator.showSheet(
+    navigator.open(
+      'sheet',
       () => {
         const CodesSheetView = screens.codesSheet;
         return CodesSheetView(pins, (orderId) => void navigator.pushPage(() => screens.orderDetail(orderId, false), { name: 'order' }));

@@ -274,17 +274,21 @@ export function NotificationsScreen() {
         void navigator.pushPage(() => screens.orderDetail(item.orderId, false), { name: 'order' });
         return;
       }
-      let sheetId = 0;
       const url = item.url;
-      const onOpen =
-        url === ''
-          ? undefined
-          : () => {
-              navigator.remove(sheetId);
-              void openSitePage(host, url, item.title.trim() !== '' ? item.title.trim() : 'Pavonel Store');
-            };
-      void navigator.showSheet(() => <NotificationDetailSheet item={item} onOpen={onOpen} />, { name: 'notification', barrierLabel: tr('Fermer') });
-      sheetId = navigator.topId;
+      navigator.open(
+        'sheet',
+        (close) => {
+          const onOpen =
+            url === ''
+              ? undefined
+              : () => {
+                  close();
+                  void openSitePage(host, url, item.title.trim() !== '' ? item.title.trim() : 'Pavonel Store');
+                };
+          return <NotificationDetailSheet item={item} onOpen={onOpen} />;
+        },
+        { name: 'notification', barrierLabel: tr('Fermer') },
+      );
     },
     [navigator, host, screens],
   );

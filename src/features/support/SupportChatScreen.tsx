@@ -247,9 +247,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const bubbles: BubbleActions = useMemo(
     () => ({
       openImage: (url) => {
-        let id = 0;
-        void navigator.showDialog(() => <ChatImageViewer url={url} onClose={() => navigator.remove(id)} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', barrierLabel: tr('Fermer') });
-        id = navigator.topId;
+        navigator.open('dialog', (close) => <ChatImageViewer url={url} onClose={() => close()} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', label: 'Voir l’image', barrierLabel: tr('Fermer') });
       },
       openFile: (url) => void openChatLink(host, url),
     }),
@@ -271,25 +269,22 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
 
   const attachProof = useCallback(() => {
     if (chat.state.uploading) return;
-    let id = 0;
-    void navigator.showSheet(
-      () => (
+    navigator.open(
+      'sheet',
+      (close) => (
         <AttachProofSheet
           onClose={(choice) => {
-            navigator.remove(id);
+            close();
             if (choice && hooks.alive) startPick(choice);
           }}
         />
       ),
-      { name: 'attach', barrierLabel: tr('Fermer') },
+      { name: 'attach', label: 'Joindre une preuve', barrierLabel: tr('Fermer') },
     );
-    id = navigator.topId;
   }, [chat, navigator, startPick, hooks]);
 
   const confirmEndChat = useCallback(async () => {
-    let id = 0;
-    const answer = navigator.showDialog<boolean>(() => <ChatEndDialog onClose={(end) => navigator.remove(id, end)} />, { name: 'chat-end', barrierLabel: tr('Annuler') });
-    id = navigator.topId;
+    const answer = navigator.open<boolean>('dialog', (close) => <ChatEndDialog onClose={close} />, { name: 'chat-end', barrierLabel: tr('Annuler') }).result;
     if ((await answer) === true && hooks.alive) await chat.sendQuickAction('end_chat');
   }, [navigator, chat, hooks]);
 

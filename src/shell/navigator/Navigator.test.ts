@@ -5,10 +5,10 @@ describe('Navigator', () => {
   it('push resolves with the result given to pop; popUntilFirst settles every entry', async () => {
     const nav = new Navigator();
     const page = nav.pushPage<string>(() => null);
-    const sheet = nav.showSheet<number>(() => null);
-    expect(nav.isTop(2)).toBe(true);
+    const sheet = nav.open<number>('sheet', () => null);
+    expect(nav.isTop(sheet.id)).toBe(true);
     nav.pop(7);
-    await expect(sheet).resolves.toBe(7);
+    await expect(sheet.result).resolves.toBe(7);
     void nav.pushPage(() => null);
     nav.popUntilFirst();
     await expect(page).resolves.toBeUndefined();
@@ -18,37 +18,53 @@ describe('Navigator', () => {
 
   it('the back key does not close a dialog that may not be dismissed', () => {
     const nav = new Navigator();
-    void nav.showDialog(() => null, { dismissible: false });
+    const dialog = nav.open('dialog', () => null, { dismissible: false });
     expect(nav.back()).toBe(true);
     expect(nav.depth).toBe(1);
-    nav.remove(nav.topId);
+    dialog.close();
     expect(nav.back()).toBe(false);
   });
 
   it('a busy sheet refuses the back key and dismiss, and closes by remove once done', async () => {
     const nav = new Navigator();
     let busy = true;
-    const closed = nav.showSheet<string>(() => null, { canClose: () => !busy });
-    const id = nav.topId;
+    const sheet = nav.open<string>('sheet', () => null, { canClose: () => !busy });
     expect(nav.back()).toBe(true);
-    expect(nav.dismiss(id)).toBe(false);
+    expect(nav.dismiss(sheet.id)).toBe(false);
     expect(nav.depth).toBe(1);
     // The sheet itself may still close with its outcome while busy.
-    nav.remove(id, 'placed');
-    await expect(closed).resolves.toBe('placed');
-    void nav.showSheet(() => null, { canClose: () => !busy });
+    sheet.close('placed');
+    await expect(sheet.result).resolves.toBe('placed');
+    const again = nav.open('sheet', () => null, { canClose: () => !busy });
     busy = false;
-    expect(nav.dismiss(nav.topId)).toBe(true);
+    expect(nav.dismiss(again.id)).toBe(true);
     expect(nav.depth).toBe(0);
+  });
+
+  it('the content closes its own entry, even when it no longer stands on top; a second close does nothing', async () => {
+    const nav = new Navigator();
+    const closers: ((result?: string) => void)[] = [];
+    const sheet = nav.open<string>('sheet', (close) => {
+      closers.push(close);
+      return null;
+    });
+    const page = nav.open('page', () => null, { name: 'above' });
+    void nav.entries[0]?.render();
+    closers[0]?.('chosen');
+    await expect(sheet.result).resolves.toBe('chosen');
+    expect(nav.entries.map((e) => e.id)).toEqual([page.id]);
+    sheet.close('late');
+    closers[0]?.('late');
+    expect(nav.entries.map((e) => e.id)).toEqual([page.id]);
   });
 
   it('replace puts the new page in the old one\'s place; going back leads under it', async () => {
     const nav = new Navigator();
     void nav.pushPage(() => null, { name: 'shop' });
-    const cart = nav.pushPage(() => null, { name: 'cart' });
-    const cartId = nav.topId;
+    const cart = nav.open('page', () => null, { name: 'cart' });
+    const cartId = cart.id;
     const order = nav.replace<string>(cartId, () => null, { name: 'order' });
-    await expect(cart).resolves.toBeUndefined();
+    await expect(cart.result).resolves.toBeUndefined();
     expect(nav.entries.map((e) => e.options.name)).toEqual(['shop', 'order']);
     nav.pop('done');
     await expect(order).resolves.toBe('done');
@@ -68,15 +84,15 @@ describe('Navigator layering', () => {
     ['page above a page that was above a sheet', ['page', 'sheet', 'page', 'sheet', 'page'], [false, false, true, false, true]],
   ] as const)('%s', (_, kinds, overModal) => {
     const nav = new Navigator();
-    for (const kind of kinds) void nav.push(kind, () => null);
+    for (const kind of kinds) nav.open(kind, () => null);
     expect(nav.entries.map((e) => e.overModal)).toEqual(overModal);
   });
 
   it('a page that takes a sheet\'s place is drawn as an ordinary page', () => {
     const nav = new Navigator();
     void nav.pushPage(() => null, { name: 'cart' });
-    void nav.showSheet(() => null, { name: 'payment' });
-    void nav.replace(nav.topId, () => null, { name: 'order' });
+    const payment = nav.open('sheet', () => null, { name: 'payment' });
+    void nav.replace(payment.id, () => null, { name: 'order' });
     expect(nav.entries.map((e) => [e.options.name, e.overModal])).toEqual([
       ['cart', false],
       ['order', false],

@@ -11,8 +11,13 @@ export interface EntryOptions {
   barrierLabel?: string;
   /** Popups: the barrier's opacity (0..1). */
   barrierOpacity?: number;
-  /** A name for tests and logs. */
+  /** A name for tests and logs (`data-entry`); never read out. */
   name?: string;
+  /**
+   * Sheets and dialogs: their first heading names them; this French title does while they show
+   * no heading.
+   */
+  label?: string;
   /** Dialogs: no frame of their own (the content draws its card). */
   bare?: boolean;
   /**
@@ -35,6 +40,18 @@ export interface NavEntry {
    */
   readonly overModal: boolean;
 }
+
+/** What opening an entry gives: its id, a promise of its result and a way to close it. */
+export interface EntryHandle<T> {
+  readonly id: number;
+  /** Settles when the entry closes: with the value it was closed with, or undefined. */
+  readonly result: Promise<T | undefined>;
+  /** Closes the entry wherever it stands in the stack; nothing once it is closed. */
+  close(result?: T): void;
+}
+
+/** Draws an entry; `close` closes this entry with a result. */
+export type EntryRender<T> = (close: (result?: T) => void) => ReactNode;
 
 /**
  * The stack above the root screen: pages, sheets and dialogs, each pushed with a promise of its
@@ -65,56 +82,55 @@ export class Navigator extends ChangeNotifier {
     return this.topId === id;
   }
 
-  push<T = unknown>(kind: EntryKind, render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+  /** Opens a page, sheet or dialog on top. */
+  open<T = unknown>(kind: EntryKind, render: EntryRender<T>, options: EntryOptions = {}): EntryHandle<T> {
     return this.insert<T>(kind, render, options, this.stack.length, 0);
   }
 
   /** Puts a new entry at `index`, in place of `replaced` entries there. */
-  private insert<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions, index: number, replaced: number): Promise<T | undefined> {
+  private insert<T>(kind: EntryKind, render: EntryRender<T>, options: EntryOptions, index: number, replaced: number): EntryHandle<T> {
     const below = this.stack.slice(0, index);
     const overModal = kind === 'page' && below.some((e) => e.kind !== 'page' || e.overModal);
-    return new Promise<T | undefined>((resolve) => {
-      let settled = false;
-      const entry: NavEntry = {
-        id: this.nextId++,
-        kind,
-        render,
-        options,
-        overModal,
-        finish: (result) => {
-          if (settled) return;
-          settled = true;
-          resolve(result as T | undefined);
-        },
-      };
-      this.stack = [...below, entry, ...this.stack.slice(index + replaced)];
-      this.notifyUnlessDisposed();
+    const id = this.nextId++;
+    const close = (result?: T) => this.remove(id, result);
+    let settle: (result: T | undefined) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = resolve;
     });
+    let settled = false;
+    const entry: NavEntry = {
+      id,
+      kind,
+      render: () => render(close),
+      options,
+      overModal,
+      finish: (value) => {
+        if (settled) return;
+        settled = true;
+        settle(value as T | undefined);
+      },
+    };
+    this.stack = [...below, entry, ...this.stack.slice(index + replaced)];
+    this.notifyUnlessDisposed();
+    return { id, result, close };
   }
 
   /**
    * A page takes the place of entry `id` (which closes without result), so that going back from
    * it leads to what was under that entry. Without such an entry the page is pushed.
    */
-  replace<T = unknown>(id: number, render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+  replace<T = unknown>(id: number, render: EntryRender<T>, options: EntryOptions = {}): Promise<T | undefined> {
     const index = this.stack.findIndex((e) => e.id === id);
     if (index < 0) return this.pushPage<T>(render, options);
     const old = this.stack[index];
     const opened = this.insert<T>('page', render, options, index, 1);
     old?.finish(undefined);
-    return opened;
+    return opened.result;
   }
 
-  pushPage<T = unknown>(render: () => ReactNode, options?: EntryOptions): Promise<T | undefined> {
-    return this.push<T>('page', render, options);
-  }
-
-  showSheet<T = unknown>(render: () => ReactNode, options?: EntryOptions): Promise<T | undefined> {
-    return this.push<T>('sheet', render, options);
-  }
-
-  showDialog<T = unknown>(render: () => ReactNode, options?: EntryOptions): Promise<T | undefined> {
-    return this.push<T>('dialog', render, options);
+  /** A page whose result is all the caller needs. */
+  pushPage<T = unknown>(render: EntryRender<T>, options?: EntryOptions): Promise<T | undefined> {
+    return this.open<T>('page', render, options).result;
   }
 
   /** Closes the top entry with a result; false when only the root is left. */

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -11,7 +12,7 @@ describe('NavigatorHost layering', () => {
         <p>root</p>
       </NavigatorHost>,
     );
-    act(() => void nav.showDialog(() => <p>terms</p>, { name: 'terms', dismissible: false }));
+    act(() => void nav.open('dialog', () => <p>terms</p>, { name: 'terms', dismissible: false }));
     act(() => void nav.pushPage(() => <p>document</p>, { name: 'document' }));
 
     const dialogs = [...view.container.querySelectorAll('dialog')];
@@ -35,5 +36,44 @@ describe('NavigatorHost layering', () => {
     act(() => void nav.pushPage(() => <p>product</p>));
     expect(view.container.querySelectorAll('dialog')).toHaveLength(0);
     expect(view.getByRole('main').textContent).toBe('product');
+  });
+});
+
+describe('NavigatorHost dialog names', () => {
+  const host = () => {
+    const nav = new Navigator();
+    render(
+      <NavigatorHost navigator={nav}>
+        <p>root</p>
+      </NavigatorHost>,
+    );
+    return nav;
+  };
+
+  it.each([
+    ['its heading', () => <h2>Se déconnecter ?</h2>, {}, 'Se déconnecter ?'],
+    ['a heading role', () => <div role="heading" aria-level={2}>Bonus</div>, {}, 'Bonus'],
+    ['its label when it has no heading', () => <button type="button">Français</button>, { label: 'Langue' }, 'Langue'],
+    ['its heading rather than its label', () => <h2>Paiement</h2>, { label: 'Langue' }, 'Paiement'],
+  ] as const)('a sheet is named by %s, its internal name stays in data-entry', (_, content, options, name) => {
+    const nav = host();
+    act(() => void nav.open('sheet', content, { name: 'internal-name', ...options }));
+    const sheet = screen.getByRole('dialog', { name });
+    expect(sheet.getAttribute('data-entry')).toBe('internal-name');
+    expect(screen.queryByRole('dialog', { name: 'internal-name' })).toBeNull();
+  });
+
+  it('follows the heading when the content changes', async () => {
+    const nav = host();
+    let setStep: (step: number) => void = () => {};
+    function Steps() {
+      const [step, set] = useState(1);
+      setStep = set;
+      return step === 1 ? <h2>Paiement</h2> : <h3>Commande passée</h3>;
+    }
+    act(() => void nav.open('dialog', () => <Steps />, { name: 'payment' }));
+    expect(screen.getByRole('dialog', { name: 'Paiement' })).toBeTruthy();
+    act(() => setStep(2));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Commande passée' })).toBeTruthy());
   });
 });

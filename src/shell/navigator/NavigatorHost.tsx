@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import { tr } from '../../core/i18n/translate';
 import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
@@ -33,9 +34,40 @@ export function useIsTopRoute(): boolean {
 const noSubscribe = () => () => {};
 const noVersion = () => 0;
 
+const HEADING = 'h1, h2, h3, h4, [role="heading"]';
+
+/**
+ * Names a modal by its first heading (`aria-labelledby`), following the content as it changes;
+ * while it shows none, the entry's label (`aria-label`) is its name.
+ */
+function useNamedByHeading(ref: React.RefObject<HTMLDialogElement | null>, body: React.RefObject<HTMLDivElement | null>): void {
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    const content = body.current;
+    if (!dialog || !content) return;
+    const follow = () => {
+      const heading = content.querySelector(HEADING);
+      if (!heading) {
+        dialog.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (heading.id === '') heading.id = fallbackId;
+      if (dialog.getAttribute('aria-labelledby') !== heading.id) dialog.setAttribute('aria-labelledby', heading.id);
+    };
+    follow();
+    const observer = new MutationObserver(follow);
+    observer.observe(content, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, body, fallbackId]);
+}
+
 /** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
 function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigator }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const label = entry.options.label;
+  useNamedByHeading(ref, body);
   useEffect(() => {
     const el = ref.current;
     if (el && !el.open) {
@@ -51,7 +83,7 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
       ref={ref}
       className={entry.kind === 'sheet' ? styles.sheet : entry.options.bare ? styles.bareDialog : styles.dialog}
       style={entry.options.barrierOpacity !== undefined ? ({ '--pv-barrier': String(entry.options.barrierOpacity) } as React.CSSProperties) : undefined}
-      aria-label={entry.options.name}
+      aria-label={label !== undefined ? tr(label) : undefined}
       data-entry={entry.options.name}
       onCancel={(e) => {
         e.preventDefault();
@@ -62,7 +94,7 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
         if (e.target === e.currentTarget) navigator.dismiss(entry.id);
       }}
     >
-      <div className={styles.modalBody}>
+      <div ref={body} className={styles.modalBody}>
         <ScreenBoundary frame="sheet">{entry.render()}</ScreenBoundary>
       </div>
     </dialog>

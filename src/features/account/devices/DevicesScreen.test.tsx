@@ -25,7 +25,7 @@ const tile = (name: string) => screen.getByText(name, { exact: true }).closest('
 
 async function disconnect(name: string) {
   fireEvent.click(within(tile(name)).getByRole('button', { name: 'Déconnecter' }));
-  const sheet = await screen.findByRole('dialog', { name: 'disconnect-device' });
+  const sheet = await screen.findByRole('dialog', { name: 'Déconnecter cet appareil\u00a0?' });
   await tap(within(sheet).getByRole('button', { name: 'Déconnecter' }));
 }
 
@@ -96,7 +96,7 @@ describe('DevicesScreen', () => {
     const h = await opened();
     await screen.findByText('Vos appareils');
     fireEvent.click(within(tile('Samsung Galaxy A14')).getByRole('button', { name: 'Déconnecter' }));
-    const sheet = await screen.findByRole('dialog', { name: 'disconnect-device' });
+    const sheet = await screen.findByRole('dialog', { name: 'Déconnecter cet appareil\u00a0?' });
     expect(within(sheet).getByText('Samsung Galaxy A14 ne recevra plus vos notifications de commande, de recharge ni de portefeuille.')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -20,7 +20,6 @@ import { useMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { AccountPage } from '../hub/AccountPage';
 import { InfoRow } from '../hub/InfoRow';
-import { openModal } from '../hub/modals';
 import { PageTitle } from '../hub/PageTitle';
 import { afterFrame, useAlive } from '../hub/useAlive';
 import { lastSeenLabel, type DeviceEntry } from './DeviceEntry';
@@ -111,8 +110,7 @@ export function DevicesScreen() {
   }, [store, isShown]);
 
   const disconnect = async (entry: DeviceEntry) => {
-    const yes = await openModal<boolean>(navigator, 'sheet', (close) => <DisconnectDeviceDialog entry={entry} onAnswer={close} />, { name: 'disconnect-device' })
-      .result;
+    const yes = await navigator.open<boolean>('sheet', (close) => <DisconnectDeviceDialog entry={entry} onAnswer={close} />, { name: 'disconnect-device' }).result;
     if (yes !== true || !isShown()) return;
     const wasCurrent = entry.current;
     const revoked = await store.revoke(entry.id);

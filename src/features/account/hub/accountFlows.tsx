@@ -13,7 +13,6 @@ import type { Navigator } from '../../../shell/navigator/Navigator';
 import { DELETION_WORD, isDeletionConfirmed, requestAccountDeletion } from '../accountDeletion';
 import { logOut } from '../logOut';
 import styles from './accountFlows.module.css';
-import { openModal } from './modals';
 
 export const TEXT_DELETION_FAILED = 'Demande impossible. Vérifiez votre connexion.';
 
@@ -57,7 +56,7 @@ function LogOutDialog({ onAnswer }: { onAnswer: (confirmed: boolean) => void }) 
 
 /** The log-out the customer asked for, after a confirmation. */
 export async function runLogOutFlow(ctx: AccountFlowContext): Promise<void> {
-  const answer = await openModal<boolean>(ctx.navigator, 'dialog', (close) => <LogOutDialog onAnswer={close} />, { name: 'logout' }).result;
+  const answer = await ctx.navigator.open<boolean>('dialog', (close) => <LogOutDialog onAnswer={close} />, { name: 'logout' }).result;
   if (answer !== true || !ctx.isShown()) return;
   await logOut(ctx.controller);
 }
@@ -142,21 +141,20 @@ function DeletionRecordedDialog({ message, onDone }: { message: string; onDone: 
  * message, in which case the customer stays signed in.
  */
 export async function runDeletionFlow(ctx: AccountFlowContext): Promise<void> {
-  const word = await openModal<string>(
-    ctx.navigator,
-    'dialog',
-    (close) => <DeletionDialog onSend={(w) => close(w)} onCancel={() => close()} />,
-    { name: 'account-deletion' },
-  ).result;
+  const word = await ctx.navigator.open<string>('dialog', (close) => <DeletionDialog onSend={(w) => close(w)} onCancel={() => close()} />, { name: 'account-deletion' }).result;
   if (word === undefined || !ctx.isShown()) return;
 
-  const progress = openModal<void>(ctx.navigator, 'dialog', () => <DeletionProgress />, { dismissible: false, name: 'deletion-progress' });
+  const progress = ctx.navigator.open<void>('dialog', () => <DeletionProgress />, {
+    dismissible: false,
+    name: 'deletion-progress',
+    label: 'Envoi sécurisé de votre demande…',
+  });
   void progress.result;
   try {
     const message = await requestAccountDeletion(ctx.controller, word);
     progress.close();
     if (!ctx.isShown()) return;
-    void openModal<void>(ctx.navigator, 'dialog', (close) => <DeletionRecordedDialog message={message} onDone={() => close()} />, {
+    void ctx.navigator.open<void>('dialog', (close) => <DeletionRecordedDialog message={message} onDone={() => close()} />, {
       name: 'deletion-recorded',
     }).result;
   } catch (e) {

@@ -45,7 +45,7 @@ const button = () => screen.getByRole('button', { name: 'Changer ma photo de pro
 
 async function choose(label: string) {
   fireEvent.click(button());
-  const sheet = await screen.findByRole('dialog', { name: 'avatar' });
+  const sheet = await screen.findByRole('dialog', { name: 'Photo de profil' });
   await tap(within(sheet).getByText(label));
 }
 
@@ -65,7 +65,7 @@ describe('ProfilePhotoHeader', () => {
   ])('removal is offered when the photo is the customer’s own (%s)', async (custom, offered) => {
     await header({ id: 7, email: 'm@p.test', name: 'Marie', avatar: '', avatar_custom: custom });
     fireEvent.click(button());
-    const sheet = await screen.findByRole('dialog', { name: 'avatar' });
+    const sheet = await screen.findByRole('dialog', { name: 'Photo de profil' });
     expect(within(sheet).queryByText('Supprimer la photo') !== null).toBe(offered);
   });
 
@@ -114,7 +114,7 @@ describe('ProfilePhotoHeader', () => {
     await waitFor(() => expect(document.querySelector('[data-busy]')).not.toBeNull());
     fireEvent.click(button());
     await act(async () => {});
-    expect(screen.queryByRole('dialog', { name: 'avatar' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Photo de profil' })).not.toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('[data-busy]')).toBeNull());
   });
 

@@ -18,7 +18,6 @@ import type { ImageSource, PickedImage } from '../../../platform/camera';
 import { useMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
-import { openModal } from '../hub/modals';
 import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
 import hit from '../../../design/layout/hitArea.module.css';
@@ -99,12 +98,7 @@ export function ProfilePhotoHeader({ user, size }: { user: UserProfile | null; s
 
   const onTap = async () => {
     if (busyNow.current) return;
-    const action = await openModal<AvatarAction>(
-      navigator,
-      'sheet',
-      (close) => <AvatarActionSheet offerRemoval={user?.avatarCustom ?? false} onChoose={close} />,
-      { name: 'avatar' },
-    ).result;
+    const action = await navigator.open<AvatarAction>('sheet', (close) => <AvatarActionSheet offerRemoval={user?.avatarCustom ?? false} onChoose={close} />, { name: 'avatar' }).result;
     if (action === undefined || !isShown()) return;
     if (action === 'remove') await remove();
     else await upload(action);

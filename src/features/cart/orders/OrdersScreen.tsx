@@ -139,7 +139,7 @@ export function OrdersScreen() {
   const showList = model !== null && model.signedIn && !model.loading && model.errorText === '' && orders.length > 0;
 
   const open = useCallback(
-    (order: OrderDetail) => void navigator.pushPage(() => screens.orderDetail(order.id, false), { name: 'order-detail' }),
+    (order: OrderDetail) => void navigator.pushPage(() => screens.orderDetail(order.id, false), { name: 'order' }),
     [navigator, screens],
   );
 

@@ -79,12 +79,11 @@ export interface ShareReceiptContext {
 export async function shareOrderReceipt(ctx: ShareReceiptContext, order: OrderDetail): Promise<void> {
   const messenger = ctx.messenger;
   const options: ReceiptPaintOptions = { gradient: ctx.palette.ctaGradient };
-  let id = 0;
-  const answer = ctx.navigator.showDialog<boolean>(() => <ReceiptDialog order={order} options={options} onAnswer={(v) => ctx.navigator.remove(id, v)} />, {
+  const answer = ctx.navigator.open<boolean>('dialog', (close) => <ReceiptDialog order={order} options={options} onAnswer={close} />, {
     name: 'receipt',
+    label: 'Reçu',
     barrierLabel: tr('Fermer'),
-  });
-  id = ctx.navigator.topId;
+  }).result;
   if ((await answer) !== true || !ctx.isMounted()) return;
   try {
     const bytes = await renderReceiptPng(order, options);

@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { tr } from '../../../core/i18n/translate';
 import { readString } from '../../../core/json/readers';
 import { showErrorSnack, type LinkHost } from '../../../core/links/LinkHost';
@@ -11,7 +9,7 @@ import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import type { ClipboardPort } from '../../../platform/clipboard';
 import type { Messenger } from '../../../shell/messenger/Messenger';
-import type { EntryOptions, Navigator } from '../../../shell/navigator/Navigator';
+import type { Navigator } from '../../../shell/navigator/Navigator';
 import type { ScreenRegistry } from '../../../shell/screens';
 import type { OrderDetail, OrderLine } from './OrderDetail';
 import styles from './orderActions.module.css';
@@ -48,15 +46,6 @@ export async function copyOrderValue(ctx: OrderActionContext, value: string, lab
   ctx.messenger.show({ text, durationMs: 4_000, tone: 'success' });
 }
 
-/** A sheet whose content closes it with a value. */
-function openSheet<T>(navigator: Navigator, render: (close: (value?: T) => void) => ReactNode, options: EntryOptions): Promise<T | undefined> {
-  let id = 0;
-  const close = (value?: T) => navigator.remove(id, value);
-  const result = navigator.showSheet<T>(() => render(close), options);
-  id = navigator.topId;
-  return result;
-}
-
 /** Initial values of the product page: a copy of the line's fields, with its player id under player_id. */
 export function reorderValues(line: OrderLine): Record<string, string | readonly string[]> | undefined {
   const entries: [string, string | readonly string[]][] = [];
@@ -77,10 +66,10 @@ export async function reorderFromOrder(ctx: OrderActionContext, order: OrderDeta
   const candidates = order.lines.filter((l) => l.productId >= 1);
   let chosen: OrderLine | undefined;
   if (candidates.length >= 2) {
-    chosen = await openSheet<OrderLine>(ctx.navigator, (close) => <ReorderPickerSheet lines={candidates} onPick={close} />, {
+    chosen = await ctx.navigator.open<OrderLine>('sheet', (close) => <ReorderPickerSheet lines={candidates} onPick={close} />, {
       name: 'reorder',
       barrierLabel: tr('Fermer'),
-    });
+    }).result;
     if (!ctx.isMounted() || !chosen) return;
   } else if (candidates.length === 1) {
     chosen = candidates[0];

@@ -1,18 +1,6 @@
-import type { ReactNode } from 'react';
-
 import { tr } from '../../../core/i18n/translate';
-import type { EntryOptions, Navigator } from '../../../shell/navigator/Navigator';
 import styles from './CartDialogs.module.css';
 import { clearCartText } from './CartScreenState';
-
-/** A dialog whose content closes it with a value; undefined when closed otherwise. */
-export function openCartModal<T>(navigator: Navigator, kind: 'sheet' | 'dialog', render: (close: (value?: T) => void) => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
-  let id = 0;
-  const close = (value?: T) => navigator.remove(id, value);
-  const result = kind === 'sheet' ? navigator.showSheet<T>(() => render(close), options) : navigator.showDialog<T>(() => render(close), options);
-  id = navigator.topId;
-  return result;
-}
 
 export function ClearCartDialog({ count, onAnswer }: { count: number; onAnswer: (yes: boolean) => void }) {
   return (

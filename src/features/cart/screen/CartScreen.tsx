@@ -31,7 +31,7 @@ import type { CartSnapshot } from '../../../core/cart/CartSnapshot';
 import { Cart } from '../models/Cart';
 import type { CartLine } from '../models/CartLine';
 import { cartCalls } from './cartCalls';
-import { ClearCartDialog, openCartModal } from './CartDialogs';
+import { ClearCartDialog } from './CartDialogs';
 import { CartLineRow } from './CartLineRow';
 import styles from './CartScreen.module.css';
 import { CART_SITE_PATH, CART_SITE_TITLE, CartScreenState, COUPON_KEY, type CartScreenHost } from './CartScreenState';
@@ -121,7 +121,7 @@ function cartHost(
     },
     selectionClick: () => gates.selectionClickHaptic(),
     confirmClear: async (count) =>
-      (await openCartModal<boolean>(navigator, 'dialog', (close) => <ClearCartDialog count={count} onAnswer={close} />, { name: 'cart-clear' })) === true,
+      (await navigator.open<boolean>('dialog', (close) => <ClearCartDialog count={count} onAnswer={close} />, { name: 'cart-clear' }).result) === true,
   };
 }
 

@@ -7,13 +7,14 @@ import { openInAppBrowser } from '../../../core/links/openSitePage';
 import { useScreens, useShellGates } from '../../../shell/featureTable';
 import type { Messenger } from '../../../shell/messenger/Messenger';
 import { useMessenger } from '../../../shell/messenger/SnackBarHost';
+import type { EntryHandle } from '../../../shell/navigator/Navigator';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { cartFromError } from '../cartOperations';
 import { getCheckoutSummary } from '../checkout/checkoutCalls';
 import { PaymentSheet } from '../checkout/PaymentSheet';
 import { PaymentSheetState, type PaymentSheetOutcome } from '../checkout/PaymentSheetState';
-import { openCartModal, PaymentInReviewDialog } from './CartDialogs';
+import { PaymentInReviewDialog } from './CartDialogs';
 import { CartCheckoutFlow, CONFIRMATION_MS, PAYMENT_PAGE_NAME } from './CartCheckoutFlow';
 import type { CartScreenState } from './CartScreenState';
 
@@ -47,8 +48,8 @@ export function useCartCheckout(
       getCheckoutSummary: () => getCheckoutSummary(controller.api),
       cartFromError,
       showPaymentSheet: (summary) => {
-        let id = 0;
-        const sheet = new PaymentSheetState(controller, summary, { onClose: (outcome) => navigator.remove(id, outcome) });
+        let opened: EntryHandle<PaymentSheetOutcome | null> | null = null;
+        const sheet = new PaymentSheetState(controller, summary, { onClose: (outcome) => opened?.close(outcome) });
         const legal = (key: 'conditions' | 'privacy') => {
           const config = controller.config;
           const [path, title] = key === 'conditions' ? [config.termsPath, 'Conditions'] : [config.privacyPath, 'Confidentialité'];
@@ -58,13 +59,12 @@ export function useCartCheckout(
           if (!sheet.dismiss()) return;
           void navigator.pushPage(() => screens.recharge(), { name: 'recharge' });
         };
-        const closed = navigator.showSheet<PaymentSheetOutcome | null>(() => <PaymentSheet state={sheet} onRecharge={recharge} onLegal={legal} />, {
+        opened = navigator.open<PaymentSheetOutcome | null>('sheet', () => <PaymentSheet state={sheet} onRecharge={recharge} onLegal={legal} />, {
           name: 'payment',
           barrierLabel: 'Fermer',
           canClose: () => sheet.canClose,
         });
-        id = navigator.topId;
-        return closed.then((outcome) => {
+        return opened.result.then((outcome) => {
           // Whatever way it closed, the sheet is gone: later answers change nothing on screen.
           sheet.dispose();
           return outcome ?? null;
@@ -79,9 +79,9 @@ export function useCartCheckout(
       },
       mediumImpactHaptic: () => gates.mediumImpactHaptic(),
       showPaymentInReview: async (message, hasOrder) => {
-        await openCartModal<void>(navigator, 'dialog', (close) => <PaymentInReviewDialog message={message} hasOrder={hasOrder} onClose={() => close()} />, {
+        await navigator.open<void>('dialog', (close) => <PaymentInReviewDialog message={message} hasOrder={hasOrder} onClose={() => close()} />, {
           name: 'payment-review',
-        });
+        }).result;
       },
     });
   });

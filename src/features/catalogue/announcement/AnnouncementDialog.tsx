@@ -111,13 +111,12 @@ export function AnnouncementDialog({ spec, onClose, onPrimary }: AnnouncementDia
 
 /** Opens the popup over the current screen and completes when it is closed. */
 export async function showAnnouncementDialog(navigator: Navigator, linkHost: LinkHost, spec: AnnouncementSpec): Promise<void> {
-  let id = 0;
-  const close = () => navigator.remove(id);
-  const closed = navigator.showDialog(
-    () => (
+  const dialog = navigator.open(
+    'dialog',
+    (close) => (
       <AnnouncementDialog
         spec={spec}
-        onClose={close}
+        onClose={() => close()}
         onPrimary={() => {
           close();
           void openLinkTarget(linkHost, spec.primaryTarget, spec.primaryLabel);
@@ -126,8 +125,7 @@ export async function showAnnouncementDialog(navigator: Navigator, linkHost: Lin
     ),
     { name: 'announcement', bare: true, barrierOpacity: spec.isEmphasised ? 0.76 : 0.62, barrierLabel: tr('Fermer') },
   );
-  id = navigator.topId;
-  await closed;
+  await dialog.result;
 }
 
 /** The shell's offer for a tab: the policy of `maybeShowAnnouncement` with this popup. */

@@ -66,7 +66,7 @@ describe('the shell and the live-sale toasts', () => {
   it('a sheet over the tabs counts as another route', async () => {
     const { navigator, polls } = await setup();
     await advance(16);
-    void navigator.showSheet(() => null, { name: 'review' });
+    navigator.open('sheet', () => null, { name: 'review' });
     await advance(60_000);
     expect(polls()).toBe(0);
   });

@@ -16,7 +16,7 @@ export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }
   const navigator = useNavigator();
   const screens = useScreens();
   // The sheet's code comes through the feature table, fetched on the first tap.
-  const openReviewSheet = () => void navigator.showSheet(() => screens.reviewSheet(), { name: 'review', barrierLabel: tr('Fermer') });
+  const openReviewSheet = () => void navigator.open('sheet', () => screens.reviewSheet(), { name: 'review', barrierLabel: tr('Fermer') });
   const linkHost = useLinkHost();
   const title = LabelSanitizer.cleanLabel(section.reviewTitle);
   const text = LabelSanitizer.cleanLabel(section.reviewText);

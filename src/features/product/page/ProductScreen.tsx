@@ -30,7 +30,6 @@ import { usesPlanCards } from '../options/swatchRules';
 import { orderChatLink } from '../outOfStock';
 import { DETACHED_UI, ProductPageStore, type ProductPageUi } from '../ProductPageStore';
 import { pageAccent, readableAccent } from './accent';
-import { openModal } from './modal';
 import {
   GameAccountNameDialog,
   PlayerVerifyPanel,
@@ -94,8 +93,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
     },
     scrollToForm: () => scrollIntoViewEased(scrollRef.current, formRef.current, 320),
     openOutOfStock: async (offer) => {
-      const modal = openModal<void>(
-        navigator,
+      const modal = navigator.open<void>(
         'dialog',
         (close) => (
           <ProductNoticeCard
@@ -122,7 +120,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
     },
     openSitePage: (path, title) => openSitePage(linkHost, path, title),
     askAccountName: async () => {
-      const modal = openModal<string | null>(navigator, 'dialog', (close) => <GameAccountNameDialog onClose={(name) => close(name)} />, {
+      const modal = navigator.open<string | null>('dialog', (close) => <GameAccountNameDialog onClose={(name) => close(name)} />, {
         name: 'account-name',
         barrierLabel: tr('Fermer'),
       });
@@ -166,7 +164,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
   const actions: FieldActions = {
     setText: (key, text) => store.setText(key, text),
     toggleChoice: (key, value) => store.toggleChoice(key, value),
-    openHelp: (field: ProductField) => void navigator.showSheet(() => <FieldHelpSheet field={field} />, { name: 'field-help', barrierLabel: tr('Fermer') }),
+    openHelp: (field: ProductField) => void navigator.open('sheet', () => <FieldHelpSheet field={field} />, { name: 'field-help', barrierLabel: tr('Fermer') }),
   };
 
   const topActions = (
@@ -338,7 +336,7 @@ function ProductBody({
             product={product}
             title={layout.reviewsTitle}
             accent={accent}
-            onWrite={() => void navigator.showSheet(() => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: tr('Fermer') })}
+            onWrite={() => void navigator.open('sheet', () => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: tr('Fermer') })}
           />
         </div>
       )}

@@ -13,7 +13,6 @@ import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { accountValuesLine, loadGameAccounts, removeGameAccount, type GameAccountEntry } from '../gameAccounts';
-import { openModal } from './modal';
 import styles from './product.module.css';
 
 function ConfirmRemoveDialog({ nickname, onAnswer }: { nickname: string; onAnswer: (yes: boolean) => void }) {
@@ -57,7 +56,7 @@ export function SavedGameAccountsScreen() {
   }, [reload]);
 
   const confirmRemove = async (account: GameAccountEntry) => {
-    const answer = await openModal<boolean>(navigator, 'dialog', (close) => <ConfirmRemoveDialog nickname={account.nickname} onAnswer={close} />, {
+    const answer = await navigator.open<boolean>('dialog', (close) => <ConfirmRemoveDialog nickname={account.nickname} onAnswer={close} />, {
       name: 'remove-account',
       barrierLabel: tr('Fermer'),
     }).result;

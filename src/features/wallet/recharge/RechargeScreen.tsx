@@ -76,14 +76,11 @@ export function RechargeScreen() {
     };
     const ui: RechargeUi = {
       showCodeDialog: async (code, message) => {
-        let id = 0;
-        const closed = navigator.showDialog(() => <RechargeCodeDialog code={code} message={message} onClose={() => navigator.remove(id)} />, {
+        await navigator.open('dialog', (close) => <RechargeCodeDialog code={code} message={message} onClose={() => close()} />, {
           name: 'recharge-code',
           barrierLabel: 'Fermer',
           bare: true,
-        });
-        id = navigator.topId;
-        await closed;
+        }).result;
       },
       showSnack: (text, credited) => messenger?.show({ text, tone: credited ? 'success' : 'info', look: credited ? 'credited' : undefined, durationMs: SNACK_MS }),
       focusAmount: () => amountRef.current?.focus(),

@@ -16,7 +16,6 @@ import { SuccessCheckBadge } from '../../../design/components/SuccessCheckBadge'
 import { clampedTextScale } from '../../../design/format/sizes';
 import { applyAmountInput } from '../../../design/input/AmountInputFormatter';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
-import type { EntryOptions, Navigator } from '../../../shell/navigator/Navigator';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { RecipientScanner } from '../qr/RecipientScanner';
@@ -26,15 +25,6 @@ import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
 import { quickTransferAmounts, SendMoneyController, type SendMoneyUi, type TransferConfirmation, type TransferSuccess } from './SendMoneyController';
 import { QuickAmountPill, RecentOperationsCard, SelectedGlowFrame, TransferRecipientCard } from './TransferParts';
-
-/** A sheet whose content closes it with a value. */
-function openSheet<T>(navigator: Navigator, render: (close: (value?: T) => void) => ReactNode, options: EntryOptions): Promise<T | undefined> {
-  let id = 0;
-  const close = (value?: T) => navigator.remove(id, value);
-  const result = navigator.showSheet<T>(() => render(close), options);
-  id = navigator.topId;
-  return result;
-}
 
 export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfirmation; onClose: (yes: boolean) => void }) {
   const palette = useAppPalette();
@@ -156,15 +146,13 @@ export function SendMoneyScreen() {
   useEffect(() => {
     const ui: SendMoneyUi = {
       confirm: async (sheet) =>
-        (await openSheet<boolean>(navigator, (close) => <TransferConfirmSheet sheet={sheet} onClose={close} />, { name: 'transfer-confirm', barrierLabel: 'Fermer' })) === true,
+        (await navigator.open<boolean>('sheet', (close) => <TransferConfirmSheet sheet={sheet} onClose={close} />, { name: 'transfer-confirm', barrierLabel: 'Fermer' }).result) === true,
       confirmAbandon: async (transfer) => {
-        let id = 0;
-        const answer = navigator.showDialog<boolean>(() => <AbandonTransferDialog {...transfer} onClose={(yes) => navigator.remove(id, yes)} />, {
+        const answer = navigator.open<boolean>('dialog', (close) => <AbandonTransferDialog {...transfer} onClose={close} />, {
           name: 'abandon-transfer',
           barrierLabel: 'Annuler',
         });
-        id = navigator.topId;
-        return (await answer) === true;
+        return (await answer.result) === true;
       },
       stepUp: () => confirmStepUp(platform.biometric, app.transferStepUp),
       showSuccess: (s) => setSuccess(s),
@@ -198,7 +186,11 @@ function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
   const amountMinor = ctrl.amountMinor;
 
   const openScanner = async () => {
-    const code = await openSheet<string>(navigator, (close) => <RecipientScanner scanner={platform.barcodeScanner} onClose={close} />, { name: 'recipient-scanner', barrierLabel: 'Fermer' });
+    const code = await navigator.open<string>('sheet', (close) => <RecipientScanner scanner={platform.barcodeScanner} onClose={close} />, {
+      name: 'recipient-scanner',
+      label: 'Scanner le code du destinataire',
+      barrierLabel: 'Fermer',
+    }).result;
     if (code && !ctrl.disposed) ctrl.onRecipientChanged(code);
   };
 
