@@ -9,11 +9,12 @@ import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '.
 import { ALL_ROUTES } from './routes/index.ts';
 import { notificationStore } from './routes/notifications.ts';
 import { createOrder, ordersOf } from './routes/orders.ts';
+import { replyNow } from './routes/route.ts';
 
 function call(state: DemoState, method: string, route: string, body: Json = null, headers: Record<string, string> = {}, query: Record<string, string> = {}): Reply {
   const found = ALL_ROUTES.find((r) => r.method === method && (r.path === route || (r.matches?.(route) ?? false)));
   assert.ok(found, `no route ${method} ${route}`);
-  return found.handle({ method, api: found.api, route, query, headers, body } satisfies ApiRequest, state);
+  return replyNow(found, { method, api: found.api, route, query, headers, body } satisfies ApiRequest, state);
 }
 
 function signIn(state: DemoState, email = 'demo@pavonel.test'): Record<string, string> {

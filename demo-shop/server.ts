@@ -154,12 +154,12 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
     const found = ROUTES.find((r) => r.api === api && r.method === method && (r.path === route || (r.matches?.(route) ?? false)));
     const run = async (): Promise<Reply> => {
       if (sw?.holdMs) {
-        if (found?.handleHeld) request.holdMs = sw.holdMs;
+        if (found?.holdsInside) request.holdMs = sw.holdMs;
         else await sleep(sw.holdMs);
       }
       try {
         return found
-          ? await (found.handleHeld ?? found.handleAsync ?? ((r, st) => Promise.resolve(found.handle(r, st))))(request, state)
+          ? await found.handle(request, state)
           : fail(404, 'rest_no_route', 'Aucune route ne correspond à l’URL et à la méthode de la requête.');
       } catch (err) {
         console.error('[demo-shop] route failed:', err);

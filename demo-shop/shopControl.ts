@@ -4,7 +4,7 @@ import { isObject, type Json, type Reply } from './http.ts';
 import { cartAreaJson, setEmptyCartReads } from './routes/cart.ts';
 import { placementsJson, setPlaceOutcome, type PlaceOutcome } from './routes/checkout.ts';
 import { hideNewOrders, ordersOf, overrideOrder } from './routes/orders.ts';
-import { ledgerEntries, walletBalanceMinor } from './walletLedger.ts';
+import { balanceMinor, checkoutDebits } from './wallet/ledger.ts';
 
 const OUTCOMES: readonly string[] = ['manual_review', 'pavonel_debit_unsettled', 'pavonel_wallet_only'];
 
@@ -13,7 +13,7 @@ export function shopStateJson(state: DemoState): Json {
   const customers: Record<string, Json> = {};
   for (const a of state.accounts) {
     customers[String(a.id)] = {
-      balance_minor: walletBalanceMinor(state, a.id),
+      balance_minor: balanceMinor(state, a.id),
       orders: ordersOf(state, a.id).length,
       placed_orders: ordersOf(state, a.id)
         .filter((o) => o.placedAt !== undefined)
@@ -25,7 +25,7 @@ export function shopStateJson(state: DemoState): Json {
     customers,
     carts: cartAreaJson(state),
     placements: placementsJson(state),
-    debits: ledgerEntries(state).map((e) => ({ user_id: e.userId, minor: e.minor, label: e.label })),
+    debits: checkoutDebits(state).map((e) => ({ user_id: e.userId, minor: -e.amountMinor, label: e.details })),
     revisions: state.revisions,
   };
 }

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -103,13 +104,7 @@ test('Kreyòl survives a reload, a phone is disconnected and the customer logs o
   // The choice is written in the background; reload once it is on disk.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        interface Probe {
-          cache: { readCacheEntry(k: string): Promise<{ data: { lang?: string } } | null> };
-        }
-        const entry = await (window as unknown as { __pavonelTest: Probe }).__pavonelTest.cache.readCacheEntry('pavonel_display_v1');
-        return entry?.data.lang;
-      }),
+      evaluateWithHook(page, async (h) => (await h.cache.readCacheEntry('pavonel_display_v1'))?.data.lang),
     )
     .toBe('ht');
 

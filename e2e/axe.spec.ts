@@ -5,13 +5,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInThroughClient } from './app.ts';
 import { seriousFindings } from './axe.ts';
 import { resetShop } from './demoShop.ts';
+import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
 
 // Every screen a customer meets, scanned with axe in light and dark: no serious or critical finding.
-
-interface TestWindow {
-  __pavonelTest: { navigator: { pushPage(render: () => unknown, options?: { name?: string }): Promise<unknown>; pop(): boolean } };
-  __pavonelScreens: Record<string, (...args: unknown[]) => unknown>;
-}
 
 const FF = 1001; // option cards, a player id
 const SHOWCASE = 1222; // gallery, rating, reviews
@@ -22,19 +18,12 @@ test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-async function push(page: Page, screen: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => '__pavonelScreens' in window);
-  await page.evaluate(
-    ([name, list]) => {
-      const w = window as unknown as TestWindow;
-      void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens[name](...list), { name });
-    },
-    [screen, args] as const,
-  );
+async function push<K extends keyof TestScreens>(page: Page, screen: K, ...args: Parameters<TestScreens[K]>): Promise<void> {
+  await pushScreen(page, screen, { args });
 }
 
 async function pop(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.navigator.pop());
+  await evaluateWithHook(page, (h) => h.navigator.pop());
 }
 
 class Scans {

@@ -9,10 +9,7 @@ test.beforeEach(async ({ request }) => {
 
 function controllerState(page: Page) {
   return page.evaluate(() => {
-    interface Probe {
-      controller: { user: { name: string } | null; walletSummary: { balance: { display: string } }; isSignedIn: boolean };
-    }
-    const c = (window as unknown as { __pavonelTest?: Probe }).__pavonelTest?.controller;
+    const c = window.__pavonelTest?.controller;
     if (!c) return null; // the app is still starting
     return { user: c.user?.name ?? null, wallet: c.walletSummary.balance.display, signedIn: c.isSignedIn };
   });

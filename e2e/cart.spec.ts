@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { returnToForeground } from './app.ts';
 import { changeCartOnSite, DEMO_USER, openCartTab, cartPage, pushCartPage, row, settleImages, shopState, swipeLeft, cartTab } from './cartScreen.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -130,7 +131,7 @@ test('a line added on the site reloads the tab once, when the badge sees it', as
   const reads = async () => (await requestsTo(request, '/cart')).filter((r) => r.method === 'GET').length;
   const before = await reads();
   await changeCartOnSite(request, { addSiteLine: true });
-  const refreshBadges = () => page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { refreshBadges(): Promise<void> } } }).__pavonelTest.controller.refreshBadges());
+  const refreshBadges = () => evaluateWithHook(page, (h) => h.controller.refreshBadges());
   await refreshBadges();
   // One read for the badge, one for the tab.
   await expect.poll(reads).toBe(before + 2);

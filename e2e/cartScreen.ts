@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInThroughClient } from './app.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 // Helpers of the cart and checkout journeys.
 
@@ -31,22 +32,7 @@ export async function changeCartOnSite(request: APIRequestContext, change: { use
 
 /** Jean signs in with his two-step code through the app's client. */
 export async function signInJean(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'controller' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
-  await page.evaluate(async (password) => {
-    interface Probe {
-      controller: {
-        api: { post(p: string, b: unknown): Promise<unknown>; applyAuthResult(a: unknown, o: unknown): Promise<{ id: number }> };
-        setUser(u: unknown): void;
-        saveCachedUser(u: unknown, g: number): Promise<void>;
-        generation: number;
-      };
-    }
-    const c = (window as unknown as { __pavonelTest: Probe }).__pavonelTest.controller;
-    const answer = await c.api.post('/auth/login', { identity: 'jean@pavonel.test', password, two_factor_code: '123456' });
-    const user = await c.api.applyAuthResult(answer, { newSession: true });
-    c.setUser(user);
-    await c.saveCachedUser(user, c.generation);
-  }, DEMO_PASSWORD);
+  await signInThroughClient(page, 'jean@pavonel.test', DEMO_PASSWORD, '123456');
 }
 
 /** Opens the app signed in and shows the cart tab with its lines. */
@@ -81,20 +67,16 @@ export async function swipeLeft(page: Page, target: Locator, share: number): Pro
 }
 
 export async function pushCartPage(page: Page, options: { withAddedCart?: { productId: number }; checkoutOnOpen?: boolean } = {}): Promise<void> {
-  await page.evaluate(async (o) => {
-    const w = window as unknown as {
-      __pavonelScreens: { cart(options?: unknown): unknown };
-      __pavonelTest: {
-        api: unknown;
-        navigator: { pushPage(render: () => unknown, options: { name: string }): Promise<unknown> };
-        money: () => Promise<{ addToCart(api: unknown, line: unknown): Promise<unknown> }>;
-      };
-    };
-    let initialCart: unknown;
-    if (o.withAddedCart) {
-      const m = await w.__pavonelTest.money();
-      initialCart = await m.addToCart(w.__pavonelTest.api, { productId: o.withAddedCart.productId, variationId: 0, quantity: 1, fields: {} });
-    }
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.cart({ initialCart, checkoutOnOpen: o.checkoutOnOpen }), { name: 'cart' });
-  }, options);
+  await evaluateWithHook(
+    page,
+    async (h, o) => {
+      let initialCart: unknown;
+      if (o.withAddedCart) {
+        const m = await h.money();
+        initialCart = await m.addToCart(h.api, { productId: o.withAddedCart.productId, variationId: 0, quantity: 1, fields: {} });
+      }
+      void h.navigator.pushPage(() => h.screens.cart({ initialCart, checkoutOnOpen: o.checkoutOnOpen }), { name: 'cart' });
+    },
+    options,
+  );
 }

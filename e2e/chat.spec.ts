@@ -1,20 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { signInThroughClient } from './app.ts';
+import { screenshotBothSchemes, signInThroughClient } from './app.ts';
 import { chatThread, requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
+import { pushScreen } from './testHook.ts';
 
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `e2e/screenshots/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Signs in and opens the chat from the home's top bar. */
 async function openChat(page: Page, email?: string) {
@@ -29,17 +22,7 @@ async function openChat(page: Page, email?: string) {
 
 /** Pushes the chat as an order's detail or a product page does. */
 function pushChat(page: Page, context: Record<string, string | number>, opening: string) {
-  return page.evaluate(
-    ([ctx, action]) => {
-      interface Probe {
-        __pavonelTest: { navigator: { pushPage(render: () => unknown, options: object): Promise<unknown> } };
-        __pavonelScreens: { supportChat(context: object, opening?: string): unknown };
-      }
-      const w = window as unknown as Probe;
-      void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.supportChat(ctx, action), { name: 'chat' });
-    },
-    [context, opening] as const,
-  );
+  return pushScreen(page, 'supportChat', { args: [context, opening], name: 'chat' });
 }
 
 async function send(chat: ReturnType<Page["locator"]>, text: string) {
@@ -56,7 +39,7 @@ test('sign in from the prompt; the thread of three days; a card, the viewer, an 
   await page.getByRole('button', { name: 'Assistant' }).first().click();
   const chat = page.locator('[data-screen="support-chat"]');
   await expect(chat.getByText('Connectez-vous')).toBeVisible();
-  await shoot(page, 'chat-signed-out');
+  await screenshotBothSchemes(page, 'chat-signed-out');
   await chat.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByLabel('Email ou nom d’utilisateur').fill('demo@pavonel.test');
   await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
@@ -66,7 +49,7 @@ test('sign in from the prompt; the thread of three days; a card, the viewer, an 
   await expect(chat.getByText('Aujourd’hui')).toBeAttached();
   await expect(chat.getByText('Questions fréquentes').first()).toBeVisible();
   await expect(chat.locator('[data-quick-replies]')).toBeVisible();
-  await shoot(page, 'chat-thread');
+  await screenshotBothSchemes(page, 'chat-thread');
 
   // Scroll up to the first day: the image, the PDF and the rating line.
   const list = chat.locator('[data-chat-list]');
@@ -76,7 +59,7 @@ test('sign in from the prompt; the thread of three days; a card, the viewer, an 
   await chat.locator('[data-chat-image]').first().click();
   const viewer = page.locator('[data-screen="chat-image-viewer"]');
   await expect(viewer).toBeVisible();
-  await shoot(page, 'chat-viewer');
+  await screenshotBothSchemes(page, 'chat-viewer');
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
 
@@ -90,7 +73,7 @@ test('help centre → "Mon solde"; an agent: waiting, the name, the end dialog',
   await chatThread(request, 'demo@pavonel.test', { reset: true });
   const chat = await openChat(page);
   await expect(chat.getByText('Comment pouvons-nous vous aider ?')).toBeVisible();
-  await shoot(page, 'chat-help-centre');
+  await screenshotBothSchemes(page, 'chat-help-centre');
   await chat.locator('[data-shortcut="balance"]').click();
   await expect(chat.locator('[data-card="account_card"]')).toBeVisible();
   await expect(chat.getByText('Mon solde').first()).toBeVisible();
@@ -104,11 +87,11 @@ test('help centre → "Mon solde"; an agent: waiting, the name, the end dialog',
   await chatThread(request, 'demo@pavonel.test', { sender_name: 'Amélie', message: 'Bonjour Jean, je suis là.' });
   await expect(chat.getByText('Bonjour Jean, je suis là.')).toBeVisible({ timeout: 10_000 });
   await expect(chat.locator('[data-presence]')).toHaveText('Amélie vous répond');
-  await shoot(page, 'chat-agent');
+  await screenshotBothSchemes(page, 'chat-agent');
   await chat.getByRole('button', { name: 'Terminer la conversation' }).click();
   const dialog = page.locator('[data-screen="chat-end-dialog"]');
   await expect(dialog.getByText('Terminer la conversation ?')).toBeVisible();
-  await shoot(page, 'chat-end-dialog');
+  await screenshotBothSchemes(page, 'chat-end-dialog');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   expect((await requestsTo(request, '/chat/quick')).length).toBe(2);
@@ -130,7 +113,7 @@ test('legacy engine from an order: "Support Pavonel", no quick replies, never "o
   await expect(chat.locator('[data-quick-replies]')).toHaveCount(0);
   await page.waitForTimeout(1_500);
   expect(await requestsTo(request, '/chat/quick')).toHaveLength(0);
-  await shoot(page, 'chat-legacy');
+  await screenshotBothSchemes(page, 'chat-legacy');
 });
 
 test('under the assistant an order sends "order_center" once; a PDF is sent', async ({ page, request }) => {
@@ -139,13 +122,13 @@ test('under the assistant an order sends "order_center" once; a PDF is sent', as
   await pushChat(page, { screen: 'order', order_id: 3101 }, 'order_center');
   const chat = page.locator('[data-screen="support-chat"]');
   await expect(chat.locator('[data-card="agent_card"]')).toBeVisible();
-  await shoot(page, 'chat-agent-card');
+  await screenshotBothSchemes(page, 'chat-agent-card');
   const quick = await requestsTo(request, '/chat/quick');
   expect(quick.map((r) => (r as unknown as { body: { action: string } }).body.action)).toEqual(['order_center']);
 
   await chat.locator('[data-attach]').click();
   const sheet = page.locator('[data-screen="attach-sheet"]');
-  await shoot(page, 'chat-attach-sheet');
+  await screenshotBothSchemes(page, 'chat-attach-sheet');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByText('Document (PDF)').click();
   await (await chooser).setFiles({ name: 'preuve.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj\n%%EOF\n') });
@@ -180,7 +163,7 @@ test.describe('faults', () => {
     await send(chat, 'Bonjour ?');
     await expect(chat.getByText('Message non envoyé. Vérifiez votre connexion puis réessayez.')).toBeVisible();
     await expect(chat.locator('[data-pending-message][data-failed="true"]')).toBeVisible();
-    await shoot(page, 'chat-failed');
+    await screenshotBothSchemes(page, 'chat-failed');
     await chat.getByRole('button', { name: 'Réessayer' }).click();
     await expect(chat.locator('[data-pending-message]')).toHaveCount(0);
     const posts = (await requestsTo(request, '/chat/messages')).filter((r) => r.method === 'POST') as unknown as { body: { client_message_id: string } }[];

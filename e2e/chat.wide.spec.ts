@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signInThroughClient } from './app.ts';
+import { screenshotBothSchemes, signInThroughClient } from './app.ts';
 import { chatThread, requestsTo, resetShop } from './demoShop.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -18,11 +18,7 @@ test('wide: the chat from the account beside the side rail; a shortcut, an agent
   await expect(chat.locator('[data-help-centre]')).toBeVisible();
   const width = await chat.locator('[data-help-centre]').evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(760);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `e2e/screenshots/chat-wide-help-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotBothSchemes(page, 'chat-wide-help');
 
   await chat.locator('[data-shortcut="products"]').click();
   await expect(chat.locator('[data-card="product_list"]')).toBeVisible();

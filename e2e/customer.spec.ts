@@ -4,14 +4,7 @@ import { signInThroughClient } from './app.ts';
 import { seriousFindings } from './axe.ts';
 import { AppTextAudit } from './appTexts.ts';
 import { resetShop, setSwitch } from './demoShop.ts';
-
-interface TestWindow {
-  __pavonelTest: {
-    navigator: { pushPage(render: () => unknown, options?: { name?: string }): Promise<unknown>; entries: unknown[] };
-    controller: { setLanguage(l: string): Promise<void> };
-  };
-  __pavonelScreens: { login(): unknown };
-}
+import { evaluateWithHook, pushScreen, type TestLanguage } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -119,15 +112,12 @@ for (const scheme of ['light', 'dark'] as const) {
   }
 }
 
-async function setLanguage(page: Page, language: string): Promise<void> {
-  await page.evaluate((l) => (window as unknown as TestWindow).__pavonelTest.controller.setLanguage(l), language);
+async function setLanguage(page: Page, language: TestLanguage): Promise<void> {
+  await evaluateWithHook(page, (h, l) => h.controller.setLanguage(l), language);
 }
 
 async function pushLogin(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as TestWindow;
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.login(), { name: 'login' });
-  });
+  await pushScreen(page, 'login');
   await expect(page.locator('[data-entry="login"] [data-screen="login"]')).toBeVisible();
 }
 
@@ -211,9 +201,8 @@ test('offline, a search shows no stale count beside its error, and the offline b
   // Cache writes queue behind the pictures' on the web: wait for both entries before going offline.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const probe = window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } };
-        const entries = await Promise.all(['products', 'categories'].map((key) => probe.__pavonelTest.cache.readCacheEntry(key)));
+      evaluateWithHook(page, async (h) => {
+        const entries = await Promise.all(['products', 'categories'].map((key) => h.cache.readCacheEntry(key)));
         return entries.every((entry) => entry !== null);
       }),
     )

@@ -1,18 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
-
-interface ClientProbe {
-  get(path: string, options: Record<string, unknown>): Promise<Record<string, unknown>>;
-}
+import { evaluateWithHook } from './testHook.ts';
 
 /** Runs a GET through the app's own client inside the built app. */
 function clientGet(page: Page, path: string, options: Record<string, unknown>) {
-  return page.evaluate(
-    async ([p, o]) => {
-      const probe = (window as unknown as { __pavonelTest: { api: ClientProbe } }).__pavonelTest;
+  return evaluateWithHook(
+    page,
+    async (h, [p, o]) => {
       try {
-        return { ok: true as const, data: await probe.api.get(p, o) };
+        return { ok: true as const, data: await h.api.get(p, o) };
       } catch (e) {
         return { ok: false as const, message: (e as Error).message };
       }

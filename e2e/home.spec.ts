@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 async function homeSwitch(request: APIRequestContext, body: { route?: boolean; tokens?: 'default' | 'alternate' }): Promise<void> {
   const res = await request.post('/__demo/home', { data: body });
@@ -68,10 +69,7 @@ test('offline, the home opens from the cache with the offline notice', async ({ 
   // The answer is stored in the background: wait until the file cache holds it.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const probe = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } }).__pavonelTest;
-        return (await probe.cache.readCacheEntry('home_layout')) !== null;
-      }),
+      evaluateWithHook(page, async (h) => (await h.cache.readCacheEntry('home_layout')) !== null),
     )
     .toBe(true);
   // The app itself still loads; every call to the shop fails as without a network.
@@ -84,7 +82,7 @@ test('offline, the home opens from the cache with the offline notice', async ({ 
 test('new design tokens from the home answer repaint the app', async ({ page, request }) => {
   const primary = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pv-primary').trim());
   const tokens = () =>
-    page.evaluate(() => (window as unknown as { __pavonelTest?: { controller: { designTokensJson: string } } }).__pavonelTest?.controller.designTokensJson ?? '');
+    page.evaluate(() => window.__pavonelTest?.controller.designTokensJson ?? '');
   await page.goto('/');
   await expect(section(page, 'hero-main')).toBeVisible();
   // The shop's own tokens have replaced the built-in ones.

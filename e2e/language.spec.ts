@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { resetShop } from './demoShop.ts';
+import { evaluateWithHook, type TestLanguage } from './testHook.ts';
 
-function setLanguage(page: Page, language: string) {
-  return page.evaluate(async (l) => {
-    const c = (window as unknown as { __pavonelTest: { controller: { setLanguage(l: string): Promise<void> } } }).__pavonelTest.controller;
-    await c.setLanguage(l);
-  }, language);
+function setLanguage(page: Page, language: TestLanguage) {
+  return evaluateWithHook(page, (h, l) => h.controller.setLanguage(l), language);
 }
 
 test('a language change re-translates the screen at once and survives a restart', async ({ page, request }) => {

@@ -2,13 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop } from './demoShop.ts';
-
-interface LinksProbe {
-  links: {
-    open(target: unknown, fallbackTitle?: string): Promise<void>;
-    openSitePage(path: string, title: string): Promise<void>;
-  };
-}
+import { evaluateWithHook, testHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -17,14 +11,14 @@ test.beforeEach(async ({ request }) => {
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForFunction(() => 'links' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
+  await testHook(page);
 }
 
 const openSitePage = (page: Page, path: string, title: string) =>
-  page.evaluate(([p, t]) => (window as unknown as { __pavonelTest: LinksProbe }).__pavonelTest.links.openSitePage(p, t), [path, title] as const);
+  evaluateWithHook(page, (h, [p, t]) => h.links.openSitePage(p, t), [path, title] as const);
 
 const openLink = (page: Page, target: Record<string, unknown>) =>
-  page.evaluate((t) => (window as unknown as { __pavonelTest: LinksProbe }).__pavonelTest.links.open(t), target);
+  evaluateWithHook(page, (h, t) => h.links.open(t), target);
 
 test('a signed-in customer gets the account page signed; a page the site dropped is reported', async ({ page, request, baseURL }) => {
   await openApp(page);

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInThroughClient } from './app.ts';
+import { screenshotBothSchemes, signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setConfig } from './demoShop.ts';
+import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -9,14 +10,6 @@ test.beforeEach(async ({ request }) => {
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Accueil' });
 const toast = (page: Page) => page.getByTestId('live-sale-toast');
-
-async function shot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `e2e/screenshots/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Lets the page run a moment of real time (answers on their way land). */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -36,7 +29,7 @@ test('a live-sale toast shows on the home tab, and not while a page is pushed ov
   const [poll] = await requestsTo(request, '/live-sales');
   expect(poll.query).toEqual({ limit: '1' });
   expect(Object.keys(poll.headers)).not.toContain('authorization');
-  await shot(page, 'live-sale-toast');
+  await screenshotBothSchemes(page, 'live-sale-toast');
 
   // The tap opens the sale's product over the tabs and takes the toast down.
   await toast(page).getByRole('button', { name: /Un client vient d’acheter/ }).click();
@@ -111,17 +104,14 @@ test('the announcement shows once across two starts', async ({ page, request }) 
   await expect(dialog).toHaveCount(0);
   await page.clock.fastForward(1_500);
   await expect(dialog.getByRole('heading', { name: 'Bonus de fin d’année' })).toBeVisible();
-  await shot(page, 'announcement');
+  await screenshotBothSchemes(page, 'announcement');
 
   await dialog.getByRole('button', { name: 'Plus tard' }).click();
   await expect(dialog).toHaveCount(0);
   // The record of what was seen is written once the popup is closed.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const probe = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<{ data: { signature?: string } } | null> } } }).__pavonelTest;
-        return (await probe.cache.readCacheEntry('announcement_seen'))?.data.signature ?? null;
-      }),
+      evaluateWithHook(page, async (h) => (await h.cache.readCacheEntry('announcement_seen'))?.data.signature ?? null),
     )
     .toBe('fete-2026');
 
@@ -135,14 +125,7 @@ test('the announcement shows once across two starts', async ({ page, request }) 
 
 /** Opens the review sheet as the home's reviews card does (that card is not on the home yet). */
 function openReviewSheet(page: Page) {
-  return page.evaluate(() => {
-    interface Probe {
-      __pavonelTest: { navigator: { open(kind: 'sheet', render: () => unknown, options: object): unknown } };
-      __pavonelScreens: { reviewSheet(productId?: number, name?: string): unknown };
-    }
-    const w = window as unknown as Probe;
-    w.__pavonelTest.navigator.open('sheet', () => w.__pavonelScreens.reviewSheet(0, ''), { name: 'review' });
-  });
+  return pushScreen(page, 'reviewSheet', { args: [0, ''], name: 'review', sheet: true });
 }
 
 test('a review is sent from the review sheet', async ({ page, request }) => {
@@ -153,7 +136,7 @@ test('a review is sent from the review sheet', async ({ page, request }) => {
   // Signed out, the sheet sends the customer to the account tab.
   await openReviewSheet(page);
   await expect(sheet.getByRole('heading', { name: 'Connecte-toi pour laisser ton avis' })).toBeVisible();
-  await shot(page, 'review-login');
+  await screenshotBothSchemes(page, 'review-login');
   await sheet.getByRole('button', { name: 'Se connecter' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Compte', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
@@ -169,12 +152,12 @@ test('a review is sent from the review sheet', async ({ page, request }) => {
   await sheet.getByRole('button', { name: '4/5' }).click();
   await sheet.getByLabel('Ton expérience').fill('Diamants reçus en deux minutes, merci !');
   await sheet.getByLabel('Ta ville (optionnel)').fill('Jacmel');
-  await shot(page, 'review-form');
+  await screenshotBothSchemes(page, 'review-form');
 
   await sheet.getByRole('button', { name: 'Envoyer mon avis' }).click();
   await expect(sheet.getByRole('heading', { name: 'Mèsi anpil !' })).toBeVisible();
   await expect(sheet.getByText('Mèsi anpil 🙌 Ton avis sera publié après validation.')).toBeVisible();
-  await shot(page, 'review-done');
+  await screenshotBothSchemes(page, 'review-done');
   const posts = (await requestsTo(request, '/reviews')).filter((r) => r.method === 'POST') as unknown as { body: unknown }[];
   expect(posts.map((r) => r.body)).toEqual([{ product_id: 1004, rating: 4, quote: 'Diamants reçus en deux minutes, merci !', name: 'Marie', city: 'Jacmel' }]);
   // The sheet closes by itself a moment later.

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 const CLAIM = '/loyalty/rewards/claim';
 const UNCONFIRMED = 'La réclamation n’a pas pu être confirmée. Vérifiez « Mes PINs récompenses » avant de réessayer.';
@@ -216,16 +217,10 @@ test('the leaderboard signed in, then signed out on a public board; dark', async
   await loyaltyControl(request, { board_public: true });
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
-  await page.evaluate(async () => {
-    const w = window as unknown as { __pavonelTest: { controller: { signOut(): Promise<void> } } };
-    await w.__pavonelTest.controller.signOut();
-  });
+  await evaluateWithHook(page, (h) => h.controller.signOut());
   await page.getByRole('tab', { name: 'Compte' }).click();
   await page.locator('[data-screen="account"]').getByRole('button', { name: 'Sombre' }).click();
-  await page.evaluate(() => {
-    const w = window as unknown as { __pavonelScreens: { loyalty(tab: string): unknown }; __pavonelTest: { navigator: { pushPage(r: () => unknown, o: { name: string }): Promise<unknown> } } };
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.loyalty('classement'), { name: 'loyalty' });
-  });
+  await pushScreen(page, 'loyalty', { args: ['classement'] });
   const board = page.locator('[data-screen="loyalty"]');
   await expect(board.locator('[data-position-bar="signed-out"]').getByText('Connectez-vous pour voir votre place au classement.')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/loyalty-board-signed-out-dark.png' });

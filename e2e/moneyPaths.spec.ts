@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook, testHook, type TestPaymentSheet } from './testHook.ts';
 
 // The money paths of the data layer, driven inside the built app against the demo shop with
 // faults injected before and after the shop acted; effects are counted on the shop.
@@ -35,17 +36,19 @@ async function start(page: Page): Promise<void> {
   await signInThroughClient(page);
 }
 
+/** The sheets this file opened and the payments it started, kept on the page. */
+interface Sheets {
+  __sheets: TestPaymentSheet[];
+  __paying?: Promise<void>[];
+}
+
 /** Prepares the checkout and opens a payment sheet; returns its index. */
 async function openSheet(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const w = window as unknown as { __pavonelTest: Record<string, unknown>; __sheets?: unknown[] };
-    const t = w.__pavonelTest as { api: unknown; controller: unknown; money: () => Promise<Record<string, never>> };
-    const m = (await t.money()) as unknown as {
-      getCheckoutSummary(api: unknown): Promise<unknown>;
-      PaymentSheetState: { open(host: unknown, summary: unknown): Promise<unknown> };
-    };
-    const summary = await m.getCheckoutSummary(t.api);
-    const sheet = await m.PaymentSheetState.open(t.controller, summary);
+  return evaluateWithHook(page, async (h) => {
+    const w = window as unknown as Partial<Sheets>;
+    const m = await h.money();
+    const summary = await m.getCheckoutSummary(h.api);
+    const sheet = await m.PaymentSheetState.open(h.controller, summary);
     w.__sheets = [...(w.__sheets ?? []), sheet];
     return w.__sheets.length - 1;
   });
@@ -54,25 +57,18 @@ async function openSheet(page: Page): Promise<number> {
 /** Starts `pay` on a sheet without waiting for it. */
 async function startPay(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => {
-    const w = window as unknown as { __sheets: { pay(): Promise<void> }[]; __paying?: Promise<void>[] };
+    const w = window as unknown as Sheets;
     w.__paying = [...(w.__paying ?? []), w.__sheets[i].pay()];
   }, index);
 }
 
 async function settlePays(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all((window as unknown as { __paying?: Promise<void>[] }).__paying ?? []));
+  await page.evaluate(() => Promise.all((window as unknown as Sheets).__paying ?? []));
 }
 
 async function view(page: Page, index: number): Promise<SheetView> {
   return page.evaluate((i) => {
-    const s = (window as unknown as { __sheets: Record<string, unknown>[] }).__sheets[i] as {
-      idempotencyKey: string;
-      lockedMethod: string;
-      errorText: string;
-      busy: boolean;
-      closed: boolean;
-      outcome: { orderId?: number; code?: string } | null;
-    };
+    const s = (window as unknown as Sheets).__sheets[i];
     return {
       key: s.idempotencyKey,
       locked: s.lockedMethod,
@@ -207,8 +203,8 @@ test('the app reloaded mid-flight: a new sheet resumes the payment, locked, and 
   await expect.poll(async () => (await requestsTo(request, '/checkout/place')).length).toBe(1);
   const key = (await view(page, sheet)).key;
   await page.reload();
-  await page.waitForFunction(() => 'controller' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
-  await page.waitForFunction(() => (window as unknown as { __pavonelTest: { controller: { user: unknown } } }).__pavonelTest.controller.user !== null);
+  await testHook(page);
+  await page.waitForFunction(() => window.__pavonelTest!.controller.user !== null);
   const resumed = await openSheet(page);
   const before = await view(page, resumed);
   expect(before).toMatchObject({ key, locked: 'wallet', errorText: INTERRUPTED });
@@ -221,13 +217,8 @@ test('the app reloaded mid-flight: a new sheet resumes the payment, locked, and 
 test('an add to cart whose answer was dropped goes again under the same id and adds one line', async ({ page, request }) => {
   await start(page);
   await setSwitch(request, { path: '/cart', method: 'POST', times: 1, cut: true });
-  const result = await page.evaluate(async () => {
-    const t = (window as unknown as { __pavonelTest: { api: unknown; money: () => Promise<unknown> } }).__pavonelTest;
-    const m = (await t.money()) as {
-      addToCart(api: unknown, line: unknown): Promise<{ lines: unknown[] }>;
-      KeptClientRequest: new () => { idFor(fp: string): string; failed(e: unknown, id: string, fp: string): void };
-      purchaseFingerprint(p: number, v: number, q: number, f: Record<string, string>): string;
-    };
+  const result = await evaluateWithHook(page, async (t) => {
+    const m = await t.money();
     const kept = new m.KeptClientRequest();
     const fp = m.purchaseFingerprint(1117, 0, 1, {});
     const attempt = async () => {
@@ -253,12 +244,8 @@ test('an add to cart whose answer was dropped goes again under the same id and a
 test('a change answered without any cart is re-read, and a lagging empty read keeps the recent cart', async ({ page, request }) => {
   await start(page);
   await setSwitch(request, { path: '/cart', method: 'POST', times: 1, body: { success: true } });
-  const counts = await page.evaluate(async () => {
-    const t = (window as unknown as { __pavonelTest: { api: unknown; money: () => Promise<unknown> } }).__pavonelTest;
-    const m = (await t.money()) as {
-      addToCart(api: unknown, line: unknown): Promise<{ count: number }>;
-      getCart(api: unknown, o?: { keepRecent?: boolean }): Promise<{ count: number }>;
-    };
+  const counts = await evaluateWithHook(page, async (t) => {
+    const m = await t.money();
     const added = await m.addToCart(t.api, { productId: 1117, variationId: 0, quantity: 1, fields: {} });
     await fetch('/__demo/shop', { method: 'POST', body: JSON.stringify({ emptyCartReadsMs: 5_000 }) });
     return [added.count, (await m.getCart(t.api, { keepRecent: true })).count, (await m.getCart(t.api)).count];
@@ -274,12 +261,8 @@ test('an order placed here leads the list while the shop lags, and is delivered 
   const placed = await pay(page, sheet);
   await request.post('/__demo/shop', { data: { hideNewOrders: true } });
   const read = () =>
-    page.evaluate(async (id) => {
-      const t = (window as unknown as { __pavonelTest: { api: unknown; money: () => Promise<unknown> } }).__pavonelTest;
-      const m = (await t.money()) as {
-        getOrders(api: unknown, p: number): Promise<{ orders: { id: number }[]; hasMore: boolean }>;
-        getOrder(api: unknown, id: number): Promise<{ status: string; delivery: { state: string } | null; codes: unknown[] }>;
-      };
+    evaluateWithHook(page, async (t, id) => {
+      const m = await t.money();
       const page1 = await m.getOrders(t.api, 1);
       const order = await m.getOrder(t.api, id);
       return { first: page1.orders[0].id, length: page1.orders.length, hasMore: page1.hasMore, status: order.status, delivery: order.delivery?.state, codes: order.codes.length };

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -128,9 +129,8 @@ test('alert settings: service off, a test that reaches one phone, a missing rout
 
   // The site switches alerts on and this phone gets registered (a phone would do it itself).
   await setConfig(request, { push_enabled: true });
-  await page.evaluate(async () => {
-    const probe = (window as unknown as { __pavonelTest: { api: { post(p: string, b: unknown): Promise<unknown> } } }).__pavonelTest;
-    await probe.api.post('/push/register', { token: 'demo-token-1', platform: 'android', device: 'Pixel 7' });
+  await evaluateWithHook(page, async (h) => {
+    await h.api.post('/push/register', { token: 'demo-token-1', platform: 'android', device: 'Pixel 7' });
   });
   const before = (await requestsTo(request, '/push/test')).length;
   await test.dblclick();

@@ -4,16 +4,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { DEMO_PASSWORD, signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook, pushScreen, testHook } from './testHook.ts';
 
 // The orders list and the order detail, as a customer uses them against the demo shop.
 
-interface TestWindow {
-  __pavonelTest: {
-    navigator: { pushPage(render: () => unknown, options?: unknown): Promise<unknown> };
-    api: { recentPlacedOrders: Map<number, number> };
-    controller: { signOut(): Promise<void> };
-  };
-  __pavonelScreens: { orders(): unknown; orderDetail(id: number, follow: boolean): unknown; favourites(): unknown };
+/** What the receipt test's canvas spy collects. */
+interface TextSpy {
   __texts?: string[];
 }
 
@@ -30,22 +26,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function push(page: Page, what: 'orders' | 'detail' | 'favourites', id = 0, follow = false): Promise<void> {
-  await page.waitForFunction(() => 'navigator' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
-  await page.evaluate(
-    ([kind, orderId, f]) => {
-      const w = window as unknown as TestWindow;
-      const s = w.__pavonelScreens;
-      const render = kind === 'orders' ? () => s.orders() : kind === 'detail' ? () => s.orderDetail(orderId, f) : () => s.favourites();
-      void w.__pavonelTest.navigator.pushPage(render, { name: kind });
-    },
-    [what, id, follow] as const,
-  );
+  if (what === 'orders') await pushScreen(page, 'orders');
+  else if (what === 'detail') await pushScreen(page, 'orderDetail', { args: [id, follow], name: 'detail' });
+  else await pushScreen(page, 'favourites');
 }
 
 async function start(page: Page, signIn = true): Promise<void> {
   await page.goto('/');
   if (signIn) await signInThroughClient(page);
-  else await page.waitForFunction(() => 'controller' in ((window as unknown as { __pavonelTest?: object }).__pavonelTest ?? {}));
+  else await testHook(page);
 }
 
 const detail = (page: Page) => page.locator('[data-screen="order-detail"]').last();
@@ -57,24 +46,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(150);
   }
-}
-
-/** Signs in an account that asks for its second factor (the demo accepts 123456). */
-async function signInWithCode(page: Page, email: string): Promise<void> {
-  await page.evaluate(
-    async ([identity, password]) => {
-      interface Probe {
-        controller: {
-          api: { post(p: string, b: unknown): Promise<unknown>; applyAuthResult(a: unknown, o: unknown): Promise<{ id: number }> };
-          setUser(u: unknown): void;
-        };
-      }
-      const c = (window as unknown as { __pavonelTest: Probe }).__pavonelTest.controller;
-      const answer = await c.api.post('/auth/login', { identity, password, two_factor_code: '123456' });
-      c.setUser(await c.api.applyAuthResult(answer, { newSession: true }));
-    },
-    [email, DEMO_PASSWORD] as const,
-  );
 }
 
 async function orderControl(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
@@ -134,14 +105,14 @@ test('a failing next page offers "Réessayer", which loads it', async ({ page, r
 test('another customer’s sign-in resets the list; an order just placed but not listed yet comes first', async ({ page, request }) => {
   await start(page);
   await orderControl(request, { id: 3120, listed: false });
-  await page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.api.recentPlacedOrders.set(3120, Date.now()));
+  await evaluateWithHook(page, (h) => h.api.recentPlacedOrders.set(3120, Date.now()));
   await push(page, 'orders');
   await expect(list(page).locator('[data-order-card]').first()).toHaveAttribute('data-order-card', '3120');
   await expect(chip(page, 'Toutes')).toHaveText(/Toutes\s*11/);
 
-  await page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.controller.signOut());
+  await evaluateWithHook(page, (h) => h.controller.signOut());
   await expect(list(page).getByText('Connectez-vous', { exact: true })).toBeVisible();
-  await signInWithCode(page, 'jean@pavonel.test');
+  await signInThroughClient(page, 'jean@pavonel.test', DEMO_PASSWORD, '123456');
   await expect(chip(page, 'Toutes')).toHaveText(/Toutes\s*2/);
   await expect(list(page).locator('[data-order-card="3120"]')).toHaveCount(0);
 });
@@ -192,7 +163,7 @@ test('"Utiliser" opens a shop address signed and another host’s as it is', asy
 
 test('the receipt is a 1020 px PNG named after the number, "TOTAL" when unpaid and without codes; a failure says so', async ({ page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as TestWindow;
+    const w = window as unknown as TextSpy;
     w.__texts = [];
     const fill = CanvasRenderingContext2D.prototype.fillText;
     CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
@@ -211,7 +182,7 @@ test('the receipt is a 1020 px PNG named after the number, "TOTAL" when unpaid a
   const png = readFileSync(await download.path());
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   expect(png.readUInt32BE(16)).toBe(1020);
-  const texts = await page.evaluate(() => (window as unknown as TestWindow).__texts ?? []);
+  const texts = await page.evaluate(() => (window as unknown as TextSpy).__texts ?? []);
   expect(texts).toContain('TOTAL');
   expect(texts).not.toContain('TOTAL PAYÉ');
 
@@ -224,7 +195,7 @@ test('the receipt is a 1020 px PNG named after the number, "TOTAL" when unpaid a
   await detail(page).getByRole('button', { name: 'Partager le reçu' }).click();
   await page.locator('[data-dialog="receipt"]').getByRole('button', { name: 'Partager' }).click();
   await expect(page.getByText('Le reçu n’a pas pu être partagé. Réessayez.')).toBeVisible();
-  const all = await page.evaluate(() => (window as unknown as TestWindow).__texts ?? []);
+  const all = await page.evaluate(() => (window as unknown as TextSpy).__texts ?? []);
   expect(all.join(' ')).not.toContain('3456');
   expect(all).toContain('TOTAL PAYÉ');
 });

@@ -2,24 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { resetShop } from './demoShop.ts';
+import { pushScreen } from './testHook.ts';
 
 // The order screens on a wide window, light and dark.
-
-interface TestWindow {
-  __pavonelTest: { navigator: { pushPage(render: () => unknown, options?: unknown): Promise<unknown> } };
-  __pavonelScreens: { orders(): unknown; orderDetail(id: number, follow: boolean): unknown };
-}
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
 async function push(page: Page, id: number): Promise<void> {
-  await page.evaluate((orderId) => {
-    const w = window as unknown as TestWindow;
-    const s = w.__pavonelScreens;
-    void w.__pavonelTest.navigator.pushPage(() => (orderId === 0 ? s.orders() : s.orderDetail(orderId, false)), { name: 'orders' });
-  }, id);
+  if (id === 0) await pushScreen(page, 'orders');
+  else await pushScreen(page, 'orderDetail', { args: [id, false], name: 'orders' });
 }
 
 for (const scheme of ['light', 'dark'] as const) {

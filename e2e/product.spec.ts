@@ -19,6 +19,7 @@ import {
   SHOWCASE,
   snack,
 } from './productPage.ts';
+import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 const PACK_520 = 50003;
 const PACK_5600 = 50006;
@@ -188,23 +189,17 @@ test('a saved account is offered on another product, deleted on its screen, neve
   const chip = product(page).locator('[data-block="saved-accounts"]').getByRole('button', { name: 'Mon compte' });
   await chip.click();
   await expect(field(page, 'player_id')).toHaveValue('512345678');
-  const stored = await page.evaluate(async () => {
-    const t = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<{ data: unknown } | null> } } }).__pavonelTest;
-    return JSON.stringify((await t.cache.readCacheEntry('pavonel_game_accounts_v1'))?.data);
-  });
+  const stored = await evaluateWithHook(page, async (h) => JSON.stringify((await h.cache.readCacheEntry('pavonel_game_accounts_v1'))?.data));
   expect(stored).toContain('512345678');
   expect(stored).not.toContain('hunter2');
 
   // Signed out, the customer's accounts are not offered.
-  await page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { signOut(): Promise<void> } } }).__pavonelTest.controller.signOut());
+  await evaluateWithHook(page, (h) => h.controller.signOut());
   await openProduct(page, FF);
   await expect(product(page).locator('[data-block="saved-accounts"]').getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
   await signInThroughClient(page);
 
-  await page.evaluate(() => {
-    const w = window as unknown as { __pavonelTest: { navigator: { pushPage(r: () => unknown, o: object): Promise<unknown> } }; __pavonelScreens: { savedGameAccounts(): unknown } };
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.savedGameAccounts(), { name: 'saved-accounts' });
-  });
+  await pushScreen(page, 'savedGameAccounts', { name: 'saved-accounts' });
   const screen = page.locator('[data-screen="saved-game-accounts"]');
   await expect(screen.getByText('Mon compte')).toBeVisible();
   await screen.screenshot({ path: 'e2e/screenshots/saved-accounts-phone-light.png' });
@@ -227,16 +222,10 @@ test('a secret field is sent with the line but never remembered', async ({ page,
   expect(line.fields).toMatchObject({ player_id: '123456789', account_password: 'hunter2', source: 'app', extras: ['skin'], delivery: 'standard' });
   await expect
     .poll(async () =>
-      page.evaluate(async () => {
-        const t = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<{ data: unknown } | null> } } }).__pavonelTest;
-        return JSON.stringify((await t.cache.readCacheEntry('pavonel_remembered_fields_v2'))?.data ?? null);
-      }),
+      evaluateWithHook(page, async (h) => JSON.stringify((await h.cache.readCacheEntry('pavonel_remembered_fields_v2'))?.data ?? null)),
     )
     .toContain('123456789');
-  const remembered = await page.evaluate(async () => {
-    const t = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<{ data: unknown } | null> } } }).__pavonelTest;
-    return JSON.stringify((await t.cache.readCacheEntry('pavonel_remembered_fields_v2'))?.data ?? null);
-  });
+  const remembered = await evaluateWithHook(page, async (h) => JSON.stringify((await h.cache.readCacheEntry('pavonel_remembered_fields_v2'))?.data ?? null));
   expect(remembered).not.toContain('hunter2');
   expect(remembered).not.toContain('"source"');
 });
@@ -255,10 +244,7 @@ test('a product gone, an offline start with the cached copy, and answers of the 
   // Offline: the copy cached by the visit above, once its background write is on disk.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const app = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } }).__pavonelTest;
-        return (await app.cache.readCacheEntry('product_1003')) !== null;
-      }),
+      evaluateWithHook(page, async (h) => (await h.cache.readCacheEntry('product_1003')) !== null),
     )
     .toBe(true);
   await context.setOffline(true);

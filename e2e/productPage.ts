@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { evaluateWithHook, pushScreen } from './testHook.ts';
+
 // Helpers of the product page journeys.
 
 export const FF = 1001;
@@ -11,19 +13,12 @@ export const product = (page: Page) => page.locator('[data-screen="product"]').l
 export const snack = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 export async function openProduct(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(() => '__pavonelScreens' in window);
-  await page.evaluate((productId) => {
-    const w = window as unknown as {
-      __pavonelTest: { navigator: { pushPage(r: () => unknown, o: object): Promise<unknown> } };
-      __pavonelScreens: { product(id: number): unknown };
-    };
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.product(productId), { name: 'product' });
-  }, id);
+  await pushScreen(page, 'product', { args: [id] });
   await expect(product(page).locator('[data-block="purchase"]')).toBeVisible();
 }
 
 export async function back(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __pavonelTest: { navigator: { pop(): boolean } } }).__pavonelTest.navigator.pop());
+  await evaluateWithHook(page, (h) => h.navigator.pop());
 }
 
 export const field = (page: Page, key: string) => product(page).locator(`[data-field="${key}"] input, [data-field="${key}"] textarea`).first();

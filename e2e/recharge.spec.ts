@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resetShop } from './demoShop.ts';
 import { expectOneFiled, fileRequest, openRecharge, rechargeCalls, rechargeShop } from './recharge.ts';
 import { walletState } from './wallet.ts';
+import { pushScreen } from './testHook.ts';
 
 test.use({ timezoneId: 'America/Port-au-Prince' });
 
@@ -71,10 +72,7 @@ test('while covered or in the background no GET is sent; on return the next time
   await sleepGets(page, 8_500);
   await expect.poll(gets).toBe(2);
   // Covered by another page.
-  await page.evaluate(() => {
-    const w = window as unknown as { __pavonelTest: { navigator: { pushPage(b: () => unknown, o: object): Promise<unknown> } }; __pavonelScreens: { favourites(): unknown } };
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.favourites(), { name: 'cover' });
-  });
+  await pushScreen(page, 'favourites', { name: 'cover' });
   await sleepGets(page, 70_000);
   expect(await gets()).toBe(2);
   await page.getByRole('button', { name: 'Retour' }).first().click();

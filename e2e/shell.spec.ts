@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { resetShop } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -49,9 +50,7 @@ test('the back key walks the tab history, then stays on home', async ({ page }) 
 test('the cart badge shows the count', async ({ page }) => {
   await page.goto('/');
   await expect(tab(page, 'Accueil')).toBeVisible();
-  await page.evaluate(() => {
-    (window as unknown as { __pavonelTest: { controller: { setCartCount(n: number): void } } }).__pavonelTest.controller.setCartCount(120);
-  });
+  await evaluateWithHook(page, (h) => h.controller.setCartCount(120));
   await expect(page.getByTestId('cart-badge')).toHaveText('99+');
 });
 
@@ -59,9 +58,14 @@ test('a tapped notification opens its screen over the tabs', async ({ page }) =>
   await page.goto('/');
   await expect(tab(page, 'Accueil')).toBeVisible();
   const tap = (text: string) =>
-    page.evaluate((t) => {
-      (window as unknown as { __pavonelTest: { controller: { push: { onNotificationTapped(t: string): void } } } }).__pavonelTest.controller.push.onNotificationTapped(t);
-    }, text);
+    evaluateWithHook(
+      page,
+      (h, t) => {
+        // The tap handler sits behind the controller's narrow push interface.
+        (h.controller.push as { onNotificationTapped(payloadText: string): void }).onNotificationTapped(t);
+      },
+      text,
+    );
   await tap('type=order;order_id=512');
   await expect(page.locator('[data-entry="order"]')).toBeVisible();
   await tap('type=promo;screen=recharge');

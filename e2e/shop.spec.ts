@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -73,13 +74,7 @@ test('a guest’s heart is kept on the phone and listed on the favourites page',
   expect(await requestsTo(request, '/wishlist')).toHaveLength(0);
 
   // The favourites page is reached from the account screen; tests push it directly.
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __pavonelScreens: { favourites(): unknown };
-      __pavonelTest: { navigator: { pushPage(render: () => unknown, options: { name: string }): Promise<unknown> } };
-    };
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.favourites(), { name: 'favourites' });
-  });
+  await pushScreen(page, 'favourites');
   const favourites = page.locator('[data-entry="favourites"]');
   await expect(favourites.getByRole('heading', { name: 'Mes favoris' })).toBeVisible();
   await expect(favourites.locator('[data-product-card]')).toHaveCount(1);
@@ -97,12 +92,9 @@ test('a guest’s heart is kept on the phone and listed on the favourites page',
   // The guest's list is written in the background; reload once it is on disk.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        interface Probe {
-          cache: { readCacheEntry(k: string): Promise<{ data: { ids?: unknown[] } } | null> };
-        }
-        const entry = await (window as unknown as { __pavonelTest: Probe }).__pavonelTest.cache.readCacheEntry('favourites_local');
-        return entry?.data.ids?.length ?? 0;
+      evaluateWithHook(page, async (h) => {
+        const ids = (await h.cache.readCacheEntry('favourites_local'))?.data.ids;
+        return Array.isArray(ids) ? ids.length : 0;
       }),
     )
     .toBe(1);
@@ -117,9 +109,8 @@ test('offline, the shop shows its cached grid with the offline banner', async ({
   // Cache writes queue behind the pictures' on the web: wait for both entries before going offline.
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const probe = window as unknown as { __pavonelTest: { cache: { readCacheEntry(key: string): Promise<unknown> } } };
-        const entries = await Promise.all(['products', 'categories'].map((key) => probe.__pavonelTest.cache.readCacheEntry(key)));
+      evaluateWithHook(page, async (h) => {
+        const entries = await Promise.all(['products', 'categories'].map((key) => h.cache.readCacheEntry(key)));
         return entries.every((entry) => entry !== null);
       }),
     )

@@ -2,14 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app.ts';
 import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
-
-interface TestWindow {
-  __pavonelTest: {
-    navigator: { pushPage(render: () => unknown, options?: { name?: string }): Promise<unknown> };
-    controller: { user: { email: string; name: string } | null; isSignedIn: boolean };
-  };
-  __pavonelScreens: { login(): unknown };
-}
+import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -19,15 +12,12 @@ test.beforeEach(async ({ request }) => {
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
-  await page.evaluate(() => {
-    const w = window as unknown as TestWindow;
-    void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens.login(), { name: 'login' });
-  });
+  await pushScreen(page, 'login');
   await expect(page.getByRole('heading', { name: 'Bon retour' })).toBeVisible();
 }
 
 function signedInUser(page: Page) {
-  return page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.controller.user);
+  return evaluateWithHook(page, (h) => h.controller.user);
 }
 
 async function fillLogin(page: Page, identity: string, password: string): Promise<void> {

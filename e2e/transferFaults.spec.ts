@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
 import { chooseRecipient, expectOneDebit, expectSuccess, expectUnknown, openSendMoney, sendTransfer, transferFault, transferPosts, walletState } from './wallet.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 // Marie sends 500 HTG to Jean: 5 HTG of fee, 505 HTG leave the wallet.
 const START = 125_000;
@@ -138,7 +139,7 @@ test('a blocked account (403 pavonel_app_blocked) is signed out and nothing move
   await setSwitch(request, { path: '/wallet/transfer', method: 'POST', status: 403, code: 'pavonel_app_blocked', message: 'Compte bloqué.', times: 1 });
   await startTransfer(page);
   await expect(page.getByText('Session expirée. Reconnectez-vous.')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { user: unknown } } }).__pavonelTest.controller.user)).toBeNull();
+  await expect.poll(() => evaluateWithHook(page, (h) => h.controller.user)).toBeNull();
   expect((await walletState(request)).transfers).toBe(0);
 });
 
@@ -146,7 +147,7 @@ test('two pages of one profile: the transfer whose answer one page lost is what 
   // Page A has opened "Envoyer" before and left it.
   const screenA = await openSendMoney(page);
   await expect(screenA.getByRole('button', { name: 'Continuer' })).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __pavonelTest: { navigator: { pop(): boolean } } }).__pavonelTest.navigator.pop());
+  await evaluateWithHook(page, (h) => h.navigator.pop());
   await expect(screenA).toHaveCount(0);
 
   // Page B, same storage, sends and loses the answer after the shop acted.

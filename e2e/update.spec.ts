@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { resetShop, setConfig } from './demoShop.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test('a newer build in the configuration is offered once the shell is up', async ({ page, request }) => {
   await resetShop(request);
@@ -17,10 +18,7 @@ test('a newer build in the configuration is offered once the shell is up', async
   // "Later" is remembered: the next start offers nothing (reload once it is on disk).
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const probe = (window as unknown as { __pavonelTest: { cache: { readCacheEntry(k: string): Promise<unknown> } } }).__pavonelTest;
-        return (await probe.cache.readCacheEntry('pavonel_update_v1')) !== null;
-      }),
+      evaluateWithHook(page, async (h) => (await h.cache.readCacheEntry('pavonel_update_v1')) !== null),
     )
     .toBe(true);
   await page.reload();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { resetShop } from './demoShop.ts';
 import { chooseRecipient, expectOneDebit, expectSuccess, expectUnknown, openSendMoney, transferFault } from './wallet.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -10,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 test('wide and dark: form, sheet, unknown state, success, receive code and scanner', async ({ page, request }) => {
   await transferFault(request, { dropAfter: true });
   const screen = await openSendMoney(page);
-  await page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { setThemeMode(m: string): void } } }).__pavonelTest.controller.setThemeMode('dark'));
+  await evaluateWithHook(page, (h) => h.controller.setThemeMode('dark'));
   await expect(page.locator('[data-theme="dark"]').first()).toBeAttached();
   await chooseRecipient(screen, 'PVNL6382', 'Nadège Louis');
   await screen.locator('input[name="amount"]').fill('1200');

@@ -4,6 +4,7 @@ import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
 import { rechargeShop } from './recharge.ts';
 import { walletState } from './wallet.ts';
+import { evaluateWithHook } from './testHook.ts';
 
 test.use({ timezoneId: 'America/Port-au-Prince' });
 
@@ -152,7 +153,7 @@ test('closing the send screen reloads; a balance change reloads silently; the sh
   // The load of the closed send screen, and one silent rerun for the page shown again.
   await expect.poll(count).toBe(before + 2);
   await walletState(request, { balance: 5000 });
-  await page.evaluate(() => (window as unknown as { __pavonelTest: { controller: { refreshWallet(): Promise<void> } } }).__pavonelTest.controller.refreshWallet());
+  await evaluateWithHook(page, (h) => h.controller.refreshWallet());
   await expect(tab(page).locator('[data-wallet-card] [data-balance]')).toContainText('5');
   await expect.poll(count).toBe(before + 3);
   await expect(tab(page).locator('[role="status"]')).toHaveCount(0);

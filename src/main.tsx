@@ -18,7 +18,7 @@ import { createPlatform } from './platform';
 import { applyTransparentStatusBar } from './platform/statusBar';
 import { AppRoot } from './shell/AppRoot';
 import { createAppServices } from './app/appServices';
-import { createFeatureTable, exposeScreensForTests } from './app/features';
+import { createFeatureTable } from './app/features';
 import { Messenger } from './shell/messenger/Messenger';
 import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
@@ -37,7 +37,6 @@ function start(): void {
   frameQualityMonitor.install();
   installProtection(platform.native, platform.clipboard);
   const features = createFeatureTable(platform);
-  exposeScreensForTests(features);
   const cache = new JsonDiskCache(platform.files);
   const dsn = readCrashDsn(cache);
   // Created outside the view tree so that React's double effects in development cannot
@@ -47,14 +46,15 @@ function start(): void {
   const navigator = new Navigator();
   const messenger = new Messenger(platform.screenReader);
   if (buildSettings.testMode) {
-    // End-to-end tests drive the real controller inside the built app; their link host keeps
-    // the site-page check that test mode otherwise skips.
+    // End-to-end tests drive the real controller inside the built app and push registered pages
+    // before a screen of the app offers them; their link host keeps the site-page check that
+    // test mode otherwise skips.
     const linkHost = createLinkHost({ controller, platform, navigator, messenger, screens: features.screens, isMounted: () => true, testMode: false });
     const links = {
       open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
       openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
     };
-    (window as unknown as { __pavonelTest: unknown }).__pavonelTest = { controller, api: controller.api, cache, navigator, links, money: () => import('./app/moneyTestHooks') };
+    window.__pavonelTest = { controller, api: controller.api, cache, navigator, links, screens: features.screens, money: () => import('./app/moneyTestHooks') };
   }
   // The first frame (the splash) wears the stored colours of the shop when there are some: one
   // small file read, at most 400 ms.

@@ -5,6 +5,7 @@ import { seedState } from '../data.ts';
 import type { ApiRequest, Json, JsonObject } from '../http.ts';
 import { catalogRoutes, WISHLIST_LIMIT } from '../routes/catalog.ts';
 import { catalogImage } from './images.ts';
+import { replyNow } from '../routes/route.ts';
 
 const ORIGIN = 'https://localhost:9555';
 
@@ -15,7 +16,7 @@ function shop() {
     const found = catalogRoutes.find((r) => r.method === method && r.path === route);
     if (!found) throw new Error(`no route ${method} ${route}`);
     const req: ApiRequest = { method, api: 'app', route, query: options.query ?? {}, headers: options.headers ?? {}, body: options.body };
-    return found.handle(req, state);
+    return replyNow(found, req, state);
   };
   return { call, auth: { authorization: 'Bearer tok' } };
 }

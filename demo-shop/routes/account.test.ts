@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
 import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { avatarFile } from './account.ts';
 import { ALL_ROUTES } from './index.ts';
+import { replyNow } from './route.ts';
 
 const ORIGIN = 'https://localhost:9443';
 
@@ -14,7 +15,7 @@ function call(state: DemoState, method: string, route: string, body: Json = null
   const found = ALL_ROUTES.find((r) => r.method === method && r.path === route);
   assert.ok(found, `no route ${method} ${route}`);
   const req: ApiRequest = { method, api: found.api, route, query: {}, headers, body };
-  return found.handle(req, state);
+  return replyNow(found, req, state);
 }
 
 function signedIn(): { state: DemoState; headers: Record<string, string> } {

@@ -11,12 +11,13 @@ import { addAccount } from '../data.ts';
 import { CHAT_FILES_LIMITS, chatControl, MAX_CHAT_FILE_BYTES, serveChatFile } from './chat.ts';
 import { ordersOf } from './orders.ts';
 import { ALL_ROUTES } from './index.ts';
+import { replyNow } from './route.ts';
 
 function call(state: DemoState, method: string, route: string, body: Json = null, headers: Record<string, string> = {}, query: Record<string, string> = {}): Reply {
   const found = ALL_ROUTES.find((r) => r.method === method && r.path === route);
   assert.ok(found, `no route ${method} ${route}`);
   const req: ApiRequest = { method, api: found.api, route, query, headers: { host: 'localhost:9443', ...headers }, body };
-  return found.handle(req, state);
+  return replyNow(found, req, state);
 }
 
 function signIn(state: DemoState, identity: string): Record<string, string> {

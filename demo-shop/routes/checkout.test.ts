@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
 import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { shopControl, shopStateJson } from '../shopControl.ts';
 import { ALL_ROUTES } from './index.ts';
+import { replyNow } from './route.ts';
 
 function route(method: string, path: string) {
   const found = ALL_ROUTES.find((r) => r.method === method && (r.path === path || (r.matches?.(path) ?? false)));
@@ -16,7 +17,7 @@ function route(method: string, path: string) {
 
 function call(state: DemoState, method: string, path: string, body: Json = null, headers: Record<string, string> = {}, query: Record<string, string> = {}): Reply {
   const found = route(method, path);
-  return found.handle({ method, api: found.api, route: path, query, headers, body }, state);
+  return replyNow(found, { method, api: found.api, route: path, query, headers, body }, state);
 }
 
 function signedIn(email = 'demo@pavonel.test') {
@@ -80,7 +81,7 @@ describe('demo shop checkout', () => {
       body: { method: 'wallet', idem: 'h', expected_total: '690.00' },
       holdMs,
     });
-    const held = found.handleHeld!(req(50), state);
+    const held = found.handle(req(50), state);
     assert.equal(code(call(state, 'POST', '/checkout/place', req().body, req().headers)), 'pavonel_app_operation_in_progress');
     assert.equal(data(await held).success, true);
   });

@@ -1,7 +1,7 @@
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { moneyJson } from '../catalog/seed.ts';
-import { debitWallet, walletBalanceMinor } from '../walletLedger.ts';
+import { balanceMinor, debitWallet } from '../wallet/ledger.ts';
 import { authenticate } from './auth.ts';
 import { cartJson, cartOf, cartTotals, emptyCart } from './cart.ts';
 import { createOrder, type DemoOrderLine } from './orders.ts';
@@ -36,7 +36,7 @@ const money = (minor: number) => moneyJson(minor / 100);
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function walletJson(state: DemoState, userId: number): JsonObject {
-  const minor = walletBalanceMinor(state, userId);
+  const minor = balanceMinor(state, userId);
   return { ...money(minor), available: true };
 }
 
@@ -51,7 +51,7 @@ function prepare(req: ApiRequest, state: DemoState): Reply {
   const cart = cartOf(state, who.id);
   if (cart.lines.length === 0) return fail(409, 'pavonel_cart_empty', 'Votre panier est vide.');
   const total = cartTotals(cart).total;
-  const balance = walletBalanceMinor(state, who.id);
+  const balance = balanceMinor(state, who.id);
   const covers = balance >= total;
   const walletOnly = area(state).outcome === 'pavonel_wallet_only';
   return ok({
@@ -114,9 +114,9 @@ function act(req: ApiRequest, state: DemoState, account: DemoAccount, method: st
   if (expected === null || expected !== total) {
     return withCart(fail(409, 'pavonel_cart_changed', 'Votre panier a changé. Vérifiez le total avant de payer.'), state, account);
   }
-  if (walletBalanceMinor(state, account.id) < total) {
+  if (balanceMinor(state, account.id) < total) {
     return withCart(fail(402, 'pavonel_insufficient_balance', 'Solde insuffisant pour payer cette commande.'), state, account, {
-      shortfall: money(total - walletBalanceMinor(state, account.id)),
+      shortfall: money(total - balanceMinor(state, account.id)),
     });
   }
   const review = outcome === 'manual_review' || outcome === 'pavonel_debit_unsettled';
@@ -192,16 +192,12 @@ function finish(req: ApiRequest, state: DemoState, started: Started): Reply {
   return placement.reply;
 }
 
-function place(req: ApiRequest, state: DemoState): Reply {
-  const started = begin(req, state);
-  return 'status' in started ? started : finish(req, state, started);
-}
-
-async function placeHeld(req: ApiRequest, state: DemoState): Promise<Reply> {
+/** Holds between its start and its work when the server hands it a hold. */
+function place(req: ApiRequest, state: DemoState): Reply | Promise<Reply> {
   const started = begin(req, state);
   if ('status' in started) return started;
-  if (req.holdMs) await sleep(req.holdMs);
-  return finish(req, state, started);
+  const hold = req.holdMs;
+  return hold ? sleep(hold).then(() => finish(req, state, started)) : finish(req, state, started);
 }
 
 export function placementsJson(state: DemoState): Json {
@@ -216,5 +212,5 @@ export function placementsJson(state: DemoState): Json {
 
 export const checkoutRoutes: Route[] = [
   { api: 'app', method: 'GET', path: '/checkout/prepare', handle: prepare },
-  { api: 'app', method: 'POST', path: '/checkout/place', handle: place, handleHeld: placeHeld },
+  { api: 'app', method: 'POST', path: '/checkout/place', handle: place, holdsInside: true },
 ];

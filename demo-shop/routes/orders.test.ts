@@ -7,17 +7,18 @@ import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
 import { text, type ApiRequest, type JsonObject, type Reply } from '../http.ts';
 import { ALL_ROUTES } from './index.ts';
 import { createOrder, ordersControl } from './orders.ts';
+import { replyNow } from './route.ts';
 
 function call(state: DemoState, method: string, path: string, headers: Record<string, string> = {}, query: Record<string, string> = {}): Reply {
   const found = ALL_ROUTES.find((r) => r.method === method && (r.path === path || (r.matches?.(path) ?? false)));
   assert.ok(found, `no route ${method} ${path}`);
   const req: ApiRequest = { method, api: found.api, route: path, query, headers, body: null };
-  return found.handle(req, state);
+  return replyNow(found, req, state);
 }
 
 function login(state: DemoState, email: string) {
   const found = ALL_ROUTES.find((r) => r.method === 'POST' && r.path === '/auth/login')!;
-  const answer = found.handle({ method: 'POST', api: found.api, route: '/auth/login', query: {}, headers: {}, body: { identity: email, password: DEMO_PASSWORD, two_factor_code: '123456' } }, state)
+  const answer = replyNow(found, { method: 'POST', api: found.api, route: '/auth/login', query: {}, headers: {}, body: { identity: email, password: DEMO_PASSWORD, two_factor_code: '123456' } }, state)
     .body as JsonObject;
   return { authorization: `Bearer ${text(answer.access_token)}` };
 }

@@ -7,12 +7,18 @@ export interface Route {
   path: string;
   /** For a path with a parameter ("/orders/{id}"): whether the route serves this path. */
   matches?: (route: string) => boolean;
-  handle(req: ApiRequest, state: DemoState): Reply;
+  /** The answer; a promise only from a route that holds its answer (fault switches). */
+  handle(req: ApiRequest, state: DemoState): Reply | Promise<Reply>;
   /**
-   * Used instead of `handle` by the server when present: a route that holds a "holdMs" switch
-   * inside its work (after it started, before it acts) rather than before it starts.
+   * A "holdMs" switch is handed to the route (`req.holdMs`), which holds inside its work (after
+   * it started, before it acts), rather than held by the server before the route starts.
    */
-  handleHeld?: (req: ApiRequest, state: DemoState) => Promise<Reply>;
-  /** Used in place of `handle` when present: a route that may hold its answer (fault switches). */
-  handleAsync?(req: ApiRequest, state: DemoState): Promise<Reply>;
+  holdsInside?: true;
+}
+
+/** The answer of a route that does not hold, for the unit tests. */
+export function replyNow(route: Route, req: ApiRequest, state: DemoState): Reply {
+  const reply = route.handle(req, state);
+  if (reply instanceof Promise) throw new Error(`${route.method} ${route.path} answered later`);
+  return reply;
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../http.ts';
 /** One movement of a customer's wallet, amounts in minor units (cents of HTG). */
 export interface LedgerEntry {
   id: number;
+  userId: number;
   direction: 'in' | 'out';
   amountMinor: number;
   /** The balance after the entry. */
@@ -28,6 +29,8 @@ export interface LedgerState {
   balances: Map<number, number>;
   /** Oldest first. */
   entries: Map<number, LedgerEntry[]>;
+  /** The entries written since the shop started, every customer's, in order. */
+  written: LedgerEntry[];
   available: boolean;
   nextId: number;
   customers: WalletCustomer[];
@@ -112,6 +115,7 @@ function seedEntries(ledger: LedgerState, userId: number, rows: SeedRow[], endMi
     balance += effect(r);
     list.push({
       id: ledger.nextId++,
+      userId,
       direction: r[2],
       amountMinor: r[3] * 100,
       balanceMinor: balance,
@@ -131,7 +135,7 @@ function parseMinor(text: string): number {
 }
 
 function seedLedger(state: DemoState): LedgerState {
-  const ledger: LedgerState = { balances: new Map(), entries: new Map(), available: true, nextId: 90_001, customers: [] };
+  const ledger: LedgerState = { balances: new Map(), entries: new Map(), written: [], available: true, nextId: 90_001, customers: [] };
   const now = Date.now();
   for (const a of state.accounts) {
     ledger.customers.push({ id: a.id, name: a.name, code: a.userCode });
@@ -166,10 +170,11 @@ function write(state: DemoState, userId: number, direction: 'in' | 'out', minor:
   const status = entry.status ?? 'completed';
   const after = status === 'completed' ? before + (direction === 'out' ? -minor : minor) : before;
   ledger.balances.set(userId, after);
-  const written: LedgerEntry = { id: ledger.nextId++, direction, amountMinor: minor, balanceMinor: after, details: entry.details, at: Date.now(), status, kind: entry.kind };
+  const written: LedgerEntry = { id: ledger.nextId++, userId, direction, amountMinor: minor, balanceMinor: after, details: entry.details, at: Date.now(), status, kind: entry.kind };
   const list = ledger.entries.get(userId) ?? [];
   list.push(written);
   ledger.entries.set(userId, list);
+  ledger.written.push(written);
   const account = state.accounts.find((a) => a.id === userId);
   if (account) account.balance = (after / 100).toFixed(2);
   if (status === 'completed') state.revisions.wallet += 1;
@@ -184,6 +189,17 @@ export function debit(state: DemoState, userId: number, minor: number, entry: En
   if (!Number.isInteger(minor) || minor <= 0) return null;
   if ((entry.status ?? 'completed') === 'completed' && balanceMinor(state, userId) < minor) return null;
   return write(state, userId, 'out', minor, entry);
+}
+
+/** The checkout's way of taking money: false when the balance does not cover it. */
+export function debitWallet(state: DemoState, userId: number, minor: number, label: string): boolean {
+  if (!Number.isSafeInteger(minor) || minor <= 0) return false;
+  return debit(state, userId, minor, { details: label, kind: 'order' }) !== null;
+}
+
+/** The checkout's debits since the shop started, as the tests count them. */
+export function checkoutDebits(state: DemoState): LedgerEntry[] {
+  return walletLedger(state).written.filter((e) => e.kind === 'order' && e.direction === 'out' && e.status === 'completed');
 }
 
 /** Adds money to a wallet and writes the history entry with the balance after it. */

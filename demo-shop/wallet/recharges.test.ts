@@ -6,11 +6,12 @@ import { describe, test } from 'vitest';
 import { DEMO_PASSWORD, seedState, type DemoState } from '../data.ts';
 import { text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { ALL_ROUTES } from '../routes/index.ts';
+import { replyNow } from '../routes/route.ts';
 
 function call(state: DemoState, method: string, route: string, body: Json = null, headers: Record<string, string> = {}): Reply {
   const found = ALL_ROUTES.find((r) => r.method === method && r.path === route);
   assert.ok(found, `no route ${method} ${route}`);
-  return found.handle({ method, api: found.api, route, query: {}, headers, body } satisfies ApiRequest, state);
+  return replyNow(found, { method, api: found.api, route, query: {}, headers, body } satisfies ApiRequest, state);
 }
 
 function signIn(state: DemoState, email: string): Record<string, string> {

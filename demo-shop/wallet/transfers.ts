@@ -198,13 +198,9 @@ export const transferRoute: Route = {
   path: '/wallet/transfer',
   handle: (req, state) => {
     const p = prepare(req, state);
-    return 'status' in p ? p : finish(state, p);
-  },
-  handleAsync: async (req, state) => {
-    const p = prepare(req, state);
     if ('status' in p) return p;
-    if (p.fault?.holdMs) await sleep(p.fault.holdMs);
-    return finish(state, p);
+    const hold = p.fault?.holdMs;
+    return hold ? sleep(hold).then(() => finish(state, p)) : finish(state, p);
   },
 };
 

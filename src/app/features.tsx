@@ -7,7 +7,7 @@ import type { ProductScreenProps } from '../features/product/page/ProductScreen'
 import { productCartPort } from './productCartPort';
 import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetailScreen';
 import type { CartScreenProps } from '../features/cart/screen/CartScreen';
-import { buildSettings, isTestMode } from '../core/settings';
+import { isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
@@ -202,9 +202,4 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       for (const chunk of idleChunks) void chunk.preload();
     },
   });
-}
-
-export function exposeScreensForTests(features: FeatureTable): void {
-  // End-to-end tests push registered pages before a screen of the app offers them.
-  if (buildSettings.testMode) Object.assign(window, { __pavonelScreens: features.screens });
 }
