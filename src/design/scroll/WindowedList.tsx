@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useImperativeHandle, useRef, type AriaRole, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 import { useOffsetInScroller } from './useOffsetInScroller';
@@ -8,6 +8,11 @@ import { useOffsetInScroller } from './useOffsetInScroller';
  * the window is a phone's viewport, so that render already has rows.
  */
 export const FIRST_RECT = { width: 412, height: 915 } as const;
+
+/** The scroller's size, or the first window while it has none (not laid out yet, or in a test). */
+export function observeScrollerRect(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: { width: number; height: number }) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : FIRST_RECT));
+}
 
 export interface WindowedListHandle {
   /** Brings the last row's end into view. */
@@ -56,6 +61,7 @@ export function WindowedList<T>({ items, itemKey, estimateSize, renderItem, scro
     overscan,
     scrollMargin: margin,
     initialRect: FIRST_RECT,
+    observeElementRect: observeScrollerRect,
     onChange: onChange && (() => onChange()),
   });
   useImperativeHandle(
