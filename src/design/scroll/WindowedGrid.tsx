@@ -1,5 +1,5 @@
 import { elementScroll, observeElementOffset, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { Fragment, memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useOffsetInScroller } from './useOffsetInScroller';
 import { FIRST_RECT, observeScrollerRect } from './WindowedList';
@@ -75,6 +75,8 @@ export function WindowedGrid<T>({ items, itemKey, columns, cellWidth, cellHeight
   virtualizer.setOptions(options);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  // A parent's scroller mounted in the same commit has its ref only after the layout effects.
+  useEffect(() => virtualizer._willUpdate());
   // Rows are never measured, so a new cell height is a new size for every row.
   const sized = useRef(cellHeight);
   useLayoutEffect(() => {

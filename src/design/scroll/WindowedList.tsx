@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useRef, type AriaRole, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type AriaRole, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 import { useOffsetInScroller } from './useOffsetInScroller';
 
@@ -64,6 +64,8 @@ export function WindowedList<T>({ items, itemKey, estimateSize, renderItem, scro
     observeElementRect: observeScrollerRect,
     onChange: onChange && (() => onChange()),
   });
+  // A parent's scroller mounted in the same commit has its ref only after the layout effects.
+  useEffect(() => virtualizer._willUpdate());
   useImperativeHandle(
     ref,
     () => ({

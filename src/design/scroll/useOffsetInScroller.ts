@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * Where `list` starts in the scrolled content of the element `scrollElement` returns (its scroll
@@ -8,8 +8,9 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 export function useOffsetInScroller(listRef: RefObject<HTMLElement | null>, scrollElement: () => HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
   const watched = useRef<{ scroller: HTMLElement; list: HTMLElement; stop: () => void } | null>(null);
-  // Every commit: the scroller may be a callback ref's element that appears or changes later.
-  useLayoutEffect(() => {
+  // Every commit, and again after it: the scroller may be a parent's element, whose ref is set only
+  // after this component's layout effects when both mount together, or one that changes later.
+  const watch = () => {
     const scroller = scrollElement();
     const list = listRef.current;
     const w = watched.current;
@@ -31,7 +32,9 @@ export function useOffsetInScroller(listRef: RefObject<HTMLElement | null>, scro
         window.removeEventListener('resize', measure);
       },
     };
-  });
+  };
+  useLayoutEffect(watch);
+  useEffect(watch);
   useLayoutEffect(
     () => () => {
       watched.current?.stop();
