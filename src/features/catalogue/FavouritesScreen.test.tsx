@@ -21,9 +21,10 @@ describe('FavouritesScreen', () => {
     const ids = Array.from({ length: 13 }, (_, i) => i + 1);
     for (const id of ids) h.http.on('GET', `/catalog/product/${id}`, id === 4 ? { status: 404, json: { code: 'gone', message: 'x' } } : { json: { product: { id, name: `Produit ${id}`, price: 50 } } });
     h.controller.setFavouriteIds(ids);
+    // A viewport one pixel high: the grid builds its first row and the two below it, not all six.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(1);
     h.render();
-    // The grid builds only the rows near the visible area.
-    await waitFor(() => expect(names()).toEqual(['Produit 1', 'Produit 2', 'Produit 3', 'Produit 5']));
+    await waitFor(() => expect(names()).toEqual(['Produit 1', 'Produit 2', 'Produit 3', 'Produit 5', 'Produit 6', 'Produit 7']));
     expect(h.http.requests.filter((r) => r.path.startsWith('/catalog/product/'))).toHaveLength(13);
     expect(screen.getByRole('heading', { name: 'Mes favoris' })).toBeInTheDocument();
 

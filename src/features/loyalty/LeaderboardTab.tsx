@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode, type RefObject } from 'react';
 
 import { tr } from '../../core/i18n/translate';
@@ -18,6 +17,7 @@ import { clampedTextScale, heroTitleSize } from '../../design/format/sizes';
 import { blendOnCard } from '../../design/palette/AppPalette';
 import { cssColor, withAlpha, type Argb } from '../../design/palette/argb';
 import { inkOnGradient } from '../../design/palette/colorHelpers';
+import { WindowedList } from '../../design/scroll/WindowedList';
 import { surfaceCss } from '../../design/surfaces/surfaceStyles';
 import { useSurfaceStyle } from '../../design/surfaces/useSurfaceStyle';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/themeContext';
@@ -199,31 +199,18 @@ export function LeaderboardTab({ controller, openSignIn, openPage }: Leaderboard
 const ESTIMATES: Record<Block['kind'], number> = { error: 60, hero: 190, excluded: 56, heading: 48, empty: 80, podium: 250, rank: 58, winners: 160, rules: 170 };
 
 function BlockList({ blocks, scrollRef, render, bottom }: { blocks: readonly Block[]; scrollRef: RefObject<HTMLDivElement | null>; render: (b: Block) => ReactNode; bottom: number | string }) {
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: blocks.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[blocks[i].kind],
-    getItemKey: (i) => {
-      const b = blocks[i];
-      return b.kind === 'rank' ? `rank-${i}-${b.row.rank}` : `${b.kind}-${i}`;
-    },
-    overscan: 8,
-    initialRect: { width: 412, height: 915 },
-  });
   return (
     <div style={{ padding: '8px 16px 0', paddingBottom: bottom }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-board-list>
-        {virtualizer.getVirtualItems().map((v) => {
-          const b = blocks[v.index];
-          const gap = b.kind === 'rank' ? (b.last ? 12 : 0) : 12;
-          return (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, paddingBottom: gap }}>
-              {render(b)}
-            </div>
-          );
-        })}
-      </div>
+      <WindowedList
+        items={blocks}
+        scrollElement={() => scrollRef.current}
+        estimateSize={(b) => ESTIMATES[b.kind]}
+        itemKey={(b, i) => (b.kind === 'rank' ? `rank-${i}-${b.row.rank}` : `${b.kind}-${i}`)}
+        overscan={8}
+        attrs={{ 'data-board-list': true }}
+        rowStyle={(b) => ({ paddingBottom: b.kind === 'rank' ? (b.last ? 12 : 0) : 12 })}
+        renderItem={render}
+      />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { ApiError } from '../../core/api/ApiError';
@@ -17,6 +16,7 @@ import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
 import { CircularProgress, SecureLoadingView } from '../../design/components/SecureLoadingView';
 import { blendOnCard } from '../../design/palette/AppPalette';
 import { cssColor } from '../../design/palette/argb';
+import { WindowedList } from '../../design/scroll/WindowedList';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { Messenger, type SnackHandle } from '../../shell/messenger/Messenger';
 import { MessengerContext, SnackBarHost } from '../../shell/messenger/SnackBarHost';
@@ -454,25 +454,9 @@ interface InboxListProps {
 
 /** The rows near the viewport only; each row measured as drawn. */
 function InboxList({ rows, scrollRef, renderRow }: InboxListProps) {
-  // The rows are read through the virtualizer's own functions on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[rows[i].kind],
-    getItemKey: (i) => rowKey(rows[i], i),
-    overscan: 6,
-    initialRect: { width: 412, height: 915 },
-  });
   return (
     <div className={styles.list}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-            {renderRow(rows[v.index])}
-          </div>
-        ))}
-      </div>
+      <WindowedList items={rows} scrollElement={() => scrollRef.current} estimateSize={(r) => ESTIMATES[r.kind]} itemKey={rowKey} overscan={6} renderItem={renderRow} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability --
    The conversation store is made once per screen and reaches the screen's live values (liveness,
    visibility, the list, the field) through one holder that is read in callbacks and after waits only. */
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
@@ -18,6 +17,7 @@ import { CircularProgress, SecureLoadingView } from '../../design/components/Sec
 import { heroTitleSize, responsiveTitleSize } from '../../design/format/sizes';
 import { compactFontSize } from '../../design/format/textSizes';
 import { alphaBlend, cssColor, withAlpha } from '../../design/palette/argb';
+import { WindowedList, type WindowedListHandle } from '../../design/scroll/WindowedList';
 import { boxShadowCss, cardShadows, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/themeContext';
 import { useMotionTier } from '../../core/motion/motionTier';
@@ -76,11 +76,14 @@ export class ScreenHooks {
   alive = false;
   isVisible: () => boolean = () => false;
   lightImpact: () => void = () => {};
-  virtualizer: Virtualizer<HTMLDivElement, Element> | null = null;
+  list: WindowedListHandle | null = null;
   scroll: HTMLDivElement | null = null;
   field: HTMLTextAreaElement | null = null;
   readonly setScroll = (el: HTMLDivElement | null): void => {
     this.scroll = el;
+  };
+  readonly setList = (list: WindowedListHandle | null): void => {
+    this.list = list;
   };
   readonly setField = (el: HTMLTextAreaElement | null): void => {
     this.field = el;
@@ -93,9 +96,7 @@ export class ScreenHooks {
   scrollToNewest(): void {
     this.pinUntil = Date.now() + 1_000;
     requestAnimationFrame(() => {
-      const v = this.virtualizer;
-      const count = v?.options.count ?? 0;
-      if (v && count > 0) v.scrollToIndex(count - 1, { align: 'end' });
+      this.list?.scrollToEnd();
       this.keepAtEnd();
     });
   }
@@ -400,46 +401,31 @@ export function MessageList({
 }) {
   const width = useWindowWidth();
   const items = useMemo(() => chatItems(state), [state]);
-  // The rows are read through the virtualizer's own functions on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => hooks.scroll,
-    estimateSize: (i) => ESTIMATE[items[i].kind],
-    getItemKey: (i) => {
-      const item = items[i];
-      return item.kind === 'message' ? `m${item.message.id}` : item.kind;
-    },
-    overscan: 8,
-    initialRect: { width: 412, height: 700 },
-    // Rows measured just after a scroll to the end change the total height: stay at the end.
-    onChange: () => requestAnimationFrame(() => hooks.keepAtEnd()),
-  });
-  useEffect(() => {
-    hooks.virtualizer = virtualizer;
-  });
   const blur = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
   };
   return (
     <div className={styles.scroll} ref={hooks.setScroll} onTouchMove={blur} onTouchStart={hooks.releasePin} onWheel={hooks.releasePin} data-chat-list style={{ paddingTop: chatTopPadding(width) }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const item = items[v.index];
-          return (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-              {item.kind === 'message' ? (
-                <MessageRow message={item.message} separator={item.separator} busy={item.message.isCard ? state.busy : false} cards={cards} bubbles={bubbles} />
-              ) : item.kind === 'pending' ? (
-                <OwnMessageBubble text={state.pendingText} failed={state.pendingFailed} onRetry={state.busy ? undefined : onRetry} onEdit={state.busy ? undefined : onEdit} />
-              ) : (
-                <AssistantTypingIndicator />
-              )}
-            </div>
-          );
-        })}
-      </div>
+      <WindowedList
+        ref={hooks.setList}
+        items={items}
+        scrollElement={() => hooks.scroll}
+        estimateSize={(item) => ESTIMATE[item.kind]}
+        itemKey={(item) => (item.kind === 'message' ? `m${item.message.id}` : item.kind)}
+        overscan={8}
+        // Rows measured just after a scroll to the end change the total height: stay at the end.
+        onChange={() => requestAnimationFrame(() => hooks.keepAtEnd())}
+        renderItem={(item) =>
+          item.kind === 'message' ? (
+            <MessageRow message={item.message} separator={item.separator} busy={item.message.isCard ? state.busy : false} cards={cards} bubbles={bubbles} />
+          ) : item.kind === 'pending' ? (
+            <OwnMessageBubble text={state.pendingText} failed={state.pendingFailed} onRetry={state.busy ? undefined : onRetry} onEdit={state.busy ? undefined : onEdit} />
+          ) : (
+            <AssistantTypingIndicator />
+          )
+        }
+      />
     </div>
   );
 }

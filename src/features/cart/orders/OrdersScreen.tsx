@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
@@ -11,6 +10,7 @@ import { ErrorNotice } from '../../../design/components/ErrorNotice';
 import { Icon } from '../../../design/components/Icon';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { WindowedList } from '../../../design/scroll/WindowedList';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useScreens } from '../../../shell/featureTable';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
@@ -122,6 +122,9 @@ function ListHeader({ model, orders, visibleCount }: { model: OrdersListModel; o
   );
 }
 
+/** The list's rows: its header, the orders shown, and a footer that asks for the next page. */
+type OrdersRow = 'header' | 'footer' | OrderDetail;
+
 /** "Mes commandes": every order of the customer, filtered, searched and paged. */
 export function OrdersScreen() {
   const controller = AppScope.read();
@@ -129,8 +132,6 @@ export function OrdersScreen() {
   const screens = useScreens();
   const model = useModel(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
 
   const orders = model?.orders ?? NO_ORDERS;
   const filter = model?.filter ?? 'all';
@@ -143,19 +144,7 @@ export function OrdersScreen() {
     [navigator, screens],
   );
 
-  const count = showList ? visible.length + 2 : 0;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 ? 130 : i === count - 1 ? 80 : 190),
-    overscan: 4,
-    scrollMargin: margin,
-    getItemKey: (i) => (i === 0 ? 'header' : i === count - 1 ? 'footer' : visible[i - 1].id),
-  });
-
-  useLayoutEffect(() => {
-    if (showList && listRef.current) setMargin(listRef.current.offsetTop);
-  }, [showList]);
+  const rows = useMemo<readonly OrdersRow[]>(() => (showList ? ['header', ...visible, 'footer'] : []), [showList, visible]);
 
   let body;
   if (model === null || (model.signedIn && model.loading)) {
@@ -193,25 +182,25 @@ export function OrdersScreen() {
     );
   } else {
     body = (
-      <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }} data-orders-list>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {item.index === 0 ? (
-              <ListHeader model={model} orders={orders} visibleCount={visible.length} />
-            ) : item.index === count - 1 ? (
-              <Footer model={model} hasMore={model.hasMore} failed={model.loadMoreFailed} error={model.loadMoreError} busy={model.loadingMore || model.refreshing} />
-            ) : (
-              <OrderCard order={visible[item.index - 1]} onOpen={open} />
-            )}
-          </div>
-        ))}
-      </div>
+      <WindowedList
+        items={rows}
+        scrollElement={() => scrollRef.current}
+        estimateSize={(row) => (row === 'header' ? 130 : row === 'footer' ? 80 : 190)}
+        itemKey={(row) => (typeof row === 'string' ? row : row.id)}
+        overscan={4}
+        className={styles.list}
+        attrs={{ 'data-orders-list': true }}
+        rowClassName={styles.row}
+        renderItem={(row) =>
+          row === 'header' ? (
+            <ListHeader model={model} orders={orders} visibleCount={visible.length} />
+          ) : row === 'footer' ? (
+            <Footer model={model} hasMore={model.hasMore} failed={model.loadMoreFailed} error={model.loadMoreError} busy={model.loadingMore || model.refreshing} />
+          ) : (
+            <OrderCard order={row} onOpen={open} />
+          )
+        }
+      />
     );
   }
 

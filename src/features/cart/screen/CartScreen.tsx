@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
@@ -14,6 +13,7 @@ import { SectionCard } from '../../../design/components/SectionCard';
 import { SecureLoadingView } from '../../../design/components/SecureLoadingView';
 import { measureTextWidth } from '../../../design/components/textMeasure';
 import { useElementSize } from '../../../design/layout/useElementSize';
+import { WindowedList } from '../../../design/scroll/WindowedList';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useScreens, useShellGates } from '../../../shell/featureTable';
@@ -314,55 +314,43 @@ function CartList({
   for (const line of cart.lines) items.push({ kind: 'row', line });
   items.push({ kind: 'coupon' }, { kind: 'summary' });
 
-  const keyOf = (i: number): string => {
-    const item = items[i];
-    if (!item) return String(i);
-    return item.kind === 'row' ? `row:${state.rowKey(item.line)}` : item.kind;
-  };
-  // The items are read through the virtualizer's own functions on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (items[i]?.kind === 'row' ? 150 : items[i]?.kind === 'summary' ? 160 : 60),
-    getItemKey: keyOf,
-    overscan: 6,
-    scrollMargin: 8,
-  });
-  const virtualItems = virtualizer.getVirtualItems();
   return (
     <div className={styles.list} role="list" aria-label={tr('Panier')}>
-      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualItems.map((v) => {
-          const item = items[v.index];
-          if (!item) return null;
-          return (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.item} style={{ transform: `translateY(${v.start - 8}px)` }} role="listitem">
-              {item.kind === 'banner' && (
-                <div className={styles.banner}>
-                  <CartErrorBanner message={state.bannerError} onRetry={() => void state.reload({ background: true })} />
-                </div>
-              )}
-              {item.kind === 'hint' && <SwipeToRemoveHint />}
-              {item.kind === 'row' && (
-                <CartLineRow
-                  line={item.line}
-                  rowId={state.rowKey(item.line)}
-                  veiled={state.pendingKeys.has(item.line.key)}
-                  busy={state.pendingKeys.has(item.line.key) || state.checkingOut}
-                  textScale={textScale}
-                  radius={radius}
-                  reducedMotion={reducedMotion}
-                  onSetQuantity={onSetQuantity}
-                  onRemove={onRemove}
-                />
-              )}
-              {item.kind === 'coupon' && <CouponField state={state} />}
-              {item.kind === 'summary' && <CartSummary state={state} />}
-            </div>
-          );
-        })}
-      </div>
+      <WindowedList
+        items={items}
+        scrollElement={() => scrollRef.current}
+        estimateSize={(item) => (item.kind === 'row' ? 150 : item.kind === 'summary' ? 160 : 60)}
+        itemKey={(item) => (item.kind === 'row' ? `row:${state.rowKey(item.line)}` : item.kind)}
+        overscan={6}
+        className={styles.listInner}
+        rowClassName={styles.item}
+        rowRole="listitem"
+        renderItem={(item) => (
+          <>
+            {item.kind === 'banner' && (
+              <div className={styles.banner}>
+                <CartErrorBanner message={state.bannerError} onRetry={() => void state.reload({ background: true })} />
+              </div>
+            )}
+            {item.kind === 'hint' && <SwipeToRemoveHint />}
+            {item.kind === 'row' && (
+              <CartLineRow
+                line={item.line}
+                rowId={state.rowKey(item.line)}
+                veiled={state.pendingKeys.has(item.line.key)}
+                busy={state.pendingKeys.has(item.line.key) || state.checkingOut}
+                textScale={textScale}
+                radius={radius}
+                reducedMotion={reducedMotion}
+                onSetQuantity={onSetQuantity}
+                onRemove={onRemove}
+              />
+            )}
+            {item.kind === 'coupon' && <CouponField state={state} />}
+            {item.kind === 'summary' && <CartSummary state={state} />}
+          </>
+        )}
+      />
     </div>
   );
 }

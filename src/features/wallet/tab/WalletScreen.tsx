@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -19,6 +18,7 @@ import { SectionCard } from '../../../design/components/SectionCard';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
+import { WindowedList } from '../../../design/scroll/WindowedList';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
 import { useScreens } from '../../../shell/featureTable';
 import { useIsTopRoute, useNavigator } from '../../../shell/navigator/NavigatorHost';
@@ -396,26 +396,9 @@ function renderRow(row: PageRow, loader: WalletHistoryLoader, now: number, rowWi
 }
 
 function VirtualRows({ rows, scrollRef, render }: { rows: PageRow[]; scrollRef: RefObject<HTMLDivElement | null>; render: (row: PageRow) => ReactNode }) {
-  const keys = useMemo(() => rows.map((r) => r.key), [rows]);
-  // The rows are read through the virtualizer's own functions on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[rows[i].kind],
-    getItemKey: (i) => keys[i],
-    overscan: 8,
-    initialRect: { width: 412, height: 915 },
-  });
   return (
     <div className={styles.list}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-            {render(rows[v.index])}
-          </div>
-        ))}
-      </div>
+      <WindowedList items={rows} scrollElement={() => scrollRef.current} estimateSize={(r) => ESTIMATES[r.kind]} itemKey={(r) => r.key} overscan={8} renderItem={render} />
     </div>
   );
 }
