@@ -124,3 +124,73 @@ test('the wallet, money, alert and saved-account pages scroll to their end on th
   await reachesEnd(page, settings, 'alert-settings');
   expect(errors).toEqual([]);
 });
+
+const snack = (page: Page) => page.locator('[role="status"][aria-live="polite"]').filter({ hasText: /\S/ });
+
+/** What the window draws at a box's centre belongs to that box (nothing floats over it). */
+const drawnAtCentre = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+
+test.describe('snack bars', () => {
+  test.use({ viewport: { width: 412, height: 915 }, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('on the product page above the buy bar with its TOTAL; on the order and recharge pages at the bottom edge, clear of the tapped control', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = pageErrors(page);
+    await startAsCustomer(page);
+    await signInAsCustomer(page);
+    const window = page.viewportSize()!;
+
+    await page.getByRole('tab', { name: 'Boutique' }).click();
+    await page.locator('[data-tab="2"]').getByRole('searchbox').fill('recharge ID');
+    await page.locator('[data-tab="2"] [data-product-card="1001"] [data-hero-tag]').first().click();
+    const product = page.locator('[data-screen="product"]').last();
+    await product.locator('[data-option="50003"]').first().click();
+    await product.locator('[data-field="player_id"] input').first().fill('512345678');
+    await product.getByRole('button', { name: 'Vérifier le compte joueur' }).click();
+    await expect(product.getByText('Compte vérifié — MarieFF (Amérique)')).toBeVisible();
+    await page.waitForTimeout(500);
+    await product.locator('[data-action="add"]').getByRole('button').click();
+    await expect(snack(page)).toContainText('ajouté au panier.');
+    await page.waitForTimeout(400);
+    const bar = (await product.locator('[data-block="buy-bar"]').boundingBox())!;
+    const shown = (await snack(page).boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y + 1);
+    await expect(product.getByText('TOTAL', { exact: true })).toBeVisible();
+    expect(await drawnAtCentre(product.getByText('TOTAL', { exact: true }))).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/customer-snack-product.png' });
+    await page.goBack();
+
+    await page.getByRole('tab', { name: 'Compte' }).click();
+    await page.locator('[data-screen="account"]').getByText('Commandes', { exact: true }).click();
+    await page.locator('[data-screen="orders"] [data-order-card]').first().click();
+    const order = page.locator('[data-screen="order-detail"]').last();
+    const copy = order.getByRole('button', { name: 'Copier le numéro' });
+    await copy.click();
+    await expect(snack(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    const atEdge = (await snack(page).boundingBox())!;
+    expect(atEdge.y + atEdge.height).toBeGreaterThan(window.height - 48);
+    expect(atEdge.y + atEdge.height).toBeLessThanOrEqual(window.height);
+    expect(await drawnAtCentre(copy)).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/customer-snack-order.png' });
+    await page.goBack();
+    await page.goBack();
+
+    await page.locator('[data-wallet-card]').getByRole('button', { name: 'Recharger' }).click();
+    const recharge = page.locator('[data-screen="recharge"]');
+    const copyNumber = recharge.getByRole('button', { name: 'Copier le numéro' }).first();
+    await copyNumber.click();
+    await expect(snack(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    const low = (await snack(page).boundingBox())!;
+    expect(low.y + low.height).toBeGreaterThan(window.height - 48);
+    expect(await drawnAtCentre(copyNumber)).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/customer-snack-recharge.png' });
+    expect(errors).toEqual([]);
+  });
+});
