@@ -24,6 +24,7 @@ describe('legal tables', () => {
     [300, 3, 132, true],
     [600, 3, 200, false],
     [396, 3, 132, false],
+    [0, 3, 132, false],
   ])('at %i px with %i columns: columns of %i px, scrolls: %s', (width, columns, column, scrolls) => {
     expect(tableLayout(width, columns)).toEqual({ column, scrolls });
   });
@@ -68,6 +69,18 @@ describe('legal reader', () => {
     await vi.waitFor(() => expect(view.navigator.depth).toBe(0));
     await vi.waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
     expect(h.platform.browser.opened[0].url).toContain('/politique-confidentialite/');
+  });
+
+  it('offers "Réessayer" for a document never read while offline, and shows it once the network is back', async () => {
+    const h = legalApp({ '/legal/privacy': { fail: 'network' } });
+    await h.controller.boot();
+    const view = renderScreen(<span />, h);
+    act(() => void view.navigator.pushPage(() => <LegalDocumentViewer docKey="privacy" fallbackPath="/politique-confidentialite/" title="Confidentialité" />, { name: 'legal' }));
+    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8_000 });
+    expect(screen.getAllByRole('button', { name: 'Voir sur le site' }).length).toBeGreaterThan(0);
+    h.http.on('GET', '/legal/privacy', { json: { key: 'privacy', title: 'Confidentialité', updated: '2025-03-04', blocks: [{ type: 'heading', text: 'Vos données' }] } });
+    fireEvent.click(retry);
+    expect(await screen.findByRole('heading', { name: 'Vos données' })).not.toBeNull();
   });
 
   it('shows a document with its update line, and the list of the index', async () => {

@@ -168,7 +168,7 @@ export function AlertSettingsScreen() {
   return (
     <div className={styles.page} data-screen="alert-settings">
       <ScreenBackdrop fill clearance={false}>
-        <AppTopBar title={<h1 className={styles.title}>{tr('Alertes')}</h1>} />
+        <AppTopBar title={<span className={styles.title}>{tr('Alertes')}</span>} />
         <div className={styles.scroll} data-scroll>
           <div className={styles.list} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <HeroHeader title="Réglages des alertes" subtitle="Suivi de vos commandes et annonces, sur ce téléphone." icon="settings" />
