@@ -155,7 +155,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/?pavonel_terms_gate=1');
     const s = new Scans(page, scheme);
-    await s.scan('terms dialog', screen(page, 'terms-consent').getByRole('button', { name: 'Quitter' }));
+    await s.scan('terms dialog', screen(page, 'terms-consent').getByRole('button', { name: 'Accepter et continuer' }));
     expect(s.found).toEqual({});
   });
 }

@@ -134,6 +134,15 @@ describe('first-run consent', () => {
     expect(await h.controller.cache.readCacheEntry(TERMS_CACHE_KEY)).toBeNull();
   });
 
+  it('offers no "Quitter" where the app cannot close itself (the web)', async () => {
+    const h = legalApp();
+    h.platform.appLifecycle.canExit = false;
+    await h.controller.boot();
+    renderScreen(<TermsConsentScreen onClose={() => undefined} />, h);
+    expect(screen.getByRole('button', { name: 'Accepter et continuer' })).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quitter' })).toBeNull();
+  });
+
   it('opens the terms on the site when the app cannot read legal documents', async () => {
     const h = legalApp();
     // The site has no legal route: the documents open on the site.
