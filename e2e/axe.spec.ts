@@ -125,9 +125,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await pop(page);
     await push(page, 'notifications');
     await s.scan('notifications', screen(page, 'notifications').getByText('Vos notifications'));
+    // One level-1 heading: the hero's, not also the bar's title.
+    await expect(screen(page, 'notifications').locator('h1')).toHaveCount(1);
     await pop(page);
     await push(page, 'alertSettings');
     await s.scan('alert settings', screen(page, 'alert-settings'));
+    await expect(screen(page, 'alert-settings').locator('h1')).toHaveCount(1);
     await pop(page);
     await push(page, 'legalDocuments');
     const list = screen(page, 'legal-documents');
@@ -141,7 +144,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/?pavonel_terms_gate=1');
     const s = new Scans(page, scheme);
-    await s.scan('terms dialog', screen(page, 'terms-consent').getByRole('button', { name: 'Quitter' }));
+    await s.scan('terms dialog', screen(page, 'terms-consent').getByRole('button', { name: 'Accepter et continuer' }));
     expect(s.found).toEqual({});
   });
 }

@@ -46,13 +46,13 @@ test('Bon Taliro (both tabs, each keeping its place), the rewards hub and a long
   await reachesEnd(page, bonus, loyalty.locator('[data-pins-entry]'), 'bonus');
   await bonus.evaluate((el) => el.scrollTo(0, 400));
 
-  await loyalty.getByRole('tab', { name: 'Classement' }).click();
+  await loyalty.getByRole('tab', { name: /Classement/ }).click();
   const board = loyalty.locator('[data-scroll="bon-taliro-classement"]');
   await reachesEnd(page, board, board.getByText('Comment le classement est calculé'), 'classement');
   await board.evaluate((el) => el.scrollTo(0, 250));
-  await loyalty.getByRole('tab', { name: 'Mes bonus' }).click();
+  await loyalty.getByRole('tab', { name: /Mes bonus/ }).click();
   await expect.poll(() => bonus.evaluate((el) => el.scrollTop)).toBe(400);
-  await loyalty.getByRole('tab', { name: 'Classement' }).click();
+  await loyalty.getByRole('tab', { name: /Classement/ }).click();
   await expect.poll(() => board.evaluate((el) => el.scrollTop)).toBe(250);
   await page.goBack();
   await expect(loyalty).toHaveCount(0);

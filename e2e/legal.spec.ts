@@ -93,7 +93,8 @@ test('first start asks for the terms; back does nothing; accepting is remembered
   await page.mouse.click(5, 5);
   await expect(consent).toBeVisible();
 
-  await consent.getByRole('button', { name: 'Quitter' }).click();
+  // A web page cannot close its tab, so the web build offers no "Quitter"; the next start asks again.
+  await expect(consent.getByRole('button', { name: 'Quitter' })).toHaveCount(0);
   await page.reload();
   await expect(consent).toBeVisible();
 

@@ -166,3 +166,12 @@ test('dark: methods, form and requests', async ({ page }) => {
   await screen.locator('[data-method="natcash_auto"]').click();
   await page.screenshot({ path: 'e2e/screenshots/recharge-methods-dark.png', fullPage: true });
 });
+
+test('the quick amounts that fill the row fit inside it, none cut at its edge', async ({ page }) => {
+  const screen = await openRecharge(page);
+  const strip = screen.locator('[role="radiogroup"][data-chip-mode="fit"]');
+  await expect(strip.locator('[data-chip]').first()).toBeVisible();
+  const sizes = await strip.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right, last: el.lastElementChild!.getBoundingClientRect().right }));
+  expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+  expect(sizes.last).toBeLessThanOrEqual(sizes.right + 0.5);
+});

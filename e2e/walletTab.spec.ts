@@ -70,7 +70,13 @@ test('day headers by local calendar day: "AUJOURD’HUI", "HIER", "5 JANV. 2026"
   await expect(tab(page).locator('[data-transaction="3"]')).toContainText('En attente');
   await expect(tab(page).locator('[data-transaction="1"]')).toContainText('8 janv. 2026 · 10:00');
   await page.screenshot({ path: 'e2e/screenshots/wallet-history-light.png' });
+  // A failed recharge moved no money: no sign, the neutral look.
+  const failed = tab(page).locator('[data-transaction="5"]');
+  await expect(failed.locator('[data-amount]')).toHaveAttribute('data-look', 'neutral');
+  await failed.scrollIntoViewIfNeeded();
+  await failed.screenshot({ path: 'e2e/screenshots/wallet-history-failed-light.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
+  await failed.screenshot({ path: 'e2e/screenshots/wallet-history-failed-dark.png' });
   await page.screenshot({ path: 'e2e/screenshots/wallet-history-dark.png' });
   await page.emulateMedia({ colorScheme: 'light' });
   const chips = tab(page).locator('[data-filter-chips]');

@@ -81,7 +81,7 @@ export interface PavonelTestHook {
   cache: { readCacheEntry(key: string): Promise<{ readonly data: Record<string, unknown> } | null> };
   navigator: {
     pushPage(render: () => unknown, options?: EntryOptionsForTests): Promise<unknown>;
-    showSheet(render: () => unknown, options?: EntryOptionsForTests): Promise<unknown>;
+    open(kind: 'page' | 'sheet' | 'dialog', render: () => unknown, options?: EntryOptionsForTests): { readonly id: number; readonly result: Promise<unknown>; close(result?: unknown): void };
     pop(): boolean;
   };
   links: {

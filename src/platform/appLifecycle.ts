@@ -17,6 +17,8 @@ export interface AppLifecyclePort {
   onBackButton(listener: (event: { canGoBack: boolean }) => void): Unsubscribe;
   /** Closes the app (Android); nothing on the web. */
   exitApp(): Promise<void>;
+  /** Whether `exitApp` closes anything: false on the web, where a page cannot close its tab. */
+  readonly canExit: boolean;
 }
 
 function remover(handle: Promise<PluginListenerHandle>): Unsubscribe {
@@ -49,9 +51,11 @@ abstract class LifecycleBase implements AppLifecyclePort {
 
   abstract onBackButton(listener: (event: { canGoBack: boolean }) => void): Unsubscribe;
   abstract exitApp(): Promise<void>;
+  abstract readonly canExit: boolean;
 }
 
 class NativeLifecycle extends LifecycleBase {
+  readonly canExit = true;
   private readonly backListeners = new Set<(event: { canGoBack: boolean }) => void>();
   private backHandle: Unsubscribe | null = null;
 
@@ -95,6 +99,7 @@ class NativeLifecycle extends LifecycleBase {
 
 /** The page's visibility is the app state in a browser. */
 class WebLifecycle extends LifecycleBase {
+  readonly canExit = false;
   constructor() {
     super();
     if (typeof document === 'undefined') return;

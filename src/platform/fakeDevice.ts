@@ -236,6 +236,7 @@ export class FakeClipboard implements ClipboardPort {
 export class FakeAppLifecycle implements AppLifecyclePort {
   isActive: boolean | null = null;
   exits = 0;
+  canExit = true;
   private readonly states = new Listeners<boolean>();
   private readonly backs = new Listeners<{ canGoBack: boolean }>();
 

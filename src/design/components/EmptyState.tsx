@@ -10,11 +10,14 @@ export interface EmptyStateProps {
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A second, quieter action below the first. */
+  secondaryLabel?: string;
+  onSecondary?: () => void;
   /** Outer spacing: px, or CSS padding text. */
   margin?: number | string;
 }
 
-export function EmptyState({ icon, title, message = '', actionLabel, onAction, margin = 0 }: EmptyStateProps) {
+export function EmptyState({ icon, title, message = '', actionLabel, onAction, secondaryLabel, onSecondary, margin = 0 }: EmptyStateProps) {
   return (
     <div className={styles.outer} style={{ padding: margin }}>
       <div className={styles.box}>
@@ -26,6 +29,11 @@ export function EmptyState({ icon, title, message = '', actionLabel, onAction, m
             {actionLabel && (
               <button type="button" className={styles.action} onPointerDown={(e) => startInkRipple(e.currentTarget, e.clientX, e.clientY)} onClick={onAction}>
                 {tr(actionLabel)}
+              </button>
+            )}
+            {secondaryLabel && (
+              <button type="button" className={styles.secondary} onClick={onSecondary}>
+                {tr(secondaryLabel)}
               </button>
             )}
           </div>

@@ -16,7 +16,8 @@ export const TEXT_TABLE_HINT = 'Faites glisser le tableau pour tout voir.';
 export function tableLayout(available: number, columns: number): { column: number; scrolls: boolean } {
   if (columns <= 0) return { column: 0, scrolls: false };
   const column = Math.max(TABLE_MIN_COLUMN, available / columns);
-  return { column, scrolls: column * columns > available + 0.5 };
+  // Not measured yet (0): nothing is known to overflow, so no swipe hint under a table that may fit.
+  return { column, scrolls: available > 0 && column * columns > available + 0.5 };
 }
 
 /** The top gap of a block in the reader, by kind. */

@@ -24,6 +24,7 @@ describe('legal tables', () => {
     [300, 3, 132, true],
     [600, 3, 200, false],
     [396, 3, 132, false],
+    [0, 3, 132, false],
   ])('at %i px with %i columns: columns of %i px, scrolls: %s', (width, columns, column, scrolls) => {
     expect(tableLayout(width, columns)).toEqual({ column, scrolls });
   });
@@ -68,6 +69,18 @@ describe('legal reader', () => {
     await waitFor(() => expect(view.navigator.depth).toBe(0));
     await waitFor(() => expect(h.platform.browser.opened).toHaveLength(1));
     expect(h.platform.browser.opened[0].url).toContain('/politique-confidentialite/');
+  });
+
+  it('offers "Réessayer" for a document never read while offline, and shows it once the network is back', async () => {
+    const h = legalApp({ '/legal/privacy': { fail: 'network' } });
+    await h.controller.boot();
+    const view = renderScreen(<span />, h);
+    act(() => void view.navigator.pushPage(() => <LegalDocumentViewer docKey="privacy" fallbackPath="/politique-confidentialite/" title="Confidentialité" />, { name: 'legal' }));
+    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8_000 });
+    expect(screen.getAllByRole('button', { name: 'Voir sur le site' }).length).toBeGreaterThan(0);
+    h.http.on('GET', '/legal/privacy', { json: { key: 'privacy', title: 'Confidentialité', updated: '2025-03-04', blocks: [{ type: 'heading', text: 'Vos données' }] } });
+    fireEvent.click(retry);
+    expect(await screen.findByRole('heading', { name: 'Vos données' })).not.toBeNull();
   });
 
   it('shows a document with its update line, and the list of the index', async () => {
@@ -119,6 +132,15 @@ describe('first-run consent', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Quitter' }));
     expect(h.platform.appLifecycle.exits).toBe(1);
     expect(await h.controller.cache.readCacheEntry(TERMS_CACHE_KEY)).toBeNull();
+  });
+
+  it('offers no "Quitter" where the app cannot close itself (the web)', async () => {
+    const h = legalApp();
+    h.platform.appLifecycle.canExit = false;
+    await h.controller.boot();
+    renderScreen(<TermsConsentScreen onClose={() => undefined} />, h);
+    expect(screen.getByRole('button', { name: 'Accepter et continuer' })).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quitter' })).toBeNull();
   });
 
   it('opens the terms on the site when the app cannot read legal documents', async () => {

@@ -270,6 +270,9 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
           message={error === '' || error === LEGAL_UNAVAILABLE ? trLines(DOCUMENT_NOT_LOADED) : error}
           actionLabel="Voir sur le site"
           onAction={() => openOnSite()}
+          // A document never read has no copy to fall back on: it can be asked for again (offline, say).
+          secondaryLabel={error === LEGAL_UNAVAILABLE ? undefined : 'Réessayer'}
+          onSecondary={() => void store.ensureDocument(docKey, true)}
         />
       </div>
     );

@@ -79,9 +79,12 @@ export function TermsConsentScreen({ onClose }: { onClose: () => void }) {
         </label>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.quit} disabled={busy} onClick={() => void platform.appLifecycle.exitApp()}>
-          {tr('Quitter')}
-        </button>
+        {/* A web page cannot close its tab: there the customer leaves by closing it, and no button pretends to. */}
+        {platform.appLifecycle.canExit && (
+          <button type="button" className={styles.quit} disabled={busy} onClick={() => void platform.appLifecycle.exitApp()}>
+            {tr('Quitter')}
+          </button>
+        )}
         <button type="button" className={styles.accept} disabled={!checked || busy} onClick={() => void accept()}>
           {tr('Accepter et continuer')}
         </button>

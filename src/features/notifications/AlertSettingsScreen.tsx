@@ -9,6 +9,7 @@ import { HeroHeader } from '../../design/components/HeroHeader';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
 import { ScreenBackdrop } from '../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../design/layout/BottomClearance';
 import { SectionCard } from '../../design/components/SectionCard';
 import { CircularProgress } from '../../design/components/SecureLoadingView';
 import { blendOnCard } from '../../design/palette/AppPalette';
@@ -166,8 +167,8 @@ export function AlertSettingsScreen() {
 
   return (
     <div className={styles.page} data-screen="alert-settings">
-      <ScreenBackdrop>
-        <AppTopBar title={<h1 className={styles.title}>{tr('Alertes')}</h1>} />
+      <ScreenBackdrop fill clearance={false}>
+        <AppTopBar title={<span className={styles.title}>{tr('Alertes')}</span>} />
         <div className={styles.scroll} data-scroll>
           <div className={styles.list} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <HeroHeader title="Réglages des alertes" subtitle="Suivi de vos commandes et annonces, sur ce téléphone." icon="settings" />
@@ -178,6 +179,7 @@ export function AlertSettingsScreen() {
               </SectionCard>
             )}
           </div>
+          <BottomClearance />
         </div>
       </ScreenBackdrop>
     </div>

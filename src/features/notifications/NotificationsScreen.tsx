@@ -357,7 +357,7 @@ export function NotificationsScreen() {
       <div className={styles.page} data-screen="notifications">
         <ScreenBackdrop fill clearance={false}>
           <AppTopBar
-            title={<h1 className={styles.title}>{tr('Notifications')}</h1>}
+            title={<span className={styles.title}>{tr('Notifications')}</span>}
             actions={
               <>
                 <CountBadge tooltip="Réglages des alertes" icon="tune" onClick={openAlertSettings} />

@@ -1,14 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { AppLanguage } from '../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../core/i18n/translate';
 import { tabSpokenName } from './TabBars';
 
+beforeAll(() => Promise.all([AppLanguage.ht, AppLanguage.en, AppLanguage.es].map((l) => loadLanguageTable(l))));
+afterEach(() => setCurrentLanguage(AppLanguage.fr));
+
 describe('tabSpokenName', () => {
+  // The label arrives already in the chosen language; the count's words follow it.
   it.each([
-    ['an empty cart keeps the plain label', 3, 0, undefined],
-    ['one article', 3, 1, 'Panier, 1 article'],
-    ['several articles', 3, 12, 'Panier, 12 articles'],
-    ['another tab never speaks the count', 2, 5, undefined],
-  ])('%s', (_, index, count, name) => {
-    expect(tabSpokenName(index === 3 ? 'Panier' : 'Boutique', index, count)).toBe(name);
+    ['an empty cart keeps the plain label', AppLanguage.fr, 'Panier', 3, 0, undefined],
+    ['one article', AppLanguage.fr, 'Panier', 3, 1, 'Panier, 1 article'],
+    ['several articles', AppLanguage.fr, 'Panier', 3, 12, 'Panier, 12 articles'],
+    ['another tab never speaks the count', AppLanguage.fr, 'Boutique', 2, 5, undefined],
+    ['English, one', AppLanguage.en, 'Cart', 3, 1, 'Cart, 1 item'],
+    ['English, several', AppLanguage.en, 'Cart', 3, 3, 'Cart, 3 items'],
+    ['Creole', AppLanguage.ht, 'Panye', 3, 3, 'Panye, 3 atik'],
+    ['Spanish, one', AppLanguage.es, 'Carrito', 3, 1, 'Carrito, 1 artículo'],
+    ['Spanish, several', AppLanguage.es, 'Carrito', 3, 4, 'Carrito, 4 artículos'],
+  ])('%s', (_, language, label, index, count, name) => {
+    setCurrentLanguage(language);
+    expect(tabSpokenName(label, index, count)).toBe(name);
   });
 });

@@ -173,7 +173,9 @@ export function HomeTab() {
   return (
     <HomeLinkProvider open={openLink}>
       <div className={styles.page} style={{ background: cssColor(palette.background) }} data-testid="home-tab">
-        <HomeTopBar />
+        <div className={styles.bar}>
+          <HomeTopBar />
+        </div>
         <div className={styles.body}>
           <PullToRefresh scrollRef={scrollRef} onRefresh={refresh}>
             <div ref={scrollRef} className={styles.scroll} data-testid="home-feed">

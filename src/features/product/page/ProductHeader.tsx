@@ -14,6 +14,7 @@ import { StarRating } from '../../../design/components/StarRating';
 import { cssColor, withAlpha, type Argb } from '../../../design/palette/argb';
 import { boxShadowCss, cardShadows, surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette } from '../../../design/theme/themeContext';
+import hit from '../../../design/layout/hitArea.module.css';
 import { isAvailable } from '../options/swatchRules';
 import { readableAccent, resolveAccentColour, tint } from './accent';
 import styles from './product.module.css';
@@ -87,7 +88,7 @@ export function ProductAvailabilityHeader({
         )}
         {showRating &&
           (onRatingTap ? (
-            <button type="button" className={styles.rating} onClick={onRatingTap}>
+            <button type="button" className={`${styles.rating} ${hit.area}`} onClick={onRatingTap}>
               {ratingBody}
             </button>
           ) : (

@@ -140,8 +140,10 @@ export function OptionCard({
     background: selected
       ? `linear-gradient(135deg, ${cssColor(selFrom)}, ${cssColor(selTo)})`
       : `linear-gradient(180deg, ${cssColor(palette.surface)}, ${cssColor(palette.surfaceSoft)})`,
-    border: selected ? `2px solid ${cssColor(selTo)}` : `1px solid ${cssColor(palette.border)}`,
-    boxShadow: boxShadowCss(shadow),
+    // The selected card must stand out also on a panel drawn in the same gradient: a light inner edge, an
+    // outer ring and a glow.
+    border: selected ? '2px solid #fff' : `1px solid ${cssColor(palette.border)}`,
+    boxShadow: selected ? `0 0 0 3px ${cssColor(selTo)}, 0 6px 18px ${cssColor(withAlpha(selTo, 0.5))}` : boxShadowCss(shadow),
     color: cssColor(textColour),
     alignItems,
     textAlign: alignment === 'center' ? 'center' : alignment,

@@ -10,6 +10,7 @@ import { HeroHeader } from '../../../design/components/HeroHeader';
 import { Icon } from '../../../design/components/Icon';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { cssColor } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
@@ -135,7 +136,7 @@ export function ReceiveMoneyScreen() {
 
   return (
     <div className={styles.page} data-screen="receive-money">
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar title={<span className={styles.barTitle}>{tr('Mon code')}</span>} />
         <div className={styles.scroll} ref={scrollRef}>
           <PullToRefresh scrollRef={scrollRef} onRefresh={loadCodeOnce}>
@@ -178,6 +179,7 @@ export function ReceiveMoneyScreen() {
               </SectionCard>
             </div>
           </PullToRefresh>
+          <BottomClearance />
         </div>
       </ScreenBackdrop>
     </div>

@@ -42,7 +42,8 @@ export function chipLayout(screenWidth: number, textScale: number, presetCount: 
   return { fit, chipWidth: 78 + 22 * (t - 1), showOther: true };
 }
 
-function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: string; icon?: string; selected: boolean; width: number; onTap: () => void }) {
+/** `width` in px, or 'share' for an equal share of the row (fit mode: the row's own width, not the window's, decides). */
+function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: string; icon?: string; selected: boolean; width: number | 'share'; onTap: () => void }) {
   const palette = useAppPalette();
   const tier = useMotionTier();
   const [pressed, setPressed] = useState(false);
@@ -54,7 +55,7 @@ function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: st
       aria-checked={selected}
       className={styles.chip}
       data-chip={label.replace('\n', ' ')}
-      style={{ ...look, width, borderRadius: 0.24 * 52, transform: pressed ? 'scale(0.95)' : 'scale(1)', color: selected ? cssColor(palette.accentText) : undefined }}
+      style={{ ...look, ...(width === 'share' ? { flex: '1 1 0', minWidth: 0 } : { width }), borderRadius: 0.24 * 52, transform: pressed ? 'scale(0.95)' : 'scale(1)', color: selected ? cssColor(palette.accentText) : undefined }}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
@@ -77,7 +78,7 @@ function ChipStrip({ ctrl }: { ctrl: RechargeController }) {
   return (
     <div className={styles.chips} style={{ height: 66 + 18 * (t - 1) }} role="radiogroup" aria-label={tr('Montant')} data-chip-mode={layout.fit ? 'fit' : 'scroll'}>
       {presets.map((p) => (
-        <RechargeAmountChip key={p} label={`${chipAmountLabel(p)}\nHTG`} selected={ctrl.isPresetSelected(p)} width={layout.chipWidth} onTap={() => ctrl.selectPreset(p)} />
+        <RechargeAmountChip key={p} label={`${chipAmountLabel(p)}\nHTG`} selected={ctrl.isPresetSelected(p)} width={layout.fit ? 'share' : layout.chipWidth} onTap={() => ctrl.selectPreset(p)} />
       ))}
       {layout.showOther && (
         <RechargeAmountChip label={tr('Autre')} icon="edit" selected={!anyShownSelected && ctrl.amountText.trim() !== ''} width={layout.chipWidth} onTap={() => ctrl.chooseCustomAmount()} />

@@ -6,6 +6,7 @@ import { CountBadge } from '../../../design/components/CountBadge';
 import { EmptyState } from '../../../design/components/EmptyState';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import { SecureLoadingView } from '../../../design/components/SecureLoadingView';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
@@ -93,7 +94,7 @@ export function RechargeScreen() {
 
   return (
     <div className={styles.page} data-screen="recharge">
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar actions={<RechargeSecureBadge />} />
         {ctrl ? <RechargeBody ctrl={ctrl} amountRef={amountRef} /> : <SecureLoadingView />}
       </ScreenBackdrop>
@@ -143,6 +144,7 @@ function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef
           </div>
         </div>
       </PullToRefresh>
+      <BottomClearance />
     </div>
   );
 }

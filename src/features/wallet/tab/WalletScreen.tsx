@@ -16,6 +16,7 @@ import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
 import { CircularProgress, SecureLoadingView } from '../../../design/components/SecureLoadingView';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { SectionHeading } from '../../../design/components/SectionHeading';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { WindowedList } from '../../../design/scroll/WindowedList';
@@ -267,17 +268,20 @@ export function WalletScreen() {
   if (!user) {
     return (
       <div className={styles.page} data-screen="wallet">
-        <ScreenBackdrop>
+        <ScreenBackdrop fill clearance={false}>
           <AppTopBar showBack={false} title={<span className={styles.barTitle}>{tr('Portefeuille')}</span>} />
-          <div className={styles.signedOut}>
-            <EmptyState
-              icon="account_balance_wallet"
-              title="Connectez-vous"
-              message="Votre solde et votre historique apparaîtront ici une fois connecté."
-              actionLabel="Se connecter"
-              onAction={() => void navigator.pushPage(() => screens.login(), { name: 'login' })}
-              margin={16}
-            />
+          <div className={`${styles.scroll} ${styles.signedOutColumn}`}>
+            <div className={styles.signedOut}>
+              <EmptyState
+                icon="account_balance_wallet"
+                title="Connectez-vous"
+                message="Votre solde et votre historique apparaîtront ici une fois connecté."
+                actionLabel="Se connecter"
+                onAction={() => void navigator.pushPage(() => screens.login(), { name: 'login' })}
+                margin={16}
+              />
+            </div>
+            <BottomClearance />
           </div>
         </ScreenBackdrop>
       </div>

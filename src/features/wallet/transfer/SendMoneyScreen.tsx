@@ -9,6 +9,7 @@ import { HeroHeader } from '../../../design/components/HeroHeader';
 import { Icon } from '../../../design/components/Icon';
 import { IconTile } from '../../../design/components/IconTile';
 import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
+import { BottomClearance } from '../../../design/layout/BottomClearance';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { StaggeredEntrance } from '../../../design/components/StaggeredEntrance';
@@ -210,7 +211,7 @@ function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
 
   return (
     <div className={styles.page} data-screen="send-money">
-      <ScreenBackdrop>
+      <ScreenBackdrop fill clearance={false}>
         <AppTopBar title={<span className={styles.barTitle}>{tr('Envoyer')}</span>} />
         <div className={styles.scroll}>
           <div className={styles.column}>
@@ -326,6 +327,7 @@ function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
             )}
             <p className={styles.footer}>{trWallet('Le transfert est immédiat et ne peut pas être annulé. Vérifiez le nom du destinataire avant de confirmer.')}</p>
           </div>
+          <BottomClearance />
         </div>
       </ScreenBackdrop>
     </div>
