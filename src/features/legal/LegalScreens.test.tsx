@@ -74,7 +74,7 @@ describe('legal reader', () => {
   it('offers "Réessayer" for a document never read while offline, and shows it once the network is back', async () => {
     const h = legalApp({ '/legal/privacy': { fail: 'network' } });
     await h.controller.boot();
-    const view = renderScreen(<span />, h);
+    const view = renderWithApp(<span />, h);
     act(() => void view.navigator.pushPage(() => <LegalDocumentViewer docKey="privacy" fallbackPath="/politique-confidentialite/" title="Confidentialité" />, { name: 'legal' }));
     const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8_000 });
     expect(screen.getAllByRole('button', { name: 'Voir sur le site' }).length).toBeGreaterThan(0);
@@ -138,7 +138,7 @@ describe('first-run consent', () => {
     const h = legalApp();
     h.platform.appLifecycle.canExit = false;
     await h.controller.boot();
-    renderScreen(<TermsConsentScreen onClose={() => undefined} />, h);
+    renderWithApp(<TermsConsentScreen onClose={() => undefined} />, h);
     expect(screen.getByRole('button', { name: 'Accepter et continuer' })).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Quitter' })).toBeNull();
   });
