@@ -146,8 +146,13 @@ export function HomeTab() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadLateSections().catch(() => undefined);
+    // Once the first frame is out: the home's first screen never waits for this code.
+    const preload = () => void loadLateSections().catch(() => undefined);
+    const onIdle = typeof requestIdleCallback === 'function';
+    const handle = onIdle ? requestIdleCallback(preload, { timeout: 1500 }) : window.setTimeout(preload, 300);
     return () => {
+      if (onIdle) cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
       mounted.current = false;
     };
   }, []);
