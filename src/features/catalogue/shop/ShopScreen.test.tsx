@@ -4,12 +4,13 @@ import type { FakeReply } from '../../../platform/fake';
 import { makeController } from '../../../testing/controllerHarness';
 import { CatalogRepository } from '../CatalogRepository';
 import { fakeLayoutWidth, renderWithShop } from '../testing/renderWithShop';
+import type * as ChipRowModule from './CategoryChipRow';
 import { CategoryChipRow } from './CategoryChipRow';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
 // Counts the chip row's renders; it draws as usual.
 vi.mock('./CategoryChipRow', async (original) => {
-  const actual = await original<typeof import('./CategoryChipRow')>();
+  const actual = await original<typeof ChipRowModule>();
   return { ...actual, CategoryChipRow: vi.fn(actual.CategoryChipRow) };
 });
 
