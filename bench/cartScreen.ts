@@ -1,9 +1,8 @@
 // Rendering a 200-line cart (the screen's rows) against the same names as plain text, and applying
 // one change answer to the screen's state. Prints figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
 import type { ReactNode } from 'react';
 import { Window } from 'happy-dom';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 const LINES = 200;
 const ROUNDS = 25;
@@ -33,10 +32,6 @@ function cartAnswer(quantityOfFirst: number): string {
   return JSON.stringify({ success: true, cart: { items, count: LINES * 2, subtotal: 30000, total: 30000, total_raw: 30000, coupons: [] } });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1] ?? 0;
-}
 
 async function timeAsync(run: () => Promise<void>): Promise<number> {
   const times: number[] = [];
@@ -49,7 +44,6 @@ async function timeAsync(run: () => Promise<void>): Promise<number> {
 }
 
 export async function benchCartScreen(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
   // The views read the window (colour scheme, width); a page stands in for the phone's.
   const win = new Window({ width: 412, height: 915 });
   Object.assign(globalThis, { window: win, document: win.document });
@@ -57,7 +51,7 @@ export async function benchCartScreen(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { createElement: h } = await import('react');
   const { renderToString } = await import('react-dom/server');
-  const server = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  const server = await appModuleServer();
   try {
     // The app's modules come through Vite; their types stay on the app's side.
     interface CartLike {

@@ -1,10 +1,10 @@
 // The support chat: 1,000 messages drawn against the same texts as plain paragraphs, and one
 // polled message merged into 1,000 listed ones against 10 (unchanged rows are not redrawn, so the
 // ratio stays near 1). Runs in a happy-dom window; prints only.
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 
 import { installWindow, median } from './happyWindow.ts';
+import { appModuleServer } from './harness.ts';
 
 const MESSAGES = 1_000;
 const ROUNDS = 15;
@@ -27,18 +27,7 @@ async function load(server: ViteDevServer, path: string): Promise<Loaded> {
 export async function benchChat(): Promise<void> {
   process.env.NODE_ENV = 'production';
   installWindow(84);
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    mode: 'production',
-    css: { modules: { generateScopedName: '[local]' } },
-    assetsInclude: ['**/*.wav'],
-  });
+  const server = await appModuleServer({ production: true, plainClassNames: true, assetsInclude: ['**/*.wav'] });
   try {
     const React = (await import('react')).default;
     const { flushSync } = await import('react-dom');

@@ -1,7 +1,6 @@
 // Shop patterns on a purchase field: nested repeats against a plain digit check, on 1,000
 // characters that almost match. A linear engine keeps them within a small multiple.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 const ROUNDS = 7;
 const LENGTH = 1_000;
@@ -10,10 +9,6 @@ interface FieldRulesModule {
   compileFieldPattern: (pattern: string) => { matches(text: string): boolean } | null;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 /** Median ms of one check, after two warm-up runs; each run repeats the check enough to time it. */
 function measure(check: () => void, repeat: number): number {
@@ -27,15 +22,7 @@ function measure(check: () => void, repeat: number): number {
 }
 
 export async function benchFieldPatterns(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await appModuleServer();
   try {
     const { compileFieldPattern } = (await server.ssrLoadModule('/src/features/product/form/fieldRules.ts')) as FieldRulesModule;
     const digits = compileFieldPattern('^[0-9]{8,12}$')!;

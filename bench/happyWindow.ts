@@ -24,7 +24,5 @@ export function installWindow(rowHeight: number): void {
   Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => rowHeight });
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
+
+export { median } from './harness.ts';

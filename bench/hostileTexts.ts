@@ -1,7 +1,5 @@
 // The readers, the answer decoder and the newsletter check on 1 MB hostile texts, against
 // JSON.parse of a 1 MB answer: a scan stays within a small multiple, a backtracking pattern does not.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 
 import {
   decodeHtmlEntities,
@@ -13,6 +11,7 @@ import {
   readString,
   readStringList,
 } from '../src/core/json/readers.ts';
+import { appModuleServer, median } from './harness.ts';
 
 const MB = 1_000_000;
 const ROUNDS = 7;
@@ -24,10 +23,6 @@ interface NewsletterModule {
   isValidNewsletterEmail: (address: string) => boolean;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 /** Median ms of a run, after two warm-up runs. */
 function measure(run: () => void): number {
@@ -50,15 +45,7 @@ function answerOfOneMegabyte(): string {
 }
 
 export async function benchHostileTexts(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await appModuleServer();
   try {
     // These modules import their neighbours without extensions, so they load through Vite.
     const { decodeResponse } = (await server.ssrLoadModule('/src/core/api/decoding.ts')) as DecodingModule;

@@ -1,9 +1,8 @@
 // Drawing cost of the leaderboard tab with 1,000 ranking rows, as a ratio to the same names drawn
 // as plain paragraphs. Runs in a happy-dom window; prints only.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 
 import { installWindow, median } from './happyWindow.ts';
+import { appModuleServer } from './harness.ts';
 
 const ROWS = 1_000;
 const ROUNDS = 15;
@@ -14,17 +13,7 @@ type Loaded = Record<string, unknown>;
 export async function benchLoyalty(): Promise<void> {
   process.env.NODE_ENV = 'production';
   if (typeof document === 'undefined') installWindow(58);
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    mode: 'production',
-    css: { modules: { generateScopedName: '[local]' } },
-  });
+  const server = await appModuleServer({ production: true, plainClassNames: true });
   try {
     const React = (await import('react')).default;
     const { flushSync } = await import('react-dom');

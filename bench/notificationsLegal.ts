@@ -1,9 +1,9 @@
 // Drawing cost of the inbox (1,000 notifications) and of a 400-block legal document, each as a
 // ratio to the same texts drawn as plain paragraphs. Runs in a happy-dom window; prints only.
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 
 import { installWindow, median } from './happyWindow.ts';
+import { appModuleServer } from './harness.ts';
 
 const NOTIFICATIONS = 1_000;
 const BLOCKS = 400;
@@ -45,17 +45,7 @@ export async function benchNotificationsAndLegal(): Promise<void> {
   // React's production build, as the app ships.
   process.env.NODE_ENV = 'production';
   installWindow(110);
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    mode: 'production',
-    css: { modules: { generateScopedName: '[local]' } },
-  });
+  const server = await appModuleServer({ production: true, plainClassNames: true });
   try {
     const React = (await import('react')).default;
     const { flushSync } = await import('react-dom');

@@ -1,8 +1,7 @@
 // The order screens' own work: 1,000 order cards rendered against the same list as plain text,
 // filtering and searching 1,000 orders per keystroke, and one follow-up tick of a 50-line order.
 // Prints figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 const ORDERS = 1_000;
 const ROUNDS = 15;
@@ -46,10 +45,6 @@ function orderJson(i: number, lines = 1): Json {
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function time(run: () => void, rounds = ROUNDS): number {
   run();
@@ -63,7 +58,6 @@ function time(run: () => void, rounds = ROUNDS): number {
 }
 
 export async function benchOrderScreens(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
   // The theme reads the window's colour scheme and width: a DOM stands in for the browser.
   const { Window } = await import('happy-dom');
   const dom = new Window({ width: 412, height: 915 });
@@ -71,15 +65,7 @@ export async function benchOrderScreens(): Promise<void> {
   const saved = { window: g.window, document: g.document };
   g.window = dom;
   g.document = dom.document;
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    css: { modules: { generateScopedName: '[local]' } },
-  });
+  const server = await appModuleServer({ plainClassNames: true });
   try {
     const load = (path: string) => server.ssrLoadModule(path);
     const { OrderDetail, mergeCodes, isSettled, shouldFollow } = (await load('/src/features/cart/orders/OrderDetail.ts')) as OrderModule;

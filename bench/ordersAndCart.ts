@@ -1,7 +1,6 @@
 // Reading 1,000 orders through OrderDetail.fromJson and 500 cart lines through Cart.fromResponse,
 // each against JSON.parse of the same answer. Prints figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 const ORDERS = 1_000;
 const CART_LINES = 500;
@@ -73,10 +72,6 @@ function cartAnswer(): string {
   return JSON.stringify({ success: true, cart: { items, subtotal: '70000.00', total: '70000.00', total_raw: 70000, coupons: ['PAVONEL10'] } });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 function measure(label: string, text: string, read: (answer: Map) => number): void {
   let sink = 0;
@@ -110,15 +105,7 @@ interface CartModule {
 }
 
 export async function benchOrdersAndCart(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await appModuleServer();
   try {
     const { OrderDetail } = (await server.ssrLoadModule('/src/features/cart/orders/OrderDetail.ts')) as OrderModule;
     const { Cart } = (await server.ssrLoadModule('/src/features/cart/models/Cart.ts')) as CartModule;

@@ -1,8 +1,7 @@
 // The product page: first render of a 60-variation, 25-field product against the same texts as
 // plain elements, and the cost per keystroke of visibility, values and validation on a 25-field
 // chained form. Prints figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 const VARIATIONS = 60;
 const FIELDS = 25;
@@ -46,26 +45,13 @@ function productAnswer(): Map {
   };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export async function benchProductPage(): Promise<void> {
   // The views read the window (width, colour scheme): a test DOM stands in.
   const { Window } = await import('happy-dom');
   const window = new Window({ width: 412, height: 915 });
   Object.assign(globalThis, { window, document: window.document, matchMedia: window.matchMedia.bind(window) });
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    css: { modules: { generateScopedName: '[local]' } },
-  });
+  const server = await appModuleServer({ plainClassNames: true });
   try {
     const { Product } = (await server.ssrLoadModule('/src/core/catalog/Product.ts')) as { Product: { fromJson: (v: unknown) => never } };
     const views = (await server.ssrLoadModule('/src/features/product/page/benchRender.tsx')) as {

@@ -1,6 +1,4 @@
 // Throughput of the JSON readers and of the file cache. Prints figures only; nothing is asserted.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 
 import {
   parseColor,
@@ -16,6 +14,7 @@ import {
   type JsonMap,
 } from '../src/core/json/readers.ts';
 import { benchHostileTexts } from './hostileTexts.ts';
+import { appModuleServer, median } from './harness.ts';
 
 const PRODUCTS = 2_000;
 const PARSE_ROUNDS = 30;
@@ -93,10 +92,6 @@ function productAnswer(count: number): string {
   return JSON.stringify({ data: { products, page: 1, pages: 1, total: count } });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 function timeIt(run: () => void): number {
   const start = performance.now();
@@ -148,15 +143,7 @@ interface FilesModule {
 }
 
 async function benchCache(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await appModuleServer();
   try {
     const { JsonDiskCache } = (await server.ssrLoadModule('/src/core/cache/JsonDiskCache.ts')) as CacheModule;
     const { FakeFiles } = (await server.ssrLoadModule('/src/platform/fakeFiles.ts')) as FilesModule;

@@ -1,6 +1,5 @@
 // Wallet figures: the history answer read and merged, and the QR code of a receive link built and painted.
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { appModuleServer, median } from './harness.ts';
 
 interface Transaction {
   id: number;
@@ -23,10 +22,6 @@ interface PainterModule {
 
 const ROUNDS = 40;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 function measure(run: () => void, rounds = ROUNDS): number {
   const times: number[] = [];
@@ -52,15 +47,7 @@ function entry(i: number): Record<string, unknown> {
 }
 
 export async function benchWallet(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await appModuleServer();
   try {
     const { WalletHistoryPage } = (await server.ssrLoadModule('/src/features/wallet/history/WalletTransaction.ts')) as HistoryModule;
     const { mergeHistoryPage } = (await server.ssrLoadModule('/src/features/wallet/history/WalletHistoryLoader.ts')) as LoaderModule;

@@ -7,13 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { median } from './harness.ts';
 
 const ROUNDS = 7;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,12 +1,10 @@
 import { idleServices, type AppServices, type GoogleSignInApi, type SignInRequests } from '../core/controller/services';
-import { DeviceListStore } from '../features/account/devices/DeviceListStore';
 import type { GoogleSignInService } from '../features/account/signIn/GoogleSignInService';
 import { CatalogRepository } from '../features/catalogue/CatalogRepository';
 import { HomeController } from '../features/catalogue/HomeController';
-import { LiveSalesController } from '../features/catalogue/liveSales/LiveSalesController';
-import { LegalStore } from '../features/legal/LegalStore';
 import type { Platform } from '../platform';
 import { PushService } from '../services/push_service/PushService';
+import { LazyDeviceList, LazyLegalStore, LazyLiveSales } from './lazyServices';
 
 // What the home does not need is fetched on first use, so the start-up chunk stays small.
 const signInModule = () => import('../features/account/signIn/signInRequests').then((m) => m.signInRequests);
@@ -43,12 +41,12 @@ export function createAppServices(platform: Platform): AppServices {
         appLifecycle: platform.appLifecycle,
       }),
     createCatalog: (api) => new CatalogRepository(api),
-    createLiveSales: (api) => new LiveSalesController(api),
+    createLiveSales: (api) => new LazyLiveSales(api),
     createHome: (api, catalog) => new HomeController(api, catalog instanceof CatalogRepository ? catalog : new CatalogRepository(api)),
     createGoogle: () => lazyGoogle(platform),
     signIn: lazySignIn,
-    createDeviceList: (api) => new DeviceListStore(api),
-    createLegalStore: (api) => new LegalStore(api),
+    createDeviceList: (api) => new LazyDeviceList(api),
+    createLegalStore: (api) => new LazyLegalStore(api),
     fetchCartItemCount: (api) => import('../features/cart/cartOperations').then((m) => m.fetchCartItemCount(api)),
     fetchUnreadNotifications: (api) => import('../features/notifications/fetchNotificationPage').then((m) => m.fetchUnreadNotifications(api)),
     fetchChatStatus: (api) => import('../features/support/fetchChatStatus').then((m) => m.fetchChatStatus(api)),

@@ -199,7 +199,11 @@ export function createFeatureTable(platform: Platform): FeatureTable {
       },
     },
     preloadAtIdle: () => {
-      for (const chunk of idleChunks) void chunk.preload();
+      // The product page comes after the tabs, at the next idle: a first card tap then finds its code.
+      void Promise.allSettled(idleChunks.map((chunk) => chunk.preload()))
+        .then(atIdle)
+        .then(() => product.preload())
+        .catch(() => undefined);
     },
   });
 }

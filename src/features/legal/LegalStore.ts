@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import type { AppController } from '../../core/controller/AppController';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
+import { adoptService } from '../../core/controller/LazyService';
 import type { LegalStoreApi } from '../../core/controller/services';
 import { isLegalKey } from '../../core/links/legalLinks';
 import {
@@ -268,7 +269,7 @@ export class LegalStore extends ChangeNotifier implements LegalStoreApi {
 
 /** The controller's store, as this feature's class. */
 export function legalStoreOf(controller: Pick<AppController, 'legalStore'>): LegalStore {
-  const store = controller.legalStore;
+  const store = adoptService<LegalStoreApi>(controller.legalStore, (api) => new LegalStore(api));
   if (!(store instanceof LegalStore)) throw new Error('the app services must create a LegalStore');
   return store;
 }

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/api/ApiClient';
 import { ApiError, MSG_NO_CONNECTION } from '../../../core/api/ApiError';
 import type { AppController } from '../../../core/controller/AppController';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
+import { adoptService } from '../../../core/controller/LazyService';
 import type { DeviceListApi } from '../../../core/controller/services';
 import { parseDeviceList, type DeviceEntry } from './DeviceEntry';
 
@@ -149,7 +150,7 @@ export class DeviceListStore extends ChangeNotifier implements DeviceListApi {
 
 /** The controller's device list store (created on first use). */
 export function deviceStoreOf(controller: Pick<AppController, 'deviceList'>): DeviceListStore {
-  const store = controller.deviceList;
+  const store = adoptService<DeviceListApi>(controller.deviceList, (api) => new DeviceListStore(api));
   if (!(store instanceof DeviceListStore)) throw new Error('the app services must create a DeviceListStore');
   return store;
 }

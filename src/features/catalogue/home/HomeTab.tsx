@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
@@ -17,7 +17,6 @@ import { HomeController, refreshHome } from '../HomeController';
 import type { HomeSection } from '../models/homeSections';
 import { BannerBlock } from './BannerBlock';
 import { CategoryBlock } from './CategoryBlock';
-import { FaqBlock } from './FaqBlock';
 import { FavoritesBlock } from './FavoritesBlock';
 import { EMPTY_TEXT, EMPTY_TITLE, FALLBACK_NOTICE, homeBody, homeNotice, RETRY_LABEL, revealDelayMs, revealKey, sectionInset, visibleSections } from './homeFeed';
 import { HomeHero } from './HomeHero';
@@ -25,18 +24,26 @@ import { HomeLinkProvider } from './homeLinks';
 import { HomeSkeleton } from './HomeSkeleton';
 import styles from './HomeTab.module.css';
 import { HomeTopBar } from './HomeTopBar';
+import type * as LateSections from './lateSections';
 import { LazySection } from './LazySection';
-import { LoyaltyPromoBlock } from './LoyaltyPromoBlock';
-import { NewsletterBlock } from './NewsletterBlock';
 import { ProductsRail } from './ProductsRail';
 import { SectionReveal } from './SectionReveal';
-import { TestimonialsCarousel } from './TestimonialsCarousel';
 import { TextBlock } from './TextBlock';
-import { TrustStripBlock } from './TrustStripBlock';
 
 /** Sections at the top of the feed are built with the tab; the others as they come near. */
 const EAGER_SECTIONS = 3;
 const PLACEHOLDER_HEIGHT = 240;
+
+// The kinds a layout puts lower down: fetched as soon as the home is up, built when scrolled near.
+let lateSections: Promise<typeof LateSections> | null = null;
+function loadLateSections() {
+  lateSections ??= import('./lateSections').catch((error: unknown) => {
+    lateSections = null;
+    throw error;
+  });
+  return lateSections;
+}
+const LateSectionView = lazy(() => loadLateSections().then((m) => ({ default: m.LateSectionView })));
 
 const noSubscribe = () => () => {};
 const noVersion = () => 0;
@@ -54,18 +61,14 @@ export function sectionView(section: HomeSection, openSearch: (text: string) => 
       return <CategoryBlock section={section} />;
     case 'favorites':
       return <FavoritesBlock section={section} />;
-    case 'bon_taliro':
-      return <LoyaltyPromoBlock section={section} />;
     case 'products':
       return <ProductsRail section={section} />;
+    case 'bon_taliro':
     case 'testimonials':
-      return <TestimonialsCarousel section={section} />;
     case 'faq':
-      return <FaqBlock section={section} />;
     case 'newsletter':
-      return <NewsletterBlock section={section} />;
     case 'trust_strip':
-      return <TrustStripBlock section={section} />;
+      return <LateSectionView section={section} />;
     case 'banner':
       return <BannerBlock section={section} />;
     case 'text':
@@ -106,9 +109,11 @@ function FeedItem({ section, position, revealedKeys, openSearch, scrollRoot }: F
   if (view === null) return null;
   return (
     <LazySection eager={position < EAGER_SECTIONS} scrollRoot={scrollRoot} placeholderHeight={PLACEHOLDER_HEIGHT}>
-      <SectionReveal revealKey={revealKey(section)} delayMs={revealDelayMs(position)} revealedKeys={revealedKeys}>
-        <HomeSectionFrame section={section}>{view}</HomeSectionFrame>
-      </SectionReveal>
+      <Suspense fallback={<div style={{ height: PLACEHOLDER_HEIGHT }} aria-hidden="true" />}>
+        <SectionReveal revealKey={revealKey(section)} delayMs={revealDelayMs(position)} revealedKeys={revealedKeys}>
+          <HomeSectionFrame section={section}>{view}</HomeSectionFrame>
+        </SectionReveal>
+      </Suspense>
     </LazySection>
   );
 }
@@ -141,7 +146,13 @@ export function HomeTab() {
 
   useEffect(() => {
     mounted.current = true;
+    // Once the first frame is out: the home's first screen never waits for this code.
+    const preload = () => void loadLateSections().catch(() => undefined);
+    const onIdle = typeof requestIdleCallback === 'function';
+    const handle = onIdle ? requestIdleCallback(preload, { timeout: 1500 }) : window.setTimeout(preload, 300);
     return () => {
+      if (onIdle) cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
       mounted.current = false;
     };
   }, []);

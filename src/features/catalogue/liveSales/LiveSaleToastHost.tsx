@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
+import { adoptService } from '../../../core/controller/LazyService';
+import type { LiveSalesApi } from '../../../core/controller/services';
 import { useMotionTier, usePrefersReducedMotion } from '../../../core/motion/motionTier';
 import { EASE_OUT_CUBIC } from '../../../design/components/motionCurves';
 import type { LiveSale } from './LiveSalesFeed';
@@ -108,6 +110,6 @@ export function LiveSaleToastHost({ controller, onOpen }: LiveSaleToastHostProps
 
 /** The app's toast strip: the host of the app controller's live-sales controller. */
 export function LiveSaleToasts({ onOpen }: { onOpen: (sale: LiveSale) => void }) {
-  const live = AppScope.read().liveSales;
+  const live = adoptService<LiveSalesApi>(AppScope.read().liveSales, (api) => new LiveSalesController(api));
   return live instanceof LiveSalesController ? <LiveSaleToastHost controller={live} onOpen={onOpen} /> : null;
 }

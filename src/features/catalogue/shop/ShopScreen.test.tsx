@@ -4,7 +4,15 @@ import type { FakeReply } from '../../../platform/fake';
 import { makeController } from '../../../testing/controllerHarness';
 import { CatalogRepository } from '../CatalogRepository';
 import { fakeLayoutWidth, renderWithShop } from '../testing/renderWithShop';
+import type * as ChipRowModule from './CategoryChipRow';
+import { CategoryChipRow } from './CategoryChipRow';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
+
+// Counts the chip row's renders; it draws as usual.
+vi.mock('./CategoryChipRow', async (original) => {
+  const actual = await original<typeof ChipRowModule>();
+  return { ...actual, CategoryChipRow: vi.fn(actual.CategoryChipRow) };
+});
 
 const products = (ids: number[]) => ids.map((id) => ({ id, name: `Produit ${id}`, price: 100 + id }));
 const CATEGORIES = [
@@ -53,6 +61,20 @@ describe('ShopScreen', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Jeux');
     expect(screen.getByText('CATÉGORIE')).toBeInTheDocument();
     expect(queries().at(-1)).toEqual({ page: '1', per_page: '20', category: 'jeux' });
+  });
+
+  it('a next page of products grows the grid without drawing the chips again', async () => {
+    setUp({}, (q) =>
+      q.get('page') === '2'
+        ? { json: { products: products([4, 5, 6]), page: 2, pages: 2, total: 6 } }
+        : { json: { products: products([1, 2, 3]), page: 1, pages: 2, total: 6 } },
+    );
+    await waitFor(() => expect(cardNames()).toEqual(['Produit 1', 'Produit 2', 'Produit 3']));
+    await waitFor(() => expect(screen.getByRole('toolbar')).toBeInTheDocument());
+    const drawn = vi.mocked(CategoryChipRow).mock.calls.length;
+    fireEvent.scroll(document.querySelector('[data-screen="shop"]')!);
+    await waitFor(() => expect(cardNames()).toContain('Produit 4'));
+    expect(vi.mocked(CategoryChipRow).mock.calls.length).toBe(drawn);
   });
 
   it('retitles at once as the customer types, and searches 350 ms after the last key', async () => {

@@ -60,6 +60,11 @@ const ShopCard = memo(function ShopCard({ product, width, actions }: { product: 
   );
 });
 
+// A new page of products re-renders the page: the search field and the chips above the grid stay as
+// they are unless their own values changed.
+const SearchField = memo(ProductSearchField);
+const ChipRow = memo(CategoryChipRow);
+
 function repositoryOf(controller: AppController): CatalogRepository | null {
   return controller.catalog instanceof CatalogRepository ? controller.catalog : null;
 }
@@ -145,6 +150,9 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     }),
     [navigator, screens, toggleFavourite, api, showHeart],
   );
+  const setSearchText = useCallback((text: string) => store.setSearchText(text), [store]);
+  const submitSearch = useCallback(() => store.submitSearch(), [store]);
+  const selectCategory = useCallback((slug: string) => store.selectCategory(slug), [store]);
   const renderCard = useCallback((product: Product, width: number) => <ShopCard product={product} width={width} actions={cardActions} />, [cardActions]);
   const openCart = () => {
     if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
@@ -191,15 +199,10 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
           />
           <div className={styles.head}>
             <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} keepSubtitleLine />
-            <ProductSearchField
-              value={store.searchText}
-              autoFocus={focusSearch}
-              onChange={(text) => store.setSearchText(text)}
-              onSubmit={() => store.submitSearch()}
-            />
+            <SearchField value={store.searchText} autoFocus={focusSearch} onChange={setSearchText} onSubmit={submitSearch} />
           </div>
           {store.categories.length > 0 && (
-            <CategoryChipRow categories={store.categories} selectedSlug={store.selectedSlug} onSelect={(slug) => store.selectCategory(slug)} />
+            <ChipRow categories={store.categories} selectedSlug={store.selectedSlug} onSelect={selectCategory} />
           )}
           {store.fromCache && (
             <div className={styles.banner}>
