@@ -174,10 +174,6 @@ export function releaseScreenProtection(): Promise<void> {
   return instance().release();
 }
 
-export function releaseScreenProtectionAfterFrames(): Promise<void> {
-  return instance().releaseAfterFrames();
-}
-
 export function dropHeldScreenProtection(holder: ProtectionHolder): void {
   instance().drop(holder);
 }

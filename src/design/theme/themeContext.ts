@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { builtInDarkPalette, type AppPalette } from '../palette/AppPalette';
 import type { DesignTokens } from '../tokens/DesignTokens';
-import { fallbackAppTheme, type AppTheme, type DesignTheme } from './DesignTheme';
+import { fallbackAppTheme, type AppTheme } from './DesignTheme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -22,11 +22,6 @@ function useThemeScope(): ThemeScope {
 
 export function useAppTheme(): AppTheme {
   return useThemeScope().theme;
-}
-
-/** The design theme of the context; outside any provider the built-in light one. */
-export function useDesignTheme(): DesignTheme {
-  return useThemeScope().theme.design;
 }
 
 /** Every view reads its colours here. */

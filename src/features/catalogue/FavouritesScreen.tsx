@@ -14,7 +14,7 @@ import { ProductCard } from './components/ProductCard';
 import { ProductGrid } from './components/ProductGrid';
 import { loadFavouriteProducts } from './favourites';
 import styles from './FavouritesScreen.module.css';
-import type { Product } from './models/Product';
+import type { Product } from '../../core/catalog/Product';
 import { useFavouriteToggle } from './useFavouriteToggle';
 
 export const MSG_FAVOURITES_LOAD_FAILED = 'Chargement impossible.';

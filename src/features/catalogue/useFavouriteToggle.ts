@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { AppScope } from '../../core/controller/AppScope';
 import { MessengerContext } from '../../shell/messenger/SnackBarHost';
 import { type FloatingMessageHost, toggleFavourite } from './favourites';
-import type { Product } from './models/Product';
+import type { Product } from '../../core/catalog/Product';
 
 /** The heart's action for a screen: refusals are reported only while the screen is mounted. */
 export function useFavouriteToggle(): (product: Pick<Product, 'id'>) => void {

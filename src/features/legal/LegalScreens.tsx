@@ -32,10 +32,6 @@ const LIST_INTRO = ['Nos conditions, vos données et vos droits. Tout se lit ici
 const DOCUMENTS_UNAVAILABLE = ['Nos documents légaux ne sont pas encore lisibles dans', 'l’application. Vous pouvez les consulter sur le site.'];
 const DOCUMENT_NOT_LOADED = ['Ce document n’a pas pu être chargé. Vous pouvez le lire sur', 'le site.'];
 const trLines = (lines: readonly string[]) => lines.map((line) => tr(line)).join(' ');
-export const TEXT_LEGAL_LIST_INTRO = LIST_INTRO.join(' ');
-export const TEXT_DOCUMENTS_UNAVAILABLE = DOCUMENTS_UNAVAILABLE.join(' ');
-export const TEXT_DOCUMENT_NOT_LOADED = DOCUMENT_NOT_LOADED.join(' ');
-
 const ICONS = lookupTable<[string, 'outlined' | 'round']>({
   privacy: ['privacy_tip', 'outlined'],
   conditions: ['description', 'outlined'],

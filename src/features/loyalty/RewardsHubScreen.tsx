@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
-import { fetchWishlistItems } from '../../core/catalogue/fetchWishlistItems';
+import { fetchWishlistItems } from '../../core/catalog/fetchWishlistItems';
 import { tr } from '../../core/i18n/translate';
 import type { JsonMap } from '../../core/json/readers';
 import { openLoyaltyProgramme } from '../../core/links/openLoyaltyProgramme';

@@ -23,7 +23,6 @@ export const MSG_TEST_FAILED = 'L’envoi a échoué. Réessayez plus tard.';
 export const MSG_SERVICE_OFF = 'Les alertes ne sont pas encore activées côté site.';
 export const MSG_TOUCH_TEST = 'Touchez « Tester » pour recevoir une notification maintenant.';
 const SETTINGS_PATH = ['Pour les réactiver : Réglages du téléphone › Applications ›', 'Pavonel Store › Notifications.'];
-export const MSG_SETTINGS_PATH = SETTINGS_PATH.join(' ');
 const SENT_TAIL = 'Elle devrait apparaître dans quelques secondes.';
 
 type Tone = 'success' | 'warning' | 'danger' | 'accent';

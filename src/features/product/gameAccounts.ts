@@ -95,10 +95,6 @@ async function writeAccounts(cache: JsonDiskCache, userId: number, list: readonl
   }
 }
 
-export function saveGameAccounts(cache: JsonDiskCache, userId: number, list: readonly GameAccountEntry[]): Promise<void> {
-  return queued(() => writeAccounts(cache, userId, list));
-}
-
 // Saves and removals run whole, one after the other, so neither loses the other's change.
 let chain: Promise<unknown> = Promise.resolve();
 

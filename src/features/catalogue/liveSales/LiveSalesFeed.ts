@@ -1,5 +1,5 @@
 import { readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
-import { clamp, hasEntries, isPresent } from '../models/firstPresent';
+import { clamp, hasEntries, isPresent } from '../../../core/catalog/firstPresent';
 import { LinkTarget } from '../../../core/links/LinkTarget';
 
 export const DEFAULT_LIVE_SALE_LABEL = 'Vente en direct';

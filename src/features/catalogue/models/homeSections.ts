@@ -10,8 +10,8 @@ import {
 } from '../../../core/json/readers';
 import { LinkTarget } from '../../../core/links/LinkTarget';
 import type { Argb } from '../../../design/palette/argb';
-import { clamp, firstPresent } from './firstPresent';
-import { Product } from './Product';
+import { clamp, firstPresent } from '../../../core/catalog/firstPresent';
+import { Product } from '../../../core/catalog/Product';
 
 /** A colour, or null when the view picks it. */
 export type Colour = Argb | null;

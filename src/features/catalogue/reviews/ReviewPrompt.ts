@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { pickFirst, readInt, readMap, readMapList, readString } from '../../../core/json/readers';
-import { hasEntries } from '../models/firstPresent';
+import { hasEntries } from '../../../core/catalog/firstPresent';
 
 export const DEFAULT_REVIEW_MAX = 280;
 export const DEFAULT_REVIEW_THANKS = 'Mèsi anpil 🙌 Ton avis sera publié après validation.';

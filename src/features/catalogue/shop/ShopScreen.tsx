@@ -20,7 +20,7 @@ import { useLinkHost } from '../../../shell/useLinkHost';
 import { CatalogRepository, prefetchProduct } from '../CatalogRepository';
 import { ProductCard } from '../components/ProductCard';
 import { ProductGrid } from '../components/ProductGrid';
-import type { Product } from '../models/Product';
+import type { Product } from '../../../core/catalog/Product';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { useFavouriteToggle } from '../useFavouriteToggle';
 import { CategoryChipRow } from './CategoryChipRow';

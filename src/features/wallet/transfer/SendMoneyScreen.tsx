@@ -20,7 +20,7 @@ import type { EntryOptions, Navigator } from '../../../shell/navigator/Navigator
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { RecipientScanner } from '../qr/RecipientScanner';
-import { confirmStepUp } from '../stepUp';
+import { confirmStepUp } from '../../../core/stepUp/stepUp';
 import { formatMoneyMinor, groupThousands } from './recipientRules';
 import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
