@@ -1,15 +1,12 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import type { JsonMap } from '../../core/json/readers';
 import { rememberableValues, type FieldValue, type FieldValues, type ScopedChange } from './rememberedFields';
+import { isJsonObject } from '../../core/json/readers';
 
 export const GAME_ACCOUNTS_KEY = 'pavonel_game_accounts_v1';
 
 const MAX_ACCOUNTS = 20;
 const MAX_TIME_MS = 8.64e15;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
