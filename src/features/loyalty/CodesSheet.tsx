@@ -15,7 +15,7 @@ import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { DraggableSheetBody } from './RewardPinSheets';
 import styles from './loyalty.module.css';
-import { useNotifier } from './useNotifier';
+import { useStore } from '../../core/hooks/useStore';
 
 export interface CodesSheetProps {
   pins: readonly DeliveredPin[];
@@ -35,7 +35,7 @@ export function orderCodesSummary(group: Pick<OrderCodesGroup, 'orderId' | 'orde
 export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
   const palette = useAppPalette();
   const [state] = useState(() => (createState ? createState(pins) : new CodesSheetState(pins)));
-  useNotifier(state);
+  useStore(state);
   const close = useCallback(() => state.dispose(), [state]);
   useClosingOnUnmount(close);
   const empty = state.groups.length === 0 && state.pinsWithValue.length === 0;

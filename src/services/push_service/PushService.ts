@@ -17,6 +17,7 @@ import {
 import { decodePayload, encodePayload, type PushPayload } from './NotificationPayloadCodec';
 import { pavonelBackgroundHandler } from './pavonelBackgroundHandler';
 import { postPushRegister, postPushUnregister, postPushUnregisterWithoutToken } from './pushRequests';
+import { withTimeout } from '../../platform/withTimeout';
 
 export type { PushPayload } from './NotificationPayloadCodec';
 
@@ -46,21 +47,6 @@ function isGranted(status: PushAuthorization): boolean {
   return status === 'authorized' || status === 'provisional';
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(onTimeout), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(errorText(e)));
-      },
-    );
-  });
-}
 
 /** A decimal integer text ("125"), else NaN. */
 function decimalInteger(text: string | undefined): number {
@@ -506,13 +492,13 @@ export class PushService {
       const result = this.startupResult;
       if (!result) {
         if (!this.push.initialised) return;
-      } else if (!(await withTimeout(result.promise, STARTUP_WAIT_MS, false))) {
+      } else if (!(await withTimeout(result.promise, STARTUP_WAIT_MS, () => false))) {
         return;
       }
       await withTimeout(
         this.push.deleteToken().then(() => true),
         DELETE_TOKEN_TIMEOUT_MS,
-        false,
+        () => false,
       ).then((done) => {
         if (!done) throw new Error(`timed out after ${DELETE_TOKEN_TIMEOUT_MS} ms`);
       });
@@ -532,7 +518,7 @@ export class PushService {
   async awaitPendingTokenDeletion(): Promise<void> {
     const pending = this.tokenDeletion;
     if (!pending) return;
-    await withTimeout(pending, DELETION_WAIT_MS, undefined).catch(() => undefined);
+    await withTimeout(pending, DELETION_WAIT_MS, () => undefined).catch(() => undefined);
   }
 
   // Messages and taps

@@ -1,10 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
 import type { Navigator } from '../navigator/Navigator';
 import type { Messenger } from './Messenger';
 import styles from './SnackBarHost.module.css';
+import { useStore } from '../../core/hooks/useStore';
 
 export const MessengerContext = createContext<Messenger | null>(null);
 
@@ -43,7 +44,7 @@ export function snackBottom(navigator: Navigator, doc: Document = document): str
  * host follows the screen on top.
  */
 export function SnackBarHost({ messenger, bottomInset = EDGE_INSET, navigator, className }: { messenger: Messenger; bottomInset?: string; navigator?: Navigator; className?: string }) {
-  useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+  useStore(messenger);
   const m = messenger.current;
   const [placed, setPlaced] = useState(bottomInset);
   const id = m?.id ?? 0;

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
+import { useStore } from '../../core/hooks/useStore';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 /** The entry a screen lives in: 0 for the root screen. */
@@ -26,12 +27,9 @@ export function useRouteId(): number {
 export function useIsTopRoute(): boolean {
   const nav = useContext(NavigatorContext);
   const id = useContext(RouteContext);
-  useSyncExternalStore(nav ? nav.subscribe : noSubscribe, nav ? nav.getVersion : noVersion);
+  useStore(nav);
   return nav ? nav.isTop(id) : true;
 }
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 /** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
 function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigator }) {
@@ -147,7 +145,7 @@ function CoveredLayer({ route, hidden, inert, name, page = false, children }: { 
  * survive) but are hidden and inert; sheets and dialogs leave what is under them visible.
  */
 export function NavigatorHost({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useStore(navigator);
   const entries = navigator.entries;
   const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   return (

@@ -19,10 +19,10 @@ import { useMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { openModal } from '../hub/modals';
-import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
 import hit from '../../../design/layout/hitArea.module.css';
 import styles from './ProfilePhotoHeader.module.css';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export type AvatarAction = 'camera' | 'gallery' | 'remove';
 

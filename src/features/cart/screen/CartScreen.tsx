@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -38,6 +38,7 @@ import { CART_SITE_PATH, CART_SITE_TITLE, CartScreenState, COUPON_KEY, type Cart
 import { CartSnackHost } from './CartSnackHost';
 import { CartErrorBanner, SwipeToRemoveHint } from './CartViews';
 import { useCartCheckout } from './useCartCheckout';
+import { useStore } from '../../../core/hooks/useStore';
 
 export interface CartScreenProps {
   /** The cart tab; otherwise a pushed page with "Retour". */
@@ -149,9 +150,9 @@ export function CartScreen({ isTab = false, initialCart: handedCart, checkoutOnO
   );
 
   const [state] = useState(() => new CartScreenState(controller, cartHost(live, { isTab, platform, messenger, navigator, gates }), cartCalls, initialCart));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStore(state);
   // The title, the badge reload and the account check follow the controller.
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useStore(controller);
 
   const checkout = useCartCheckout(state, { isTab, linkHost, messenger, isMounted: live.isMounted });
 

@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
 import type { Messenger } from '../../../shell/messenger/Messenger';
 import styles from './CartSnackHost.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 /** The cart screen's own snack bar, over its page, so that its messages stay with it. */
 export function CartSnackHost({ messenger, bottom }: { messenger: Messenger; bottom: string }) {
-  useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+  useStore(messenger);
   const m = messenger.current;
   if (!m) return null;
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
@@ -33,13 +33,12 @@ import { SectionReveal } from './SectionReveal';
 import { TestimonialsCarousel } from './TestimonialsCarousel';
 import { TextBlock } from './TextBlock';
 import { TrustStripBlock } from './TrustStripBlock';
+import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 /** Sections at the top of the feed are built with the tab; the others as they come near. */
 const EAGER_SECTIONS = 3;
 const PLACEHOLDER_HEIGHT = 240;
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 function homeOf(controller: AppController): HomeController | null {
   return controller.home instanceof HomeController ? controller.home : null;
@@ -127,7 +126,7 @@ function itemKeys(sections: readonly HomeSection[]): string[] {
 export function HomeTab() {
   const controller = AppScope.read();
   const home = homeOf(controller);
-  useSyncExternalStore(home ? home.subscribe : noSubscribe, home ? home.getVersion : noVersion);
+  useStore(home);
   const palette = useAppPalette();
   const navigator = useNavigator();
   const screens = useScreens();
@@ -137,25 +136,19 @@ export function HomeTab() {
   const [revealedKeys] = useState(() => new Set<string>());
   const started = useRef(false);
   const announcementAsked = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useAlive();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void home?.ensureLoaded();
     requestAnimationFrame(() => {
-      if (announcementAsked.current || !mounted.current) return;
+      if (announcementAsked.current || !mounted()) return;
       announcementAsked.current = true;
-      screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: () => mounted.current });
+      screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: mounted });
     });
-  }, [home, controller, navigator, linkHost, screens]);
+  }, [home, controller, navigator, linkHost, screens, mounted]);
 
   const openLink = useCallback((target: LinkTarget, fallbackTitle = '') => void openLinkTarget(linkHost, target, fallbackTitle), [linkHost]);
   const openSearch = useCallback(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import type { AppController } from '../../../core/controller/AppController';
@@ -27,6 +27,7 @@ import { CategoryChipRow } from './CategoryChipRow';
 import styles from './ShopScreen.module.css';
 import { ShopListStore } from './ShopListStore';
 import { shopHeading } from './shopRules';
+import { useStore } from '../../../core/hooks/useStore';
 
 export type ShopScreenProps = ShopScreenOptions;
 
@@ -76,7 +77,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const toggleFavourite = useFavouriteToggle();
   const pushed = pushedInput || categorySlug !== '';
   const [store] = useState(() => new ShopListStore(controller.api, repositoryOf(controller), { categorySlug, searchText, sortKey }));
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const announced = useRef(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -26,6 +26,7 @@ import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
 import { quickTransferAmounts, SendMoneyController, type SendMoneyUi, type TransferConfirmation, type TransferSuccess } from './SendMoneyController';
 import { QuickAmountPill, RecentOperationsCard, SelectedGlowFrame, TransferRecipientCard } from './TransferParts';
+import { useStore } from '../../../core/hooks/useStore';
 
 /** A sheet whose content closes it with a value. */
 function openSheet<T>(navigator: Navigator, render: (close: (value?: T) => void) => ReactNode, options: EntryOptions): Promise<T | undefined> {
@@ -182,7 +183,7 @@ export function SendMoneyScreen() {
 }
 
 function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
-  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion);
+  useStore(ctrl);
   const app = AppScope.of();
   const platform = usePlatform();
   const navigator = useNavigator();
