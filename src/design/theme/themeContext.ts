@@ -4,8 +4,6 @@ import { builtInDarkPalette, type AppPalette } from '../palette/AppPalette';
 import type { DesignTokens } from '../tokens/DesignTokens';
 import { fallbackAppTheme, type AppTheme } from './DesignTheme';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
-
 export interface ThemeScope {
   readonly theme: AppTheme;
   /** The user's text scale clamped to 1.0..1.3. */

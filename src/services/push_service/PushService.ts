@@ -14,12 +14,12 @@ import {
   ORDERS_CHANNEL,
   SMALL_ICON,
 } from './notificationChannels';
-import { decodePayload, encodePayload, type PushPayload } from './NotificationPayloadCodec';
+import { decodePayload, encodePayload } from './NotificationPayloadCodec';
 import { pavonelBackgroundHandler } from './pavonelBackgroundHandler';
 import { postPushRegister, postPushUnregister, postPushUnregisterWithoutToken } from './pushRequests';
 import { withTimeout } from '../../platform/withTimeout';
+import type { PushPayload } from '../../core/controller/services';
 
-export type { PushPayload } from './NotificationPayloadCodec';
 
 export const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 45_000, 120_000];
 const DELETION_WAIT_MS = 5_000;

@@ -138,10 +138,6 @@ export function methodLabel(config: RechargeConfig | null, methodId: string): st
   return FALLBACK_LABELS.get(methodId.toLowerCase()) ?? 'Recharge';
 }
 
-export interface CreditNotice {
-  readonly key: string;
-  readonly amount: number;
-}
 
 export const creditKeyOf = (id: number): string => `recharge:${id}`;
 
