@@ -18,7 +18,7 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import { cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useScreens, useShellGates } from '../../../shell/featureTable';
 import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
+import { MessengerContext, SnackBarHost } from '../../../shell/messenger/SnackBarHost';
 import { useIsTopRoute, useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
@@ -35,7 +35,6 @@ import { ClearCartDialog, openCartModal } from './CartDialogs';
 import { CartLineRow } from './CartLineRow';
 import styles from './CartScreen.module.css';
 import { CART_SITE_PATH, CART_SITE_TITLE, CartScreenState, COUPON_KEY, type CartScreenHost } from './CartScreenState';
-import { CartSnackHost } from './CartSnackHost';
 import { CartErrorBanner, SwipeToRemoveHint } from './CartViews';
 import { useCartCheckout } from './useCartCheckout';
 import { useStore } from '../../../core/hooks/useStore';
@@ -280,7 +279,7 @@ export function CartScreen({ isTab = false, initialCart: handedCart, checkoutOnO
                 body
               )}
             </div>
-            <CartSnackHost messenger={messenger} bottom="12px" />
+            <SnackBarHost messenger={messenger} bottomInset="12px" inScreen testId="cart-snack" />
           </div>
           {showBar && <CheckoutBar total={cart.total.display} ready={ready} textScale={textScale} shadow={barShadow} onCheckout={() => void checkout.onCheckoutPressed()} />}
         </div>
