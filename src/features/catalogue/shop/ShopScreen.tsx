@@ -28,6 +28,7 @@ import styles from './ShopScreen.module.css';
 import { ShopListStore } from './ShopListStore';
 import { shopHeading } from './shopRules';
 import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export type ShopScreenProps = ShopScreenOptions;
 
@@ -79,14 +80,12 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const [store] = useState(() => new ShopListStore(controller.api, repositoryOf(controller), { categorySlug, searchText, sortKey }));
   useStore(store);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const announced = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     store.attach();
     return () => {
-      mounted.current = false;
       store.detach();
     };
   }, [store]);
@@ -95,12 +94,12 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   useEffect(() => {
     if (pushed) return;
     const frame = requestAnimationFrame(() => {
-      if (announced.current || !mounted.current) return;
+      if (announced.current || !mounted()) return;
       announced.current = true;
-      screens.offerAnnouncement('shop', { controller, navigator, linkHost, isShown: () => mounted.current });
+      screens.offerAnnouncement('shop', { controller, navigator, linkHost, isShown: mounted });
     });
     return () => cancelAnimationFrame(frame);
-  }, [pushed, controller, navigator, linkHost, screens]);
+  }, [pushed, controller, navigator, linkHost, screens, mounted]);
 
   useEffect(() => {
     const el = scrollRef.current;
