@@ -3,6 +3,56 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layer borders: main → app → features → shell → design → core (with services) → platform. Each block
+// holds the files of one folder at one depth, so a relative import's target is known from its "../" count.
+const LAYERS = ['platform', 'core', 'services', 'design', 'shell', 'features', 'app'];
+const ABOVE = {
+  platform: ['core', 'services', 'design', 'shell', 'features', 'app', 'main'],
+  core: ['design', 'shell', 'features', 'app', 'main'],
+  services: ['design', 'shell', 'features', 'app', 'main'],
+  design: ['shell', 'features', 'app', 'main'],
+  shell: ['features', 'app', 'main'],
+  features: ['app', 'main'],
+  app: ['main'],
+};
+const FEATURES = ['account', 'cart', 'catalogue', 'legal', 'loyalty', 'notifications', 'product', 'support', 'wallet'];
+const MAX_DEPTH = 5;
+const TEST_SUPPORT = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**', 'src/**/fake*.{ts,tsx}', 'src/**/*TestHarness.tsx', 'src/**/*TestKit.ts', 'src/**/benchRender.tsx'];
+const TEST_CODE = {
+  regex: '(^|/)(testing/|fake([A-Z]\\w*)?$|\\w+\\.test(\\.tsx?)?$|\\w+TestHarness$|\\w+TestKit$|benchRender$)',
+  message: 'Product code does not import test code (src/testing, fakes, tests, test harnesses).',
+};
+const up = (n) => `^(\\.\\./){${n}}`;
+const layerBorder = (depth, layers) => ({
+  regex: `${up(depth)}(${layers.join('|')})(/|$)`,
+  message: 'A lower layer does not import a higher one (main → app → features → shell → design → core → platform).',
+});
+const featureBorder = (depth, own) => ({
+  regex: `(${up(depth - 1)}|${up(depth)}features/)(?!${own}(/|$))[\\w-]+(/|$)`,
+  message: 'A feature does not import another feature: move what both need to src/core/ or src/design/.',
+});
+const borderBlock = (files, patterns) => ({
+  files,
+  ignores: TEST_SUPPORT,
+  rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, ...patterns] }] },
+});
+const borderBlocks = [borderBlock(['src/main.tsx'], [])];
+for (let depth = 1; depth <= MAX_DEPTH; depth++) {
+  const below = '*/'.repeat(depth - 1);
+  for (const layer of LAYERS) {
+    if (layer === 'features') {
+      if (depth < 2) continue;
+      const inner = '*/'.repeat(depth - 2);
+      for (const own of FEATURES)
+        borderBlocks.push(
+          borderBlock([`src/features/${own}/${inner}*.{ts,tsx}`], [layerBorder(depth, ABOVE.features), featureBorder(depth, own)]),
+        );
+    } else {
+      borderBlocks.push(borderBlock([`src/${layer}/${below}*.{ts,tsx}`], [layerBorder(depth, ABOVE[layer])]));
+    }
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-normal', 'dist-kit', 'android', 'node_modules', 'reports', 'test-results', 'playwright-report', '.demo-shop'] },
   {
@@ -46,6 +96,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...borderBlocks,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**'],
     rules: {

@@ -44,7 +44,7 @@ import { useAppPalette } from '../../src/design/theme/themeContext';
 import { DesignTokens } from '../../src/design/tokens/DesignTokens';
 import { PageDots } from '../../src/features/catalogue/components/PageDots';
 import { ProductCard } from '../../src/features/catalogue/components/ProductCard';
-import { Product } from '../../src/features/catalogue/models/Product';
+import { Product } from '../../src/core/catalog/Product';
 import './kit.css';
 
 // A test-only page: every shared component, in the light and the dark theme.

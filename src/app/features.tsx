@@ -185,7 +185,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         await termsGate(controller, navigator, isMounted);
       },
       unlockWalletTab: async (shell) => {
-        const { unlockWalletTab } = await import('../features/wallet/stepUp');
+        const { unlockWalletTab } = await import('../core/stepUp/stepUp');
         await unlockWalletTab(platform.biometric, shell);
       },
       showCreditNotice: (navigator, notice) => {

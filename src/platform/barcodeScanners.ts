@@ -4,27 +4,13 @@ import jsQR from 'jsqr';
 
 import type { BarcodeScannerPort, ScanSession } from './barcodeScanner';
 import { PortError, toPortError } from './errors';
+import { withTimeout } from './withTimeout';
 
 const CAMERA_START_TIMEOUT_MS = 15_000;
 const FRAME_INTERVAL_MS = 120;
 /** Frames are scaled down to this width before decoding. */
 const DECODE_WIDTH = 640;
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PortError('UNAVAILABLE', 'the camera did not start')), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** The web: getUserMedia with the back camera, and jsQR on the frames. */
 export class WebBarcodeScanner implements BarcodeScannerPort {
@@ -35,7 +21,9 @@ export class WebBarcodeScanner implements BarcodeScannerPort {
     if (!media || typeof media.getUserMedia !== 'function') throw new PortError('UNAVAILABLE', 'no camera access in this browser');
     let stream: MediaStream;
     try {
-      stream = await withTimeout(media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }), CAMERA_START_TIMEOUT_MS);
+      stream = await withTimeout(media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }), CAMERA_START_TIMEOUT_MS, () => {
+        throw new PortError('UNAVAILABLE', 'the camera did not start');
+      });
     } catch (e) {
       const error = toPortError(e);
       throw new PortError(error.code === 'DENIED' ? 'DENIED' : 'UNAVAILABLE', error.message);

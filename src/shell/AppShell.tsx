@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
@@ -15,6 +15,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { ShellController } from './ShellController';
 import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
 import { CurrentTabContext } from './tabs/currentTab';
+import { useStore } from '../core/hooks/useStore';
 
 const WIDE_FROM_PX = 840;
 const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3, 4];
@@ -46,7 +47,7 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   };
   const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
-  useSyncExternalStore(tabs.subscribe, tabs.getVersion);
+  useStore(tabs);
   const wide = useWindowWidth() >= WIDE_FROM_PX;
   const { barHeight } = bottomBarSizes(useTextScale());
 

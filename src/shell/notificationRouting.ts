@@ -1,14 +1,13 @@
 import type { LoyaltyConfig } from '../core/config/SiteConfig';
 import type { PushPayload } from '../core/controller/services';
-
-export type LoyaltyTab = 'bonus' | 'classement';
+import type { BonTaliroTab } from '../core/links/siteUrls';
 
 export type NotificationRoute =
   | { kind: 'notifications' }
   | { kind: 'chat' }
   | { kind: 'product'; productId: number }
   | { kind: 'orderDetail'; orderId: number }
-  | { kind: 'loyalty'; tab: LoyaltyTab }
+  | { kind: 'loyalty'; tab: BonTaliroTab }
   | { kind: 'orders' }
   | { kind: 'wallet' }
   | { kind: 'recharge' };
@@ -23,7 +22,7 @@ function idOf(text: string | undefined): number {
 export function routeForPayload(
   payload: PushPayload,
   loyalty: LoyaltyConfig,
-  loyaltyTabFromPayload: (payload: PushPayload, loyalty: LoyaltyConfig) => LoyaltyTab | null,
+  loyaltyTabFromPayload: (payload: PushPayload, loyalty: LoyaltyConfig) => BonTaliroTab | null,
 ): NotificationRoute {
   const kind = (payload.type ?? '').toLowerCase();
   const words = `${kind} ${payload.screen ?? ''} ${payload.route ?? ''}`;

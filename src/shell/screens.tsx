@@ -12,8 +12,8 @@ import type { Product } from '../core/catalog/Product';
 import type { Messenger } from './messenger/Messenger';
 import { SectionCard } from '../design/components/SectionCard';
 import type { Navigator } from './navigator/Navigator';
-import type { LoyaltyTab } from './notificationRouting';
 import { PlaceholderPage } from './PlaceholderPage';
+import type { BonTaliroTab } from '../core/links/siteUrls';
 
 /** What a tapped live-sale toast opens: the product, else its link. */
 export interface LiveSaleLink {
@@ -46,7 +46,7 @@ export interface ScreenRegistry {
   product(productId: number, options?: ProductScreenOptions): ReactNode;
   orderDetail(orderId: number, followPayment: boolean): ReactNode;
   orders(): ReactNode;
-  loyalty(tab: LoyaltyTab): ReactNode;
+  loyalty(tab: BonTaliroTab): ReactNode;
   recharge(): ReactNode;
   /** The shop as a page of its own (category, search, sort key). */
   shop(options: ShopScreenOptions): ReactNode;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 
 import type { AppController } from '../core/controller/AppController';
 import { AppScope } from '../core/controller/AppScope';
@@ -12,6 +12,7 @@ import { useNavigator } from './navigator/NavigatorHost';
 import { useScreens } from './featureTable';
 import { usePlatform } from './PlatformContext';
 import type { ScreenRegistry } from './screens';
+import { useAlive } from '../core/hooks/useAlive';
 
 function linkBuilders(screens: Readonly<ScreenRegistry>): { [K in keyof LinkScreens]: (...args: LinkScreens[K]) => ReactNode } {
   return {
@@ -53,19 +54,6 @@ export function createLinkHost(deps: LinkHostDeps): LinkHost {
   };
 }
 
-/** Whether a screen is still mounted, asked after every wait. */
-class Liveness {
-  private mounted = false;
-  readonly isMounted = (): boolean => this.mounted;
-
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-}
-
 /** The link host of the calling screen: its navigator and snack bar, alive while it is mounted. */
 export function useLinkHost(): LinkHost {
   const controller = AppScope.read();
@@ -73,10 +61,9 @@ export function useLinkHost(): LinkHost {
   const navigator = useNavigator();
   const messenger = useContext(MessengerContext);
   const screens = useScreens();
-  const [liveness] = useState(() => new Liveness());
-  useEffect(() => liveness.mount(), [liveness]);
+  const isMounted = useAlive();
   return useMemo(
-    () => createLinkHost({ controller, platform, navigator, messenger, screens, isMounted: liveness.isMounted }),
-    [controller, platform, navigator, messenger, screens, liveness],
+    () => createLinkHost({ controller, platform, navigator, messenger, screens, isMounted }),
+    [controller, platform, navigator, messenger, screens, isMounted],
   );
 }

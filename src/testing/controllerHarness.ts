@@ -2,7 +2,7 @@ import { AppController } from '../core/controller/AppController';
 import { idleServices, type AppServices } from '../core/controller/services';
 import type { JsonMap } from '../core/json/readers';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { authAnswer, TEST_SHOP, TestClock } from './apiHarness';
+import { TEST_SHOP, TestClock } from './apiHarness';
 
 export { authAnswer, TestClock } from './apiHarness';
 
@@ -39,4 +39,3 @@ export function storeSession(platform: FakePlatform, token = 'tok-1', refresh = 
   );
 }
 
-export { authAnswer as signInAnswer };

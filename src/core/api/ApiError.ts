@@ -158,7 +158,3 @@ export class ApiError extends Error {
 export function isGenericErrorText(text: string): boolean {
   return text === MSG_UNAVAILABLE || text === MSG_GENERIC_ERROR;
 }
-
-export function isApiError(e: unknown): e is ApiError {
-  return e instanceof ApiError;
-}

@@ -6,8 +6,6 @@ export { fnv1a64Hex };
 
 export const CACHE_ENVELOPE_VERSION = 2;
 export const FROM_CACHE_KEY = '_from_cache';
-export const REVALIDATED_KEY = '_revalidated_cache';
-
 const CACHE_DIR = 'pavonel_cache';
 const VERSION_KEY = '_pavonel_cache_v';
 

@@ -1,7 +1,6 @@
-import { readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
+import { firstPresent, hasEntries, isPresent, readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
 import { Money, readMoneyOrNull } from '../money/Money';
 import { CategoryRef } from './CategoryRef';
-import { firstPresent, hasEntries, isPresent } from './firstPresent';
 import { type ProductField, readProductFields } from './ProductField';
 import {
   type ProductPageLayout,

@@ -1,5 +1,4 @@
-import { readBool, readDouble, readInt, readMap, readString, type JsonMap } from '../json/readers';
-import { firstPresent, isPresent } from './firstPresent';
+import { firstPresent, isPresent, readBool, readDouble, readInt, readMap, readString, type JsonMap } from '../json/readers';
 
 /** One choice of a choice input. */
 export interface FieldChoice {

@@ -1,14 +1,5 @@
-import {
-  readBool,
-  readDouble,
-  readInt,
-  readMap,
-  readMapList,
-  readString,
-  readStringList,
-  type JsonMap,
-} from '../json/readers';
-import { clamp, hasEntries } from './firstPresent';
+import { hasEntries, readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
+import { clamp } from '../math/clamp';
 
 /** The product page's own texts and switches ("native"). */
 /** The purchase card's built-in heading, which speaks of options. */

@@ -42,8 +42,8 @@ import { ValueNotifier } from './ValueNotifier';
 export type BootStatus = 'loading' | 'ready' | 'blocked' | 'updateRequired';
 
 export interface CreditNotice {
-  key: string;
-  amount: number;
+  readonly key: string;
+  readonly amount: number;
 }
 
 export const CRASH_DSN_KEY = 'pavonel_crash_v1';

@@ -1,16 +1,16 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppController } from './AppController';
+import { useStore } from '../hooks/useStore';
 
 const AppScopeContext = createContext<AppController | null>(null);
 
 const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 function useMaybeOf(): AppController | null {
   const controller = useContext(AppScopeContext);
   // Depending on the version re-renders the caller at every notify of the controller.
-  useSyncExternalStore(controller ? controller.subscribe : noSubscribe, controller ? controller.getVersion : noVersion);
+  useStore(controller);
   return controller;
 }
 

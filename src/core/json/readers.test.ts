@@ -1,5 +1,8 @@
 import {
   decodeHtmlEntities,
+  firstPresent,
+  firstPresentByPath,
+  nonEmptyMap,
   parseColor,
   pickFirst,
   pickList,
@@ -307,4 +310,29 @@ describe('parseColor', () => {
       expect(parseColor(value)).toBeNull();
     },
   );
+});
+
+describe('present values', () => {
+  it('takes the first key whose value is neither undefined nor null, falsy values included', () => {
+    expect(firstPresent({ a: null, b: 0, c: 1 }, ['a', 'b', 'c'])).toBe(0);
+    expect(firstPresent({ a: null, b: '' }, ['x', 'a', 'b'])).toBe('');
+    expect(firstPresent({ a: null }, ['a', 'b'])).toBeUndefined();
+  });
+
+  it('follows "a.b" into the object under "a" only in the path variant', () => {
+    const map = { product: { name: 'Carte' }, 'product.name': 'flat' };
+    expect(firstPresentByPath(map, ['name', 'product.name'])).toBe('Carte');
+    expect(firstPresent(map, ['name', 'product.name'])).toBe('flat');
+    expect(firstPresentByPath({ product: [1] }, ['product.0'])).toBeUndefined();
+  });
+
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [{}, null],
+    [[1, 2], null],
+    ['text', null],
+    [null, null],
+  ])('nonEmptyMap(%j) is %j', (value, expected) => {
+    expect(nonEmptyMap(value)).toEqual(expected);
+  });
 });

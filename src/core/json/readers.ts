@@ -33,13 +33,43 @@ const NAMED_ENTITIES: ReadonlyMap<string, string> = new Map([
  * since a JSON 5.0 is 5 once parsed. A missing key (undefined) reads like JSON null.
  */
 
-function isObject(value: unknown): value is JsonMap {
+/** A JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasEntries(map: JsonMap): boolean {
+export function hasEntries(map: JsonMap): boolean {
   for (const key in map) if (Object.hasOwn(map, key)) return true;
   return false;
+}
+
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The value of the first key whose value is present and not null, else undefined. */
+export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const v = map[key];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** Like firstPresent, but a key "a.b" looks inside the object under "a". */
+export function firstPresentByPath(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const dot = key.indexOf('.');
+    const value = dot < 0 ? map[key] : readMap(map[key.slice(0, dot)])[key.slice(dot + 1)];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The object with at least one entry, else null. */
+export function nonEmptyMap(value: unknown): JsonMap | null {
+  const m = readMap(value);
+  return hasEntries(m) ? m : null;
 }
 
 /** The index after a run of decimal digits starting at i. */
@@ -99,7 +129,7 @@ export function readInt(value: unknown, def = 0): number {
 export function readDouble(value: unknown, fallback = 0): number {
   // A loop, not recursion: a deeply nested amount must not overflow the stack.
   let v = value;
-  for (let depth = 0; isObject(v); depth++) {
+  for (let depth = 0; isJsonObject(v); depth++) {
     if (depth === MAX_AMOUNT_NESTING) return fallback;
     v = v.amount ?? v.value;
   }
@@ -218,7 +248,7 @@ export function readBool(value: unknown, def = false): boolean {
 
 /** Objects are returned as they are, not copied; callers must not mutate what they read. */
 export function readMap(value: unknown): JsonMap {
-  if (!isObject(value)) return {};
+  if (!isJsonObject(value)) return {};
   if (value instanceof Map) {
     const out: JsonMap = {};
     for (const [k, v] of value) out[String(k)] = v;
@@ -233,7 +263,7 @@ export function readMap(value: unknown): JsonMap {
  */
 export function readMapList(value: unknown): JsonMap[] {
   if (Array.isArray(value)) return value.map((item) => readMap(item));
-  if (!isObject(value)) return [];
+  if (!isJsonObject(value)) return [];
   const out: JsonMap[] = [];
   for (const [key, item] of Object.entries(readMap(value))) out.push({ _map_key: key, ...readMap(item) });
   return out;
@@ -268,14 +298,6 @@ export function readEpochSeconds(value: unknown): number {
   if (n > 0) return n <= MAX_EPOCH_SECONDS ? n : Math.trunc(n / 1000);
   const millis = parseIsoMillis(readString(value));
   return Number.isNaN(millis) ? 0 : Math.trunc(millis / 1000) || 0;
-}
-
-function firstPresent(obj: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = obj[key];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
 }
 
 /** The first non-null value under one of the keys, at the top level or else inside "data". */

@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { fakeLinkHost } from './fakeLinkHost';
+import { fakeLinkHost } from '../../testing/fakeLinkHost';
 import { LinkTarget } from './LinkTarget';
 import { openExternalLink, openLinkTarget } from './openLinkTarget';
 

@@ -1,6 +1,6 @@
 import type { FakeReply } from '../../platform/fake';
 import { buildSettings } from '../settings';
-import { fakeLinkHost } from './fakeLinkHost';
+import { fakeLinkHost } from '../../testing/fakeLinkHost';
 import { openInAppBrowser, openSitePage } from './openSitePage';
 
 const SHOP = buildSettings.shopBaseUrl;

@@ -1,4 +1,4 @@
-import { readDouble, readMap, readString } from '../json/readers';
+import { firstPresent, readDouble, readMap, readString } from '../json/readers';
 
 /**
  * The app's one way to write an amount it has no display text for, as the shop writes its prices:
@@ -28,13 +28,7 @@ export class Money {
     }
     const m = readMap(value);
     if (Object.keys(m).length === 0) return Money.zero;
-    const first = (keys: string[]): unknown => {
-      for (const k of keys) {
-        const v = m[k];
-        if (v !== undefined && v !== null) return v;
-      }
-      return undefined;
-    };
+    const first = (keys: readonly string[]): unknown => firstPresent(m, keys);
     const amount = readDouble(first(['amount', 'value', 'raw']));
     const currency = readString(m.currency, 'HTG');
     const shown = first(['display', 'formatted']);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../controller/ChangeNotifier';
 import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from './ScreenProtection';
+import { nextFrame } from '../motion/nextFrame';
 
 /** One delivered code of the customer as the codes list sends it. */
 export interface DeliveredPin {
@@ -38,14 +39,8 @@ export interface CodesSheetDeps {
 
 const COPIED_MS = 4_000;
 
-function frame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
 
-const defaultDeps: CodesSheetDeps = { hold: holdScreenProtection, release: releaseScreenProtection, copy: copySensitiveText, nextFrame: frame };
+const defaultDeps: CodesSheetDeps = { hold: holdScreenProtection, release: releaseScreenProtection, copy: copySensitiveText, nextFrame };
 
 /**
  * The state behind "Mes codes & PIN": pins with a value shown one by one (masked until revealed,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from './ScreenProtection';
+import { nextFrame } from '../motion/nextFrame';
 
 export interface ProtectionDeps {
   hold: () => Promise<void>;
@@ -10,14 +11,8 @@ export interface ProtectionDeps {
   copy: (text: string, label: string) => Promise<boolean>;
 }
 
-function frame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
 
-export const defaultProtectionDeps: ProtectionDeps = { hold: holdScreenProtection, release: releaseScreenProtection, nextFrame: frame, copy: copySensitiveText };
+export const defaultProtectionDeps: ProtectionDeps = { hold: holdScreenProtection, release: releaseScreenProtection, nextFrame, copy: copySensitiveText };
 
 /**
  * One sheet's or dialog's single hold on the screen-capture protection. A PIN is applied only once the hold is

@@ -1,6 +1,7 @@
 import type { ClipboardPort } from '../../platform/clipboard';
 import type { NativeSecurePort } from '../../platform/nativeSecure';
 import { isTestMode } from '../settings';
+import { nextFrame } from '../motion/nextFrame';
 
 export const SENSITIVE_KEEP_MS = 60_000;
 
@@ -16,12 +17,6 @@ export interface ScreenProtectionOptions {
   nextFrame?: () => Promise<void>;
 }
 
-function animationFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
 
 /**
  * Blocking of screenshots while secrets are shown (counted, so two screens do not switch it off for
@@ -40,7 +35,7 @@ export class ScreenProtection {
     options: ScreenProtectionOptions = {},
   ) {
     this.testMode = options.testMode ?? isTestMode;
-    this.nextFrame = options.nextFrame ?? animationFrame;
+    this.nextFrame = options.nextFrame ?? nextFrame;
   }
 
   get holds(): number {
@@ -172,10 +167,6 @@ export function holdScreenProtection(): Promise<void> {
 
 export function releaseScreenProtection(): Promise<void> {
   return instance().release();
-}
-
-export function releaseScreenProtectionAfterFrames(): Promise<void> {
-  return instance().releaseAfterFrames();
 }
 
 export function dropHeldScreenProtection(holder: ProtectionHolder): void {

@@ -1,15 +1,16 @@
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId } from 'react';
 
 import { useUiStrings } from '../i18n/useUiStrings';
 import styles from './UpdateOfferSheet.module.css';
 import type { UpdateOfferStore } from './UpdateOfferStore';
+import { useStore } from '../hooks/useStore';
 
 /**
  * The update sheet's content, plain markup until the shared sheet components exist. Icons use the
  * app's icon font class (loaded by the design layer).
  */
 export function UpdateOfferSheet({ store, onClose }: { store: UpdateOfferStore; onClose: () => void }) {
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const strings = useUiStrings();
   const titleId = useId();
   const view = store.view(strings);

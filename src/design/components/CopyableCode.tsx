@@ -8,6 +8,7 @@ import { useAppPalette } from '../theme/themeContext';
 import styles from './CopyableCode.module.css';
 import { Icon } from './Icon';
 import { startInkRipple } from './inkRipple';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const COPIED_RESET_MS = 2000;
 
@@ -22,13 +23,11 @@ export function CopyableCode({ code, showCode = false }: CopyableCodeProps) {
   const palette = useAppPalette();
   const services = useDesignServices();
   const [copied, setCopied] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clearTimeout(resetTimer.current);
     };
   }, []);
@@ -36,12 +35,12 @@ export function CopyableCode({ code, showCode = false }: CopyableCodeProps) {
   const copyToClipboard = async () => {
     // Started inside the click: the web clipboard refuses writes that come later.
     const ok = await services.copyText(code);
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     services.selectionClickHaptic();
     setCopied(true);
     clearTimeout(resetTimer.current);
     resetTimer.current = setTimeout(() => {
-      if (mounted.current) setCopied(false);
+      if (mounted()) setCopied(false);
     }, COPIED_RESET_MS);
   };
 

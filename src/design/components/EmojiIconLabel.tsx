@@ -45,4 +45,3 @@ export function EmojiIconLabel({ text, style, maxLines, overflow, align = 'start
   );
 }
 
-export { EmojiIconLabel as IconLabel };

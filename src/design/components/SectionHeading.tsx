@@ -141,8 +141,3 @@ export interface PlainSectionHeadingProps {
   subtitleColor?: Argb | null;
   centred?: boolean;
 }
-
-/** A plain heading with up to three subtitle lines. */
-export function PlainSectionHeading(props: PlainSectionHeadingProps) {
-  return <SectionHeading {...props} variant="plain" subtitleLines={3} />;
-}

@@ -229,7 +229,3 @@ export function darkPaletteFrom(tokens: DesignTokens): AppPalette {
     cardRadius: cardRadiusOf(tokens),
   };
 }
-
-export function paletteFromTokens(tokens: DesignTokens, brightness: Brightness): AppPalette {
-  return brightness === 'dark' ? darkPaletteFrom(tokens) : lightPaletteFrom(tokens);
-}

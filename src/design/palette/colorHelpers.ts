@@ -1,4 +1,5 @@
 import { alphaOf, argb, blueOf, greenOf, redOf, WHITE, type Argb } from './argb';
+import { clamp } from '../../core/math/clamp';
 
 /** The palette's near-black ink. */
 export const INK: Argb = 0xff04121f;
@@ -42,8 +43,6 @@ export function fromHsl(hsl: Hsl): Argb {
   const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v + m)) * 255);
   return argb(hsl.a, byte(r), byte(g), byte(b));
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 // Palettes, badges and gradient buttons ask for the same few colours on every render.
 const luminanceMemo = new Map<Argb, number>();

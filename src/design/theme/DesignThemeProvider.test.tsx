@@ -5,7 +5,8 @@ import { colourToHex, cssColor } from '../palette/argb';
 import { builtInLightPalette, darkPaletteFrom, lightPaletteFrom } from '../palette/AppPalette';
 import { DesignTokens } from '../tokens/DesignTokens';
 import { DesignThemeProvider } from './DesignThemeProvider';
-import { useAppPalette, type ThemeMode } from './themeContext';
+import { useAppPalette } from './themeContext';
+import type { ThemeMode } from '../../core/controller/displayPreferences';
 
 function Probe() {
   const p = useAppPalette();

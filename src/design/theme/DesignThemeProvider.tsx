@@ -5,8 +5,9 @@ import { clampedTextScale } from '../format/sizes';
 import type { DesignTokens } from '../tokens/DesignTokens';
 import { themesFor } from './DesignTheme';
 import { applyPaletteToDocument, themeCssVariables } from './themeCss';
-import { ThemeScopeContext, useSystemPrefersDark, type ThemeMode, type ThemeScope } from './themeContext';
+import { ThemeScopeContext, useSystemPrefersDark, type ThemeScope } from './themeContext';
 import '../icons.css';
+import type { ThemeMode } from '../../core/controller/displayPreferences';
 
 export interface DesignThemeProviderProps {
   tokens: DesignTokens;

@@ -2,9 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { builtInDarkPalette, type AppPalette } from '../palette/AppPalette';
 import type { DesignTokens } from '../tokens/DesignTokens';
-import { fallbackAppTheme, type AppTheme, type DesignTheme } from './DesignTheme';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import { fallbackAppTheme, type AppTheme } from './DesignTheme';
 
 export interface ThemeScope {
   readonly theme: AppTheme;
@@ -22,11 +20,6 @@ function useThemeScope(): ThemeScope {
 
 export function useAppTheme(): AppTheme {
   return useThemeScope().theme;
-}
-
-/** The design theme of the context; outside any provider the built-in light one. */
-export function useDesignTheme(): DesignTheme {
-  return useThemeScope().theme.design;
 }
 
 /** Every view reads its colours here. */

@@ -1,6 +1,7 @@
-import { parseColor, readBool, readDouble, readMap, readString, type JsonMap } from '../../core/json/readers';
+import { hasEntries, parseColor, readBool, readDouble, readMap, readString, type JsonMap } from '../../core/json/readers';
 import { buildSettings } from '../../core/settings';
 import { colourToHex, type Argb } from '../palette/argb';
+import { clamp } from '../../core/math/clamp';
 
 /** Reads a colour list; fewer than two readable colours give the fallback. */
 export function readGradientColours(value: unknown, fallback: readonly Argb[]): readonly Argb[] {
@@ -11,13 +12,6 @@ export function readGradientColours(value: unknown, fallback: readonly Argb[]): 
     if (c !== null) colours.push(c);
   }
   return colours.length < 2 ? fallback : colours;
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function isEmptyMap(map: JsonMap): boolean {
-  for (const key in map) if (Object.hasOwn(map, key)) return false;
-  return true;
 }
 
 interface SitePaletteFields {
@@ -66,7 +60,7 @@ export class SitePalette implements Readonly<SitePaletteFields> {
 
   static fromJson(value: unknown): SitePalette {
     const m = readMap(value);
-    if (isEmptyMap(m)) return SitePalette.builtIn;
+    if (!hasEntries(m)) return SitePalette.builtIn;
     const d = SitePalette.builtIn;
     return new SitePalette({
       pageBg: parseColor(m.page_bg, d.pageBg),
@@ -260,7 +254,7 @@ export class DesignTokens implements Readonly<DesignTokenFields> {
   /** Never fails: every absent or unreadable key takes its default. */
   static fromJson(value: unknown): DesignTokens {
     const m = readMap(value);
-    if (isEmptyMap(m)) return DesignTokens.builtIn;
+    if (!hasEntries(m)) return DesignTokens.builtIn;
     const d = DEFAULTS;
     const colour = (key: string, def: Argb) => parseColor(m[key], def);
     const number = (key: string, def: number, lo: number, hi: number) => clamp(readDouble(m[key], def), lo, hi);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { appBuildNumber, appVersion } from '../../core/appVersion';
 import { AppScope, sameItems } from '../../core/controller/AppScope';
@@ -37,9 +37,11 @@ import { ChoiceSegmentRow, type ChoiceOption } from './hub/ChoiceSegmentRow';
 import { mailtoUrl, TEXT_CANNOT_OPEN_APP, whatsappChatUrl } from './hub/hubActions';
 import { LanguageSheet } from './hub/LanguageSheet';
 import { SignInPromptCard } from './hub/SignInPromptCard';
-import { afterFrame, useAlive } from './hub/useAlive';
 import { useStepUpSwitchRows } from './hub/useStepUpSwitchRows';
 import { SecurityScreen } from './security/SecurityScreen';
+import { useStore } from '../../core/hooks/useStore';
+import { useAlive } from '../../core/hooks/useAlive';
+import { afterFrame } from '../../core/motion/nextFrame';
 
 const THEME_OPTIONS: readonly ChoiceOption<ThemeMode>[] = [
   { value: 'system', icon: 'brightness_auto', label: 'Auto' },
@@ -54,9 +56,6 @@ const MOTION_OPTIONS: readonly ChoiceOption<MotionOverride>[] = [
 ];
 
 const WALLET_LOCK_ROW = { icon: 'lock', subtitle: 'Demander le code ou l’empreinte du téléphone pour ouvrir l’onglet Wallet' };
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 /** The account tab: the customer's hub of settings and services. */
 export function AccountScreen() {
@@ -82,7 +81,7 @@ export function AccountScreen() {
   // Taken once, the first time the screen is built for a signed-in customer.
   const [deviceStore, setDeviceStore] = useState<DeviceListStore | null>(null);
   if (user !== null && deviceStore === null) setDeviceStore(deviceStoreOf(controller));
-  useSyncExternalStore(deviceStore ? deviceStore.subscribe : noSubscribe, deviceStore ? deviceStore.getVersion : noVersion);
+  useStore(deviceStore);
   useEffect(() => {
     if (!deviceStore) return;
     // In the background: the list is fetched once per store unless the devices screen forces it.

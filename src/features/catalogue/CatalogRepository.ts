@@ -2,9 +2,9 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 import type { CatalogService } from '../../core/controller/services';
 import { pickList, readMapList, type JsonMap } from '../../core/json/readers';
-import { CategoryRef, sortCategories } from './models/CategoryRef';
+import { CategoryRef, sortCategories } from '../../core/catalog/CategoryRef';
 import { fetchProduct } from '../../core/catalog/productCalls';
-import { CatalogPage, type Product } from './models/Product';
+import { CatalogPage, type Product } from '../../core/catalog/Product';
 
 // The product page shares these with the catalogue.
 export { fetchProduct, productCacheKey } from '../../core/catalog/productCalls';
@@ -79,7 +79,7 @@ export async function prefetchProduct(api: ApiClient, productId: number): Promis
   }
 }
 
-export { fetchWishlistItems } from '../../core/catalogue/fetchWishlistItems';
+export { fetchWishlistItems } from '../../core/catalog/fetchWishlistItems';
 
 /** The catalogue data that the home and the shop share: cache first, network next. */
 export class CatalogRepository extends ChangeNotifier implements CatalogService {

@@ -14,8 +14,9 @@ import { ProductCard } from './components/ProductCard';
 import { ProductGrid } from './components/ProductGrid';
 import { loadFavouriteProducts } from './favourites';
 import styles from './FavouritesScreen.module.css';
-import type { Product } from './models/Product';
+import type { Product } from '../../core/catalog/Product';
 import { useFavouriteToggle } from './useFavouriteToggle';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const MSG_FAVOURITES_LOAD_FAILED = 'Chargement impossible.';
 
@@ -33,13 +34,13 @@ export function FavouritesScreen() {
   const toggleFavourite = useFavouriteToggle();
   const [state, setState] = useState<FavouritesState>({ products: [], loading: true, errorText: '' });
   const held = useRef<readonly Product[]>([]);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const started = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const load = useCallback(
     async (silent = false) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setState((s) => ({ ...s, errorText: '', loading: !silent && held.current.length === 0 }));
       const generation = controller.generation;
       try {
@@ -47,33 +48,31 @@ export function FavouritesScreen() {
         const products = await loadFavouriteProducts(controller.api, {
           signedIn,
           favouriteIds: controller.favouriteIds,
-          isAlive: () => mounted.current,
+          isAlive: mounted,
         });
         // Hearts follow the server's list, unless another account came in meanwhile.
         if (signedIn && controller.generation === generation) controller.setFavouriteIds(products.map((p) => p.id));
-        if (!mounted.current) return;
+        if (!mounted()) return;
         held.current = products;
         setState({ products, loading: false, errorText: '' });
       } catch (e) {
         if (e instanceof ApiError) {
           if (e.isSessionInvalid) await controller.signOut(e.sessionGeneration).catch(() => undefined);
-          if (mounted.current) setState((s) => ({ ...s, loading: false, errorText: e.message }));
-        } else if (mounted.current) {
+          if (mounted()) setState((s) => ({ ...s, loading: false, errorText: e.message }));
+        } else if (mounted()) {
           setState((s) => ({ ...s, loading: false, errorText: MSG_FAVOURITES_LOAD_FAILED }));
         }
       }
     },
-    [controller],
+    [controller, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void load();
     }
     return () => {
-      mounted.current = false;
     };
   }, [load]);
 

@@ -1,9 +1,9 @@
 import { DesignTokens } from '../../design/tokens/DesignTokens';
 import { buildDefaultHome, type CatalogSnapshot, productToHomeItem } from './buildDefaultHome';
-import { CategoryRef } from './models/CategoryRef';
+import { CategoryRef } from '../../core/catalog/CategoryRef';
 import { HomeLayout } from './models/HomeLayout';
 import type { HomeSection, ProductsSection } from './models/homeSections';
-import { Product } from './models/Product';
+import { Product } from '../../core/catalog/Product';
 
 const product = (id: number, extra: object = {}) => Product.fromJson({ id, name: `P${id}`, price: 100, ...extra });
 

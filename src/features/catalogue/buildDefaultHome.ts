@@ -1,10 +1,10 @@
 import type { JsonMap } from '../../core/json/readers';
 import type { Money } from '../../core/money/Money';
 import type { DesignTokens } from '../../design/tokens/DesignTokens';
-import type { CategoryRef } from './models/CategoryRef';
+import type { CategoryRef } from '../../core/catalog/CategoryRef';
 import { HomeLayout } from './models/HomeLayout';
 import { type HomeSection, parseHomeSection } from './models/homeSections';
-import type { Product } from './models/Product';
+import type { Product } from '../../core/catalog/Product';
 
 /** What the built-in home reads of the catalogue repository. */
 export interface CatalogSnapshot {

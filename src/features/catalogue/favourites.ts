@@ -2,10 +2,9 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError, MSG_GENERIC_ERROR, MSG_UNAVAILABLE } from '../../core/api/ApiError';
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import { type AppController, FAVOURITES_LOCAL_KEY } from '../../core/controller/AppController';
-import { pickFirst, readInt, type JsonMap } from '../../core/json/readers';
+import { isPresent, pickFirst, readInt, type JsonMap } from '../../core/json/readers';
 import { fetchProduct, fetchWishlistItems } from './CatalogRepository';
-import { isPresent } from './models/firstPresent';
-import { Product } from './models/Product';
+import { Product } from '../../core/catalog/Product';
 import type { Messenger } from '../../shell/messenger/Messenger';
 
 /** A guest's favourites kept on the device: the first ones added. */

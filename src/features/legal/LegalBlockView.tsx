@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { openExternalLink } from '../../core/links/openLinkTarget';
@@ -8,6 +8,7 @@ import { useAppPalette } from '../../design/theme/themeContext';
 import { useLinkHost } from '../../shell/useLinkHost';
 import styles from './legal.module.css';
 import type { LegalBlock, LegalSpan } from './legalModels';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const TABLE_MIN_COLUMN = 132;
 export const TEXT_TABLE_HINT = 'Faites glisser le tableau pour tout voir.';
@@ -79,17 +80,11 @@ export interface LegalTextProps {
 /** A run of spans as text; links (already limited to https, mailto, tel) open in another app. */
 export const LegalText = memo(function LegalText({ spans, style }: LegalTextProps) {
   const openLink = useContext(LegalLinksContext);
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   // One handler per span with a link, made again only when the spans change.
   const list = useMemo(
-    () => spans.map((s) => (s.href === '' || !openLink ? null : () => alive.current && openLink(s.href))),
-    [spans, openLink],
+    () => spans.map((s) => (s.href === '' || !openLink ? null : () => alive() && openLink(s.href))),
+    [spans, openLink, alive],
   );
   if (spans.length === 0) return null;
   const baseSize = typeof style.fontSize === 'number' ? style.fontSize : 14;

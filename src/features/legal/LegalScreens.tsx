@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
@@ -26,16 +26,14 @@ import styles from './legal.module.css';
 import { LEGAL_UNAVAILABLE, legalUpdatedParts, type LegalIndexEntry } from './legalModels';
 import { legalStoreOf, type LegalStore } from './LegalStore';
 import { lookupTable } from '../../core/json/lookup';
+import { useStore } from '../../core/hooks/useStore';
+import { useAlive } from '../../core/hooks/useAlive';
 
 // Long texts are translated by their two lines, as the translation table holds them.
 const LIST_INTRO = ['Nos conditions, vos données et vos droits. Tout se lit ici,', 'sans connexion une fois le document ouvert.'];
 const DOCUMENTS_UNAVAILABLE = ['Nos documents légaux ne sont pas encore lisibles dans', 'l’application. Vous pouvez les consulter sur le site.'];
 const DOCUMENT_NOT_LOADED = ['Ce document n’a pas pu être chargé. Vous pouvez le lire sur', 'le site.'];
 const trLines = (lines: readonly string[]) => lines.map((line) => tr(line)).join(' ');
-export const TEXT_LEGAL_LIST_INTRO = LIST_INTRO.join(' ');
-export const TEXT_DOCUMENTS_UNAVAILABLE = DOCUMENTS_UNAVAILABLE.join(' ');
-export const TEXT_DOCUMENT_NOT_LOADED = DOCUMENT_NOT_LOADED.join(' ');
-
 const ICONS = lookupTable<[string, 'outlined' | 'round']>({
   privacy: ['privacy_tip', 'outlined'],
   conditions: ['description', 'outlined'],
@@ -61,10 +59,10 @@ export function formatLegalUpdated(updated: string): string {
   return tr(`Mise à jour le ${parts.day} ${tr(parts.month)} ${parts.year}`);
 }
 
-function useStore(): LegalStore {
+function useLegalStore(): LegalStore {
   const controller = AppScope.read();
   const [store] = useState(() => legalStoreOf(controller));
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   return store;
 }
 
@@ -107,7 +105,7 @@ function LegalDocumentTile({ entry, onOpen }: { entry: LegalIndexEntry; onOpen: 
 
 /** "Informations légales": every document of the shop's index. */
 export function LegalDocumentsScreen() {
-  const store = useStore();
+  const store = useLegalStore();
   const navigator = useNavigator();
   const host = useLinkHost();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -192,7 +190,7 @@ export interface LegalDocumentViewerProps {
 
 /** The reader of one document; the site page instead when the document is unavailable. */
 export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocumentViewerProps) {
-  const store = useStore();
+  const store = useLegalStore();
   const controller = AppScope.read();
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -203,7 +201,7 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
   const scrollRef = useRef<HTMLDivElement>(null);
   const [fallback, setFallback] = useState(false);
   const fallbackTaken = useRef(false);
-  const shown = useRef(false);
+  const shown = useAlive();
   const firstFrame = useFirstFrame(() => void store.ensureDocument(docKey));
   // The site page opens after the reader has closed, from the stack itself.
   const screens = useScreens();
@@ -223,26 +221,20 @@ export function LegalDocumentViewer({ docKey, fallbackPath, title }: LegalDocume
     [host, pageUrl, displayTitle],
   );
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Once per reader: an unavailable document closes the reader and opens its web page.
   const error = store.errorFor(docKey);
   useEffect(() => {
-    if (!shown.current || fallbackTaken.current || doc || error !== LEGAL_UNAVAILABLE) return;
+    if (!shown() || fallbackTaken.current || doc || error !== LEGAL_UNAVAILABLE) return;
     fallbackTaken.current = true;
     setFallback(true);
     if (routeId !== 0) navigator.remove(routeId);
     openOnSite(stackHost);
-  }, [doc, error, navigator, routeId, openOnSite, stackHost]);
+  }, [doc, error, navigator, routeId, openOnSite, stackHost, shown]);
 
   const copyLink = async () => {
     await services.copyText(absoluteSiteUrl(pageUrl));
-    if (!shown.current) return;
+    if (!shown()) return;
     messenger?.hide();
     messenger?.show({ text: 'Lien copié.', icon: 'link', durationMs: 4_000 });
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
@@ -13,7 +13,8 @@ import { findPack, packCanClaim } from './loyaltyModels';
 import { LoyaltyNotice } from './loyaltyViews';
 import type { RewardDelivery } from './rewardDeliveries';
 import styles from './loyalty.module.css';
-import { useNotifier } from './useNotifier';
+import { useStore } from '../../core/hooks/useStore';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export interface BonusClaimSheetProps {
   controller: LoyaltyController;
@@ -24,17 +25,11 @@ export interface BonusClaimSheetProps {
 
 /** The confirmation of one claim, its running state and its failure. */
 export function BonusClaimSheet({ controller, packKey, onClose }: BonusClaimSheetProps) {
-  useNotifier(controller);
+  useStore(controller);
   const palette = useAppPalette();
   const scale = clampedTextScale(useTextScale());
   const [failure, setFailure] = useState({ text: '', retryOffered: false });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   const pack = findPack(controller.rewards, packKey);
   const claimingThis = controller.claimingKey === packKey;
   const claimable = pack !== null && packCanClaim(pack);
@@ -43,7 +38,7 @@ export function BonusClaimSheet({ controller, packKey, onClose }: BonusClaimShee
   const submit = async () => {
     setFailure({ text: '', retryOffered: false });
     const outcome = await controller.claim(packKey);
-    if (!shown.current) return;
+    if (!shown()) return;
     if (outcome.delivery) {
       onClose(outcome.delivery);
       return;

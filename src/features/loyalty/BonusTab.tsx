@@ -25,6 +25,7 @@ import { LoyaltyCountdown, LoyaltyHeroCard, LoyaltyKicker, LoyaltyProgressBar, L
 import styles from './loyalty.module.css';
 import { useState } from 'react';
 import { lookupTable } from '../../core/json/lookup';
+import { ProgressRingPainter } from '../../design/painters/ProgressRingPainter';
 
 export interface LoyaltyTabActions {
   openSignIn: () => void;
@@ -268,28 +269,10 @@ function BonusProgressRing({ ratio, label }: { ratio: number; label: string }) {
   const palette = useAppPalette();
   const scale = clampedTextScale(useTextScale());
   const side = (scale - 1) * 24 + 66;
-  const r = (side - 7) / 2;
-  const c = 2 * Math.PI * r;
   const pct = Math.floor(ratio * 100);
   return (
     <div role="img" aria-label={tr(label)} style={{ width: side, height: side, position: 'relative', flex: 'none' }}>
-      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
-        <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke={cssColor(palette.surfaceSoft)} strokeWidth={7} />
-        {ratio > 0 && (
-          <circle
-            cx={side / 2}
-            cy={side / 2}
-            r={r}
-            fill="none"
-            stroke={cssColor(palette.accentText)}
-            strokeWidth={7}
-            strokeLinecap="round"
-            strokeDasharray={`${c * ratio} ${c}`}
-            transform={`rotate(-90 ${side / 2} ${side / 2})`}
-            data-arc
-          />
-        )}
-      </svg>
+      <ProgressRingPainter progress={ratio} trackColor={palette.surfaceSoft} progressColor={palette.accentText} size={side} />
       <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 800, color: cssColor(palette.text) }}>{`${pct} %`}</span>
     </div>
   );

@@ -2,12 +2,11 @@ import { useCallback, useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { CodesSheetState, type DeliveredPin, type OrderCodesGroup } from '../../core/protection/CodesSheetState';
-import { maskCode } from '../../core/protection/maskCode';
 import { useClosingOnUnmount } from '../../core/protection/PinRevealProtection';
-import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { HeroHeader } from '../../design/components/HeroHeader';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
+import { RevealCodeTile } from '../../design/components/RevealCodeTile';
 import { SectionCard } from '../../design/components/SectionCard';
 import { lineClampStyle } from '../../design/format/lineClampStyle';
 import { cssColor } from '../../design/palette/argb';
@@ -15,7 +14,7 @@ import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { DraggableSheetBody } from './RewardPinSheets';
 import styles from './loyalty.module.css';
-import { useNotifier } from './useNotifier';
+import { useStore } from '../../core/hooks/useStore';
 
 export interface CodesSheetProps {
   pins: readonly DeliveredPin[];
@@ -35,7 +34,7 @@ export function orderCodesSummary(group: Pick<OrderCodesGroup, 'orderId' | 'orde
 export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
   const palette = useAppPalette();
   const [state] = useState(() => (createState ? createState(pins) : new CodesSheetState(pins)));
-  useNotifier(state);
+  useStore(state);
   const close = useCallback(() => state.dispose(), [state]);
   useClosingOnUnmount(close);
   const empty = state.groups.length === 0 && state.pinsWithValue.length === 0;
@@ -61,43 +60,28 @@ export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
             const revealed = state.isRevealed(i);
             return (
               <SectionCard key={i}>
-                <div data-code-card={i} data-revealed={revealed}>
-                  <div style={{ fontSize: 14, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2) }}>{pin.label}</div>
-                  <div
-                    className={`${styles.mono} ${styles.codeBox}`}
-                    style={{ color: cssColor(revealed ? palette.text : palette.textMuted), background: cssColor(palette.surfaceSoft) }}
-                    aria-label={revealed ? undefined : tr(`${pin.label} masqué`)}
-                    data-code
-                  >
-                    {revealed ? pin.value : maskCode(pin.value)}
-                  </div>
-                  <div className={styles.wrap}>
-                    {revealed ? (
-                      <>
-                        <button type="button" className={styles.textButton} onClick={() => void state.copy(i)}>
-                          <Icon name={state.copiedIndex === i ? 'check' : 'content_copy'} size={18} />
-                          {tr(state.copiedIndex === i ? 'Copié' : 'Copier')}
-                        </button>
-                        <button type="button" className={styles.textButton} onClick={() => void state.hide(i)}>
-                          <Icon name="visibility_off" size={18} />
-                          {tr('Masquer')}
-                        </button>
-                      </>
-                    ) : (
-                      <button type="button" className={styles.textButton} onClick={() => void state.reveal(i)}>
-                        <Icon name="visibility" size={18} />
-                        {tr('Afficher')}
-                      </button>
-                    )}
-                    {pin.orderId >= 1 && (
-                      <button type="button" className={styles.textButton} onClick={() => openOrder(pin.orderId)}>
-                        <Icon name="receipt_long" size={18} />
-                        {tr('Voir la commande')}
-                      </button>
-                    )}
-                  </div>
-                  {state.copiedIndex === i && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr(sensitiveCopiesAreCleared() ? 'Code copié. Il sera effacé du presse-papiers après 1 minute.' : 'Code copié')}</div>}
-                </div>
+                <RevealCodeTile
+                  label={pin.label}
+                  fallbackName={pin.label}
+                  labelSize={14}
+                  code={pin.value}
+                  revealed={revealed}
+                  copied={state.copiedIndex === i}
+                  copiedWord="Code"
+                  maskedTone="muted"
+                  onReveal={() => void state.reveal(i)}
+                  onHide={() => void state.hide(i)}
+                  onCopy={() => void state.copy(i)}
+                  tileData={{ 'data-code-card': i }}
+                  codeData={{ 'data-code': true }}
+                >
+                  {pin.orderId >= 1 && (
+                    <button type="button" className={styles.textButton} onClick={() => openOrder(pin.orderId)}>
+                      <Icon name="receipt_long" size={18} />
+                      {tr('Voir la commande')}
+                    </button>
+                  )}
+                </RevealCodeTile>
               </SectionCard>
             );
           })}

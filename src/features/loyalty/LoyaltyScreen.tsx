@@ -27,7 +27,7 @@ import { normalizeShopLink, type BonusPack } from './loyaltyModels';
 import type { RewardDelivery } from './rewardDeliveries';
 import { RewardDeliverySheet, RewardPinsSheet } from './RewardPinSheets';
 import styles from './loyalty.module.css';
-import { useNotifier } from './useNotifier';
+import { useStore } from '../../core/hooks/useStore';
 
 export interface LoyaltyScreenProps {
   tab: BonTaliroTab;
@@ -56,7 +56,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
         userId: () => app.user?.id ?? 0,
       }),
   );
-  useNotifier(controller);
+  useStore(controller);
   const mounted = useRef(false);
   const refreshScheduled = useRef(false);
   const [resumed, setResumed] = useState(platform.appLifecycle.isActive !== false);

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { tr } from '../../core/i18n/translate';
-import { maskCode } from '../../core/protection/maskCode';
 import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../core/protection/PinRevealProtection';
-import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
 import { HeroHeader } from '../../design/components/HeroHeader';
+import { RevealCodeTile } from '../../design/components/RevealCodeTile';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
 import { SectionCard } from '../../design/components/SectionCard';
@@ -48,40 +47,22 @@ export interface RewardPinTileProps {
 }
 
 export function RewardPinTile({ pin, revealed, copied, onReveal, onHide, onCopy }: RewardPinTileProps) {
-  const palette = useAppPalette();
-  const label = LabelSanitizer.cleanLabel(pin.label);
   return (
-    <div data-pin-tile data-revealed={revealed}>
-      {label !== '' && <div style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2) }}>{label}</div>}
-      <div
-        className={`${styles.mono} ${styles.codeBox}`}
-        style={{ color: cssColor(revealed ? palette.text : palette.textBody), background: cssColor(palette.surfaceSoft) }}
-        aria-label={revealed ? undefined : tr(`${label || 'PIN'} masqué`)}
-        data-pin-code
-      >
-        {revealed ? pin.code : maskCode(pin.code)}
-      </div>
-      <div className={styles.wrap}>
-        {revealed ? (
-          <>
-            <button type="button" className={styles.textButton} onClick={onCopy}>
-              <Icon name={copied ? 'check' : 'content_copy'} size={18} />
-              {tr(copied ? 'Copié' : 'Copier')}
-            </button>
-            <button type="button" className={styles.textButton} onClick={onHide}>
-              <Icon name="visibility_off" size={18} />
-              {tr('Masquer')}
-            </button>
-          </>
-        ) : (
-          <button type="button" className={styles.textButton} onClick={onReveal}>
-            <Icon name="visibility" size={18} />
-            {tr('Afficher')}
-          </button>
-        )}
-      </div>
-      {copied && <div style={{ fontSize: 12.5, fontWeight: 600, color: cssColor(palette.successText) }}>{tr(sensitiveCopiesAreCleared() ? 'PIN copié. Il sera effacé du presse-papiers après 1 minute.' : 'PIN copié')}</div>}
-    </div>
+    <RevealCodeTile
+      label={LabelSanitizer.cleanLabel(pin.label)}
+      fallbackName="PIN"
+      labelSize={13.5}
+      code={pin.code}
+      revealed={revealed}
+      copied={copied}
+      copiedWord="PIN"
+      maskedTone="body"
+      onReveal={onReveal}
+      onHide={onHide}
+      onCopy={onCopy}
+      tileData={{ 'data-pin-tile': true }}
+      codeData={{ 'data-pin-code': true }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
-import { fetchWishlistItems } from '../../core/catalogue/fetchWishlistItems';
+import { fetchWishlistItems } from '../../core/catalog/fetchWishlistItems';
 import { tr } from '../../core/i18n/translate';
 import type { JsonMap } from '../../core/json/readers';
 import { openLoyaltyProgramme } from '../../core/links/openLoyaltyProgramme';
@@ -53,6 +53,7 @@ import {
 } from './rewardsHubData';
 import { readBool } from '../../core/json/readers';
 import styles from './loyalty.module.css';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const MSG_HUB_FAILED = 'Impossible de charger vos avantages.';
 /** Neutral: it names neither a sign-in provider nor the shop's software. */
@@ -100,22 +101,16 @@ export function RewardsHubScreen() {
   const host = useLinkHost();
   const [state, setState] = useState<HubState>(INITIAL);
   const running = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     try {
       const results = await Promise.allSettled([fetchRewardsOverview(app.api), fetchDeliveredPins(app.api), fetchWishlistItems(app.api)]);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const [rewards, pins, wishlist] = results;
       if (rewards.status === 'fulfilled' && pins.status === 'fulfilled' && wishlist.status === 'fulfilled') {
         const unwrapped = unwrapRewardsAnswer(rewards.value);
@@ -137,7 +132,7 @@ export function RewardsHubScreen() {
     } finally {
       running.current = false;
     }
-  }, [app]);
+  }, [app, mounted]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -155,9 +150,9 @@ export function RewardsHubScreen() {
   const openRewardsProgramme = useCallback(
     async (path = '/rewards-program/') => {
       await openLoyaltyProgramme(host, 'bonus', path, 'Récompenses');
-      if (mounted.current && app.config.loyalty.rewardsEnabled) void load();
+      if (mounted() && app.config.loyalty.rewardsEnabled) void load();
     },
-    [host, app, load],
+    [host, app, load, mounted],
   );
 
   const openCodesSheet = useCallback(() => {

@@ -362,5 +362,3 @@ export function normalizeShopLink(link: string, shopBaseUrl: string = buildSetti
   if (!isShopUrl(url.href, shopBaseUrl)) return link;
   return `${url.pathname === '' ? '/' : url.pathname}${url.search}`;
 }
-
-export const ShopLinkNormalizer = { normalize: normalizeShopLink };

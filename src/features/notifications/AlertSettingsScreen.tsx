@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiError } from '../../core/api/ApiError';
 import type { AppController } from '../../core/controller/AppController';
@@ -17,6 +17,7 @@ import { cssColor, type Argb } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import styles from './notifications.module.css';
 import { MSG_PERMISSION_REFUSED, retryPushRegistration, sendTestPush, type PushTestResult } from './pushTest';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const MSG_TEST_MISSING = 'Le test n’est pas encore disponible. Réessayez plus tard.';
 export const MSG_TEST_NO_CONNECTION = 'Pas de connexion. Réessayez.';
@@ -24,7 +25,6 @@ export const MSG_TEST_FAILED = 'L’envoi a échoué. Réessayez plus tard.';
 export const MSG_SERVICE_OFF = 'Les alertes ne sont pas encore activées côté site.';
 export const MSG_TOUCH_TEST = 'Touchez « Tester » pour recevoir une notification maintenant.';
 const SETTINGS_PATH = ['Pour les réactiver : Réglages du téléphone › Applications ›', 'Pavonel Store › Notifications.'];
-export const MSG_SETTINGS_PATH = SETTINGS_PATH.join(' ');
 const SENT_TAIL = 'Elle devrait apparaître dans quelques secondes.';
 
 type Tone = 'success' | 'warning' | 'danger' | 'accent';
@@ -139,13 +139,7 @@ export function AlertSettingsScreen() {
   const [lastResult, setLastResult] = useState<PushTestResult | null>(null);
   const [error, setError] = useState('');
   const running = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const runPushTest = useCallback(async () => {
     // A second tap while one runs sends nothing.
@@ -155,15 +149,15 @@ export function AlertSettingsScreen() {
     setError('');
     try {
       const result = await sendTestPush(controller.api);
-      if (shown.current) setLastResult(result);
+      if (shown()) setLastResult(result);
     } catch (e) {
             // An answer that never came is no server error: the page's own text says so.
-      if (shown.current) setError(e instanceof ApiError && !e.network ? (e.status === 404 ? MSG_TEST_MISSING : e.message) : MSG_TEST_NO_CONNECTION);
+      if (shown()) setError(e instanceof ApiError && !e.network ? (e.status === 404 ? MSG_TEST_MISSING : e.message) : MSG_TEST_NO_CONNECTION);
     } finally {
       running.current = false;
-      if (shown.current) setTesting(false);
+      if (shown()) setTesting(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   return (
     <div className={styles.page} data-screen="alert-settings">

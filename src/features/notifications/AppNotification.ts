@@ -1,12 +1,4 @@
-import { readBool, readEpochSeconds, readInt, readString, type JsonMap } from '../../core/json/readers';
-
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
+import { firstPresent, readBool, readEpochSeconds, readInt, readString, type JsonMap } from '../../core/json/readers';
 
 const BASIC_DATE = /^(\d{4})(\d\d)(\d\d)$/;
 

@@ -30,6 +30,7 @@ import type { NotificationPage } from './NotificationPage';
 import styles from './notifications.module.css';
 import { notificationDayLabel } from './notificationText';
 import { NotificationDetailSheet, NotificationTile } from './NotificationTile';
+import { useAlive } from '../../core/hooks/useAlive';
 
 export const MSG_NOTIFICATIONS_UNAVAILABLE = 'Notifications indisponibles.';
 export const MSG_MORE_FAILED = 'Impossible de charger la suite. Réessayez.';
@@ -113,15 +114,15 @@ export function NotificationsScreen() {
   const [snacks] = useState(() => new Messenger());
   const [state, setState] = useState<InboxState>(INITIAL);
   const stateRef = useRef(state);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const loadRunning = useRef(false);
   const loadingMore = useRef(false);
   const pending = useRef(new Map<string, PendingHide>());
   const shownUserId = useRef<number | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const host = useMemo(
-    () => createLinkHost({ controller, platform, navigator, messenger: snacks, screens, isMounted: () => mounted.current }),
-    [controller, platform, navigator, snacks, screens],
+    () => createLinkHost({ controller, platform, navigator, messenger: snacks, screens, isMounted: mounted }),
+    [controller, platform, navigator, snacks, screens, mounted],
   );
 
   const update = useCallback((change: (s: InboxState) => InboxState) => {
@@ -131,10 +132,10 @@ export function NotificationsScreen() {
 
   const showSnack = useCallback(
     (text: string, action?: { label: string; run: () => void }): SnackHandle | null => {
-      if (!mounted.current) return null;
+      if (!mounted()) return null;
       return snacks.show({ text, action, durationMs: action ? 4_000 : 3_000 });
     },
-    [snacks],
+    [snacks, mounted],
   );
 
   const markPageRead = useCallback(
@@ -155,21 +156,21 @@ export function NotificationsScreen() {
 
   const load = useCallback(
     async (silent = false) => {
-      if (loadRunning.current || !mounted.current) return;
+      if (loadRunning.current || !mounted()) return;
       loadRunning.current = true;
       update((s) => ({ ...s, loading: silent ? false : s.items.length === 0, error: '' }));
       try {
         const page = await fetchNotificationPage(controller.api, 0);
-        if (!mounted.current) return;
+        if (!mounted()) return;
         update((s) => ({ ...s, items: page.items.filter((n) => !pending.current.has(n.id)), nextCursor: page.nextCursor, loading: false }));
         controller.setUnreadCount(page.unreadCount);
         await markPageRead(page);
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         if (e instanceof ApiError) {
           if (e.isSessionInvalid) {
             await controller.signOut(e.sessionGeneration).catch(() => undefined);
-            if (!mounted.current) return;
+            if (!mounted()) return;
           }
           update((s) => ({ ...s, error: e.isSessionInvalid ? '' : e.message, loading: false }));
         } else {
@@ -179,7 +180,7 @@ export function NotificationsScreen() {
         loadRunning.current = false;
       }
     },
-    [controller, update, markPageRead],
+    [controller, update, markPageRead, mounted],
   );
 
   const loadMore = useCallback(async () => {
@@ -189,19 +190,19 @@ export function NotificationsScreen() {
     update((s) => ({ ...s, loadingMore: true }));
     try {
       const page = await fetchNotificationPage(controller.api, cursor);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       update((s) => {
         const listed = new Set(s.items.map((n) => n.id));
         const added = page.items.filter((n) => !listed.has(n.id) && !pending.current.has(n.id));
         return { ...s, items: [...s.items, ...added], nextCursor: page.nextCursor };
       });
     } catch {
-      if (mounted.current) showSnack(MSG_MORE_FAILED);
+      if (mounted()) showSnack(MSG_MORE_FAILED);
     } finally {
       loadingMore.current = false;
-      if (mounted.current) update((s) => ({ ...s, loadingMore: false }));
+      if (mounted()) update((s) => ({ ...s, loadingMore: false }));
     }
-  }, [controller, update, showSnack]);
+  }, [controller, update, showSnack, mounted]);
 
   const insertAt = useCallback(
     (item: AppNotification, index: number) =>
@@ -219,13 +220,13 @@ export function NotificationsScreen() {
         const count = await dismissNotifications(controller.api, [entry.item.id]);
         if (controller.accountScopeKey === entry.scopeKey) controller.applyNotificationsChange(count);
       } catch {
-        if (mounted.current && controller.accountScopeKey === entry.scopeKey) {
+        if (mounted() && controller.accountScopeKey === entry.scopeKey) {
           insertAt(entry.item, entry.index);
           showSnack(MSG_HIDE_FAILED);
         }
       }
     },
-    [controller, insertAt, showSnack],
+    [controller, insertAt, showSnack, mounted],
   );
 
   const commitHide = useCallback(
@@ -241,13 +242,13 @@ export function NotificationsScreen() {
 
   const undoHide = useCallback(
     (id: string) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const entry = pending.current.get(id);
       pending.current.delete(id);
       if (!entry) return;
       if (controller.accountScopeKey === entry.scopeKey) insertAt(entry.item, entry.index);
     },
-    [controller, insertAt],
+    [controller, insertAt, mounted],
   );
 
   const hideWithUndo = useCallback(
@@ -295,10 +296,8 @@ export function NotificationsScreen() {
 
   // Mounted flag; on close every pending hide is sent (unless its account changed).
   useEffect(() => {
-    mounted.current = true;
     const held = pending.current;
     return () => {
-      mounted.current = false;
       for (const id of [...held.keys()]) {
         const entry = held.get(id);
         held.delete(id);
@@ -323,10 +322,10 @@ export function NotificationsScreen() {
     update(() => ({ ...INITIAL, loading: stateRef.current.loading }));
     if (userId === null) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current && shownUserId.current !== null) void load();
+      if (mounted() && shownUserId.current !== null) void load();
     });
     return () => cancelAnimationFrame(frame);
-  }, [userId, load, update]);
+  }, [userId, load, update, mounted]);
 
   const openAlertSettings = useCallback(() => void navigator.pushPage(() => screens.alertSettings(), { name: 'alert-settings' }), [navigator, screens]);
 

@@ -45,6 +45,7 @@ import {
   type FieldValues,
   type RememberedFieldSet,
 } from './rememberedFields';
+import type { SnackAction } from '../../shell/messenger/Messenger';
 
 export const MSG_PRODUCT_GONE = 'Ce produit n’est plus disponible.';
 export const MSG_PRODUCT_UNAVAILABLE = 'Produit indisponible.';
@@ -54,11 +55,6 @@ export const MSG_NO_CONNECTION = 'Pas de connexion. Réessayez.';
 export const MSG_VALUES_RESTORED = 'Informations reprises.';
 export const MSG_ENTER_ID_FIRST = 'Saisissez d’abord un identifiant.';
 export const ADDED_SUFFIX = ' ajouté au panier.';
-
-export interface SnackAction {
-  readonly label: string;
-  readonly run: () => void;
-}
 
 /** What the page's state needs of the screen around it. */
 export interface ProductPageUi {

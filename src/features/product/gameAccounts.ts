@@ -2,15 +2,12 @@ import { setOwn } from '../../core/json/lookup';
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import type { JsonMap } from '../../core/json/readers';
 import { rememberableValues, type FieldValue, type FieldValues, type ScopedChange } from './rememberedFields';
+import { isJsonObject } from '../../core/json/readers';
 
 export const GAME_ACCOUNTS_KEY = 'pavonel_game_accounts_v1';
 
 const MAX_ACCOUNTS = 20;
 const MAX_TIME_MS = 8.64e15;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -95,10 +92,6 @@ async function writeAccounts(cache: JsonDiskCache, userId: number, list: readonl
   } catch {
     // the list returned is still shown
   }
-}
-
-export function saveGameAccounts(cache: JsonDiskCache, userId: number, list: readonly GameAccountEntry[]): Promise<void> {
-  return queued(() => writeAccounts(cache, userId, list));
 }
 
 // Saves and removals run whole, one after the other, so neither loses the other's change.

@@ -1,14 +1,10 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { Money } from '../../core/money/Money';
-import { readBool, readMap, type JsonMap } from '../../core/json/readers';
+import { hasEntries, isJsonObject, readBool, readMap, type JsonMap } from '../../core/json/readers';
 import type { FieldValue } from './rememberedFields';
 
 export const QUOTE_DEBOUNCE_MS = 280;
-
-function hasEntries(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
-}
 
 function present(m: JsonMap, key: string): boolean {
   return m[key] !== undefined && m[key] !== null;
@@ -24,8 +20,8 @@ export class PriceQuote {
 
   static fromJson(value: unknown): PriceQuote {
     let m = readMap(value);
-    if (hasEntries(m.data)) m = m.data;
-    if (hasEntries(m.calculation)) m = m.calculation;
+    if (isJsonObject(m.data) && hasEntries(m.data)) m = m.data;
+    if (isJsonObject(m.calculation) && hasEntries(m.calculation)) m = m.calculation;
     return new PriceQuote(
       readBool(m.enabled),
       Money.fromJson(present(m, 'unit_total') ? m.unit_total : m.total),

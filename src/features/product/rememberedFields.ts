@@ -1,6 +1,6 @@
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
 import { foldFieldKey, isSensitiveFieldName } from '../../core/fields/sensitiveFieldName';
-import { MAX_VALUE_NESTING, readMap, textForm, type JsonMap } from '../../core/json/readers';
+import { isJsonObject, MAX_VALUE_NESTING, readMap, textForm, type JsonMap } from '../../core/json/readers';
 
 export const REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v2';
 export const LEGACY_REMEMBERED_FIELDS_KEY = 'pavonel_remembered_fields_v1';
@@ -75,10 +75,6 @@ export function findPlayerIdField(values: Readonly<Record<string, unknown>>, for
 }
 
 // ---- remembered sets
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readFieldValue(value: unknown): FieldValue | null {
   if (typeof value === 'string') return value;

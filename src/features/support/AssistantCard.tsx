@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 
 import { tr } from '../../core/i18n/translate';
-import { readBool, readMap, readMapList, readString, readStringList, type JsonMap } from '../../core/json/readers';
+import { firstPresent, readBool, readMap, readMapList, readString, readStringList, type JsonMap } from '../../core/json/readers';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';
@@ -42,11 +42,6 @@ export function isIdLike(text: string): boolean {
 
 export function isAgentStyle(message: Pick<ChatMessage, 'channel' | 'type'>): boolean {
   return message.channel === 'agent' || message.type === 'agent_card' || message.type === 'contact_card' || message.type === 'rate_card';
-}
-
-function firstPresent(meta: JsonMap, keys: string[]): unknown {
-  for (const k of keys) if (meta[k] !== undefined && meta[k] !== null) return meta[k];
-  return undefined;
 }
 
 export function cardIntro(message: ChatMessage): string {

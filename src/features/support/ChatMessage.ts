@@ -1,4 +1,4 @@
-import { readBool, readInt, readMap, readMapList, readString, type JsonMap } from '../../core/json/readers';
+import { firstPresent, readBool, readInt, readMap, readMapList, readString, type JsonMap } from '../../core/json/readers';
 import { ChatStatus } from './ChatStatus';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -127,14 +127,6 @@ export class ChatMessagesResult {
     const status = agent !== null && typeof agent === 'object' && !Array.isArray(agent) ? ChatStatus.fromJson(readMap(agent)) : null;
     return new ChatMessagesResult(messages, readString(map.engine), readBool(map.live), readBool(map.escalated), readBool(map.deduplicated), status);
   }
-}
-
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
 }
 
 /** One action of an assistant card: a button, a chip or a menu row. */

@@ -1,7 +1,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability --
    The conversation store is made once per screen and reaches the screen's live values (liveness,
    visibility, the list, the field) through one holder that is read in callbacks and after waits only. */
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
@@ -57,6 +57,7 @@ import { chimeForNewMessage } from './chime';
 import { cachePendingStore } from './pendingMessageStore';
 import { isAgentSide, presenceColor, presenceSubtitle } from './presence';
 import { CHAT_SHORTCUTS } from './shortcuts';
+import { useStore } from '../../core/hooks/useStore';
 
 export interface SupportChatScreenProps {
   /** What the customer was looking at: `screen`, `order_id`, `product_id`, `title`. */
@@ -198,7 +199,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
     hooks.lightImpact = () => gates.lightImpactHaptic();
   });
 
-  useSyncExternalStore(chat.subscribe, chat.getVersion);
+  useStore(chat);
   const state = chat.state;
 
   // Attached while mounted; the app's lifecycle and the chat pushes follow.

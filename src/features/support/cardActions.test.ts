@@ -1,4 +1,4 @@
-import { fakeLinkHost } from '../../core/links/fakeLinkHost';
+import { fakeLinkHost } from '../../testing/fakeLinkHost';
 import { isWhatsappLink } from '../../core/links/whatsapp';
 import { buildSettings } from '../../core/settings';
 import { CardAction } from './ChatMessage';

@@ -1,5 +1,4 @@
-/** A flat map of text keys to text values, carried by messages and shown notifications. */
-export type PushPayload = Record<string, string>;
+import type { PushPayload } from '../../core/controller/services';
 
 // encodeURIComponent throws on a lone surrogate; such a character cannot be read back anyway.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

@@ -1,8 +1,9 @@
 import type { FakeReply } from '../../platform/fake';
 import type { PushMessage } from '../../platform/push';
 import { makeApi } from '../../testing/apiHarness';
-import { decodePayload, encodePayload, type PushPayload } from './NotificationPayloadCodec';
+import { decodePayload, encodePayload } from './NotificationPayloadCodec';
 import { MSG_EMPTY_TOKEN, MSG_PERMISSION_REFUSED, MSG_SIGN_IN_TO_REGISTER, PushService } from './PushService';
+import type { PushPayload } from '../../core/controller/services';
 
 const TOKEN = 'fcm-token-1';
 const OK: FakeReply = { json: { ok: true } };

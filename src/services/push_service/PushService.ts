@@ -15,11 +15,12 @@ import {
   ORDERS_CHANNEL,
   SMALL_ICON,
 } from './notificationChannels';
-import { decodePayload, encodePayload, type PushPayload } from './NotificationPayloadCodec';
+import { decodePayload, encodePayload } from './NotificationPayloadCodec';
 import { pavonelBackgroundHandler } from './pavonelBackgroundHandler';
 import { postPushRegister, postPushUnregister, postPushUnregisterWithoutToken } from './pushRequests';
+import { withTimeout } from '../../platform/withTimeout';
+import type { PushPayload } from '../../core/controller/services';
 
-export type { PushPayload } from './NotificationPayloadCodec';
 
 export const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 45_000, 120_000];
 const DELETION_WAIT_MS = 5_000;
@@ -47,21 +48,6 @@ function isGranted(status: PushAuthorization): boolean {
   return status === 'authorized' || status === 'provisional';
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(onTimeout), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(errorText(e)));
-      },
-    );
-  });
-}
 
 /** A decimal integer text ("125"), else NaN. */
 function decimalInteger(text: string | undefined): number {
@@ -499,13 +485,13 @@ export class PushService {
       const result = this.startupResult;
       if (!result) {
         if (!this.push.initialised) return;
-      } else if (!(await withTimeout(result.promise, STARTUP_WAIT_MS, false))) {
+      } else if (!(await withTimeout(result.promise, STARTUP_WAIT_MS, () => false))) {
         return;
       }
       await withTimeout(
         this.push.deleteToken().then(() => true),
         DELETE_TOKEN_TIMEOUT_MS,
-        false,
+        () => false,
       ).then((done) => {
         if (!done) throw new Error(`timed out after ${DELETE_TOKEN_TIMEOUT_MS} ms`);
       });
@@ -525,7 +511,7 @@ export class PushService {
   async awaitPendingTokenDeletion(): Promise<void> {
     const pending = this.tokenDeletion;
     if (!pending) return;
-    await withTimeout(pending, DELETION_WAIT_MS, undefined).catch(() => undefined);
+    await withTimeout(pending, DELETION_WAIT_MS, () => undefined).catch(() => undefined);
   }
 
   // Messages and taps

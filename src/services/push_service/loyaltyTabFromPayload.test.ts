@@ -1,8 +1,9 @@
 import { LoyaltyConfig } from '../../core/config/SiteConfig';
-import { loyaltyTabFromPayload, type LoyaltyTab } from './loyaltyTabFromPayload';
+import type { BonTaliroTab } from '../../core/links/siteUrls';
+import { loyaltyTabFromPayload } from './loyaltyTabFromPayload';
 
 const BOTH = new LoyaltyConfig(true, true, false);
-const links = (text: string): LoyaltyTab | null => (text.includes('/program-bon-taliro/') ? 'classement' : null);
+const links = (text: string): BonTaliroTab | null => (text.includes('/program-bon-taliro/') ? 'classement' : null);
 
 describe('loyaltyTabFromPayload', () => {
   it.each([

@@ -1,10 +1,8 @@
 import type { LoyaltyConfig } from '../../core/config/SiteConfig';
-import type { PushPayload } from './NotificationPayloadCodec';
+import type { BonTaliroTab } from '../../core/links/siteUrls';
+import type { PushPayload } from '../../core/controller/services';
 
-/** The tabs of the loyalty programme screen. */
-export type LoyaltyTab = 'bonus' | 'classement';
-
-const WORDS: ReadonlyMap<string, LoyaltyTab> = new Map([
+const WORDS: ReadonlyMap<string, BonTaliroTab> = new Map([
   ['rewards', 'bonus'],
   ['reward', 'bonus'],
   ['bonus', 'bonus'],
@@ -25,9 +23,9 @@ const KEYS = ['type', 'screen', 'route'] as const;
 export function loyaltyTabFromPayload(
   payload: PushPayload,
   loyalty: LoyaltyConfig,
-  tabFromLink: (text: string) => LoyaltyTab | null,
-): LoyaltyTab | null {
-  let tab: LoyaltyTab | null = null;
+  tabFromLink: (text: string) => BonTaliroTab | null,
+): BonTaliroTab | null {
+  let tab: BonTaliroTab | null = null;
   for (const key of KEYS) {
     const value = (Object.hasOwn(payload, key) ? payload[key] : '').trim().toLowerCase();
     if (!value) continue;

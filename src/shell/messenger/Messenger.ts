@@ -1,5 +1,10 @@
 import { ChangeNotifier } from '../../core/controller/ChangeNotifier';
 
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackMessage {
   id: number;
   text: string;
@@ -7,7 +12,7 @@ export interface SnackMessage {
   icon?: string;
   tone: 'info' | 'error' | 'success';
   durationMs: number;
-  action?: { label: string; run: () => void };
+  action?: SnackAction;
   /** Stays until dismissed (a snack with an action while a screen reader is on). */
   persistent?: boolean;
   /**

@@ -1,10 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
 import type { Navigator } from '../navigator/Navigator';
 import type { Messenger } from './Messenger';
 import styles from './SnackBarHost.module.css';
+import { useStore } from '../../core/hooks/useStore';
 
 export const MessengerContext = createContext<Messenger | null>(null);
 
@@ -40,10 +41,25 @@ export function snackBottom(navigator: Navigator, doc: Document = document): str
 
 /**
  * `bottomInset` places the snack of a screen's own host; given the navigator instead, the app's
- * host follows the screen on top.
+ * host follows the screen on top. `inScreen` draws it inside its screen (over the page, not the
+ * app), text only, errors in the danger colours.
  */
-export function SnackBarHost({ messenger, bottomInset = EDGE_INSET, navigator, className }: { messenger: Messenger; bottomInset?: string; navigator?: Navigator; className?: string }) {
-  useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+export function SnackBarHost({
+  messenger,
+  bottomInset = EDGE_INSET,
+  navigator,
+  className,
+  inScreen = false,
+  testId,
+}: {
+  messenger: Messenger;
+  bottomInset?: string;
+  navigator?: Navigator;
+  className?: string;
+  inScreen?: boolean;
+  testId?: string;
+}) {
+  useStore(messenger);
   const m = messenger.current;
   const [placed, setPlaced] = useState(bottomInset);
   const id = m?.id ?? 0;
@@ -60,9 +76,16 @@ export function SnackBarHost({ messenger, bottomInset = EDGE_INSET, navigator, c
   }, [navigator, id]);
   if (!m) return null;
   return (
-    <div className={className ? `${styles.host} ${className}` : styles.host} style={{ bottom: navigator ? placed : bottomInset }} role="status" aria-live="polite">
+    <div
+      className={className ? `${styles.host} ${className}` : styles.host}
+      style={{ bottom: navigator ? placed : bottomInset }}
+      role="status"
+      aria-live="polite"
+      data-in-screen={inScreen || undefined}
+      data-testid={testId}
+    >
       <div key={m.id} className={styles.snack} data-tone={m.tone} data-look={m.look}>
-        {m.icon && <Icon name={m.icon} size={20} />}
+        {m.icon && !inScreen && <Icon name={m.icon} size={20} />}
         <span className={styles.text}>{tr(m.text)}</span>
         {m.action && (
           <button

@@ -1,9 +1,10 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
+import { useStore } from '../../core/hooks/useStore';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 /** The entry a screen lives in: 0 for the root screen. */
@@ -27,12 +28,9 @@ export function useRouteId(): number {
 export function useIsTopRoute(): boolean {
   const nav = useContext(NavigatorContext);
   const id = useContext(RouteContext);
-  useSyncExternalStore(nav ? nav.subscribe : noSubscribe, nav ? nav.getVersion : noVersion);
+  useStore(nav);
   return nav ? nav.isTop(id) : true;
 }
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 const HEADING = 'h1, h2, h3, h4, [role="heading"]';
 
@@ -179,7 +177,7 @@ function CoveredLayer({ route, hidden, inert, name, page = false, children }: { 
  * survive) but are hidden and inert; sheets and dialogs leave what is under them visible.
  */
 export function NavigatorHost({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useStore(navigator);
   const entries = navigator.entries;
   const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -21,11 +21,13 @@ import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { AccountPage } from '../hub/AccountPage';
 import { InfoRow } from '../hub/InfoRow';
 import { PageTitle } from '../hub/PageTitle';
-import { afterFrame, useAlive } from '../hub/useAlive';
 import { lastSeenLabel, type DeviceEntry } from './DeviceEntry';
 import { deviceStoreOf } from './DeviceListStore';
 import hit from '../../../design/layout/hitArea.module.css';
 import styles from './DevicesScreen.module.css';
+import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
+import { afterFrame } from '../../../core/motion/nextFrame';
 
 export const TEXT_CURRENT_DEVICE_DISCONNECTED = 'Cet appareil a été déconnecté. Il ne recevra plus de notifications.';
 
@@ -96,7 +98,7 @@ export function DevicesScreen() {
   const messenger = useMessenger();
   const isShown = useAlive();
   const [store] = useState(() => deviceStoreOf(controller));
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const [firstLoad, setFirstLoad] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { usePlatform } from '../../../shell/PlatformContext';
-// The wallet's one capability probe of the app run (shared by every screen that asks).
-import { lastStepUpSupport, stepUpSupportOnce } from '../../wallet/stepUp';
+// The one capability probe of the app run (shared by every screen that asks).
+import { lastStepUpSupport, stepUpSupportOnce } from '../../../core/stepUp/stepUp';
 
 /** Whether the phone can run the step-up check; null until the run's one probe has answered. */
 export function useStepUpSupport(): boolean | null {

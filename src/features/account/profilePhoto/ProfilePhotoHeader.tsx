@@ -18,10 +18,10 @@ import type { ImageSource, PickedImage } from '../../../platform/camera';
 import { useMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
-import { useAlive } from '../hub/useAlive';
 import { DEFAULT_AVATAR_MIME, deleteProfilePhoto, profileInitials, uploadProfilePhoto } from './avatarRequests';
 import hit from '../../../design/layout/hitArea.module.css';
 import styles from './ProfilePhotoHeader.module.css';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export type AvatarAction = 'camera' | 'gallery' | 'remove';
 

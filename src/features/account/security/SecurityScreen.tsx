@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { openSitePage } from '../../../core/links/openSitePage';
@@ -16,6 +15,7 @@ import { InfoRow } from '../hub/InfoRow';
 import { PageTitle } from '../hub/PageTitle';
 import { useStepUpSwitchRows } from '../hub/useStepUpSwitchRows';
 import styles from './SecurityScreen.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 const LOST_PASSWORD_PAGE = '/mon-compte/lost-password/';
 const WALLET_LOCK_ROW = { icon: 'account_balance_wallet', subtitle: 'Demander le code ou l’empreinte pour ouvrir l’onglet Portefeuille' };
@@ -28,7 +28,7 @@ export function SecurityScreen({ onDeleteAccount }: { onDeleteAccount: () => voi
   const host = useLinkHost();
   const stepUpRows = useStepUpSwitchRows(WALLET_LOCK_ROW);
   const store = deviceStoreOf(controller);
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const signedIn = controller.user !== null;
 
   return (

@@ -27,6 +27,7 @@ import fieldStyles from './AuthTextField.module.css';
 import { errorTypeName, GoogleSignInFailure, logGoogleFailure } from './GoogleSignInService';
 import styles from './AuthScreens.module.css';
 import { RegisterScreen } from './RegisterScreen';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 /** The sign-in method a code step belongs to. */
 type CodeStep = 'password' | 'google';
@@ -64,18 +65,12 @@ export function LoginScreen() {
   const [codeStep, setCodeStep] = useState<CodeStep | null>(null);
   const [codePrompt, setCodePrompt] = useState('');
 
-  const alive = useRef(true);
+  const alive = useAlive();
   // State updates land on the next render; a second tap in between must not start a second request.
   const running = useRef(false);
   const noticeTaken = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (noticeTaken.current) return;
@@ -99,7 +94,7 @@ export function LoginScreen() {
 
   const finish = () => {
     running.current = false;
-    if (alive.current) setBusy(false);
+    if (alive()) setBusy(false);
   };
 
   const showApiError = (e: ApiError, method: CodeStep) => {
@@ -141,9 +136,9 @@ export function LoginScreen() {
     start();
     try {
       await controller.signInWithPassword(identity.trim(), password, withCode ? code.trim() : null);
-      if (alive.current) close();
+      if (alive()) close();
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (e instanceof ApiError) showApiError(e, 'password');
       else setError(TEXT_SIGN_IN_FAILED);
     } finally {
@@ -161,9 +156,9 @@ export function LoginScreen() {
     start();
     try {
       await controller.signInWithGoogle(withCode ? code.trim() : null);
-      if (alive.current) close();
+      if (alive()) close();
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (e instanceof GoogleSignInFailure) {
         // A cancel in the chooser is the customer's choice: nothing to report.
         if (!e.quiet) {
@@ -196,7 +191,7 @@ export function LoginScreen() {
   const openRegistration = async () => {
     if (running.current) return;
     const email = await navigator.pushPage<string>(() => <RegisterScreen />, { name: 'register' });
-    if (!alive.current || typeof email !== 'string' || email === '') return;
+    if (!alive() || typeof email !== 'string' || email === '') return;
     setIdentity(email);
     setPassword('');
     setError('');

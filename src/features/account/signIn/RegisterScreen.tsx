@@ -15,6 +15,7 @@ import { checkEmail, checkNewPassword, checkRequiredTrimmed, fieldsNamedBy, REGI
 import { AuthColumn, AuthInfoTile, GradientPrimaryButton, SecureSessionFooter } from './AuthPieces';
 import { AuthTextField } from './AuthTextField';
 import styles from './AuthScreens.module.css';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 const TEXT_REGISTRATION_FAILED = 'Inscription impossible.';
 
@@ -46,19 +47,13 @@ export function RegisterScreen() {
   const [outcome, setOutcome] = useState('');
   const [pending, setPending] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   const running = useRef(false);
   const nameInput = useRef<HTMLInputElement>(null);
   const emailInput = useRef<HTMLInputElement>(null);
   const phoneInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Focus goes to the first marked field once the marks are drawn.
   const [focusTarget, setFocusTarget] = useState<{ field: RegisterField } | null>(null);
@@ -92,9 +87,9 @@ export function RegisterScreen() {
     setError('');
     try {
       await controller.register(email.trim(), name.trim(), password, phone.trim());
-      if (alive.current) closeWithLogin();
+      if (alive()) closeWithLogin();
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (e instanceof ApiError) {
         if (e.code === CODE_EMAIL_VERIFICATION || e.code === CODE_ACCOUNT_PENDING) {
           const isPending = e.code === CODE_ACCOUNT_PENDING;
@@ -111,7 +106,7 @@ export function RegisterScreen() {
       }
     } finally {
       running.current = false;
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 

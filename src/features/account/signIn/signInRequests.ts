@@ -2,7 +2,7 @@ import type { ApiClient } from '../../../core/api/ApiClient';
 import { ApiError } from '../../../core/api/ApiError';
 import { decodeResponse } from '../../../core/api/decoding';
 import type { GoogleAuthConfig, SignInRequests } from '../../../core/controller/services';
-import { readBool, readMap, readString, type JsonMap } from '../../../core/json/readers';
+import { firstPresent, nonEmptyMap, readBool, readString, type JsonMap } from '../../../core/json/readers';
 import type { UserProfile } from '../../../core/session/UserProfile';
 
 export const DEVICE_LABEL = 'Pavonel Android';
@@ -32,19 +32,6 @@ export async function registerAccount(api: ApiClient, email: string, name: strin
   };
   const answer = await api.post('/auth/register', body);
   return api.applyAuthResult(answer, { newSession: true });
-}
-
-function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = m[key];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
-function nonEmptyMap(value: unknown): JsonMap | null {
-  const m = readMap(value);
-  return Object.keys(m).length > 0 ? m : null;
 }
 
 /** The Google block of a capabilities answer, wherever the site put it. */

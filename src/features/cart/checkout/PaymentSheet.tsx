@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
@@ -12,6 +11,7 @@ import { useAppPalette } from '../../../design/theme/themeContext';
 import type { CartLine } from '../models/CartLine';
 import styles from './PaymentSheet.module.css';
 import type { PaymentSheetState } from './PaymentSheetState';
+import { useStore } from '../../../core/hooks/useStore';
 
 /** Lines listed in the sheet; the rest are counted. */
 export const SHEET_LINES = 6;
@@ -126,7 +126,7 @@ export interface PaymentSheetProps {
 /** The bottom sheet of one checkout: what is paid, the method, and the pay button. */
 export function PaymentSheet({ state, onRecharge, onLegal }: PaymentSheetProps) {
   const palette = useAppPalette();
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStore(state);
   const summary = state.summary;
   const cart = summary.cart;
   const walletOffered = summary.methodOffered('wallet');

@@ -1,17 +1,10 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
-import { readBool, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { firstPresent, nonEmptyMap, readBool, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { WalletSummary } from '../../../core/money/moneyActions';
 import { readStatedFlag } from '../../../core/money/moneyOutcome';
 import { forgetCart } from '../cartOperations';
 import { Cart } from '../models/Cart';
-import { firstPresent, isJsonObject } from '../models/readMetaMap';
-
-function nonEmptyMap(value: unknown): JsonMap | null {
-  if (!isJsonObject(value)) return null;
-  const m = readMap(value);
-  return Object.keys(m).length > 0 ? m : null;
-}
 
 /** One payment method the shop offers at checkout ("wallet", "web"). */
 export class PaymentMethodOption {

@@ -1,7 +1,6 @@
-import { readDouble, readInt, readMap, readMapList, readStringList, type JsonMap } from '../../../core/json/readers';
+import { firstPresent, readDouble, readInt, readMap, readMapList, readStringList, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { CartLine } from './CartLine';
-import { firstPresent } from './readMetaMap';
 
 const CART_KEYS = ['items', 'cart_items', 'count', 'item_count', 'total'] as const;
 

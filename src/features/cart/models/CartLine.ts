@@ -1,8 +1,8 @@
 import { isSensitiveFieldName } from '../../../core/fields/sensitiveFieldName';
-import { readBool, readInt, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { firstPresent, readBool, readInt, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { Money } from '../../../core/money/Money';
 import { cartFieldLabel, cartMetaLabels } from './cartFieldLabel';
-import { firstPresent, readMetaMap } from './readMetaMap';
+import { readMetaMap } from './readMetaMap';
 
 export interface FieldPair {
   readonly label: string;

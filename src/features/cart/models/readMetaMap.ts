@@ -1,21 +1,4 @@
-import { readMap, readString, type JsonMap } from '../../../core/json/readers';
-
-/** The first value under one of the keys that is present and not null. */
-export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasEntries(map: JsonMap): boolean {
-  return Object.keys(map).length > 0;
-}
+import { firstPresent, hasEntries, isJsonObject, readMap, readString, type JsonMap } from '../../../core/json/readers';
 
 /**
  * Purchase fields as a map, from a map or from the list of label/value entries the shop sends

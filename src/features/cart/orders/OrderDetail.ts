@@ -1,22 +1,7 @@
-import { MAX_VALUE_NESTING, readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { firstPresentByPath, isJsonObject, MAX_VALUE_NESTING, nonEmptyMap, readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { codeText } from '../../../core/protection/codeText';
 import { Money, readMoneyOrNull } from '../../../core/money/Money';
-import { isJsonObject, readMetaMap } from '../models/readMetaMap';
-
-/** The first present, non-null value under the keys; "a.b" looks inside the object under "a". */
-function pick(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const dot = key.indexOf('.');
-    const value = dot < 0 ? map[key] : readMap(map[key.slice(0, dot)])[key.slice(dot + 1)];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-function nonEmptyMap(value: unknown): JsonMap | null {
-  const m = readMap(value);
-  return isJsonObject(value) && Object.keys(m).length > 0 ? m : null;
-}
+import { readMetaMap } from '../models/readMetaMap';
 
 const CODE_VALUE_KEYS = ['code', 'value', 'pin', 'digital_code', 'license_key'] as const;
 
@@ -30,9 +15,9 @@ export class DeliveredCode {
 
   static fromJson(map: JsonMap): DeliveredCode {
     return new DeliveredCode(
-      readString(pick(map, ['label', 'title', 'name', 'type']), 'PIN'),
-      codeText(pick(map, CODE_VALUE_KEYS)),
-      readString(pick(map, ['redeem_url', 'url', 'redemption_url'])),
+      readString(firstPresentByPath(map, ['label', 'title', 'name', 'type']), 'PIN'),
+      codeText(firstPresentByPath(map, CODE_VALUE_KEYS)),
+      readString(firstPresentByPath(map, ['redeem_url', 'url', 'redemption_url'])),
     );
   }
 }
@@ -83,20 +68,20 @@ export class OrderStep {
 
   static fromJson(map: JsonMap): OrderStep {
     return new OrderStep(
-      readString(pick(map, ['key', 'slug', 'status'])),
-      readString(pick(map, ['title', 'label', 'name'])),
-      readBool(pick(map, ['done', 'completed', 'complete'])),
-      readString(pick(map, ['subtitle', 'description', 'message'])),
-      readEpochSeconds(pick(map, ['timestamp', 'time', 'date', 'created_at'])),
+      readString(firstPresentByPath(map, ['key', 'slug', 'status'])),
+      readString(firstPresentByPath(map, ['title', 'label', 'name'])),
+      readBool(firstPresentByPath(map, ['done', 'completed', 'complete'])),
+      readString(firstPresentByPath(map, ['subtitle', 'description', 'message'])),
+      readEpochSeconds(firstPresentByPath(map, ['timestamp', 'time', 'date', 'created_at'])),
     );
   }
 }
 
 function lineImage(map: JsonMap): string {
-  const value = pick(map, ['image', 'product_image']);
+  const value = firstPresentByPath(map, ['image', 'product_image']);
   if (typeof value === 'string') return readString(value);
   const m = readMap(value);
-  return readString(pick(m, ['src', 'url']) ?? map.image_url);
+  return readString(firstPresentByPath(m, ['src', 'url']) ?? map.image_url);
 }
 
 export class OrderLine {
@@ -114,8 +99,8 @@ export class OrderLine {
   ) {}
 
   static fromJson(map: JsonMap): OrderLine {
-    const fields = readMetaMap(pick(map, ['fields', 'product_fields', 'meta_data', 'meta']));
-    let playerId = readString(pick(map, ['player_id', 'playerId', 'uid']));
+    const fields = readMetaMap(firstPresentByPath(map, ['fields', 'product_fields', 'meta_data', 'meta']));
+    let playerId = readString(firstPresentByPath(map, ['player_id', 'playerId', 'uid']));
     if (playerId === '') {
       for (const [key, value] of Object.entries(fields)) {
         const k = key.toLowerCase();
@@ -126,14 +111,14 @@ export class OrderLine {
       }
     }
     return new OrderLine(
-      readString(pick(map, ['name', 'product_name', 'product.name']), 'Produit'),
-      readInt(pick(map, ['quantity', 'qty']), 1),
-      Money.fromJson(pick(map, ['total', 'line_total', 'subtotal', 'price'])),
+      readString(firstPresentByPath(map, ['name', 'product_name', 'product.name']), 'Produit'),
+      readInt(firstPresentByPath(map, ['quantity', 'qty']), 1),
+      Money.fromJson(firstPresentByPath(map, ['total', 'line_total', 'subtotal', 'price'])),
       lineImage(map),
       playerId,
-      readInt(pick(map, ['product_id', 'product.id', 'id'])),
-      readInt(pick(map, ['variation_id', 'variation'])),
-      readString(pick(map, ['sku', 'product_sku'])),
+      readInt(firstPresentByPath(map, ['product_id', 'product.id', 'id'])),
+      readInt(firstPresentByPath(map, ['variation_id', 'variation'])),
+      readString(firstPresentByPath(map, ['sku', 'product_sku'])),
       fields,
       readMetaMap(map.meta_data),
     );
@@ -248,14 +233,14 @@ export class OrderDetail {
 
   static fromJson(answer: JsonMap): OrderDetail {
     const o = orderObject(readMap(answer));
-    const id = readInt(pick(o, ['id', 'order_id']));
-    const rawStatus = pick(o, ['status', 'order_status']);
+    const id = readInt(firstPresentByPath(o, ['id', 'order_id']));
+    const rawStatus = firstPresentByPath(o, ['status', 'order_status']);
     const status = (rawStatus === undefined ? 'pending' : readString(rawStatus)).toLowerCase().replace(/^wc-/, '');
-    const paidValue = pick(o, ['paid', 'is_paid', 'set_paid']);
+    const paidValue = firstPresentByPath(o, ['paid', 'is_paid', 'set_paid']);
     const paid = paidValue === undefined ? status === 'processing' || status === 'completed' : readBool(paidValue, false);
-    const lines = readMapList(pick(o, ['items', 'line_items', 'products'])).map((m) => OrderLine.fromJson(m));
+    const lines = readMapList(firstPresentByPath(o, ['items', 'line_items', 'products'])).map((m) => OrderLine.fromJson(m));
     const quantities = lines.reduce((sum, line) => sum + line.quantity, 0);
-    const numberValue = pick(o, ['number', 'order_number']);
+    const numberValue = firstPresentByPath(o, ['number', 'order_number']);
 
     const collector = new CodeCollector();
     for (const key of ['codes', 'pins', 'delivered_codes', 'digital_codes']) if (Object.hasOwn(o, key)) collector.add(o[key]);
@@ -263,27 +248,27 @@ export class OrderDetail {
     collector.addMeta(readMetaMap(o.meta_data));
     for (const line of lines) collector.addMeta(line.meta);
 
-    const deliveryMap = pick(o, ['delivery', 'delivery_summary']);
+    const deliveryMap = firstPresentByPath(o, ['delivery', 'delivery_summary']);
     return new OrderDetail(
       id,
       numberValue === undefined ? (id >= 1 ? String(id) : '') : readString(numberValue),
       status,
-      readString(pick(o, ['status_label', 'status_name'])),
-      Money.fromJson(pick(o, ['total', 'totals.total', 'total_formatted'])),
+      readString(firstPresentByPath(o, ['status_label', 'status_name'])),
+      Money.fromJson(firstPresentByPath(o, ['total', 'totals.total', 'total_formatted'])),
       paid,
       readBool(o.payment_received, paid),
-      readString(pick(o, ['payment', 'payment_method_title', 'payment_method', 'payment_details.title', 'payment_details.method'])),
-      readEpochSeconds(pick(o, ['timestamp', 'date_created_timestamp', 'date_created_gmt', 'date_created', 'created_at', 'date'])),
-      readInt(pick(o, ['item_count', 'items_count']), quantities),
-      readMoneyOrNull(pick(o, ['subtotal', 'totals.subtotal'])),
-      readMoneyOrNull(pick(o, ['service_fee', 'fee_total', 'totals.service_fee', 'totals.fees'])),
-      readMoneyOrNull(pick(o, ['discount', 'discount_total', 'totals.discount'])),
-      readMoneyOrNull(pick(o, ['tax', 'total_tax', 'totals.tax'])),
+      readString(firstPresentByPath(o, ['payment', 'payment_method_title', 'payment_method', 'payment_details.title', 'payment_details.method'])),
+      readEpochSeconds(firstPresentByPath(o, ['timestamp', 'date_created_timestamp', 'date_created_gmt', 'date_created', 'created_at', 'date'])),
+      readInt(firstPresentByPath(o, ['item_count', 'items_count']), quantities),
+      readMoneyOrNull(firstPresentByPath(o, ['subtotal', 'totals.subtotal'])),
+      readMoneyOrNull(firstPresentByPath(o, ['service_fee', 'fee_total', 'totals.service_fee', 'totals.fees'])),
+      readMoneyOrNull(firstPresentByPath(o, ['discount', 'discount_total', 'totals.discount'])),
+      readMoneyOrNull(firstPresentByPath(o, ['tax', 'total_tax', 'totals.tax'])),
       readString(
-        pick(o, ['payment_reference', 'transaction_id', 'reference', 'payment_details.reference', 'payment_details.transaction_id']),
+        firstPresentByPath(o, ['payment_reference', 'transaction_id', 'reference', 'payment_details.reference', 'payment_details.transaction_id']),
       ),
       lines,
-      readMapList(pick(o, ['timeline', 'history', 'status_history'])).map((m) => OrderStep.fromJson(m)),
+      readMapList(firstPresentByPath(o, ['timeline', 'history', 'status_history'])).map((m) => OrderStep.fromJson(m)),
       collector.codes,
       isJsonObject(deliveryMap) ? OrderDelivery.fromJson(readMap(deliveryMap)) : null,
     );

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -40,13 +40,9 @@ import {
   statusLabelText,
 } from './OrderViews';
 import { shareOrderReceipt } from './ReceiptDialog';
+import { useStore } from '../../../core/hooks/useStore';
+import { nextFrame } from '../../../core/motion/nextFrame';
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
 
 export interface OrderDetailScreenProps {
   orderId: number;
@@ -224,8 +220,7 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
     };
   }, [orderId, followPayment, controller, isVisible, gates, messenger]);
 
-  const noop = useCallback(() => () => {}, []);
-  useSyncExternalStore(model ? model.subscribe : noop, model ? model.getVersion : () => 0);
+  useStore(model);
 
   const ctx = useMemo<OrderActionContext>(
     () => ({ navigator, screens, messenger, clipboard: platform.clipboard, linkHost, isMounted: () => mounted.current }),

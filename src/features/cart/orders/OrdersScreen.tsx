@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
@@ -20,6 +20,7 @@ import { MSG_NEXT_PAGE_FAILED, OrdersListModel, type OrdersListHost } from './Or
 import { FILTER_TONES, ORDER_FILTERS, orderFilterCounts, orderMatches, toneColors } from './orderStatus';
 import { OrderCard, OrderFilterChip } from './OrderViews';
 import styles from './OrdersScreen.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 export function ordersHostOf(controller: AppController): OrdersListHost & { hasSession: () => boolean; markOrdersChanged: () => void } {
   return {
@@ -45,8 +46,7 @@ function useModel(controller: AppController): OrdersListModel | null {
     m.attach();
     return () => m.dispose();
   }, [controller]);
-  const noop = useCallback(() => () => {}, []);
-  useSyncExternalStore(model ? model.subscribe : noop, model ? model.getVersion : () => 0);
+  useStore(model);
   return model;
 }
 

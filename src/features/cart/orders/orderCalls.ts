@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { ApiError } from '../../../core/api/ApiError';
-import { readBool, readMap, readMapList, type JsonMap } from '../../../core/json/readers';
-import { isJsonObject } from '../models/readMetaMap';
+import { isJsonObject, readBool, readMap, readMapList, type JsonMap } from '../../../core/json/readers';
 import { OrderDetail } from './OrderDetail';
 
 /** How long an order placed here is shown before the shop lists it, and how many at most. */

@@ -50,8 +50,6 @@ function rowOf(status: string): StatusRow {
   return STATUS_TABLE.get(status) ?? OTHER;
 }
 
-export const FALLBACK_STATUS_LABEL = OTHER.label;
-
 /** The server's label when it sent one, else the status's own word. */
 export function orderStatusLabel(order: Pick<OrderDetail, 'status' | 'statusLabel'>): string {
   const sent = order.statusLabel.trim();

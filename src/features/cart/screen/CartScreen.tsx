@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -18,7 +18,7 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import { cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useScreens, useShellGates } from '../../../shell/featureTable';
 import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
+import { MessengerContext, SnackBarHost } from '../../../shell/messenger/SnackBarHost';
 import { useIsTopRoute, useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
@@ -35,9 +35,9 @@ import { ClearCartDialog } from './CartDialogs';
 import { CartLineRow } from './CartLineRow';
 import styles from './CartScreen.module.css';
 import { CART_SITE_PATH, CART_SITE_TITLE, CartScreenState, COUPON_KEY, type CartScreenHost } from './CartScreenState';
-import { CartSnackHost } from './CartSnackHost';
 import { CartErrorBanner, SwipeToRemoveHint } from './CartViews';
 import { useCartCheckout } from './useCartCheckout';
+import { useStore } from '../../../core/hooks/useStore';
 
 export interface CartScreenProps {
   /** The cart tab; otherwise a pushed page with "Retour". */
@@ -149,9 +149,9 @@ export function CartScreen({ isTab = false, initialCart: handedCart, checkoutOnO
   );
 
   const [state] = useState(() => new CartScreenState(controller, cartHost(live, { isTab, platform, messenger, navigator, gates }), cartCalls, initialCart));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStore(state);
   // The title, the badge reload and the account check follow the controller.
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useStore(controller);
 
   const checkout = useCartCheckout(state, { isTab, linkHost, messenger, isMounted: live.isMounted });
 
@@ -279,7 +279,7 @@ export function CartScreen({ isTab = false, initialCart: handedCart, checkoutOnO
                 body
               )}
             </div>
-            <CartSnackHost messenger={messenger} bottom="12px" />
+            <SnackBarHost messenger={messenger} bottomInset="12px" inScreen testId="cart-snack" />
           </div>
           {showBar && <CheckoutBar total={cart.total.display} ready={ready} textScale={textScale} shadow={barShadow} onCheckout={() => void checkout.onCheckoutPressed()} />}
         </div>

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import type { JsonMap } from '../../../core/json/readers';
 import { Cart } from '../models/Cart';
 import type { CartLine } from '../models/CartLine';
+import type { SnackAction } from '../../../shell/messenger/Messenger';
 
 export const TEXT_CART_NO_ROUTE = 'Le panier est momentanément indisponible dans l’application.';
 export const TEXT_CART_LOAD_FAILED = 'Panier indisponible. Vérifiez votre connexion.';
@@ -50,11 +51,6 @@ export type CartController = Pick<
   AppController,
   'api' | 'user' | 'accountScopeKey' | 'cartCount' | 'setCartCount' | 'signOut' | 'refreshBadges' | 'subscribe'
 >;
-
-export interface SnackAction {
-  label: string;
-  run: () => void;
-}
 
 /** What the state needs of the screen that shows it. */
 export interface CartScreenHost {

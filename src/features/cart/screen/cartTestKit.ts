@@ -3,7 +3,8 @@ import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import type { JsonMap } from '../../../core/json/readers';
 import { Cart } from '../models/Cart';
-import type { CartCalls, CartController, CartScreenHost, SnackAction } from './CartScreenState';
+import type { CartCalls, CartController, CartScreenHost } from './CartScreenState';
+import type { SnackAction } from '../../../shell/messenger/Messenger';
 
 /** A cart answer with lines named by key ("a", "b"…), 100 HTG each. */
 export function cartOf(...lines: (string | { key: string; quantity?: number; productId?: number; max?: number; single?: boolean })[]): Cart {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-import { fakeLinkHost } from '../../../core/links/fakeLinkHost';
+import { fakeLinkHost } from '../../../testing/fakeLinkHost';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { Navigator } from '../../../shell/navigator/Navigator';
 import { AnnouncementDialog, showAnnouncementDialog } from './AnnouncementDialog';

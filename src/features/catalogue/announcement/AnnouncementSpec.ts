@@ -1,7 +1,7 @@
 import { LinkTarget } from '../../../core/links/LinkTarget';
-import { parseColor, readBool, readInt, readMap, readString, type JsonMap } from '../../../core/json/readers';
+import { hasEntries, parseColor, readBool, readInt, readMap, readString, type JsonMap } from '../../../core/json/readers';
 import type { Argb } from '../../../design/palette/argb';
-import { clamp, hasEntries } from '../models/firstPresent';
+import { clamp } from '../../../core/math/clamp';
 
 const DEFAULT_ACCENT: Argb = 0xffff5a1f;
 

@@ -2,7 +2,7 @@ import { useAppTheme } from '../../../design/theme/themeContext';
 import { FONT_FAMILY } from '../../../design/theme/DesignTheme';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { fitPriceText, PRICE_LINE_HEIGHT, priceSpans, splitPriceText, type PriceTextMeasurer } from './priceFit';
-import { measureTextWidth } from './textMeasure';
+import { measureTextWidth } from '../../../design/components/textMeasure';
 import styles from './AutoFitPriceText.module.css';
 
 const canvasMeasurer: PriceTextMeasurer = {

@@ -7,8 +7,8 @@ import { lineClampStyle } from '../../../design/format/lineClampStyle';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
-import { categoryIconKey } from './keywordIcons';
-import { KeywordIcon } from './KeywordIcon';
+import { categoryIconKey } from '../../../design/components/keywordIcons';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import styles from './CategoryTile.module.css';
 
 export interface CategoryTileProps {

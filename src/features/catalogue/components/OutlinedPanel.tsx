@@ -29,5 +29,3 @@ export function OutlinedPanel({ children, radius, padding = 16, raised = false }
     </div>
   );
 }
-
-export { OutlinedPanel as PlainCard };

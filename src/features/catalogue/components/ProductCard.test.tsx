@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
-import { Product } from '../models/Product';
+import { Product } from '../../../core/catalog/Product';
 import { ProductCard, type ProductCardProps } from './ProductCard';
 
 const badge = { text: '🔥 Populaire', type: 'tag' };

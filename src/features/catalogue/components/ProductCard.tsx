@@ -10,7 +10,7 @@ import { RemoteImage } from '../../../design/components/RemoteImage';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { boxShadowCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useDesignTokens, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
-import type { Product } from '../models/Product';
+import type { Product } from '../../../core/catalog/Product';
 import { AutoFitPriceText } from './AutoFitPriceText';
 import { cardTitleSize, productCardPriceRowHeight, productCardTextScale } from './cardSizes';
 import { ProductLabelChip, ProductStatusChip, RankChip } from './ProductChips';

@@ -4,7 +4,7 @@ import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
-import type { ProductLabel } from '../models/Product';
+import type { ProductLabel } from '../../../core/catalog/Product';
 import { chipCornerShape, cornerRadiiCss, labelChipColours, rankChipColours, statusChipColours, type ChipColours } from './chipColours';
 import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import styles from './ProductChips.module.css';

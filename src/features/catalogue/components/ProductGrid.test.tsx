@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 
-import { Product } from '../models/Product';
+import { Product } from '../../../core/catalog/Product';
 import { fakeLayoutWidth } from '../testing/renderWithShop';
 import { ProductGrid } from './ProductGrid';
 

@@ -4,7 +4,7 @@ import { useElementSize } from '../../../design/layout/useElementSize';
 import { WindowedGrid, type GridBox } from '../../../design/scroll/WindowedGrid';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { cssColor } from '../../../design/palette/argb';
-import type { Product } from '../models/Product';
+import type { Product } from '../../../core/catalog/Product';
 import { PRODUCT_GRID_GAP, productGridLayout } from './cardSizes';
 import styles from './ProductGrid.module.css';
 

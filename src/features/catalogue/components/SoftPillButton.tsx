@@ -78,5 +78,3 @@ export function SoftPillButton({
     </div>
   );
 }
-
-export { SoftPillButton as ViewAllLink };

@@ -1,10 +1,10 @@
 import { builtInDarkPalette, builtInLightPalette } from '../../../design/palette/AppPalette';
 import { WHITE } from '../../../design/palette/argb';
 import { contrastRatio } from '../../../design/palette/colorHelpers';
-import { Product } from '../models/Product';
+import { Product } from '../../../core/catalog/Product';
 import { chipCornerShape, labelChipColours, rankChipColours, readableOnColour, readableShadeOf, statusChipColours } from './chipColours';
-import { categoryIconKey, iconForKeyword, shopChipIconKeyword } from './keywordIcons';
-import { keywordIconChoice } from './KeywordIcon';
+import { categoryIconKey, iconForKeyword, shopChipIconKeyword } from '../../../design/components/keywordIcons';
+import { keywordIconChoice } from '../../../design/components/KeywordIcon';
 import { productCardChips, productCardLabel, productCardPriceText } from './productCardRules';
 
 const light = builtInLightPalette;

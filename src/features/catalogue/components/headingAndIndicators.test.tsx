@@ -4,7 +4,7 @@ import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { pageDotsWindow } from './PageDots';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { SoftPillButton } from './SoftPillButton';
-import { starKinds } from './StarRating';
+import { starKinds } from '../../../design/components/StarRating';
 
 describe('pageDotsWindow', () => {
   it('follows the current page in a window of seven, the end dots small when more lie beyond', () => {

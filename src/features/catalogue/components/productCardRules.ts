@@ -1,4 +1,4 @@
-import type { Product, ProductLabel } from '../models/Product';
+import type { Product, ProductLabel } from '../../../core/catalog/Product';
 
 export const UNAVAILABLE_TEXT = 'Indisponible';
 

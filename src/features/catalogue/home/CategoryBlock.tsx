@@ -6,7 +6,7 @@ import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { CategoryTile } from '../components/CategoryTile';
 import { SectionHeading } from '../../../design/components/SectionHeading';
-import { measureTextWidth } from '../components/textMeasure';
+import { measureTextWidth } from '../../../design/components/textMeasure';
 import type { CategoryRailSection, SectionItem } from '../models/homeSections';
 import styles from './CategoryBlock.module.css';
 import { tileKey } from './favoritesLayout';

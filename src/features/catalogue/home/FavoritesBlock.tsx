@@ -10,7 +10,7 @@ import { useElementSize } from '../../../design/layout/useElementSize';
 import { cssColor, WHITE } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette } from '../../../design/theme/themeContext';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import type { FavoritesSection, SectionItem } from '../models/homeSections';
 import styles from './FavoritesBlock.module.css';

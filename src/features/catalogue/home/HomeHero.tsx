@@ -14,7 +14,7 @@ import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { boxShadowCss, cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import type { HeroSection, SectionItem } from '../models/homeSections';
 import {
   backdropOverlayStops,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
@@ -29,6 +29,8 @@ import { LazySection } from './LazySection';
 import { ProductsRail } from './ProductsRail';
 import { SectionReveal } from './SectionReveal';
 import { TextBlock } from './TextBlock';
+import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 /** Sections at the top of the feed are built with the tab; the others as they come near. */
 const EAGER_SECTIONS = 3;
@@ -44,9 +46,6 @@ function loadLateSections() {
   return lateSections;
 }
 const LateSectionView = lazy(() => loadLateSections().then((m) => ({ default: m.LateSectionView })));
-
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
 
 function homeOf(controller: AppController): HomeController | null {
   return controller.home instanceof HomeController ? controller.home : null;
@@ -132,7 +131,7 @@ function itemKeys(sections: readonly HomeSection[]): string[] {
 export function HomeTab() {
   const controller = AppScope.read();
   const home = homeOf(controller);
-  useSyncExternalStore(home ? home.subscribe : noSubscribe, home ? home.getVersion : noVersion);
+  useStore(home);
   const palette = useAppPalette();
   const navigator = useNavigator();
   const screens = useScreens();
@@ -142,10 +141,9 @@ export function HomeTab() {
   const [revealedKeys] = useState(() => new Set<string>());
   const started = useRef(false);
   const announcementAsked = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useAlive();
 
   useEffect(() => {
-    mounted.current = true;
     // Once the first frame is out: the home's first screen never waits for this code.
     const preload = () => void loadLateSections().catch(() => undefined);
     const onIdle = typeof requestIdleCallback === 'function';
@@ -153,7 +151,6 @@ export function HomeTab() {
     return () => {
       if (onIdle) cancelIdleCallback(handle);
       else window.clearTimeout(handle);
-      mounted.current = false;
     };
   }, []);
 
@@ -162,11 +159,11 @@ export function HomeTab() {
     started.current = true;
     void home?.ensureLoaded();
     requestAnimationFrame(() => {
-      if (announcementAsked.current || !mounted.current) return;
+      if (announcementAsked.current || !mounted()) return;
       announcementAsked.current = true;
-      screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: () => mounted.current });
+      screens.offerAnnouncement('home', { controller, navigator, linkHost, isShown: mounted });
     });
-  }, [home, controller, navigator, linkHost, screens]);
+  }, [home, controller, navigator, linkHost, screens, mounted]);
 
   const openLink = useCallback((target: LinkTarget, fallbackTitle = '') => void openLinkTarget(linkHost, target, fallbackTitle), [linkHost]);
   const openSearch = useCallback(

@@ -4,7 +4,7 @@ import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { alphaBlend, cssColor, withAlpha } from '../../../design/palette/argb';
 import { usePaletteWithDarkOverride } from '../../../design/theme/themeContext';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import type { LoyaltyPromoSection } from '../models/homeSections';
 import { BACK_CARD_ROTATION, cardStageGeometry, FRONT_CARD_ROTATION, type Point } from './cardStageGeometry';
 import styles from './LoyaltyCardStage.module.css';

@@ -11,7 +11,7 @@ import { cssColor, withAlpha } from '../../../design/palette/argb';
 import { boxShadowCss, cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette, useWindowWidth } from '../../../design/theme/themeContext';
 import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import type { LoyaltyPromoSection } from '../models/homeSections';
 import { isNoneLink, useOpenLink } from './homeLinks';
 import { LoyaltyCardStage } from './LoyaltyCardStage';

@@ -11,7 +11,7 @@ import { useAppPalette } from '../../../design/theme/themeContext';
 import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
 import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import type { NewsletterSection } from '../models/homeSections';
 import { newsletterOutcome } from './newsletter';
 import styles from './NewsletterBlock.module.css';

@@ -5,7 +5,7 @@ import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor } from '../../../design/palette/argb';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../../design/theme/themeContext';
-import { KeywordIcon } from '../components/KeywordIcon';
+import { KeywordIcon } from '../../../design/components/KeywordIcon';
 import { OutlinedPanel } from '../components/OutlinedPanel';
 import { SoftPillButton } from '../components/SoftPillButton';
 import type { TrustStripSection } from '../models/homeSections';

@@ -1,6 +1,6 @@
-import { readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
-import { clamp, hasEntries, isPresent } from '../models/firstPresent';
+import { hasEntries, isPresent, readBool, readEpochSeconds, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { LinkTarget } from '../../../core/links/LinkTarget';
+import { clamp } from '../../../core/math/clamp';
 
 export const DEFAULT_LIVE_SALE_LABEL = 'Vente en direct';
 export const DEFAULT_LIVE_SALE_TEMPLATE = 'Un client vient d’acheter {product}';

@@ -1,6 +1,5 @@
-import { readMap, readMapList, type JsonMap } from '../../../core/json/readers';
+import { hasEntries, readMap, readMapList, type JsonMap } from '../../../core/json/readers';
 import { DesignTokens } from '../../../design/tokens/DesignTokens';
-import { hasEntries } from './firstPresent';
 import { type HomeSection, parseHomeSection } from './homeSections';
 
 /** The server-laid home: the site's design tokens and its typed sections, in order. */

@@ -1,17 +1,8 @@
-import {
-  parseColor,
-  readBool,
-  readDouble,
-  readInt,
-  readMap,
-  readMapList,
-  readString,
-  type JsonMap,
-} from '../../../core/json/readers';
+import { firstPresent, parseColor, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { LinkTarget } from '../../../core/links/LinkTarget';
 import type { Argb } from '../../../design/palette/argb';
-import { clamp, firstPresent } from './firstPresent';
-import { Product } from './Product';
+import { Product } from '../../../core/catalog/Product';
+import { clamp } from '../../../core/math/clamp';
 
 /** A colour, or null when the view picks it. */
 export type Colour = Argb | null;

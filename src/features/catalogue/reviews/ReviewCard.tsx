@@ -8,7 +8,7 @@ import { isDarkPalette } from '../../../design/palette/AppPalette';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useScreens } from '../../../shell/featureTable';
-import { StarRating } from '../components/StarRating';
+import { StarRating } from '../../../design/components/StarRating';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
 import styles from './ReviewCard.module.css';
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { Tab } from '../../../core/controller/TabSwitcher';
@@ -16,6 +16,7 @@ import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
 import { ReviewFormStore } from './ReviewFormStore';
 import styles from './ReviewFormSheet.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 export type ReviewNoticeStatus = 'success' | 'accent';
 
@@ -198,7 +199,7 @@ export function ReviewFormSheet({ productId = 0, productName = '' }: ReviewFormS
   }, [store]);
 
   const close = () => navigator.remove(routeId);
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const step = store.step;
 
   return (

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
-import { pickFirst, readInt, readMap, readMapList, readString } from '../../../core/json/readers';
-import { hasEntries } from '../models/firstPresent';
+import { hasEntries, pickFirst, readInt, readMap, readMapList, readString } from '../../../core/json/readers';
 
 export const DEFAULT_REVIEW_MAX = 280;
 export const DEFAULT_REVIEW_THANKS = 'Mèsi anpil 🙌 Ton avis sera publié après validation.';

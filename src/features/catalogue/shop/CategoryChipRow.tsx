@@ -6,8 +6,8 @@ import { motionDuration } from '../../../design/format/sizes';
 import { useTextScale } from '../../../design/theme/themeContext';
 import { categoryTileHeight } from '../components/cardSizes';
 import { CategoryTile } from '../components/CategoryTile';
-import { shopChipIconKeyword } from '../components/keywordIcons';
-import type { CategoryRef } from '../models/CategoryRef';
+import { shopChipIconKeyword } from '../../../design/components/keywordIcons';
+import type { CategoryRef } from '../../../core/catalog/CategoryRef';
 import styles from './CategoryChipRow.module.css';
 
 /** The ease-out curve (0.215, 0.61, 0.355, 1) at time t of 0..1. */

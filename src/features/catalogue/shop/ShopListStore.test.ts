@@ -1,6 +1,6 @@
 import type { FakeReply } from '../../../platform/fake';
 import { makeApi } from '../../../testing/apiHarness';
-import { CategoryRef } from '../models/CategoryRef';
+import { CategoryRef } from '../../../core/catalog/CategoryRef';
 import { ShopListStore } from './ShopListStore';
 import { shopHeading } from './shopRules';
 

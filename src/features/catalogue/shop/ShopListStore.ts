@@ -2,8 +2,8 @@ import type { ApiClient } from '../../../core/api/ApiClient';
 import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import { fetchCategories, fetchProductsPage, type CatalogRepository } from '../CatalogRepository';
-import type { CategoryRef } from '../models/CategoryRef';
-import type { Product } from '../models/Product';
+import type { CategoryRef } from '../../../core/catalog/CategoryRef';
+import type { Product } from '../../../core/catalog/Product';
 import { chipsFromFetched, initialSelectedSlug, mergeProductPage, shouldLoadNextPage, sortChipsByName } from './shopRules';
 
 export const SEARCH_DEBOUNCE_MS = 350;

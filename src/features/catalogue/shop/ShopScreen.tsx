@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import type { AppController } from '../../../core/controller/AppController';
@@ -20,13 +20,15 @@ import { useLinkHost } from '../../../shell/useLinkHost';
 import { CatalogRepository, prefetchProduct } from '../CatalogRepository';
 import { ProductCard } from '../components/ProductCard';
 import { ProductGrid } from '../components/ProductGrid';
-import type { Product } from '../models/Product';
+import type { Product } from '../../../core/catalog/Product';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { useFavouriteToggle } from '../useFavouriteToggle';
 import { CategoryChipRow } from './CategoryChipRow';
 import styles from './ShopScreen.module.css';
 import { ShopListStore } from './ShopListStore';
 import { shopHeading } from './shopRules';
+import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export type ShopScreenProps = ShopScreenOptions;
 
@@ -81,16 +83,14 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const toggleFavourite = useFavouriteToggle();
   const pushed = pushedInput || categorySlug !== '';
   const [store] = useState(() => new ShopListStore(controller.api, repositoryOf(controller), { categorySlug, searchText, sortKey }));
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const announced = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     store.attach();
     return () => {
-      mounted.current = false;
       store.detach();
     };
   }, [store]);
@@ -99,12 +99,12 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   useEffect(() => {
     if (pushed) return;
     const frame = requestAnimationFrame(() => {
-      if (announced.current || !mounted.current) return;
+      if (announced.current || !mounted()) return;
       announced.current = true;
-      screens.offerAnnouncement('shop', { controller, navigator, linkHost, isShown: () => mounted.current });
+      screens.offerAnnouncement('shop', { controller, navigator, linkHost, isShown: mounted });
     });
     return () => cancelAnimationFrame(frame);
-  }, [pushed, controller, navigator, linkHost, screens]);
+  }, [pushed, controller, navigator, linkHost, screens, mounted]);
 
   useEffect(() => {
     const el = scrollRef.current;

@@ -1,5 +1,5 @@
-import { isHiddenCategorySlug, isVisibleCategory, type CategoryRef } from '../models/CategoryRef';
-import type { Product } from '../models/Product';
+import { isHiddenCategorySlug, isVisibleCategory, type CategoryRef } from '../../../core/catalog/CategoryRef';
+import type { Product } from '../../../core/catalog/Product';
 
 export const POPULARITY_SORT = 'popularity';
 

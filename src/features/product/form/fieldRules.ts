@@ -3,7 +3,7 @@ import { RE2JS } from 're2js';
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
 import { ownValue, setOwn } from '../../../core/json/lookup';
 import type { FieldChoice, ProductField } from '../../../core/catalog/ProductField';
-import type { FieldValue, FieldValues } from '../rememberedFields';
+import type { FieldValue } from '../rememberedFields';
 import { type VisibilityMap, isShown } from './FieldVisibility';
 
 const LAYOUT_TYPES = new Set(['heading', 'content', 'paragraph', 'divider']);
@@ -175,9 +175,4 @@ export function choiceCaption(choice: FieldChoice): string {
 export function contentText(field: ProductField): string {
   const text = field.content.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
   return text === '' && field.content === '' ? field.label : text;
-}
-
-/** Values to store from a form copy: stored values are texts or lists of texts. */
-export function copyValues(values: FieldValues): Record<string, FieldValue> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === 'string' ? v : [...v]]));
 }

@@ -1,6 +1,6 @@
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
 import type { SwatchSection, SwatchSettings } from '../../../core/catalog/productPageBlocks';
-import { parseColor, readBool, readDouble, readString, readStringList, type JsonMap } from '../../../core/json/readers';
+import { parseColor, readBool, readDouble, readString, type JsonMap } from '../../../core/json/readers';
 import type { Argb } from '../../../design/palette/argb';
 
 export const PLAN_PRESET = 'pavonel_abonnement_premium';
@@ -31,10 +31,6 @@ export function settingText(settings: JsonMap, key: string, fallback = ''): stri
 
 export function settingColour(settings: JsonMap, key: string, fallback: Argb): Argb {
   return has(settings, key) ? parseColor(readString(settings[key]), fallback) : fallback;
-}
-
-export function settingTexts(settings: JsonMap, key: string): string[] {
-  return readStringList(settings[key]);
 }
 
 /** Cards per row: rounded, then 1 to 3. */

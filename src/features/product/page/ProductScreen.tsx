@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import type { Product } from '../../../core/catalog/Product';
@@ -44,6 +44,7 @@ import { FieldHelpSheet, ProductFormFields, type FieldActions } from './ProductF
 import { ImportantNoticeBox, ProductAvailabilityHeader, ProductImageThumb, ProductSwitcherBar } from './ProductHeader';
 import { PlanPickerHeader, ProductOptionsPanel } from './ProductOptions';
 import styles from './product.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 export interface ProductScreenProps {
   productId: number;
@@ -141,7 +142,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
         { productId, product, initialVariationId, initialValues },
       ),
   );
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store);
   useLayoutEffect(() => store.setUi(uiNow));
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { ApiError } from '../../../core/api/ApiError';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import type { WalletHistoryPage, WalletTransaction } from './WalletTransaction';
+import { afterFrame } from '../../../core/motion/nextFrame';
 
 export const TEXT_HISTORY_UNAVAILABLE = 'Historique indisponible.';
 export const TEXT_MORE_UNAVAILABLE = 'Impossible de charger la suite.';
@@ -35,10 +36,6 @@ export interface LoadOptions {
   silent?: boolean;
 }
 
-function defaultAfterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 0);
-}
 
 /**
  * The wallet history of the signed-in customer, page by page: one first-page load at a time with
@@ -70,7 +67,7 @@ export class WalletHistoryLoader extends ChangeNotifier {
   constructor(host: HistoryHost) {
     super();
     this.host = host;
-    this.afterFrame = host.afterFrame ? (task) => host.afterFrame?.(task) : defaultAfterFrame;
+    this.afterFrame = host.afterFrame ? (task) => host.afterFrame?.(task) : afterFrame;
   }
 
   get transactions(): readonly WalletTransaction[] {

@@ -19,6 +19,7 @@ import { RechargeInstructionsCard, type InstructionsActions } from './RechargeIn
 import type { RechargeMethod } from './rechargeModels';
 import { RechargeSectionLabel } from './RechargeViews';
 import styles from './recharge.module.css';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 /** Below 1000 the plain number, from 1000 on grouped by three with ",". */
 export function chipAmountLabel(amount: number): string {
@@ -112,13 +113,7 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
   const palette = useAppPalette();
   const t = clampedTextScale(useTextScale());
   const previousAmount = useRef({ text: ctrl.amountText, selectionStart: 0, selectionEnd: 0 });
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   const sender = method.requiresSender;
   const paste = async () => {
     let text: string;
@@ -127,7 +122,7 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
     } catch {
       return;
     }
-    if (text.trim() !== '' && shown.current) ctrl.onProofChanged(text.trim());
+    if (text.trim() !== '' && shown()) ctrl.onProofChanged(text.trim());
   };
   const error = ctrl.errorText;
   return (

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
 import { AccountNameLine } from '../../../design/components/AccountNameLine';
@@ -13,6 +12,7 @@ import type { BrowserPort } from '../../../platform/browser';
 import type { ClipboardPort } from '../../../platform/clipboard';
 import { displayLabel, type RechargeMethod } from './rechargeModels';
 import styles from './recharge.module.css';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export interface InstructionsActions {
   clipboard: Pick<ClipboardPort, 'write'>;
@@ -68,14 +68,8 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
   const palette = useAppPalette();
   const width = useWindowWidth();
   const t = clampedTextScale(useTextScale());
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const full: InstructionsActions = { ...actions, isShown: () => shown.current };
+  const shown = useAlive();
+  const full: InstructionsActions = { ...actions, isShown: shown };
   const label = displayLabel(method);
   const ussd = method.ussdCode.trim();
   const hasNumber = method.accountNumber !== '';

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { AppTopBar } from '../../../design/components/AppTopBar';
@@ -18,6 +18,7 @@ import { RechargeCodeDialog, RechargeForm } from './RechargeForm';
 import { fetchRechargeConfig, fetchRechargeRequests, methodLabel, submitRecharge, type RechargeMethod } from './rechargeModels';
 import { RechargeHeader, RechargeMethodPicker, RechargeRequestRow, RechargeSecureBadge } from './RechargeViews';
 import styles from './recharge.module.css';
+import { useStore } from '../../../core/hooks/useStore';
 
 const SNACK_MS = 4_000;
 /** The forms of two methods cross over in this time: one leaves while the other enters. */
@@ -103,7 +104,7 @@ export function RechargeScreen() {
 }
 
 function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef: React.RefObject<HTMLInputElement | null> }) {
-  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion);
+  useStore(ctrl);
   const platform = usePlatform();
   const messenger = useContext(MessengerContext);
   const scrollRef = useRef<HTMLDivElement>(null);

@@ -1,27 +1,13 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
-import { parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
+import { firstPresent, nonEmptyMap, parseIsoMillis, pickList, pickMap, readBool, readDouble, readInt, readMap, readMapList, readString, type JsonMap } from '../../../core/json/readers';
 import { lookupTable } from '../../../core/json/lookup';
 import { readStatedFlag } from '../../../core/money/moneyOutcome';
 import { normaliseTransCode } from './transCode';
 
 export const DEFAULT_MAX_AMOUNT = 100_000;
 
-/** The value of the first key present with a non-null value (an empty text counts as present). */
-function alias(m: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /** Only maps are entries: a null, a number or a text in the list stands for nothing. */
 const mapsOnly = (v: unknown): unknown => (Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) : v);
-
-const nonEmptyMap = (v: unknown): JsonMap | null => {
-  const m = readMap(v);
-  return Object.keys(m).length > 0 ? m : null;
-};
 
 /** "*202#" for the two operators' methods, else none. */
 export function defaultUssdCode(methodId: string): string {
@@ -44,16 +30,16 @@ export interface RechargeMethod {
 export function rechargeMethodFromJson(value: unknown): RechargeMethod {
   const m = readMap(value);
   const id = readString(m.id);
-  const ussd = alias(m, ['ussd', 'shortcode', 'dial']);
+  const ussd = firstPresent(m, ['ussd', 'shortcode', 'dial']);
   return {
     id,
     label: readString(m.label),
     requiresTransCode: readBool(m.requires_trans_code),
     requiresSender: readBool(m.requires_sender),
-    accountNumber: readString(alias(m, ['account_number', 'number', 'phone', 'receiver_number'])),
-    accountName: readString(alias(m, ['account_name', 'name', 'receiver_name', 'holder'])),
+    accountNumber: readString(firstPresent(m, ['account_number', 'number', 'phone', 'receiver_number'])),
+    accountName: readString(firstPresent(m, ['account_name', 'name', 'receiver_name', 'holder'])),
     accountNameFull: readString(m.account_name_full),
-    instructions: readString(alias(m, ['instructions', 'help', 'description'])),
+    instructions: readString(firstPresent(m, ['instructions', 'help', 'description'])),
     ussdCode: ussd === undefined ? defaultUssdCode(id) : readString(ussd),
   };
 }
@@ -78,8 +64,8 @@ export function rechargeConfigFromJson(value: unknown): RechargeConfig {
   if (data) m = data;
   const config = nonEmptyMap(m.config);
   if (config) m = config;
-  const methods = readMapList(mapsOnly(alias(m, ['methods', 'payment_methods']))).map(rechargeMethodFromJson);
-  const max = alias(m, ['max_amount', 'maximum']);
+  const methods = readMapList(mapsOnly(firstPresent(m, ['methods', 'payment_methods']))).map(rechargeMethodFromJson);
+  const max = firstPresent(m, ['max_amount', 'maximum']);
   return { methods, maxAmount: max === undefined ? DEFAULT_MAX_AMOUNT : readDouble(max, DEFAULT_MAX_AMOUNT) };
 }
 
@@ -125,16 +111,16 @@ export function rechargeSubmitResultFromJson(value: unknown): RechargeSubmitResu
   if (data) m = data;
   const result = nonEmptyMap(m.result);
   if (result) m = result;
-  let request = readMap(alias(m, ['recharge', 'request']));
+  let request = readMap(firstPresent(m, ['recharge', 'request']));
   if (Object.keys(request).length === 0 && 'id' in m) request = m;
-  const credited = alias(m, ['credited', 'wallet_credited']);
-  const code = readString(alias(m, ['pin', 'code']));
+  const credited = firstPresent(m, ['credited', 'wallet_credited']);
+  const code = readString(firstPresent(m, ['pin', 'code']));
   return {
     request: rechargeRequestFromJson(request),
     credited: readBool(credited),
     code,
-    message: readString(alias(m, ['message', 'notice'])),
-    settled: Object.keys(request).length > 0 || code !== '' || credited !== undefined || readStatedFlag(alias(m, ['success', 'ok'])) === true,
+    message: readString(firstPresent(m, ['message', 'notice'])),
+    settled: Object.keys(request).length > 0 || code !== '' || credited !== undefined || readStatedFlag(firstPresent(m, ['success', 'ok'])) === true,
   };
 }
 
@@ -152,10 +138,6 @@ export function methodLabel(config: RechargeConfig | null, methodId: string): st
   return FALLBACK_LABELS.get(methodId.toLowerCase()) ?? 'Recharge';
 }
 
-export interface CreditNotice {
-  readonly key: string;
-  readonly amount: number;
-}
 
 export const creditKeyOf = (id: number): string => `recharge:${id}`;
 

@@ -30,6 +30,8 @@ import { WalletHistoryLoader } from '../history/WalletHistoryLoader';
 import { trWallet } from '../walletTexts';
 import { dayHeaderText, filterHistory, footerOf, historyRows, transactionAmount, transactionDateLine, type HistoryRow } from './walletRows';
 import styles from './WalletScreen.module.css';
+import { useStore } from '../../../core/hooks/useStore';
+import { useAlive } from '../../../core/hooks/useAlive';
 
 export const FILTER_CHIPS = [
   { kind: '', key: 'wallet.filter.all', icon: 'all_inclusive' },
@@ -212,16 +214,6 @@ function UnavailableNotice() {
   );
 }
 
-class Liveness {
-  mounted = false;
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-}
-
 export type PageRow = { kind: 'node'; key: string; node: ReactNode } | HistoryRow;
 
 const ESTIMATES: Record<PageRow['kind'], number> = { node: 120, day: 34, entry: 78, footer: 56 };
@@ -244,10 +236,9 @@ export function WalletScreen() {
         fetchPage: (page) => fetchWalletTransactions(app.api, page),
       }),
   );
-  useSyncExternalStore(loader.subscribe, loader.getVersion);
+  useStore(loader);
   useEffect(() => () => loader.dispose(), [loader]);
-  const [alive] = useState(() => new Liveness());
-  useEffect(() => alive.mount(), [alive]);
+  const alive = useAlive();
 
   // The page is active while its tab is shown and no page covers it.
   const currentTab = useIsCurrentTab();
@@ -262,7 +253,7 @@ export function WalletScreen() {
   const openRecharge = useCallback(() => void navigator.pushPage(() => screens.recharge(), { name: 'recharge' }), [navigator, screens]);
   const openSend = useCallback(async () => {
     await navigator.pushPage(() => screens.sendMoney(), { name: 'send-money' });
-    if (alive.mounted && app.user) void loader.loadHistory();
+    if (alive() && app.user) void loader.loadHistory();
   }, [navigator, screens, app, loader, alive]);
 
   if (!user) {

@@ -2,7 +2,7 @@ import { JsonDiskCache } from '../../../core/cache/JsonDiskCache';
 import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import type { FakeReply } from '../../../platform/fakeHttp';
 import { makeController, storeSession, type ControllerHarness } from '../../../testing/controllerHarness';
-import { StepUpVerdict, type StepUpResult } from '../stepUp';
+import { StepUpVerdict, type StepUpResult } from '../../../core/stepUp/stepUp';
 import { TransferRecipient } from './recipientRules';
 import { TransferRequest } from './transferSubmission';
 import { refreshWalletIfStale, SendMoneyController, TEXT_UNKNOWN_OUTCOME, TRANSFER_KIND, TRANSFER_RECORD_MAX_AGE_MS, type TransferConfirmation } from './SendMoneyController';

@@ -5,7 +5,7 @@ import { newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../co
 import { unsettledStorageMessage, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { fetchWalletTransactions } from '../history/WalletTransaction';
 import type { WalletTransaction } from '../history/WalletTransaction';
-import { StepUpVerdict, type StepUpResult } from '../stepUp';
+import { StepUpVerdict, type StepUpResult } from '../../../core/stepUp/stepUp';
 import {
   amountLimitNotice,
   extractRecipientCode,

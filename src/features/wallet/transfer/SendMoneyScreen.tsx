@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
@@ -20,12 +20,13 @@ import { useAppPalette, useTextScale } from '../../../design/theme/themeContext'
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { RecipientScanner } from '../qr/RecipientScanner';
-import { confirmStepUp } from '../stepUp';
+import { confirmStepUp } from '../../../core/stepUp/stepUp';
 import { formatMoneyMinor, groupThousands } from './recipientRules';
 import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
 import { quickTransferAmounts, SendMoneyController, type SendMoneyUi, type TransferConfirmation, type TransferSuccess } from './SendMoneyController';
 import { QuickAmountPill, RecentOperationsCard, SelectedGlowFrame, TransferRecipientCard } from './TransferParts';
+import { useStore } from '../../../core/hooks/useStore';
 
 export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfirmation; onClose: (yes: boolean) => void }) {
   const palette = useAppPalette();
@@ -171,7 +172,7 @@ export function SendMoneyScreen() {
 }
 
 function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
-  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion);
+  useStore(ctrl);
   const app = AppScope.of();
   const platform = usePlatform();
   const navigator = useNavigator();

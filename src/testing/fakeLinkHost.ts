@@ -1,8 +1,8 @@
-import { makeApi } from '../../testing/apiHarness';
-import { SiteConfig } from '../config/SiteConfig';
-import { TabSwitcher } from '../controller/TabSwitcher';
-import { UserProfile } from '../session/UserProfile';
-import type { LinkHost, LinkScreens } from './LinkHost';
+import { makeApi } from './apiHarness';
+import { SiteConfig } from '../core/config/SiteConfig';
+import { TabSwitcher } from '../core/controller/TabSwitcher';
+import { UserProfile } from '../core/session/UserProfile';
+import type { LinkHost, LinkScreens } from '../core/links/LinkHost';
 
 export interface FakeLinkHostOptions {
   signedIn?: boolean;

@@ -1,4 +1,4 @@
-import { tr } from '../../core/i18n/translate';
+import { tr } from '../i18n/translate';
 import type { BiometricPort } from '../../platform/biometric';
 import { PortError } from '../../platform/errors';
 

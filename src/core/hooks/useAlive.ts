@@ -11,9 +11,3 @@ export function useAlive(): () => boolean {
   }, []);
   return useCallback(() => alive.current, []);
 }
-
-/** Runs `task` after the next frame has been painted. */
-export function afterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 0);
-}

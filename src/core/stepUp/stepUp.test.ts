@@ -2,8 +2,8 @@ import { BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric
 import type * as BiometricAuthModule from '@aparajita/capacitor-biometric-auth';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 
-import { AppLanguage } from '../../core/i18n/AppLanguage';
-import { setCurrentLanguage } from '../../core/i18n/translate';
+import { AppLanguage } from '../i18n/AppLanguage';
+import { setCurrentLanguage } from '../i18n/translate';
 import { CapacitorBiometric, createBiometric } from '../../platform/biometric';
 import { PortError } from '../../platform/errors';
 import { FakeBiometric } from '../../platform/fakeBiometric';

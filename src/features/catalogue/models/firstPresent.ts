@@ -1,2 +1,0 @@
-// Moved to core: the product page reads the same models.
-export * from '../../../core/catalog/firstPresent';
