@@ -3,31 +3,18 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInThroughClient } from './app.ts';
 import { seriousFindings } from './axe.ts';
 import { resetShop } from './demoShop.ts';
+import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
 
 // The main screens on a wide window (the side rail, a centred column), scanned with axe in light and
 // dark: no serious or critical finding.
-
-interface TestWindow {
-  __pavonelTest: { navigator: { pushPage(render: () => unknown, options?: { name?: string }): Promise<unknown>; pop(): boolean } };
-  __pavonelScreens: Record<string, (...args: unknown[]) => unknown>;
-}
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-async function push(page: Page, screen: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => '__pavonelScreens' in window);
-  await page.evaluate(
-    ([name, list]) => {
-      const w = window as unknown as TestWindow;
-      void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens[name](...list), { name });
-    },
-    [screen, args] as const,
-  );
-}
+const push = <K extends keyof TestScreens>(page: Page, screen: K, ...args: Parameters<TestScreens[K]>) => pushScreen(page, screen, { args });
 
-const pop = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.navigator.pop());
+const pop = (page: Page) => evaluateWithHook(page, (hook) => hook.navigator.pop());
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
 for (const scheme of ['light', 'dark'] as const) {

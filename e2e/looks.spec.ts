@@ -3,29 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInThroughClient } from './app.ts';
 import { resetShop } from './demoShop.ts';
 import { fileRequest, openRecharge, rechargeShop } from './recharge.ts';
+import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
 
 // Looks that only show on screen: the receipt's discount row, the credited recharge's snack, the
 // recharge form's cross-over and Bon Taliro in English, light and dark (screenshots to look at).
-
-interface TestWindow {
-  __pavonelTest: { navigator: { pushPage(render: () => unknown, options?: { name?: string }): Promise<unknown>; pop(): boolean }; controller: { setLanguage(l: string): Promise<void> } };
-  __pavonelScreens: Record<string, (...args: unknown[]) => unknown>;
-}
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-async function push(page: Page, screen: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => '__pavonelScreens' in window);
-  await page.evaluate(
-    ([name, list]) => {
-      const w = window as unknown as TestWindow;
-      void w.__pavonelTest.navigator.pushPage(() => w.__pavonelScreens[name](...list), { name });
-    },
-    [screen, args] as const,
-  );
-}
+const push = <K extends keyof TestScreens>(page: Page, screen: K, ...args: Parameters<TestScreens[K]>) => pushScreen(page, screen, { args });
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`${scheme}: the receipt with its discount row, and Bon Taliro in English`, async ({ page }) => {
@@ -42,9 +29,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `e2e/screenshots/looks-receipt-discount-${scheme}.png` });
     await page.keyboard.press('Escape');
-    await page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.navigator.pop());
+    await evaluateWithHook(page, (hook) => hook.navigator.pop());
 
-    await page.evaluate(() => (window as unknown as TestWindow).__pavonelTest.controller.setLanguage('en'));
+    await evaluateWithHook(page, (hook) => hook.controller.setLanguage('en'));
     await push(page, 'loyalty', 'bonus');
     const loyalty = page.locator('[data-screen="loyalty"]').last();
     await expect(loyalty.locator('[data-pack]').first()).toBeVisible();
