@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useAlive } from '../hooks/useAlive';
 import { copySensitiveText, holdScreenProtection, releaseScreenProtection } from './ScreenProtection';
 import { nextFrame } from '../motion/nextFrame';
 
@@ -88,16 +89,15 @@ export class PinRevealProtection {
 
 /** Runs `close` when the component goes for good (a development remount comes back first). */
 export function useClosingOnUnmount(close: () => void): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const alive = useAlive();
+  useEffect(
+    () => () => {
       queueMicrotask(() => {
-        if (!mounted.current) close();
+        if (!alive()) close();
       });
-    };
-  }, [close]);
+    },
+    [close, alive],
+  );
 }
 
 /** The component's own protection, closed (its hold given back) when it goes. */

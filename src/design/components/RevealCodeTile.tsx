@@ -12,6 +12,7 @@ import styles from './RevealCodeTile.module.css';
 type DataAttributes = Readonly<Record<`data-${string}`, string | number | boolean>>;
 
 export interface RevealCodeTileProps {
+  variant?: 'tile';
   /** Shown above the code when not empty; names the masked code for a screen reader. */
   label: string;
   /** Read for the masked code when the label is empty. */
@@ -34,13 +35,62 @@ export interface RevealCodeTileProps {
   children?: ReactNode;
 }
 
+/**
+ * The order page's field: the label inside the box, Afficher then Copier (hiding is the section's),
+ * no copy notice; a masked code is an image named by the label.
+ */
+export interface RevealCodeFieldProps {
+  variant: 'field';
+  label: string;
+  code: string;
+  /** The code as shown in clear (grouped, for one). */
+  clearText: string;
+  masked: boolean;
+  /** Without it a masked code offers Copier at once. */
+  onReveal?: () => void;
+  onCopy: () => void;
+  tileData: DataAttributes;
+  /** More buttons after Afficher/Copier. */
+  children?: ReactNode;
+}
+
+function RevealCodeField({ label, code, clearText, masked, onReveal, onCopy, tileData, children }: RevealCodeFieldProps) {
+  const shownLabel = tr(label);
+  return (
+    <div {...tileData} className={styles.field}>
+      <span className={styles.fieldLabel}>{shownLabel}</span>
+      <span className={styles.fieldCode} aria-label={masked ? tr(`${label} masqué`) : undefined} role={masked ? 'img' : undefined}>
+        {masked ? maskCode(code) : clearText}
+      </span>
+      <div className={styles.fieldActions}>
+        {masked && onReveal ? (
+          <button type="button" className={styles.fieldButton} onClick={onReveal}>
+            <Icon name="visibility" size={18} />
+            {tr('Afficher')}
+          </button>
+        ) : (
+          <button type="button" className={styles.fieldButton} onClick={onCopy} aria-label={`${tr('Copier')} ${shownLabel}`}>
+            <Icon name="content_copy" size={18} />
+            {tr('Copier')}
+          </button>
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function copiedNotice(word: 'Code' | 'PIN', cleared: boolean): string {
   if (word === 'PIN') return cleared ? 'PIN copié. Il sera effacé du presse-papiers après 1 minute.' : 'PIN copié';
   return cleared ? 'Code copié. Il sera effacé du presse-papiers après 1 minute.' : 'Code copié';
 }
 
 /** A code kept masked until asked: Afficher, then Copier and Masquer; the code is never in the page in clear while masked. */
-export function RevealCodeTile({ label, fallbackName, labelSize, code, revealed, copied, copiedWord, maskedTone, onReveal, onHide, onCopy, tileData, codeData, children }: RevealCodeTileProps) {
+export function RevealCodeTile(props: RevealCodeTileProps | RevealCodeFieldProps) {
+  return props.variant === 'field' ? <RevealCodeField {...props} /> : <RevealCodeStack {...props} />;
+}
+
+function RevealCodeStack({ label, fallbackName, labelSize, code, revealed, copied, copiedWord, maskedTone, onReveal, onHide, onCopy, tileData, codeData, children }: RevealCodeTileProps) {
   const palette = useAppPalette();
   return (
     <div {...tileData} data-revealed={revealed}>

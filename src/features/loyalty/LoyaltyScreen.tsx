@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { useAlive } from '../../core/hooks/useAlive';
 import type { ApiError } from '../../core/api/ApiError';
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
@@ -57,7 +58,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
       }),
   );
   useStore(controller);
-  const mounted = useRef(false);
+  const alive = useAlive();
   const refreshScheduled = useRef(false);
   const [resumed, setResumed] = useState(platform.appLifecycle.isActive !== false);
   // Read outside the state updater: React may run an updater twice, and must not start work in one.
@@ -81,25 +82,24 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
     refreshScheduled.current = true;
     requestAnimationFrame(() => {
       refreshScheduled.current = false;
-      if (!mounted.current) return;
+      if (!alive()) return;
       void controller.refreshAll(true).then(async () => {
         // A claim whose answer was lost before a reload is settled under its first key.
         const delivery = await controller.resumeUnsettledClaim();
-        if (delivery && mounted.current) showClaimed(delivery);
+        if (delivery && alive()) showClaimed(delivery);
       });
     });
-  }, [controller, showClaimed]);
+  }, [controller, showClaimed, alive]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // A development remount comes back within the same task; only a real close disposes.
       queueMicrotask(() => {
-        if (!mounted.current) controller.dispose();
+        if (!alive()) controller.dispose();
       });
-    };
-  }, [controller]);
+    },
+    [controller, alive],
+  );
 
   // Configured from the app state at every change of it.
   const signedIn = app.user !== null;
@@ -114,9 +114,9 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
         const was = active.current;
         active.current = nowActive;
         setResumed(nowActive);
-        if (nowActive && !was && mounted.current) void controller.refreshAll(false);
+        if (nowActive && !was && alive()) void controller.refreshAll(false);
       }),
-    [platform, controller],
+    [platform, controller, alive],
   );
 
   useEffect(() => {
@@ -147,9 +147,9 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
         // A claim on its way must not be cut off by the back key or a tap outside.
         { name: 'bonus-claim', label: 'Réclamer votre bonus', canClose: () => controller.claimingKey !== pack.key, barrierLabel: tr('Réclamer votre bonus') },
       ).result;
-      if (delivery && mounted.current) showClaimed(delivery);
+      if (delivery && alive()) showClaimed(delivery);
     },
-    [navigator, controller, showClaimed],
+    [navigator, controller, showClaimed, alive],
   );
 
   const actions = useMemo(() => ({ openSignIn, openPage }), [openSignIn, openPage]);

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useAlive } from '../../../core/hooks/useAlive';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
 import { holdScreenProtection, releaseScreenProtection } from '../../../core/protection/ScreenProtection';
@@ -191,11 +192,10 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
   const palette = useAppPalette();
   const isVisible = useScreenVisible();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const alive = useAlive();
   const [model, setModel] = useState<OrderDetailModel | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     const m = new OrderDetailModel(orderId, followPayment, {
       host: ordersHostOf(controller),
       getOrder: (id) => getOrder(controller.api, id),
@@ -215,7 +215,6 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
     setModel(m);
     m.attach();
     return () => {
-      mounted.current = false;
       m.dispose();
     };
   }, [orderId, followPayment, controller, isVisible, gates, messenger]);
@@ -223,8 +222,8 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
   useStore(model);
 
   const ctx = useMemo<OrderActionContext>(
-    () => ({ navigator, screens, messenger, clipboard: platform.clipboard, linkHost, isMounted: () => mounted.current }),
-    [navigator, screens, messenger, platform.clipboard, linkHost],
+    () => ({ navigator, screens, messenger, clipboard: platform.clipboard, linkHost, isMounted: alive }),
+    [navigator, screens, messenger, platform.clipboard, linkHost, alive],
   );
 
   const order = model?.order ?? null;
@@ -287,7 +286,7 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
                   <CountBadge
                     tooltip="Partager le reçu"
                     icon="ios_share"
-                    onClick={() => void shareOrderReceipt({ navigator, messenger, share: platform.share, palette, isMounted: () => mounted.current }, order)}
+                    onClick={() => void shareOrderReceipt({ navigator, messenger, share: platform.share, palette, isMounted: alive }, order)}
                   />
                 </>
               ) : null

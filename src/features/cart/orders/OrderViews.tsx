@@ -3,11 +3,11 @@ import { memo, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n/translate';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
+import { RevealCodeTile } from '../../../design/components/RevealCodeTile';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { blendOnCard, type AppPalette } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
-import { maskCode } from '../../../core/protection/maskCode';
 import type { Money } from '../../../core/money/Money';
 import type { OrderDetail, OrderLine, OrderStep } from './OrderDetail';
 import { groupCodeForDisplay, orderLineChips, orderLineSubLine } from './orderLineRules';
@@ -140,34 +140,24 @@ export interface DeliveredCodeFieldProps {
 
 /** A code, PIN or player id; a masked code is never in the page in clear. */
 export function DeliveredCodeField({ label, code, onCopy, useLabel, onUse, masked, onReveal, grouped }: DeliveredCodeFieldProps) {
-  const shown = masked ? maskCode(code) : grouped ? groupCodeForDisplay(code) : code;
-  const shownLabel = tr(label);
   return (
-    <div className={styles.codeBox} data-code-field={label}>
-      <span className={styles.codeLabel}>{shownLabel}</span>
-      <span className={styles.codeText} aria-label={masked ? tr(`${label} masqué`) : undefined} role={masked ? 'img' : undefined}>
-        {shown}
-      </span>
-      <div className={styles.codeActions}>
-        {masked && onReveal ? (
-          <button type="button" className={styles.textButton} onClick={onReveal}>
-            <Icon name="visibility" size={18} />
-            {tr('Afficher')}
-          </button>
-        ) : (
-          <button type="button" className={styles.textButton} onClick={onCopy} aria-label={`${tr('Copier')} ${shownLabel}`}>
-            <Icon name="content_copy" size={18} />
-            {tr('Copier')}
-          </button>
-        )}
-        {useLabel && onUse ? (
-          <button type="button" className={styles.outlineButton} onClick={onUse}>
-            <Icon name="arrow_forward" size={18} />
-            {tr(useLabel)}
-          </button>
-        ) : null}
-      </div>
-    </div>
+    <RevealCodeTile
+      variant="field"
+      label={label}
+      code={code}
+      clearText={grouped ? groupCodeForDisplay(code) : code}
+      masked={masked}
+      onReveal={onReveal}
+      onCopy={onCopy}
+      tileData={{ 'data-code-field': label }}
+    >
+      {useLabel && onUse ? (
+        <button type="button" className={styles.outlineButton} onClick={onUse}>
+          <Icon name="arrow_forward" size={18} />
+          {tr(useLabel)}
+        </button>
+      ) : null}
+    </RevealCodeTile>
   );
 }
 

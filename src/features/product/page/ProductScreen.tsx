@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useAlive } from '../../../core/hooks/useAlive';
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import type { Product } from '../../../core/catalog/Product';
 import type { ProductField } from '../../../core/catalog/ProductField';
@@ -83,12 +84,12 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
   const scrollRef = useRef<HTMLDivElement>(null);
   const formRef = useRef<HTMLDivElement>(null);
   const reviewsRef = useRef<HTMLDivElement>(null);
-  const shownRef = useRef(true);
+  const alive = useAlive();
 
   // The screen's side of the store, refreshed after every render (navigator, snack bar, links).
   const uiNow: ProductPageUi = {
     showSnack: (text, action) => {
-      if (!shownRef.current || !messenger) return;
+      if (!alive() || !messenger) return;
       messenger.hide();
       messenger.show({ text: tr(text), durationMs: 4_000, action: action ? { label: tr(action.label), run: action.run } : undefined });
     },
@@ -146,17 +147,15 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
   useLayoutEffect(() => store.setUi(uiNow));
 
   useEffect(() => {
-    shownRef.current = true;
     store.start();
     return () => {
-      shownRef.current = false;
       // Strict mode mounts twice in development: only a page that stays away is closed.
       const s = store;
       setTimeout(() => {
-        if (!shownRef.current) s.dispose();
+        if (!alive()) s.dispose();
       }, 0);
     };
-  }, [store]);
+  }, [store, alive]);
 
   const s = store.state;
   const shown = s.product;
@@ -174,7 +173,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
         <CountBadge
           tooltip={controller.isFavourite(shown.id) ? 'Retirer des favoris' : 'Ajouter aux favoris'}
           icon={controller.isFavourite(shown.id) ? 'favorite' : 'favorite_border'}
-          onClick={() => screens.toggleFavourite(controller, shown.id, messenger ? { messenger, isMounted: () => shownRef.current } : null)}
+          onClick={() => screens.toggleFavourite(controller, shown.id, messenger ? { messenger, isMounted: alive } : null)}
         />
       )}
       {shown && controller.config.assistant.isPro && (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useAlive } from '../../../core/hooks/useAlive';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
 import type { UserProfile } from '../../../core/session/UserProfile';
@@ -80,7 +81,7 @@ export function ReceiveMoneyScreen() {
   const tier = useMotionTier();
   const scrollRef = useRef<HTMLDivElement>(null);
   const running = useRef<Promise<void> | null>(null);
-  const alive = useRef(false);
+  const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const user = app.user;
   const code = customerCodeOf(user);
@@ -92,7 +93,7 @@ export function ReceiveMoneyScreen() {
     if (running.current) return running.current;
     const run = app.refreshUser({ rerunIfBusy: true }).finally(() => {
       running.current = null;
-      if (alive.current) setLoading(false);
+      if (alive()) setLoading(false);
     });
     running.current = run;
     setLoading(true);
@@ -104,15 +105,11 @@ export function ReceiveMoneyScreen() {
   });
 
   useEffect(() => {
-    alive.current = true;
     const frame = requestAnimationFrame(() => {
-      if (alive.current) void latestLoad.current().catch(() => undefined);
+      if (alive()) void latestLoad.current().catch(() => undefined);
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [alive]);
 
   const copyCode = async () => {
     try {
@@ -120,7 +117,7 @@ export function ReceiveMoneyScreen() {
     } catch {
       return;
     }
-    if (!alive.current) return;
+    if (!alive()) return;
     messenger.hide();
     messenger.show({ text: 'Code copié', icon: 'content_copy', durationMs: 4000 });
   };
