@@ -2,7 +2,7 @@
 // one change answer to the screen's state. Prints figures only; nothing is asserted.
 import type { ReactNode } from 'react';
 import { Window } from 'happy-dom';
-import { appModuleServer, median } from './harness.ts';
+import { appModuleServer, median, swapGlobals } from './harness.ts';
 
 const LINES = 200;
 const ROUNDS = 25;
@@ -46,7 +46,7 @@ async function timeAsync(run: () => Promise<void>): Promise<number> {
 export async function benchCartScreen(): Promise<void> {
   // The views read the window (colour scheme, width); a page stands in for the phone's.
   const win = new Window({ width: 412, height: 915 });
-  Object.assign(globalThis, { window: win, document: win.document });
+  const restoreGlobals = swapGlobals({ window: win, document: win.document });
   // React's production build, as the phone runs it (the benches before set Vite's development mode).
   process.env.NODE_ENV = 'production';
   const { createElement: h } = await import('react');
@@ -110,5 +110,7 @@ export async function benchCartScreen(): Promise<void> {
     console.log(`  one change    ${changeMs.toFixed(2)} ms  (answer read into a cart and applied by the queue)`);
   } finally {
     await server.close();
+    restoreGlobals();
+    await win.happyDOM.close();
   }
 }

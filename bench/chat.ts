@@ -26,21 +26,23 @@ async function load(server: ViteDevServer, path: string): Promise<Loaded> {
 
 export async function benchChat(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  installWindow(84);
+  const happy = installWindow(84);
+  let stopController = (): void => {};
   const server = await appModuleServer({ production: true, plainClassNames: true, assetsInclude: ['**/*.wav'] });
   try {
     const React = (await import('react')).default;
     const { flushSync } = await import('react-dom');
     const { createRoot } = await import('react-dom/client');
     const harness = await load(server, '/src/testing/controllerHarness.ts');
-    const scopes = await load(server, '/src/testing/renderScreen.tsx');
+    const scopes = await load(server, '/src/testing/benchScopes.tsx');
     const screen = await load(server, '/src/features/support/SupportChatScreen.tsx');
     const conversation = await load(server, '/src/features/support/ChatConversation.ts');
     const models = await load(server, '/src/features/support/ChatMessage.ts');
     const pending = await load(server, '/src/features/support/pendingMessageStore.ts');
     const navigatorModule = await load(server, '/src/shell/navigator/Navigator.ts');
     const messengerModule = await load(server, '/src/shell/messenger/Messenger.ts');
-    const h = (harness.makeController as () => { controller: { boot(): Promise<void>; user: unknown }; platform: { http: { on(m: string, p: string, r: unknown): void } } })();
+    const h = (harness.makeController as () => { controller: { boot(): Promise<void>; dispose(): void; user: unknown }; platform: { http: { on(m: string, p: string, r: unknown): void } } })();
+    stopController = () => h.controller.dispose();
     (harness.storeSession as (p: unknown) => void)(h.platform);
     const all = Array.from({ length: MESSAGES + 1 }, (_, i) => messageJson(i));
     h.platform.http.on('GET', '/chat/messages', { json: { thread: { messages: all.slice(0, MESSAGES), engine: 'assistant-pro' } } });
@@ -144,7 +146,9 @@ export async function benchChat(): Promise<void> {
     console.log(`  into 10 listed         ${small.toFixed(2)} ms`);
     console.log(`  ratio               ${(big / small).toFixed(2)}x`);
   } finally {
+    stopController();
     await server.close();
+    await happy.close();
   }
 }
 

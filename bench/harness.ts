@@ -20,6 +20,25 @@ export interface ModuleServerOptions {
   assetsInclude?: string[];
 }
 
+/**
+ * Sets globals (a test window standing in for the browser's) and gives back what puts the earlier
+ * ones back, so what a bench installs never outlives it.
+ */
+export function swapGlobals(values: Record<string, unknown>): () => void {
+  const g = globalThis as Record<string, unknown>;
+  const before = new Map<string, PropertyDescriptor | undefined>();
+  for (const [key, value] of Object.entries(values)) {
+    before.set(key, Object.getOwnPropertyDescriptor(g, key));
+    Object.defineProperty(g, key, { configurable: true, writable: true, enumerable: true, value });
+  }
+  return () => {
+    for (const [key, descriptor] of before) {
+      if (descriptor) Object.defineProperty(g, key, descriptor);
+      else delete g[key];
+    }
+  };
+}
+
 /** A server without a port or a watcher; close it when done. */
 export function appModuleServer(options: ModuleServerOptions = {}): Promise<ViteDevServer> {
   return createServer({
@@ -33,4 +52,14 @@ export function appModuleServer(options: ModuleServerOptions = {}): Promise<Vite
     ...(options.plainClassNames === true ? { css: { modules: { generateScopedName: '[local]' } } } : {}),
     ...(options.assetsInclude !== undefined ? { assetsInclude: options.assetsInclude } : {}),
   });
+}
+
+/**
+ * The app's dev server on a free local port, for a bench page opened in Chromium (it uses the
+ * project's Vite config, so the page is built as the app is). Close it when done.
+ */
+export async function appPageServer(): Promise<{ server: ViteDevServer; address: string }> {
+  const server = await createServer({ root: APP_ROOT, logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
+  await server.listen();
+  return { server, address: server.resolvedUrls?.local[0] ?? '' };
 }

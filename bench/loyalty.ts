@@ -12,7 +12,7 @@ type Loaded = Record<string, unknown>;
 
 export async function benchLoyalty(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  if (typeof document === 'undefined') installWindow(58);
+  const happy = installWindow(58);
   const server = await appModuleServer({ production: true, plainClassNames: true });
   try {
     const React = (await import('react')).default;
@@ -74,5 +74,6 @@ export async function benchLoyalty(): Promise<void> {
     console.log(`  ratio               ${(a / p).toFixed(2)}x`);
   } finally {
     await server.close();
+    await happy.close();
   }
 }

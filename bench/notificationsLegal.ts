@@ -44,18 +44,20 @@ async function load(server: ViteDevServer, path: string): Promise<Loaded> {
 export async function benchNotificationsAndLegal(): Promise<void> {
   // React's production build, as the app ships.
   process.env.NODE_ENV = 'production';
-  installWindow(110);
+  const happy = installWindow(110);
+  let stopController = (): void => {};
   const server = await appModuleServer({ production: true, plainClassNames: true });
   try {
     const React = (await import('react')).default;
     const { flushSync } = await import('react-dom');
     const { createRoot } = await import('react-dom/client');
     const harness = await load(server, '/src/testing/controllerHarness.ts');
-    const scopes = await load(server, '/src/testing/renderScreen.tsx');
+    const scopes = await load(server, '/src/testing/benchScopes.tsx');
     const inbox = await load(server, '/src/features/notifications/NotificationsScreen.tsx');
     const legal = await load(server, '/src/features/legal/LegalBlockView.tsx');
     const models = await load(server, '/src/features/legal/legalModels.ts');
-    const h = (harness.makeController as () => { controller: { boot(): Promise<void>; user: unknown }; platform: { http: { on(m: string, p: string, r: unknown): void } } })();
+    const h = (harness.makeController as () => { controller: { boot(): Promise<void>; dispose(): void; user: unknown }; platform: { http: { on(m: string, p: string, r: unknown): void } } })();
+    stopController = () => h.controller.dispose();
     (harness.storeSession as (p: unknown) => void)(h.platform);
     const items = Array.from({ length: NOTIFICATIONS }, (_, i) => notificationJson(i));
     h.platform.http.on('GET', '/notifications', { json: { items, unread_count: 500, next_cursor: 0 } });
@@ -151,6 +153,8 @@ export async function benchNotificationsAndLegal(): Promise<void> {
     console.log(`  plain paragraphs    ${lp.toFixed(2)} ms`);
     console.log(`  ratio               ${(la / lp).toFixed(2)}x`);
   } finally {
+    stopController();
     await server.close();
+    await happy.close();
   }
 }

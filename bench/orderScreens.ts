@@ -1,7 +1,7 @@
 // The order screens' own work: 1,000 order cards rendered against the same list as plain text,
 // filtering and searching 1,000 orders per keystroke, and one follow-up tick of a 50-line order.
 // Prints figures only; nothing is asserted.
-import { appModuleServer, median } from './harness.ts';
+import { appModuleServer, median, swapGlobals } from './harness.ts';
 
 const ORDERS = 1_000;
 const ROUNDS = 15;
@@ -61,10 +61,7 @@ export async function benchOrderScreens(): Promise<void> {
   // The theme reads the window's colour scheme and width: a DOM stands in for the browser.
   const { Window } = await import('happy-dom');
   const dom = new Window({ width: 412, height: 915 });
-  const g = globalThis as Record<string, unknown>;
-  const saved = { window: g.window, document: g.document };
-  g.window = dom;
-  g.document = dom.document;
+  const restoreGlobals = swapGlobals({ window: dom, document: dom.document });
   const server = await appModuleServer({ plainClassNames: true });
   try {
     const load = (path: string) => server.ssrLoadModule(path);
@@ -120,8 +117,7 @@ export async function benchOrderScreens(): Promise<void> {
     console.log(`  one poll tick of a 50-line order (parse, read, keep shown codes, settle check)  ${tick.toFixed(3)} ms, ${(text.length / 1024).toFixed(0)} KiB`);
   } finally {
     await server.close();
-    g.window = saved.window;
-    g.document = saved.document;
+    restoreGlobals();
     await dom.happyDOM.close();
   }
 }

@@ -1,7 +1,7 @@
 // The product page: first render of a 60-variation, 25-field product against the same texts as
 // plain elements, and the cost per keystroke of visibility, values and validation on a 25-field
 // chained form. Prints figures only; nothing is asserted.
-import { appModuleServer, median } from './harness.ts';
+import { appModuleServer, median, swapGlobals } from './harness.ts';
 
 const VARIATIONS = 60;
 const FIELDS = 25;
@@ -50,7 +50,7 @@ export async function benchProductPage(): Promise<void> {
   // The views read the window (width, colour scheme): a test DOM stands in.
   const { Window } = await import('happy-dom');
   const window = new Window({ width: 412, height: 915 });
-  Object.assign(globalThis, { window, document: window.document, matchMedia: window.matchMedia.bind(window) });
+  const restoreGlobals = swapGlobals({ window, document: window.document, matchMedia: window.matchMedia.bind(window) });
   const server = await appModuleServer({ plainClassNames: true });
   try {
     const { Product } = (await server.ssrLoadModule('/src/core/catalog/Product.ts')) as { Product: { fromJson: (v: unknown) => never } };
@@ -99,5 +99,7 @@ export async function benchProductPage(): Promise<void> {
     console.log(`  per keystroke, visibility + values + validation  ${per.toFixed(1)} µs (${KEYSTROKES} keystrokes)`);
   } finally {
     await server.close();
+    restoreGlobals();
+    await window.happyDOM.close();
   }
 }

@@ -3,11 +3,9 @@
 // 20. Prints figures only; nothing is asserted.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { median } from './harness.ts';
+import { appPageServer, median } from './harness.ts';
 
 const ROUNDS = 7;
 
@@ -35,10 +33,7 @@ export async function benchWalletTab(): Promise<void> {
     console.log('wallet tab: no Chromium found, skipped');
     return;
   }
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const server = await createServer({ root, logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? '';
+  const { server, address } = await appPageServer();
   const browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
