@@ -1,5 +1,6 @@
 import { BiometricErrorCode, type BiometricPort } from './biometric';
 import { PortError } from './errors';
+import { FakeScript } from './fakeScript';
 
 type Method = keyof BiometricPort;
 
@@ -11,14 +12,14 @@ export type FakePromptAnswer = 'confirm' | 'dismiss' | { error: unknown };
  * queues answers, `answer` serves once the queue is empty). Records every call.
  */
 export class FakeBiometric implements BiometricPort {
-  readonly calls: { method: Method; args: unknown[] }[] = [];
+  private readonly script = new FakeScript<Method>();
+  readonly calls = this.script.calls;
   apiLevel: number | null = 34;
   supported = true;
   answer: FakePromptAnswer = 'confirm';
   /** Milliseconds before every answer (fake timers drive them), to overlap callers. */
   delayMs = 0;
   private readonly answers: FakePromptAnswer[] = [];
-  private readonly failures = new Map<Method, unknown[]>();
 
   answerNext(...answers: FakePromptAnswer[]): void {
     this.answers.push(...answers);
@@ -31,21 +32,16 @@ export class FakeBiometric implements BiometricPort {
   }
 
   /** The next call of `method` fails, with `error` (by default a PortError UNKNOWN). */
-  failNext(method: Method, error: unknown = new PortError('UNKNOWN', `scripted ${method} failure`)): void {
-    const list = this.failures.get(method) ?? [];
-    list.push(error);
-    this.failures.set(method, list);
+  failNext(method: Method, error?: unknown): void {
+    this.script.failNext(method, error);
   }
 
   count(method: Method): number {
-    return this.calls.filter((c) => c.method === method).length;
+    return this.script.count(method);
   }
 
-  private async step(method: Method, ...args: unknown[]): Promise<void> {
-    this.calls.push({ method, args });
-    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
-    const list = this.failures.get(method);
-    if (list && list.length > 0) throw list.shift();
+  private step(method: Method, ...args: unknown[]): Promise<void> {
+    return this.script.recordAfter(this.delayMs, method, ...args);
   }
 
   async androidApiLevel(): Promise<number | null> {

@@ -2,7 +2,6 @@ import type { AppLifecyclePort, Unsubscribe } from './appLifecycle';
 import type { BrowserPort, OpenResult } from './browser';
 import type { ClipboardPort } from './clipboard';
 import type { DeviceModel, DevicePort } from './device';
-import { PortError } from './errors';
 import type {
   LocalNotificationRequest,
   LocalNotificationsPort,
@@ -10,33 +9,9 @@ import type {
   NotificationDisplayPermission,
 } from './localNotifications';
 import type { PushAuthorization, PushBackgroundHandler, PushMessage, PushPort } from './push';
+import { FakeScript } from './fakeScript';
 
-export interface FakeCall {
-  method: string;
-  args: unknown[];
-}
-
-/** Scripted failures by method name, consumed in order. */
-class Script {
-  readonly calls: FakeCall[] = [];
-  private readonly failures = new Map<string, unknown[]>();
-
-  failNext(method: string, error: unknown = new PortError('UNKNOWN', `scripted ${method} failure`)): void {
-    const list = this.failures.get(method) ?? [];
-    list.push(error);
-    this.failures.set(method, list);
-  }
-
-  record(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const list = this.failures.get(method);
-    if (list && list.length > 0) throw list.shift();
-  }
-
-  count(method: string): number {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-}
+export type { FakeCall } from './fakeScript';
 
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
@@ -59,7 +34,7 @@ class Listeners<T> {
 
 /** Messaging that answers from fields; `emit…` plays the platform's events. */
 export class FakePush implements PushPort {
-  private readonly script = new Script();
+  private readonly script = new FakeScript();
   readonly calls = this.script.calls;
   available = true;
   initialised = false;
@@ -143,7 +118,7 @@ export class FakePush implements PushPort {
 
 /** Records what would be shown; `tap` plays a tap on a shown notification. */
 export class FakeLocalNotifications implements LocalNotificationsPort {
-  private readonly script = new Script();
+  private readonly script = new FakeScript();
   readonly calls = this.script.calls;
   readonly channels = new Map<string, NotificationChannelSpec>();
   /** Shown notifications by id (a later one with the same id replaces it). */
@@ -197,7 +172,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
 }
 
 export class FakeDevice implements DevicePort {
-  private readonly script = new Script();
+  private readonly script = new FakeScript();
   readonly calls = this.script.calls;
   model: DeviceModel = { manufacturer: 'samsung', brand: 'samsung', model: 'SM-A515F' };
 
@@ -212,7 +187,7 @@ export class FakeDevice implements DevicePort {
 }
 
 export class FakeClipboard implements ClipboardPort {
-  private readonly script = new Script();
+  private readonly script = new FakeScript();
   readonly calls = this.script.calls;
   text = '';
   clearsLater = true;

@@ -1,4 +1,5 @@
 import { GoogleSignInError, type GoogleSignInCode, type GoogleSignInPort } from './googleSignIn';
+import { FakeScript } from './fakeScript';
 
 type Method = keyof GoogleSignInPort;
 
@@ -7,21 +8,19 @@ type Method = keyof GoogleSignInPort;
  * `tokenNext`); `failNext` makes the next call of a method fail. Records every call.
  */
 export class FakeGoogleSignIn implements GoogleSignInPort {
-  readonly calls: { method: Method; args: unknown[] }[] = [];
+  private readonly script = new FakeScript<Method>();
+  readonly calls = this.script.calls;
   idToken = 'google-id-token';
   /** Milliseconds before every answer (fake timers drive them). */
   delayMs = 0;
   private readonly tokens: string[] = [];
-  private readonly failures = new Map<Method, unknown[]>();
 
   tokenNext(...tokens: string[]): void {
     this.tokens.push(...tokens);
   }
 
   failNext(method: Method, error: unknown): void {
-    const list = this.failures.get(method) ?? [];
-    list.push(error);
-    this.failures.set(method, list);
+    this.script.failNext(method, error);
   }
 
   /** The next account step fails with a facility code and description. */
@@ -30,14 +29,11 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
 
   count(method: Method): number {
-    return this.calls.filter((c) => c.method === method).length;
+    return this.script.count(method);
   }
 
-  private async step(method: Method, ...args: unknown[]): Promise<void> {
-    this.calls.push({ method, args });
-    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
-    const list = this.failures.get(method);
-    if (list && list.length > 0) throw list.shift();
+  private step(method: Method, ...args: unknown[]): Promise<void> {
+    return this.script.recordAfter(this.delayMs, method, ...args);
   }
 
   async initialize(serverClientId: string): Promise<void> {

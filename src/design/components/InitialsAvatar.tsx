@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 import { blendOnCard } from '../palette/AppPalette';
 import { cssColor, type Argb } from '../palette/argb';
 import { useAppPalette } from '../theme/themeContext';
@@ -17,6 +19,19 @@ export interface InitialsAvatarProps {
 /** Initials on a soft diagonal tint of the palette's primary colour. */
 export function InitialsAvatar({ initials, size, textColor = null, radius = null, weight = 800, ringColor = null, ringWidth = 1 }: InitialsAvatarProps) {
   const palette = useAppPalette();
+  const base: CSSProperties = {
+    width: size,
+    height: size,
+    flex: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius ?? size,
+    color: cssColor(textColor ?? palette.accentText),
+    fontWeight: weight,
+    lineHeight: 1,
+    userSelect: 'none',
+  };
   if (ringColor !== null) {
     // Long initials shrink to stay inside the ring.
     const chars = Math.max(1, [...initials].length);
@@ -24,23 +39,13 @@ export function InitialsAvatar({ initials, size, textColor = null, radius = null
       <span
         aria-hidden="true"
         style={{
-          width: size,
-          height: size,
-          flex: 'none',
+          ...base,
           boxSizing: 'border-box',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: radius ?? size,
           background: cssColor(blendOnCard(palette, ringColor, 0.16)),
           border: `${ringWidth}px solid ${cssColor(ringColor)}`,
-          color: cssColor(textColor ?? palette.accentText),
           fontSize: Math.min(0.36 * size, (size - 2 * ringWidth) / (chars * 0.62)),
-          fontWeight: weight,
-          lineHeight: 1,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
-          userSelect: 'none',
         }}
       >
         {initials}
@@ -51,19 +56,9 @@ export function InitialsAvatar({ initials, size, textColor = null, radius = null
     <span
       aria-hidden="true"
       style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: radius ?? size,
+        ...base,
         background: `linear-gradient(to bottom right, ${cssColor(blendOnCard(palette, palette.primary, 0.16))}, ${cssColor(blendOnCard(palette, palette.primary, 0.06))})`,
-        color: cssColor(textColor ?? palette.accentText),
         fontSize: 0.34 * size,
-        fontWeight: weight,
-        lineHeight: 1,
-        userSelect: 'none',
       }}
     >
       {initials}

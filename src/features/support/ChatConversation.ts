@@ -111,6 +111,19 @@ export interface ChatConversationDeps {
   now?: () => number;
 }
 
+/**
+ * How a message or an action failed: the session ended, the server refused it, or its outcome is
+ * unknown (no answer, a time-out or a 5xx), when the thread must tell whether it arrived.
+ */
+type SendFailure = { kind: 'session'; error: ApiError } | { kind: 'refused'; error: ApiError } | { kind: 'unknown'; message: string };
+
+function sendFailure(e: unknown, noAnswerText: string): SendFailure {
+  if (!(e instanceof ApiError) || e.network) return { kind: 'unknown', message: noAnswerText };
+  if (e.isSessionInvalid) return { kind: 'session', error: e };
+  if (e.isOutcomeUnknown || e.status >= 500) return { kind: 'unknown', message: e.message };
+  return { kind: 'refused', error: e };
+}
+
 /** The whole conversation of the support chat screen: loading, polling, merging and sending. */
 export class ChatConversation extends ChangeNotifier {
   private s: ChatState = INITIAL;
@@ -458,23 +471,17 @@ export class ChatConversation extends ChangeNotifier {
       this.schedulePoll();
     } catch (e) {
       if (!this.stillCurrent(generation)) return;
-      if (e instanceof ApiError && !e.network) {
-        if (e.isSessionInvalid) {
-          this.set({ busy: false, pendingFailed: this.s.pendingText !== '' });
-          await this.deps.signOut(e.sessionGeneration).catch(() => undefined);
-          return;
-        }
-        if (e.isOutcomeUnknown || e.status >= 500) {
-          await this.recheckSend(generation, clientId, e.message);
-          return;
-        }
+      const failure = sendFailure(e, MSG_NOT_SENT_OFFLINE);
+      if (failure.kind === 'session') {
+        this.set({ busy: false, pendingFailed: this.s.pendingText !== '' });
+        await this.deps.signOut(failure.error.sessionGeneration).catch(() => undefined);
+      } else if (failure.kind === 'unknown') {
+        await this.recheckSend(generation, clientId, failure.message);
+      } else {
         const failed = this.s.pendingText !== '';
-        this.set({ busy: false, pendingFailed: failed, errorText: e.message, errorIsSend: failed });
+        this.set({ busy: false, pendingFailed: failed, errorText: failure.error.message, errorIsSend: failed });
         this.schedulePoll();
-        return;
       }
-      // No answer at all (or the time-out): the thread tells whether it arrived.
-      await this.recheckSend(generation, clientId, MSG_NOT_SENT_OFFLINE);
     }
   }
 
@@ -552,20 +559,15 @@ export class ChatConversation extends ChangeNotifier {
       this.schedulePoll();
     } catch (e) {
       if (!this.stillCurrent(generation)) return;
-      if (e instanceof ApiError && !e.network) {
-        if (e.isSessionInvalid) {
-          this.set({ busy: false });
-          await this.deps.signOut(e.sessionGeneration).catch(() => undefined);
-          return;
-        }
-        if (e.isOutcomeUnknown || e.status >= 500) {
-          await this.recheckQuickAction(generation, since, e.message);
-          return;
-        }
-        this.set({ busy: false, errorText: e.status === 429 ? MSG_TOO_MANY : e.message });
-        return;
+      const failure = sendFailure(e, MSG_ACTION_UNAVAILABLE);
+      if (failure.kind === 'session') {
+        this.set({ busy: false });
+        await this.deps.signOut(failure.error.sessionGeneration).catch(() => undefined);
+      } else if (failure.kind === 'unknown') {
+        await this.recheckQuickAction(generation, since, failure.message);
+      } else {
+        this.set({ busy: false, errorText: failure.error.status === 429 ? MSG_TOO_MANY : failure.error.message });
       }
-      await this.recheckQuickAction(generation, since, MSG_ACTION_UNAVAILABLE);
     }
   }
 

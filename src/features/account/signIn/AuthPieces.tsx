@@ -1,16 +1,20 @@
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
 import { useMotionTier } from '../../../core/motion/motionTier';
+import { AppTopBar } from '../../../design/components/AppTopBar';
 import { Icon } from '../../../design/components/Icon';
 import { IconTile } from '../../../design/components/IconTile';
+import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
 import { SectionCard } from '../../../design/components/SectionCard';
 import { CircularProgress } from '../../../design/components/SecureLoadingView';
+import { StaggeredEntrance } from '../../../design/components/StaggeredEntrance';
 import { alphaBlend, cssColor, WHITE, withAlpha } from '../../../design/palette/argb';
 import { contrastRatio, inkOnGradient } from '../../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import styles from './AuthPieces.module.css';
+import screenStyles from './AuthScreens.module.css';
 import { AuthTextField } from './AuthTextField';
 
 export interface GradientPrimaryButtonProps {
@@ -144,4 +148,33 @@ export function TwoStepCodeStep({ code, onCodeChange, busy, prompt, onSubmit }: 
 /** The column of a sign-in page: 16 on the sides, 8 at the top and 32 at the bottom. */
 export function AuthColumn({ children }: { children: ReactNode }) {
   return <div className={styles.column}>{children}</div>;
+}
+
+/** A sign-in page: backdrop, top bar and the column, named for tests by `screen`. */
+export function AuthPage({ screen, children }: { screen: string; children: ReactNode }) {
+  return (
+    <div className={screenStyles.page} data-screen={screen}>
+      <ScreenBackdrop>
+        <AppTopBar />
+        <AuthColumn>{children}</AuthColumn>
+      </ScreenBackdrop>
+    </div>
+  );
+}
+
+/** The card holding a sign-in form; the keyboard's "go" submits it like the main button. */
+export function AuthFormCard({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  const onFormSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
+  return (
+    <StaggeredEntrance delay={60}>
+      <SectionCard>
+        <form className={screenStyles.form} noValidate onSubmit={onFormSubmit}>
+          {children}
+        </form>
+      </SectionCard>
+    </StaggeredEntrance>
+  );
 }

@@ -1,22 +1,20 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../../core/api/ApiError';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
-import { AppTopBar } from '../../../design/components/AppTopBar';
 import { ErrorNotice } from '../../../design/components/ErrorNotice';
 import { HeroHeader } from '../../../design/components/HeroHeader';
 import { Icon } from '../../../design/components/Icon';
-import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
-import { SectionCard } from '../../../design/components/SectionCard';
 import { StaggeredEntrance } from '../../../design/components/StaggeredEntrance';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { accountNotReadyText } from './accountNotReady';
 import { checkPasswordPresent, checkRequiredTrimmed } from './authChecks';
 import {
-  AuthColumn,
   AuthDivider,
+  AuthFormCard,
   AuthInfoTile,
+  AuthPage,
   GoogleMark,
   GradientPrimaryButton,
   SecureSessionFooter,
@@ -198,130 +196,116 @@ export function LoginScreen() {
     setInfo('');
   };
 
-  const onFormSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submitPassword();
-  };
-
   const passwordToggleLabel = passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe';
 
   return (
-    <div className={styles.page} data-screen="login">
-      <ScreenBackdrop>
-        <AppTopBar />
-        <AuthColumn>
-          <StaggeredEntrance>
-            <HeroHeader
-              title="Bon retour"
-              subtitle="Retrouvez votre portefeuille, vos commandes et vos codes en toute sécurité."
-              icon="lock_person"
+    <AuthPage screen="login">
+      <StaggeredEntrance>
+        <HeroHeader
+          title="Bon retour"
+          subtitle="Retrouvez votre portefeuille, vos commandes et vos codes en toute sécurité."
+          icon="lock_person"
+        />
+      </StaggeredEntrance>
+
+      <div className={styles.gap16}>
+        {codeStep === null ? (
+          <AuthFormCard onSubmit={() => void submitPassword()}>
+            <AuthTextField
+              label="Email ou nom d’utilisateur"
+              icon="person"
+              value={identity}
+              onChange={setIdentity}
+              error={identityError}
+              inputMode="email"
+              autoComplete="username"
+              enterKeyHint="next"
+              onEnter={() => passwordInput.current?.focus()}
+              disabled={busy}
             />
+            <AuthTextField
+              label="Mot de passe"
+              icon="lock"
+              value={password}
+              onChange={setPassword}
+              error={passwordError}
+              type={passwordHidden ? 'password' : 'text'}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              onEnter={() => void submitPassword()}
+              disabled={busy}
+              inputRef={passwordInput}
+              suffix={
+                <button
+                  type="button"
+                  className={fieldStyles.suffixButton}
+                  title={tr(passwordToggleLabel)}
+                  aria-label={tr(passwordToggleLabel)}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <Icon name={passwordHidden ? 'visibility' : 'visibility_off'} size={22} />
+                </button>
+              }
+            />
+          </AuthFormCard>
+        ) : (
+          <StaggeredEntrance key="two-factor">
+            <TwoStepCodeStep code={code} onCodeChange={setCode} busy={busy} prompt={codePrompt} onSubmit={submitCode} />
           </StaggeredEntrance>
+        )}
+      </div>
 
+      {info !== '' && (
+        <div className={styles.gap16}>
+          <AuthInfoTile text={info} icon="mark_email_read" />
+        </div>
+      )}
+
+      {error !== '' && (
+        <div className={styles.gap16}>
+          <ErrorNotice message={error} reference={error === errorReferenceFor ? errorReference : ''} />
+        </div>
+      )}
+
+      <div className={styles.gap24}>
+        {codeStep === null ? (
+          <GradientPrimaryButton label="Se connecter" icon="login" busy={busy} onClick={() => void submitPassword()} />
+        ) : (
+          <GradientPrimaryButton label="Valider le code" icon="verified_user" busy={busy} onClick={submitCode} />
+        )}
+      </div>
+
+      {codeStep !== null ? (
+        <div className={styles.gap8}>
+          <button type="button" className={styles.textButton} disabled={busy} onClick={leaveCodeStep}>
+            {tr('Revenir à la connexion')}
+          </button>
+        </div>
+      ) : (
+        <>
           <div className={styles.gap16}>
-            {codeStep === null ? (
-              <StaggeredEntrance delay={60}>
-                <SectionCard>
-                  <form className={styles.form} noValidate onSubmit={onFormSubmit}>
-                    <AuthTextField
-                      label="Email ou nom d’utilisateur"
-                      icon="person"
-                      value={identity}
-                      onChange={setIdentity}
-                      error={identityError}
-                      inputMode="email"
-                      autoComplete="username"
-                      enterKeyHint="next"
-                      onEnter={() => passwordInput.current?.focus()}
-                      disabled={busy}
-                    />
-                    <AuthTextField
-                      label="Mot de passe"
-                      icon="lock"
-                      value={password}
-                      onChange={setPassword}
-                      error={passwordError}
-                      type={passwordHidden ? 'password' : 'text'}
-                      autoComplete="current-password"
-                      enterKeyHint="done"
-                      onEnter={() => void submitPassword()}
-                      disabled={busy}
-                      inputRef={passwordInput}
-                      suffix={
-                        <button
-                          type="button"
-                          className={fieldStyles.suffixButton}
-                          title={tr(passwordToggleLabel)}
-                          aria-label={tr(passwordToggleLabel)}
-                          onClick={() => setPasswordHidden((hidden) => !hidden)}
-                        >
-                          <Icon name={passwordHidden ? 'visibility' : 'visibility_off'} size={22} />
-                        </button>
-                      }
-                    />
-                  </form>
-                </SectionCard>
-              </StaggeredEntrance>
-            ) : (
-              <StaggeredEntrance key="two-factor">
-                <TwoStepCodeStep code={code} onCodeChange={setCode} busy={busy} prompt={codePrompt} onSubmit={submitCode} />
-              </StaggeredEntrance>
-            )}
+            <AuthDivider />
           </div>
-
-          {info !== '' && (
-            <div className={styles.gap16}>
-              <AuthInfoTile text={info} icon="mark_email_read" />
-            </div>
-          )}
-
-          {error !== '' && (
-            <div className={styles.gap16}>
-              <ErrorNotice message={error} reference={error === errorReferenceFor ? errorReference : ''} />
-            </div>
-          )}
-
-          <div className={styles.gap24}>
-            {codeStep === null ? (
-              <GradientPrimaryButton label="Se connecter" icon="login" busy={busy} onClick={() => void submitPassword()} />
-            ) : (
-              <GradientPrimaryButton label="Valider le code" icon="verified_user" busy={busy} onClick={submitCode} />
-            )}
+          <div className={styles.gap12}>
+            <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void submitGoogle()}>
+              <GoogleMark />
+              <span>{tr('Continuer avec Google')}</span>
+            </button>
           </div>
-
-          {codeStep !== null ? (
-            <div className={styles.gap8}>
-              <button type="button" className={styles.textButton} disabled={busy} onClick={leaveCodeStep}>
-                {tr('Revenir à la connexion')}
+          {registrationOpen && (
+            <div className={styles.gap12}>
+              <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void openRegistration()}>
+                <Icon name="person_add" size={20} />
+                <span>{tr('Créer un compte')}</span>
               </button>
             </div>
-          ) : (
-            <>
-              <div className={styles.gap16}>
-                <AuthDivider />
-              </div>
-              <div className={styles.gap12}>
-                <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void submitGoogle()}>
-                  <GoogleMark />
-                  <span>{tr('Continuer avec Google')}</span>
-                </button>
-              </div>
-              {registrationOpen && (
-                <div className={styles.gap12}>
-                  <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void openRegistration()}>
-                    <Icon name="person_add" size={20} />
-                    <span>{tr('Créer un compte')}</span>
-                  </button>
-                </div>
-              )}
-            </>
           )}
+        </>
+      )}
 
-          <div className={styles.gap16}>
-            <SecureSessionFooter />
-          </div>
-        </AuthColumn>
-      </ScreenBackdrop>
-    </div>
+      <div className={styles.gap16}>
+        <SecureSessionFooter />
+      </div>
+    </AuthPage>
   );
 }

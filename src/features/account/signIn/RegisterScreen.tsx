@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../../core/api/ApiError';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
-import { AppTopBar } from '../../../design/components/AppTopBar';
 import { ErrorNotice } from '../../../design/components/ErrorNotice';
 import { HeroHeader } from '../../../design/components/HeroHeader';
-import { ScreenBackdrop } from '../../../design/components/ScreenBackdrop';
-import { SectionCard } from '../../../design/components/SectionCard';
 import { StaggeredEntrance } from '../../../design/components/StaggeredEntrance';
 import { useNavigator, useRouteId } from '../../../shell/navigator/NavigatorHost';
 import { accountNotReadyText, CODE_ACCOUNT_PENDING, CODE_EMAIL_VERIFICATION } from './accountNotReady';
 import { checkEmail, checkNewPassword, checkRequiredTrimmed, fieldsNamedBy, REGISTER_FIELDS, TEXT_CHECK_FIELD, type RegisterField } from './authChecks';
-import { AuthColumn, AuthInfoTile, GradientPrimaryButton, SecureSessionFooter } from './AuthPieces';
+import { AuthFormCard, AuthInfoTile, AuthPage, GradientPrimaryButton, SecureSessionFooter } from './AuthPieces';
 import { AuthTextField } from './AuthTextField';
 import styles from './AuthScreens.module.css';
 import { useAlive } from '../../../core/hooks/useAlive';
@@ -110,126 +107,107 @@ export function RegisterScreen() {
     }
   };
 
-  const onFormSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
-  };
-
   if (outcome !== '') {
     const address = email.trim();
     return (
-      <div className={styles.page} data-screen="register-outcome">
-        <ScreenBackdrop>
-          <AppTopBar />
-          <AuthColumn>
-            <StaggeredEntrance>
-              {pending ? (
-                <HeroHeader title="Validation en cours" subtitle="Votre compte doit encore être validé par notre équipe." icon="hourglass_top" />
-              ) : (
-                <HeroHeader title="Vérifiez votre e-mail" subtitle="Activez votre compte avant de vous connecter." icon="mark_email_read" />
-              )}
-            </StaggeredEntrance>
-            <div className={styles.gap16}>
-              <StaggeredEntrance delay={60}>
-                <AuthInfoTile text={outcome} icon={pending ? 'hourglass_top' : 'mark_email_read'} />
-              </StaggeredEntrance>
-            </div>
-            {!pending && address !== '' && (
-              <p className={styles.outcomeNote}>
-                {tr(`Le lien d’activation a été envoyé à ${address}. Pensez aussi à regarder dans les courriers indésirables.`)}
-              </p>
-            )}
-            <div className={styles.gap24}>
-              <GradientPrimaryButton label="Aller à la connexion" icon="login" onClick={() => navigator.remove(routeId, address)} />
-            </div>
-            <div className={styles.gap16}>
-              <SecureSessionFooter />
-            </div>
-          </AuthColumn>
-        </ScreenBackdrop>
-      </div>
+      <AuthPage screen="register-outcome">
+        <StaggeredEntrance>
+          {pending ? (
+            <HeroHeader title="Validation en cours" subtitle="Votre compte doit encore être validé par notre équipe." icon="hourglass_top" />
+          ) : (
+            <HeroHeader title="Vérifiez votre e-mail" subtitle="Activez votre compte avant de vous connecter." icon="mark_email_read" />
+          )}
+        </StaggeredEntrance>
+        <div className={styles.gap16}>
+          <StaggeredEntrance delay={60}>
+            <AuthInfoTile text={outcome} icon={pending ? 'hourglass_top' : 'mark_email_read'} />
+          </StaggeredEntrance>
+        </div>
+        {!pending && address !== '' && (
+          <p className={styles.outcomeNote}>
+            {tr(`Le lien d’activation a été envoyé à ${address}. Pensez aussi à regarder dans les courriers indésirables.`)}
+          </p>
+        )}
+        <div className={styles.gap24}>
+          <GradientPrimaryButton label="Aller à la connexion" icon="login" onClick={() => navigator.remove(routeId, address)} />
+        </div>
+        <div className={styles.gap16}>
+          <SecureSessionFooter />
+        </div>
+      </AuthPage>
     );
   }
 
   return (
-    <div className={styles.page} data-screen="register">
-      <ScreenBackdrop>
-        <AppTopBar />
-        <AuthColumn>
-          <StaggeredEntrance>
-            <HeroHeader title="Créer votre compte" subtitle="Un seul compte sécurisé pour vos achats, recharges et codes." icon="person_add" />
-          </StaggeredEntrance>
-          <div className={styles.gap16}>
-            <StaggeredEntrance delay={60}>
-              <SectionCard>
-                <form className={styles.form} noValidate onSubmit={onFormSubmit}>
-                  <AuthTextField
-                    label="Nom complet"
-                    icon="badge"
-                    value={name}
-                    onChange={setName}
-                    error={fieldErrors.name}
-                    autoComplete="name"
-                    autoCapitalize="words"
-                    enterKeyHint="next"
-                    onEnter={() => emailInput.current?.focus()}
-                    inputRef={nameInput}
-                  />
-                  <AuthTextField
-                    label="Email"
-                    icon="mail"
-                    value={email}
-                    onChange={setEmail}
-                    error={fieldErrors.email}
-                    inputMode="email"
-                    autoComplete="email"
-                    enterKeyHint="next"
-                    onEnter={() => phoneInput.current?.focus()}
-                    inputRef={emailInput}
-                  />
-                  <AuthTextField
-                    label="Téléphone (optionnel)"
-                    icon="phone"
-                    value={phone}
-                    onChange={setPhone}
-                    error={fieldErrors.phone}
-                    type="tel"
-                    inputMode="tel"
-                    autoComplete="tel"
-                    enterKeyHint="next"
-                    onEnter={() => passwordInput.current?.focus()}
-                    inputRef={phoneInput}
-                  />
-                  <AuthTextField
-                    label="Mot de passe"
-                    helper="Au moins 8 caractères"
-                    icon="lock"
-                    value={password}
-                    onChange={setPassword}
-                    error={fieldErrors.password}
-                    type="password"
-                    autoComplete="new-password"
-                    enterKeyHint="done"
-                    onEnter={() => void submit()}
-                    inputRef={passwordInput}
-                  />
-                </form>
-              </SectionCard>
-            </StaggeredEntrance>
-          </div>
-          {error !== '' && (
-            <div className={styles.gap16}>
-              <ErrorNotice message={error} />
-            </div>
-          )}
-          <div className={styles.gap24}>
-            <GradientPrimaryButton label="Créer mon compte" icon="person_add" busy={busy} onClick={() => void submit()} />
-          </div>
-          <div className={styles.gap16}>
-            <SecureSessionFooter />
-          </div>
-        </AuthColumn>
-      </ScreenBackdrop>
-    </div>
+    <AuthPage screen="register">
+      <StaggeredEntrance>
+        <HeroHeader title="Créer votre compte" subtitle="Un seul compte sécurisé pour vos achats, recharges et codes." icon="person_add" />
+      </StaggeredEntrance>
+      <div className={styles.gap16}>
+        <AuthFormCard onSubmit={() => void submit()}>
+          <AuthTextField
+            label="Nom complet"
+            icon="badge"
+            value={name}
+            onChange={setName}
+            error={fieldErrors.name}
+            autoComplete="name"
+            autoCapitalize="words"
+            enterKeyHint="next"
+            onEnter={() => emailInput.current?.focus()}
+            inputRef={nameInput}
+          />
+          <AuthTextField
+            label="Email"
+            icon="mail"
+            value={email}
+            onChange={setEmail}
+            error={fieldErrors.email}
+            inputMode="email"
+            autoComplete="email"
+            enterKeyHint="next"
+            onEnter={() => phoneInput.current?.focus()}
+            inputRef={emailInput}
+          />
+          <AuthTextField
+            label="Téléphone (optionnel)"
+            icon="phone"
+            value={phone}
+            onChange={setPhone}
+            error={fieldErrors.phone}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            enterKeyHint="next"
+            onEnter={() => passwordInput.current?.focus()}
+            inputRef={phoneInput}
+          />
+          <AuthTextField
+            label="Mot de passe"
+            helper="Au moins 8 caractères"
+            icon="lock"
+            value={password}
+            onChange={setPassword}
+            error={fieldErrors.password}
+            type="password"
+            autoComplete="new-password"
+            enterKeyHint="done"
+            onEnter={() => void submit()}
+            inputRef={passwordInput}
+          />
+        </AuthFormCard>
+      </div>
+      {error !== '' && (
+        <div className={styles.gap16}>
+          <ErrorNotice message={error} />
+        </div>
+      )}
+      <div className={styles.gap24}>
+        <GradientPrimaryButton label="Créer mon compte" icon="person_add" busy={busy} onClick={() => void submit()} />
+      </div>
+      <div className={styles.gap16}>
+        <SecureSessionFooter />
+      </div>
+    </AuthPage>
   );
 }

@@ -10,6 +10,7 @@ import { useAppPalette } from '../../../design/theme/themeContext';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import type { FaqSection } from '../models/homeSections';
 import styles from './FaqBlock.module.css';
+import { headingColours } from './headingColours';
 
 const ANSWER_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -31,8 +32,7 @@ export function FaqBlock({ section }: { section: FaqSection }) {
         subtitle={section.subtitle}
         subtitleLines={2}
         titleSize={section.titleSize}
-        titleColor={light ? section.titleColor : null}
-        subtitleColor={light ? section.subtitleColor : null}
+        {...headingColours(section, light)}
       />
       <div className={styles.card}>
         {section.items.map((item, i) => {

@@ -16,6 +16,7 @@ import type { FavoritesSection, SectionItem } from '../models/homeSections';
 import styles from './FavoritesBlock.module.css';
 import { favoriteCardColours, favoritesCardWidth, favoritesColumns } from './favoritesLayout';
 import { isNoneLink, useOpenLink } from './homeLinks';
+import { headingColours } from './headingColours';
 
 function FavoriteCard({ section, item, width }: { section: FavoritesSection; item: SectionItem; width: number }) {
   const palette = useAppPalette();
@@ -64,8 +65,7 @@ export function FavoritesBlock({ section }: { section: FavoritesSection }) {
         subtitle={section.subtitle}
         titleSize={section.titleSize}
         eyebrowColor={section.eyebrowColor}
-        titleColor={light ? section.titleColor : null}
-        subtitleColor={light ? section.subtitleColor : null}
+        {...headingColours(section, light)}
         centred={section.align === 'center'}
         subtitleLines={3}
       />

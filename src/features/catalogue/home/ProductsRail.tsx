@@ -18,6 +18,7 @@ import { isNoneLink, useOpenLink } from './homeLinks';
 import styles from './ProductsRail.module.css';
 import { carouselCardWidth, isRankingRail, railHeight, railStops } from './railMetrics';
 import { useCarousel } from './useCarousel';
+import { headingColours } from './headingColours';
 
 /** A heading with its "see all" link and a snapping carousel of product cards, ranked or not. */
 export function ProductsRail({ section }: { section: ProductsSection }) {
@@ -66,8 +67,7 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
           subtitle={section.subtitle}
           subtitleLines={2}
           titleSize={section.titleSize}
-          titleColor={light ? section.titleColor : null}
-          subtitleColor={light ? section.subtitleColor : null}
+          {...headingColours(section, light)}
           trailing={viewAll}
         />
       </div>

@@ -25,6 +25,7 @@ import {
 } from './testimonialMetrics';
 import styles from './TestimonialsCarousel.module.css';
 import { useCarousel } from './useCarousel';
+import { headingColours } from './headingColours';
 
 /** The customers' quotes: rating summary, a snapping carousel of equal cards, dots and the invitation. */
 export function TestimonialsCarousel({ section }: { section: TestimonialsSection }) {
@@ -57,8 +58,7 @@ export function TestimonialsCarousel({ section }: { section: TestimonialsSection
           subtitle={section.subtitle}
           subtitleLines={2}
           titleSize={section.titleSize}
-          titleColor={light ? section.titleColor : null}
-          subtitleColor={light ? section.subtitleColor : null}
+          {...headingColours(section, light)}
         />
       </div>
       <div className={`${styles.side} ${styles.summaryRow}`}>

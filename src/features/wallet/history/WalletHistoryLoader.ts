@@ -180,15 +180,21 @@ export class WalletHistoryLoader extends ChangeNotifier {
       this.isLoading = false;
       this.changed();
     } catch (e) {
-      if (!this.shown || this.gen !== g) return;
-      if (e instanceof ApiError && e.isSessionInvalid) {
-        await this.host.signOut(e.sessionGeneration);
-        if (!this.shown || this.gen !== g) return;
-      }
+      if (!(await this.stillShownAfter(e, g))) return;
       this.errorText = e instanceof ApiError ? e.message : TEXT_HISTORY_UNAVAILABLE;
       this.isLoading = false;
       this.changed();
     }
+  }
+
+  /** A failed page signs out on a dead session; false once the history it was for is gone. */
+  private async stillShownAfter(e: unknown, g: number): Promise<boolean> {
+    if (!this.shown || this.gen !== g) return false;
+    if (e instanceof ApiError && e.isSessionInvalid) {
+      await this.host.signOut(e.sessionGeneration);
+      if (!this.shown || this.gen !== g) return false;
+    }
+    return true;
   }
 
   /** The page after the last one, when nothing else runs and nothing failed. */
@@ -209,11 +215,7 @@ export class WalletHistoryLoader extends ChangeNotifier {
       this.isLoadingMore = false;
       this.changed();
     } catch (e) {
-      if (!this.shown || this.gen !== g) return;
-      if (e instanceof ApiError && e.isSessionInvalid) {
-        await this.host.signOut(e.sessionGeneration);
-        if (!this.shown || this.gen !== g) return;
-      }
+      if (!(await this.stillShownAfter(e, g))) return;
       this.isLoadingMore = false;
       this.moreErrorText = e instanceof ApiError ? e.message : TEXT_MORE_UNAVAILABLE;
       this.changed();
