@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app.ts';
 
@@ -36,4 +36,19 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/** How far a scrolling column is from its end (0 at the end). */
+export const leftToScroll = (scroller: Locator) => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
+/** Wheels the column under the pointer to its end, as a customer's finger or mouse would; its box. */
+export async function wheelToEnd(page: Page, scroller: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && (await leftToScroll(scroller)) > 1; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(60);
+  }
+  expect(await leftToScroll(scroller)).toBeLessThanOrEqual(1);
+  return box;
 }

@@ -1,26 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { acceptTerms, pageErrors, signInAsCustomer, startAsCustomer } from './customer.ts';
+import { acceptTerms, leftToScroll, pageErrors, signInAsCustomer, startAsCustomer, wheelToEnd } from './customer.ts';
 import { resetShop } from './demoShop.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-/** How far the column is from its end (0 at the end). */
-const leftToScroll = (scroller: Locator) => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-
 /** The column scrolls to its end by wheel, and from the top again by the keyboard's End. */
 async function reachesEnd(page: Page, scroller: Locator, last: Locator, shot: string): Promise<void> {
   await expect(scroller).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && (await leftToScroll(scroller)) > 1; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
-  }
-  expect(await leftToScroll(scroller)).toBeLessThanOrEqual(1);
+  const box = await wheelToEnd(page, scroller);
   await expect(last).toBeInViewport();
   await page.screenshot({ path: `e2e/screenshots/customer-${shot}-end.png` });
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { smallTargets } from './targets.ts';
 
 // The kit is a build of its own inside dist-e2e, so a later `vite build --emptyOutDir` of the app removes it:
 // say so instead of failing on a bare 404 (or passing the target check on an empty page).
@@ -28,28 +29,8 @@ test('on a phone every control of the kit takes taps over at least 48 × 48 px',
   const controls = page.locator('button, a[href], [role="button"], [role="switch"], [role="tab"], input[type="checkbox"]');
   // Room below the last section, so that every control can sit in the middle of the window.
   await page.evaluate(() => (document.body.style.paddingBottom = '100vh'));
-  const small: string[] = [];
   expect(await controls.count()).toBeGreaterThan(10);
-  for (const control of await controls.all()) {
-    if (!(await control.isVisible())) continue;
-    await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
-    // 23 px from the control's centre to the left, right, top and bottom (48 px less the hit test's rounding), a tap must still reach
-    // the control itself (corners are left out: round controls have none).
-    const missed = await control.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      const points = [[-23, 0], [23, 0], [0, -23], [0, 23]];
-      return points.filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return !hit || !(hit === el || el.contains(hit));
-      }).length;
-    });
-    if (missed > 0) {
-      const name = (await control.getAttribute('aria-label')) ?? (await control.textContent())?.trim().slice(0, 40) ?? '';
-      const box = await control.boundingBox();
-      small.push(`${name} (${Math.round(box?.width ?? 0)}×${Math.round(box?.height ?? 0)}, ${missed} of 4 points miss)`);
-    }
-  }
+  // 23 px from each control's centre to the left, right, top and bottom, a tap must still reach it.
+  const small = await smallTargets(controls);
   expect(small).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { pageErrors, signInAsCustomer, startAsCustomer } from './customer.ts';
+import { leftToScroll, pageErrors, signInAsCustomer, startAsCustomer, wheelToEnd } from './customer.ts';
 import { resetShop } from './demoShop.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -42,8 +42,6 @@ async function markColumn(screen: Locator): Promise<{ scroller: Locator; last: L
   return { scroller: screen.page().locator('[data-probe-scroller]').first(), last: screen.page().locator('[data-probe-last]') };
 }
 
-const leftToScroll = (scroller: Locator) => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-
 /** The screen's content is longer than the window, and the wheel, then End, bring its last element into view. */
 async function reachesEnd(page: Page, screen: Locator, shot: string, lastOfList?: Locator): Promise<void> {
   const marked = await markColumn(screen);
@@ -54,13 +52,7 @@ async function reachesEnd(page: Page, screen: Locator, shot: string, lastOfList?
   expect(await last.evaluate((el) => el.getBoundingClientRect().bottom), `${shot}: the content is longer than the window`).toBeGreaterThan(window.height);
   // The column is held to the window: what it holds below the window is scrolled to, never clipped.
   expect((await scroller.boundingBox())!.y + (await scroller.boundingBox())!.height, `${shot}: the column ends inside the window`).toBeLessThanOrEqual(window.height + 1);
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && (await leftToScroll(scroller)) > 1; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
-  }
-  expect(await leftToScroll(scroller)).toBeLessThanOrEqual(1);
+  const box = await wheelToEnd(page, scroller);
   await expect(last).toBeInViewport();
   await page.screenshot({ path: `e2e/screenshots/customer-scroll-${shot}.png` });
   await scroller.evaluate((el) => el.scrollTo(0, 0));

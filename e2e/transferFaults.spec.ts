@@ -190,3 +190,29 @@ test('"Abandonner ce transfert" names amount and recipient, then opens the form 
   await expect(screen.locator('input[name="amount"]')).toHaveValue('');
   expect((await walletState(request)).transfers).toBe(1);
 });
+
+test('a device that refuses the write sends nothing and says so; once it stores again, one transfer goes out', async ({ page, request }) => {
+  const screen = await openSendMoney(page);
+  await chooseRecipient(screen, 'PVJB5307', 'Jean Baptiste');
+  // A full disk: the web build's file storage (IndexedDB) refuses every write.
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as unknown as { put: unknown; __put?: unknown };
+    store.__put = store.put;
+    store.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await sendTransfer(page, screen, '500');
+  await expect(screen.getByText('Impossible d’enregistrer cette opération sur l’appareil. Libérez de l’espace et réessayez.')).toBeVisible();
+  expect(await transferPosts(request)).toHaveLength(0);
+  expect((await walletState(request)).transfers).toBe(0);
+
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as unknown as { put: unknown; __put?: unknown };
+    store.put = store.__put;
+  });
+  await page.waitForTimeout(500);
+  await sendTransfer(page, screen, '500');
+  await expectSuccess(page, 'Jean Baptiste');
+  await expectOneDebit(request, START, DEBIT, 1);
+});
