@@ -4,6 +4,7 @@ import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
 import { useCurrentLanguage } from '../core/i18n/useLanguage';
 import { AfterFirstPaint } from '../design/components/AfterFirstPaint';
+import { WidthHintContext } from '../design/layout/useElementSize';
 import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
 import { MessengerContext } from './messenger/SnackBarHost';
 import type { BackDispatcher } from './navigator/BackDispatcher';
@@ -48,7 +49,8 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
   useStore(tabs);
-  const wide = useWindowWidth() >= WIDE_FROM_PX;
+  const windowWidth = useWindowWidth();
+  const wide = windowWidth >= WIDE_FROM_PX;
   const { barHeight } = bottomBarSizes(useTextScale());
 
   useEffect(() => shell.start(), [shell]);
@@ -70,16 +72,19 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
     <div className={styles.shell} data-layout={wide ? 'rail' : 'bar'}>
       {wide && <SideRail currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
       <div className={styles.pageArea} style={{ '--pv-shell-bottom-inset': bottomInset } as CSSProperties}>
-        {TAB_INDEXES.map((index) => {
-          const current = index === tabs.currentTab;
-          return (
-            <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
-              <CurrentTabContext.Provider value={current}>
-                {tabs.isBuilt(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
-              </CurrentTabContext.Provider>
-            </main>
-          );
-        })}
+        {/* With the bar, a tab's page spans the window; beside the rail its width is measured. */}
+        <WidthHintContext.Provider value={wide ? 0 : windowWidth}>
+          {TAB_INDEXES.map((index) => {
+            const current = index === tabs.currentTab;
+            return (
+              <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
+                <CurrentTabContext.Provider value={current}>
+                  {tabs.isBuilt(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
+                </CurrentTabContext.Provider>
+              </main>
+            );
+          })}
+        </WidthHintContext.Provider>
         {/* The toasts' code comes after the first frame: nothing shows them before. */}
         <AfterFirstPaint>{toastHost}</AfterFirstPaint>
       </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface ElementSize {
   width: number;
@@ -32,4 +32,39 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, parent = fals
     return () => observer.disconnect();
   }, [ref, parent]);
   return size;
+}
+
+/**
+ * The width a block spanning its page's content will get, known before layout; 0 when unknown.
+ * On a phone it is the window's width less the insets around the block, so a block that lays out
+ * by its width is built right at once instead of once at 0 and again after measuring.
+ */
+export const WidthHintContext = createContext(0);
+
+export function useWidthHint(): number {
+  return useContext(WidthHintContext);
+}
+
+/** The hint inside `inset` pixels of padding on either side. */
+export function insetWidthHint(hint: number, inset: number): number {
+  return hint > 0 ? Math.max(0, hint - 2 * inset) : 0;
+}
+
+/**
+ * The element's border-box width, kept up to date; starts from `expected` (0: unknown), so that a
+ * right guess costs no second render, and a wrong one is mended before the first paint.
+ */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, expected = 0): number {
+  const [width, setWidth] = useState(expected);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const update = () => setWidth(node.offsetWidth);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

@@ -1,5 +1,5 @@
 import { elementScroll, observeElementOffset, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { Fragment, memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useOffsetInScroller } from './useOffsetInScroller';
 import { FIRST_RECT, observeScrollerRect } from './WindowedList';
@@ -50,7 +50,10 @@ const OVERSCAN_ROWS = 2;
  * the grid renders again when that window of rows changes, and then in a transition, so a fling is
  * not held up by building the rows that come into reach. Nothing above the grid renders on a scroll.
  */
-export function WindowedGrid<T>({ items, itemKey, columns, cellWidth, cellHeight, gap, scrollElement, renderCell, renderTrailingCell, attrs }: WindowedGridProps<T>) {
+export function WindowedGrid<T>({ items: latestItems, itemKey, columns, cellWidth, cellHeight, gap, scrollElement, renderCell, renderTrailingCell, attrs }: WindowedGridProps<T>) {
+  // A page of items that arrives is built in a transition too: the store's update stays a small
+  // commit, and the new cells are built in slices between frames.
+  const items = useDeferredValue(latestItems);
   const gridRef = useRef<HTMLDivElement>(null);
   const margin = useOffsetInScroller(gridRef, scrollElement);
   const rows = columns > 0 ? Math.ceil(items.length / columns) : 0;

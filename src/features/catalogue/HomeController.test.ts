@@ -149,6 +149,37 @@ describe('HomeController stored copy', () => {
     expect(t.home.designTokensJson()).toBe(stored);
   });
 
+  it('reads the stored layout once for the splash and the first home', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('home_layout', serverHome);
+    const reads = vi.spyOn(t.cache, 'readCachedJson');
+    t.http.on('GET', '/home', never);
+    await t.home.restoreCachedTokens();
+    void t.home.ensureLoaded();
+    await settle();
+    expect(ids(t.home)).toEqual(['hero-1']);
+    expect(reads.mock.calls.filter(([key]) => key === 'home_layout')).toHaveLength(1);
+  });
+
+  it('keeps the shown sections when the answer repeats the stored layout, and takes a changed one', async () => {
+    const t = setup();
+    await t.cache.writeCacheEntry('home_layout', serverHome);
+    const answer = t.http.hold('GET', '/home');
+    const loading = t.home.ensureLoaded();
+    await settle();
+    const stored = t.home.layout!.sections[0];
+    answer.release({ json: serverHome });
+    await loading;
+    expect(t.home.layout!.sections[0]).toBe(stored);
+    expect(t.home.fromCache).toBe(false);
+
+    const changed = { data: { ...(serverHome.data as JsonMap), sections: [{ id: 'hero-1', type: 'hero', content: { title: 'Bonne année' } }] } };
+    t.http.on('GET', '/home', { json: changed });
+    await t.home.load();
+    expect(t.home.layout!.sections[0]).not.toBe(stored);
+    expect(t.home.layout!.sections[0]).toMatchObject({ title: 'Bonne année' });
+  });
+
   it('never replaces a server layout with the stored one', async () => {
     const t = setup();
     await t.cache.writeCacheEntry('home_layout', { sections: [{ id: 'stored', type: 'text' }] });

@@ -64,6 +64,7 @@ export class HomeController extends ChangeNotifier implements HomeService {
   private loadGen = 0;
   private started = false;
   private serverLayoutReceived = false;
+  private storedRead: Promise<[HomeLayout | null, DesignTokens | null]> | null = null;
   private unlistenCatalogue: (() => void) | null = null;
   private rebuildTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -137,10 +138,19 @@ export class HomeController extends ChangeNotifier implements HomeService {
     return this.tokens.jsonText;
   }
 
+  /**
+   * The stored layout and tokens, read once for the splash's colours and the first home: the start
+   * pays for one read and one parse of the layout, and the home's first frame already has it.
+   */
+  private readStored(): Promise<[HomeLayout | null, DesignTokens | null]> {
+    this.storedRead ??= Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+    return this.storedRead;
+  }
+
   /** The stored tokens (of the stored layout, else of the last answer) while no server layout came. */
   async restoreCachedTokens(): Promise<void> {
     try {
-      const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+      const [layout, tokens] = await this.readStored();
       const stored = layout?.design ?? tokens;
       if (this.disposed || this.serverLayoutReceived || !stored || stored.jsonText === this.tokens.jsonText) return;
       this.tokens = stored;
@@ -160,7 +170,9 @@ export class HomeController extends ChangeNotifier implements HomeService {
   /** Applies the stored layout while neither a server layout nor the built-in home is shown. */
   async restoreFromCache(): Promise<void> {
     try {
-      const [layout, tokens] = await Promise.all([readCachedHomeLayout(this.api), readCachedDesignTokens(this.api)]);
+      const read = this.readStored();
+      this.storedRead = null;
+      const [layout, tokens] = await read;
       if (this.disposed || this.serverLayoutReceived) return;
       if (this.fallbackShown) {
         // Offline, the built-in home came first: it still wears the shop's stored colours.
@@ -192,8 +204,10 @@ export class HomeController extends ChangeNotifier implements HomeService {
       const layout = await fetchHomeLayout(this.api);
       if (this.loadGen !== g) return;
       this.serverLayoutReceived = true;
-      this.shown = layout;
-      this.tokens = layout.design;
+      // The answer usually repeats the stored layout: the home keeps its sections and draws nothing again.
+      const same = this.shown !== null && layout.signature !== '' && layout.signature === this.shown.signature;
+      this.shown = same && this.shown ? this.shown.withFromCache(layout.fromCache) : layout;
+      this.tokens = this.shown.design;
       this.stale = layout.fromCache;
       this.fallbackShown = false;
       this.firstLoadPending = false;

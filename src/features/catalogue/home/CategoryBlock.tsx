@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
-import { useElementSize } from '../../../design/layout/useElementSize';
+import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { CategoryTile } from '../components/CategoryTile';
@@ -57,7 +57,7 @@ export function CategoryBlock({ section }: { section: CategoryRailSection }) {
   const scale = useTextScale();
   const open = useOpenLink();
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
+  const width = useElementWidth(ref, useWidthHint());
   if (section.items.length === 0) return null;
   const height = categoryTileHeight(scale);
   const grid = section.style === 'grid';

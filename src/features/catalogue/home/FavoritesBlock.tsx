@@ -6,7 +6,7 @@ import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
-import { useElementSize } from '../../../design/layout/useElementSize';
+import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { cssColor, WHITE } from '../../../design/palette/argb';
 import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceStyles';
 import { useAppPalette } from '../../../design/theme/themeContext';
@@ -51,7 +51,7 @@ export function FavoritesBlock({ section }: { section: FavoritesSection }) {
   const palette = useAppPalette();
   const open = useOpenLink();
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
+  const width = useElementWidth(ref, useWidthHint());
   const light = palette.brightness === 'light';
   const columns = favoritesColumns(section.columns, width);
   const cardWidth = favoritesCardWidth(columns, width);

@@ -8,7 +8,7 @@ import { Icon } from '../../../design/components/Icon';
 import { PressableScale } from '../../../design/components/PressableScale';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { heroTitleSize } from '../../../design/format/sizes';
-import { useElementSize } from '../../../design/layout/useElementSize';
+import { insetWidthHint, useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { GlowBackgroundPainter } from '../../../design/painters/GlowBackgroundPainter';
 import { blendOnCard } from '../../../design/palette/AppPalette';
 import { cssColor, withAlpha } from '../../../design/palette/argb';
@@ -33,6 +33,9 @@ import {
 } from './heroLayout';
 import styles from './HomeHero.module.css';
 import { isNoneLink, useOpenLink } from './homeLinks';
+
+/** The panel's 1 px border and the content's 16 px padding, on either side of the text column. */
+const HERO_SIDE_INSET = 17;
 
 const gradientCss = (colours: readonly number[], direction = 'to right') => `linear-gradient(${direction}, ${colours.map(cssColor).join(', ')})`;
 
@@ -83,7 +86,7 @@ export function HomeHero({ section, onSearch }: { section: HeroSection; onSearch
   const screenWidth = useWindowWidth();
   const openLink = useOpenLink();
   const columnRef = useRef<HTMLDivElement>(null);
-  const { width: columnWidth } = useElementSize(columnRef);
+  const columnWidth = useElementWidth(columnRef, insetWidthHint(useWidthHint(), HERO_SIDE_INSET));
 
   const centred = section.align === 'center';
   const hasBackdrop = section.backgroundImage !== '';

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
 import type { LinkTarget } from '../../../core/links/LinkTarget';
 import { openLinkTarget } from '../../../core/links/openLinkTarget';
 import { BottomClearance } from '../../../design/layout/BottomClearance';
+import { insetWidthHint, useWidthHint, WidthHintContext } from '../../../design/layout/useElementSize';
 import { EmptyState } from '../../../design/components/EmptyState';
 import { OfflineBanner } from '../../../design/components/OfflineBanner';
 import { PullToRefresh } from '../../../design/components/PullToRefresh';
@@ -35,6 +36,8 @@ import { useAlive } from '../../../core/hooks/useAlive';
 /** Sections at the top of the feed are built with the tab; the others as they come near. */
 const EAGER_SECTIONS = 3;
 const PLACEHOLDER_HEIGHT = 240;
+/** The column's max-width in HomeTab.module.css. */
+const COLUMN_MAX_WIDTH = 760;
 
 // The kinds a layout puts lower down: fetched as soon as the home is up, built when scrolled near.
 let lateSections: Promise<typeof LateSections> | null = null;
@@ -83,15 +86,18 @@ export function sectionView(section: HomeSection, openSearch: (text: string) => 
 /** Insets around a section, painted with its background colour when it has one. */
 export function HomeSectionFrame({ section, children }: { section: HomeSection; children: ReactNode }) {
   const inset = sectionInset(section);
+  const widthHint = useWidthHint();
   return (
-    <div
-      className={styles.frame}
-      data-section={section.id}
-      data-type={section.type}
-      style={{ padding: `12px ${inset}px`, background: section.background !== null ? cssColor(section.background) : undefined }}
-    >
-      {children}
-    </div>
+    <WidthHintContext.Provider value={insetWidthHint(widthHint, inset)}>
+      <div
+        className={styles.frame}
+        data-section={section.id}
+        data-type={section.type}
+        style={{ padding: `12px ${inset}px`, background: section.background !== null ? cssColor(section.background) : undefined }}
+      >
+        {children}
+      </div>
+    </WidthHintContext.Provider>
   );
 }
 
@@ -103,7 +109,8 @@ interface FeedItemProps {
   scrollRoot: RefObject<HTMLElement | null>;
 }
 
-function FeedItem({ section, position, revealedKeys, openSearch, scrollRoot }: FeedItemProps) {
+// A section the layout kept (the same object) is not built again when the tab redraws.
+const FeedItem = memo(function FeedItem({ section, position, revealedKeys, openSearch, scrollRoot }: FeedItemProps) {
   const view = sectionView(section, openSearch);
   if (view === null) return null;
   return (
@@ -115,7 +122,7 @@ function FeedItem({ section, position, revealedKeys, openSearch, scrollRoot }: F
       </Suspense>
     </LazySection>
   );
-}
+});
 
 /** React keys: the section id, made unique when a layout repeats one. */
 function itemKeys(sections: readonly HomeSection[]): string[] {
@@ -176,6 +183,7 @@ export function HomeTab() {
   const sections = useMemo(() => visibleSections(layout), [layout]);
   const keys = useMemo(() => itemKeys(sections), [sections]);
   const notice = homeNotice(home?.isStale ?? false, home?.isFallback ?? false);
+  const columnHint = Math.min(COLUMN_MAX_WIDTH, useWidthHint());
   const body = homeBody(sections.length, home?.awaitingFirstLoad ?? false, home?.isLoading ?? false);
 
   return (
@@ -188,29 +196,31 @@ export function HomeTab() {
           <PullToRefresh scrollRef={scrollRef} onRefresh={refresh}>
             <div ref={scrollRef} className={styles.scroll} data-testid="home-feed">
               <div className={styles.column}>
-                {notice.kind !== 'none' && (
-                  <div className={styles.notice}>
-                    <OfflineBanner message={notice.kind === 'fallback' ? FALLBACK_NOTICE : undefined} />
-                  </div>
-                )}
-                {body === 'sections' && (
-                  <div className={styles.sections} style={{ paddingTop: notice.kind !== 'none' ? 0 : 4 }}>
-                    {sections.map((s, i) => (
-                      <FeedItem key={keys[i]} section={s} position={i} revealedKeys={revealedKeys} openSearch={openSearch} scrollRoot={scrollRef} />
-                    ))}
-                  </div>
-                )}
-                {body === 'skeleton' && <HomeSkeleton />}
-                {body === 'empty' && (
-                  <EmptyState
-                    icon="storefront"
-                    title={EMPTY_TITLE}
-                    message={home?.errorText || EMPTY_TEXT}
-                    actionLabel={RETRY_LABEL}
-                    onAction={() => void refresh()}
-                    margin={24}
-                  />
-                )}
+                <WidthHintContext.Provider value={columnHint}>
+                  {notice.kind !== 'none' && (
+                    <div className={styles.notice}>
+                      <OfflineBanner message={notice.kind === 'fallback' ? FALLBACK_NOTICE : undefined} />
+                    </div>
+                  )}
+                  {body === 'sections' && (
+                    <div className={styles.sections} style={{ paddingTop: notice.kind !== 'none' ? 0 : 4 }}>
+                      {sections.map((s, i) => (
+                        <FeedItem key={keys[i]} section={s} position={i} revealedKeys={revealedKeys} openSearch={openSearch} scrollRoot={scrollRef} />
+                      ))}
+                    </div>
+                  )}
+                  {body === 'skeleton' && <HomeSkeleton />}
+                  {body === 'empty' && (
+                    <EmptyState
+                      icon="storefront"
+                      title={EMPTY_TITLE}
+                      message={home?.errorText || EMPTY_TEXT}
+                      actionLabel={RETRY_LABEL}
+                      onAction={() => void refresh()}
+                      margin={24}
+                    />
+                  )}
+                </WidthHintContext.Provider>
                 <BottomClearance />
               </div>
             </div>

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
-import { useElementSize } from '../../../design/layout/useElementSize';
+import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { navigateWithHeroTransition } from '../../../design/motion/heroTransition';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
 import { useAppPalette, useDesignTokens, useTextScale } from '../../../design/theme/themeContext';
@@ -33,7 +33,7 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
   const openLink = useOpenLink();
   const toggleFavourite = useFavouriteToggle();
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
+  const width = useElementWidth(ref, useWidthHint());
   const products = section.products;
   const ranking = isRankingRail(section);
   const cardWidth = carouselCardWidth(width);

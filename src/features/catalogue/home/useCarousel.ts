@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { dotScrollTarget, firstVisibleIndex } from './railMetrics';
 
@@ -29,22 +29,27 @@ const EASE_OUT_CUBIC = cubicBezier(0.215, 0.61, 0.355, 1);
  */
 export function useCarousel(itemExtent: number, count: number) {
   const scroller = useRef<HTMLElement | null>(null);
-  const [attached, setAttached] = useState<HTMLElement | null>(null);
   const [index, setIndex] = useState(0);
   const animation = useRef(0);
+  const metrics = useRef({ itemExtent, count });
+  useLayoutEffect(() => {
+    metrics.current = { itemExtent, count };
+  }, [itemExtent, count]);
 
+  // The listener is wired when the element is, with no state of its own: attaching costs the rail
+  // no second render.
   const attach = useCallback((node: HTMLElement | null) => {
     const child = node?.firstElementChild;
-    scroller.current = child instanceof HTMLElement ? child : null;
-    setAttached(scroller.current);
+    const el = child instanceof HTMLElement ? child : null;
+    scroller.current = el;
+    if (!el) return;
+    const onScroll = () => setIndex(firstVisibleIndex(el.scrollLeft, metrics.current.itemExtent, metrics.current.count));
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (scroller.current === el) scroller.current = null;
+    };
   }, []);
-
-  useEffect(() => {
-    if (!attached) return;
-    const onScroll = () => setIndex(firstVisibleIndex(attached.scrollLeft, itemExtent, count));
-    attached.addEventListener('scroll', onScroll, { passive: true });
-    return () => attached.removeEventListener('scroll', onScroll);
-  }, [attached, itemExtent, count]);
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 

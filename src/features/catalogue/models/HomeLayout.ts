@@ -9,7 +9,14 @@ export class HomeLayout {
     readonly sections: readonly HomeSection[],
     /** From the file cache, or a built-in home made from cached catalogue data. */
     readonly fromCache: boolean,
+    /** The sections and design as the shop sent them; "" when unknown. Equal texts, equal layouts. */
+    readonly signature = '',
   ) {}
+
+  /** The same layout with another origin mark: the sections and tokens stay the same objects. */
+  withFromCache(fromCache: boolean): HomeLayout {
+    return new HomeLayout(this.design, this.sections, fromCache, this.signature);
+  }
 
   /** `fromCache` is what the caller knows: the answer's "_from_cache" mark, or true after a restore. */
   static fromJson(answer: JsonMap, fromCache: boolean): HomeLayout {
@@ -21,6 +28,15 @@ export class HomeLayout {
       const section = parseHomeSection(element, index);
       if (section) sections.push(section);
     });
-    return new HomeLayout(DesignTokens.fromJson(doc.design), sections, fromCache);
+    return new HomeLayout(DesignTokens.fromJson(doc.design), sections, fromCache, signatureOf(doc));
+  }
+}
+
+function signatureOf(doc: JsonMap): string {
+  try {
+    return JSON.stringify([doc.sections, doc.design]) ?? '';
+  } catch {
+    // Too deep to write out: never taken for the same layout.
+    return '';
   }
 }
