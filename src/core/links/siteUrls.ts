@@ -66,13 +66,20 @@ function isShopHost(host: string, shopHost: string): boolean {
 }
 
 /** "host[:port]" of the shop's base URL and its "www." form, lower case; none when it does not parse. */
+// Every picture of a list asks: the base is parsed once, not once per address.
+let lastAuthorities: { base: string; list: readonly string[] } | null = null;
+
 function shopAuthoritiesOf(shopBaseUrl: string): readonly string[] {
+  if (lastAuthorities?.base === shopBaseUrl) return lastAuthorities.list;
+  let list: readonly string[];
   try {
     const authority = new URL(shopBaseUrl).host.toLowerCase();
-    return authority === '' ? [] : [authority, `www.${authority}`];
+    list = authority === '' ? [] : [authority, `www.${authority}`];
   } catch {
-    return [];
+    list = [];
   }
+  lastAuthorities = { base: shopBaseUrl, list };
+  return list;
 }
 
 /**

@@ -70,8 +70,8 @@ export function WindowedGrid<T>({ items: latestItems, itemKey, columns, cellWidt
     observeElementOffset,
     scrollToFn: elementScroll,
     onChange: (v) => {
-      const { first, last } = rowWindow(v);
-      startTransition(() => setWindow(`${first}:${last}`));
+      const key = windowKey(v);
+      startTransition(() => setWindow(key));
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
@@ -89,7 +89,9 @@ export function WindowedGrid<T>({ items: latestItems, itemKey, columns, cellWidt
   }, [virtualizer, cellHeight]);
 
   const stride = cellHeight + gap;
-  const { first, last } = rowWindow(virtualizer);
+  // An urgent render (a page arriving, a flag of the screen) keeps the rows last built; the rows a
+  // scroll brought into reach come with the transition.
+  const [first, last] = useDeferredValue(windowKey(virtualizer)).split(':').map(Number);
   const totalRows = rows + (renderTrailingCell ? 1 : 0);
   const cells: ReactNode[] = [];
   // Not laid out yet: no cell is built at a width of zero.
@@ -112,7 +114,8 @@ export function WindowedGrid<T>({ items: latestItems, itemKey, columns, cellWidt
   );
 }
 
-function rowWindow(v: Virtualizer<HTMLElement, Element>): { first: number; last: number } {
+/** The rows to build, as "first:last" (last excluded). */
+function windowKey(v: Virtualizer<HTMLElement, Element>): string {
   const rows = v.getVirtualIndexes();
-  return rows.length === 0 ? { first: 0, last: 0 } : { first: rows[0], last: rows[rows.length - 1] + 1 };
+  return rows.length === 0 ? '0:0' : `${rows[0]}:${rows[rows.length - 1] + 1}`;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 
-import { useElementSize } from '../../../design/layout/useElementSize';
+import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { WindowedGrid, type GridBox } from '../../../design/scroll/WindowedGrid';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { cssColor } from '../../../design/palette/argb';
@@ -27,8 +27,9 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
   const palette = useAppPalette();
   const textScale = useTextScale();
   const hostRef = useRef<HTMLDivElement>(null);
-  const host = useElementSize(hostRef);
-  const layout = productGridLayout(host.width, textScale);
+  // The host spans its page (its padding is inside its width).
+  const hostWidth = useElementWidth(hostRef, useWidthHint());
+  const layout = productGridLayout(hostWidth, textScale);
   const placeholder = useCallback(
     (_column: number, box: GridBox) => (
       <div className={styles.placeholder} data-testid="grid-loading-more" style={{ ...box, background: cssColor(palette.surfaceSoft), borderRadius: palette.cardRadius }} />
@@ -41,7 +42,7 @@ export function ProductGrid({ products, scrollRef, renderCard, loadingMore = fal
         items={products}
         itemKey={productKey}
         columns={layout.columns}
-        cellWidth={host.width > 0 ? layout.cardWidth : 0}
+        cellWidth={hostWidth > 0 ? layout.cardWidth : 0}
         cellHeight={layout.cellHeight}
         gap={PRODUCT_GRID_GAP}
         scrollElement={() => scrollRef.current}

@@ -4,14 +4,19 @@ import type { FakeReply } from '../../../platform/fake';
 import { makeController } from '../../../testing/controllerHarness';
 import { CatalogRepository } from '../CatalogRepository';
 import { fakeLayoutWidth, renderWithShop } from '../testing/renderWithShop';
+import * as TopBarModule from '../../../design/components/AppTopBar';
 import type * as ChipRowModule from './CategoryChipRow';
 import { CategoryChipRow } from './CategoryChipRow';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
-// Counts the chip row's renders; it draws as usual.
+// Count the chip row's and the bar's renders; they draw as usual.
 vi.mock('./CategoryChipRow', async (original) => {
   const actual = await original<typeof ChipRowModule>();
   return { ...actual, CategoryChipRow: vi.fn(actual.CategoryChipRow) };
+});
+vi.mock('../../../design/components/AppTopBar', async (original) => {
+  const actual = await original<typeof TopBarModule>();
+  return { ...actual, AppTopBar: vi.fn(actual.AppTopBar) };
 });
 
 const products = (ids: number[]) => ids.map((id) => ({ id, name: `Produit ${id}`, price: 100 + id }));
@@ -63,7 +68,7 @@ describe('ShopScreen', () => {
     expect(queries().at(-1)).toEqual({ page: '1', per_page: '20', category: 'jeux' });
   });
 
-  it('a next page of products grows the grid without drawing the chips again', async () => {
+  it('a next page of products grows the grid without drawing the chips or the bar again', async () => {
     setUp({}, (q) =>
       q.get('page') === '2'
         ? { json: { products: products([4, 5, 6]), page: 2, pages: 2, total: 6 } }
@@ -72,9 +77,11 @@ describe('ShopScreen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Produit 1', 'Produit 2', 'Produit 3']));
     await waitFor(() => expect(screen.getByRole('toolbar')).toBeInTheDocument());
     const drawn = vi.mocked(CategoryChipRow).mock.calls.length;
+    const bars = vi.mocked(TopBarModule.AppTopBar).mock.calls.length;
     fireEvent.scroll(document.querySelector('[data-screen="shop"]')!);
     await waitFor(() => expect(cardNames()).toContain('Produit 4'));
     expect(vi.mocked(CategoryChipRow).mock.calls.length).toBe(drawn);
+    expect(vi.mocked(TopBarModule.AppTopBar).mock.calls.length).toBe(bars);
   });
 
   it('retitles at once as the customer types, and searches 350 ms after the last key', async () => {

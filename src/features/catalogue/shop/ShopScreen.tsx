@@ -154,10 +154,31 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const submitSearch = useCallback(() => store.submitSearch(), [store]);
   const selectCategory = useCallback((slug: string) => store.selectCategory(slug), [store]);
   const renderCard = useCallback((product: Product, width: number) => <ShopCard product={product} width={width} actions={cardActions} />, [cardActions]);
-  const openCart = () => {
-    if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
-    else controller.tabSwitcher.select(Tab.cart);
-  };
+  // The bar draws again when its counts change, not with every page of products.
+  const topBar = useMemo(() => {
+    const openCart = () => {
+      if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
+      else controller.tabSwitcher.select(Tab.cart);
+    };
+    return (
+      <AppTopBar
+        showBack={pushed}
+        actions={
+          <>
+            {!pushed && (
+              <CountBadge
+                tooltip="Notifications"
+                icon="notifications"
+                count={unreadNotifications}
+                onClick={() => void navigator.pushPage(() => screens.notifications(), { name: 'notifications' })}
+              />
+            )}
+            <CountBadge tooltip="Panier" icon="shopping_cart" count={cartCount} onClick={openCart} />
+          </>
+        }
+      />
+    );
+  }, [pushed, unreadNotifications, cartCount, navigator, screens, controller]);
 
   let body;
   if (store.loading) {
@@ -181,22 +202,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
     <div ref={scrollRef} className={styles.page} data-screen="shop" data-pushed={pushed || undefined}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.refresh()}>
         <ScreenBackdrop clearance={pushed ? 32 : 24}>
-          <AppTopBar
-            showBack={pushed}
-            actions={
-              <>
-                {!pushed && (
-                  <CountBadge
-                    tooltip="Notifications"
-                    icon="notifications"
-                    count={unreadNotifications}
-                    onClick={() => void navigator.pushPage(() => screens.notifications(), { name: 'notifications' })}
-                  />
-                )}
-                <CountBadge tooltip="Panier" icon="shopping_cart" count={cartCount} onClick={openCart} />
-              </>
-            }
-          />
+          {topBar}
           <div className={styles.head}>
             <SectionHeading as="h1" title={heading.title} eyebrow={heading.eyebrow} subtitle={heading.subtitle} keepSubtitleLine />
             <SearchField value={store.searchText} autoFocus={focusSearch} onChange={setSearchText} onSubmit={submitSearch} />
