@@ -17,8 +17,9 @@ const PORT = Number(process.env.PAVONEL_BENCH_PORT ?? process.env.PAVONEL_E2E_PO
 const ORIGIN = `https://localhost:${PORT}`;
 const DIST = join(ROOT, 'dist-bench');
 const CPU_RATE = 4;
-const COLD_RUNS = Number(process.env.PAVONEL_BENCH_RUNS ?? 5);
-const TAP_RUNS = 3;
+// Seven starts alternating with the empty page, as the figures in the issues are taken.
+const COLD_RUNS = Number(process.env.PAVONEL_BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.PAVONEL_BENCH_TAP_RUNS ?? 3);
 const GRID_PRODUCTS = 1_200;
 // The finger's pace of the scroll test, in pixels per 60 Hz frame.
 const SCROLL_PX_PER_FRAME = 100;
@@ -379,7 +380,7 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 const row = (label: string, value: string, goal: string) => console.log(`  ${label.padEnd(44)} ${value.padEnd(34)} goal ${goal}`);
 
 export async function benchBrowser(): Promise<void> {
-  // PAVONEL_BENCH_ONLY=start or =grid runs one part alone (for quick comparisons).
+  // PAVONEL_BENCH_ONLY=start, =taps or =grid runs one part alone (for quick comparisons).
   const only = process.env.PAVONEL_BENCH_ONLY ?? '';
   console.log(`browser: Chromium, CPU slowed ${CPU_RATE}x, phone 412x915, demo shop on ${ORIGIN}`);
   buildPages();
@@ -400,7 +401,8 @@ export async function benchBrowser(): Promise<void> {
     let plainKb = 0;
     let plainFiles: string[] = [];
     await post('/__demo/reset', {});
-    for (let i = 0; i < (only === 'grid' ? 0 : COLD_RUNS); i++) {
+    const skipStarts = only === 'grid' || only === 'taps';
+    for (let i = 0; i < (skipStarts ? 0 : COLD_RUNS); i++) {
       const e = await coldStart(browser, `${ORIGIN}/empty/index.html`, 'empty');
       empty.push(e.shown);
       emptyFcp.push(e.fcp);
@@ -412,13 +414,13 @@ export async function benchBrowser(): Promise<void> {
       plainFiles = h.files;
     }
     await post('/__demo/config', { crash_dsn: `https://0123456789abcdef@localhost:${PORT}/1` });
-    const withDsn = only === 'grid' ? { jsKb: 0, files: [] } : await coldStart(browser, `${ORIGIN}/`, 'home');
+    const withDsn = skipStarts ? { jsKb: 0, files: [] } : await coldStart(browser, `${ORIGIN}/`, 'home');
     await post('/__demo/reset', {});
 
     const startsOnly = only === 'start';
     const taps = startsOnly || only === 'grid' ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
     const opens = startsOnly || only === 'grid' ? { times: [0], errors: [] } : await productOpens(browser);
-    const grid = startsOnly ? { tasks: 0, worst: 0, total: 0, frames: 0, expected: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
+    const grid = startsOnly || only === 'taps' ? { tasks: 0, worst: 0, total: 0, frames: 0, expected: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
 
     console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
     if (home.length > 0) {
@@ -437,7 +439,7 @@ export async function benchBrowser(): Promise<void> {
       row(`tap on a product card -> its page (${PRODUCT_OPENS}x)`, `first ${ms(opens.times[0])}, then ${opens.times.slice(1).map((t) => t.toFixed(0)).join(' / ')} ms`, '<= 300 ms');
       row('  page errors while opening products', opens.errors.length === 0 ? 'none' : opens.errors.join(' | '), 'none');
     }
-    if (!startsOnly) {
+    if (!startsOnly && only !== 'taps') {
       row(`scroll ${GRID_PRODUCTS} products, ${SCROLL_PX_PER_FRAME} px/frame: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 100 ms');
       row('  frames dropped while scrolling', `${Math.max(0, grid.expected - grid.frames)} of ${grid.expected} (${grid.seconds.toFixed(1)} s to product ${grid.deepest}, ${grid.built} cards built)`, 'half of before');
     }

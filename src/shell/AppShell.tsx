@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
@@ -14,6 +14,7 @@ import { usePlatform } from './PlatformContext';
 import styles from './AppShell.module.css';
 import { ScreenBoundary } from './ScreenBoundary';
 import { ShellController } from './ShellController';
+import type { ShellTabs } from './tabs/ShellTabs';
 import { AppBottomBar, bottomBarSizes, SideRail } from './tabs/TabBars';
 import { CurrentTabContext } from './tabs/currentTab';
 import { useStore } from '../core/hooks/useStore';
@@ -33,7 +34,8 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   const { screens } = features;
   const [slideKey, setSlideKey] = useState(0);
   const [shell] = useState(
-    () => new ShellController(controller, navigator, platform, backDispatcher, () => setSlideKey((k) => k + 1), messenger, features),
+    // The slide plays on the page that comes in, so it waits for that page's commit.
+    () => new ShellController(controller, navigator, platform, backDispatcher, () => startTransition(() => setSlideKey((k) => k + 1)), messenger, features),
   );
   // Each tab's element is built once (again only for a new language, whose texts every page
   // redraws), so a re-render of the shell does not rebuild the pages.
@@ -48,7 +50,15 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   };
   const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
+  // The bar answers a tap at once; the page it selects (built on its first visit) follows in a
+  // transition, so the tap's feedback is drawn without waiting for a whole screen.
   useStore(tabs);
+  const [pages, setPages] = useState(() => pagesOf(tabs));
+  useEffect(() => {
+    const follow = () => startTransition(() => setPages((p) => samePages(p, tabs) ? p : pagesOf(tabs)));
+    follow();
+    return tabs.subscribe(follow);
+  }, [tabs]);
   const windowWidth = useWindowWidth();
   const wide = windowWidth >= WIDE_FROM_PX;
   const { barHeight } = bottomBarSizes(useTextScale());
@@ -75,11 +85,11 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
         {/* With the bar, a tab's page spans the window; beside the rail its width is measured. */}
         <WidthHintContext.Provider value={wide ? 0 : windowWidth}>
           {TAB_INDEXES.map((index) => {
-            const current = index === tabs.currentTab;
+            const current = index === pages.current;
             return (
               <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
                 <CurrentTabContext.Provider value={current}>
-                  {tabs.isBuilt(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
+                  {pages.built.includes(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
                 </CurrentTabContext.Provider>
               </main>
             );
@@ -91,4 +101,17 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
       {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
     </div>
   );
+}
+
+interface TabPages {
+  current: TabIndex;
+  built: readonly TabIndex[];
+}
+
+function pagesOf(tabs: ShellTabs): TabPages {
+  return { current: tabs.currentTab, built: TAB_INDEXES.filter((i) => tabs.isBuilt(i)) };
+}
+
+function samePages(p: TabPages, tabs: ShellTabs): boolean {
+  return p.current === tabs.currentTab && p.built.length === TAB_INDEXES.filter((i) => tabs.isBuilt(i)).length;
 }
