@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { WindowedGrid } from './WindowedGrid';
 import { WindowedList, type WindowedListHandle } from './WindowedList';
@@ -68,6 +68,38 @@ describe('WindowedList', () => {
 });
 
 describe('WindowedGrid', () => {
+  it('builds the cells of a new page in the transition after the urgent commit, not in it', async () => {
+    fakeLayout(0);
+    const cellsPerCommit: number[] = [];
+    let addPage: () => void = () => {};
+    function Grid() {
+      const ref = useRef<HTMLDivElement>(null);
+      const [items, setItems] = useState(() => Array.from({ length: 4 }, (_, i) => i));
+      const [flag, setFlag] = useState(false);
+      addPage = () => {
+        setFlag(true);
+        setItems(Array.from({ length: 12 }, (_, i) => i));
+      };
+      // Runs in the commit of the page's own update: what the grid holds then.
+      useLayoutEffect(() => {
+        cellsPerCommit.push(ref.current?.querySelectorAll('[data-row]').length ?? 0);
+      });
+      const renderCell = useCallback((n: number): ReactNode => <span data-row>{n}</span>, []);
+      return (
+        <div ref={ref} data-scroller data-flag={flag}>
+          <WindowedGrid items={items} itemKey={(n) => n} columns={2} cellWidth={190} cellHeight={90} gap={10} scrollElement={() => ref.current} renderCell={renderCell} />
+        </div>
+      );
+    }
+    const { container } = render(<Grid />);
+    expect(rowTexts(container)).toHaveLength(4);
+    cellsPerCommit.length = 0;
+    await act(async () => addPage());
+    // The urgent commit (the page's flag) still holds the four cells; the transition adds eight.
+    expect(cellsPerCommit).toEqual([4]);
+    expect(rowTexts(container)).toHaveLength(12);
+  });
+
   it('builds the rows that come into reach on a scroll, and builds no cell twice', async () => {
     fakeLayout(0);
     const items = Array.from({ length: 40 }, (_, i) => i);
