@@ -55,7 +55,13 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
   useStore(tabs);
   const [pages, setPages] = useState(() => pagesOf(tabs));
   useEffect(() => {
-    const follow = () => startTransition(() => setPages((p) => samePages(p, tabs) ? p : pagesOf(tabs)));
+    const follow = () =>
+      startTransition(() =>
+        setPages((shown) => {
+          const next = pagesOf(tabs);
+          return samePages(shown, next) ? shown : next;
+        }),
+      );
     follow();
     return tabs.subscribe(follow);
   }, [tabs]);
@@ -112,6 +118,7 @@ function pagesOf(tabs: ShellTabs): TabPages {
   return { current: tabs.currentTab, built: TAB_INDEXES.filter((i) => tabs.isBuilt(i)) };
 }
 
-function samePages(p: TabPages, tabs: ShellTabs): boolean {
-  return p.current === tabs.currentTab && p.built.length === TAB_INDEXES.filter((i) => tabs.isBuilt(i)).length;
+// Pages are only ever added, so the count tells whether the built set changed.
+function samePages(a: TabPages, b: TabPages): boolean {
+  return a.current === b.current && a.built.length === b.built.length;
 }

@@ -10,6 +10,7 @@ import { tr } from '../../../core/i18n/translate';
 import { openExternalLink } from '../../../core/links/openLinkTarget';
 import { openSitePage } from '../../../core/links/openSitePage';
 import { buildSettings } from '../../../core/settings';
+import { useElementWidth } from '../../../design/layout/useElementSize';
 import { AppTopBar } from '../../../design/components/AppTopBar';
 import { CountBadge } from '../../../design/components/CountBadge';
 import { EmptyState } from '../../../design/components/EmptyState';
@@ -352,17 +353,7 @@ function ProductBody({
 function RelatedGrid({ products, onOpen }: { products: readonly Product[]; onOpen: (p: Product) => void }) {
   const screens = useScreens();
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    const update = () => setWidth(node.clientWidth);
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(ref);
   const cardWidth = Math.max(0, (width - 12) / 2);
   return (
     <div ref={ref} className={styles.related}>
