@@ -265,6 +265,9 @@ async function longCatalogue(page: Page): Promise<void> {
 
 interface GridFigures {
   tasks: number;
+  over100: number;
+  /** Share of the screen covered by built cards during the fling, against the still screen. */
+  covered: number;
   worst: number;
   total: number;
   /** Frames drawn, and frames a 60 Hz screen would have drawn in the same time. */
@@ -291,12 +294,25 @@ async function scrollGrid(browser: Browser): Promise<GridFigures> {
   // is on screen (or 60 s pass): a frame the page could not draw in time is a dropped frame.
   const run = await page.evaluate(
     ({ total, px }) =>
-      new Promise<{ drawn: number; expected: number; deepest: number; seconds: number }>((resolve) => {
+      new Promise<{ drawn: number; expected: number; deepest: number; seconds: number; covered: number }>((resolve) => {
         const shop = document.querySelector('[data-screen="shop"]') as HTMLElement;
         let el: HTMLElement | null = shop.querySelector('[data-product-card]');
         while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
         const scroller = el ?? (document.scrollingElement as HTMLElement);
         const from = scroller.scrollTop;
+        // The screen's area covered by built cards, against the still screen before the fling.
+        const coverage = () => {
+          const box = scroller.getBoundingClientRect();
+          let area = 0;
+          for (const c of shop.querySelectorAll('[data-product-card]')) {
+            const r = c.getBoundingClientRect();
+            area += Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top)) * Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left));
+          }
+          return area;
+        };
+        const still = coverage();
+        let coveredSum = 0;
+        let samples = 0;
         let t0 = -1;
         let drawn = 0;
         let deepest = 0;
@@ -307,8 +323,10 @@ async function scrollGrid(browser: Browser): Promise<GridFigures> {
           scroller.scrollTop = from + px * due;
           if (drawn % 6 === 0) {
             for (const c of shop.querySelectorAll('[data-product-card]')) deepest = Math.max(deepest, Number(c.getAttribute('data-product-card')) - 50_000 + 1);
+            coveredSum += still > 0 ? coverage() / still : 0;
+            samples++;
           }
-          if (deepest >= total || now - t0 > 60_000) resolve({ drawn, expected: Math.round(due) + 1, deepest, seconds: (now - t0) / 1000 });
+          if (deepest >= total || now - t0 > 60_000) resolve({ drawn, expected: Math.round(due) + 1, deepest, seconds: (now - t0) / 1000, covered: samples > 0 ? coveredSum / samples : 0 });
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -321,6 +339,8 @@ async function scrollGrid(browser: Browser): Promise<GridFigures> {
   await context.close();
   return {
     tasks: tasks.length,
+    over100: tasks.filter((t) => t.duration > 100).length,
+    covered: run.covered,
     worst: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     total: tasks.reduce((s, t) => s + t.duration, 0),
     frames: run.drawn,
@@ -420,7 +440,7 @@ export async function benchBrowser(): Promise<void> {
     const startsOnly = only === 'start';
     const taps = startsOnly || only === 'grid' ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
     const opens = startsOnly || only === 'grid' ? { times: [0], errors: [] } : await productOpens(browser);
-    const grid = startsOnly || only === 'taps' ? { tasks: 0, worst: 0, total: 0, frames: 0, expected: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
+    const grid = startsOnly || only === 'taps' ? { tasks: 0, over100: 0, covered: 0, worst: 0, total: 0, frames: 0, expected: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
 
     console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
     if (home.length > 0) {
@@ -440,7 +460,8 @@ export async function benchBrowser(): Promise<void> {
       row('  page errors while opening products', opens.errors.length === 0 ? 'none' : opens.errors.join(' | '), 'none');
     }
     if (!startsOnly && only !== 'taps') {
-      row(`scroll ${GRID_PRODUCTS} products, ${SCROLL_PX_PER_FRAME} px/frame: long tasks`, `${grid.tasks}, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 100 ms');
+      row(`scroll ${GRID_PRODUCTS} products, ${SCROLL_PX_PER_FRAME} px/frame: long tasks`, `${grid.tasks}, ${grid.over100} over 100 ms, worst ${ms(grid.worst)}, sum ${ms(grid.total)}`, 'none over 100 ms');
+      row('  screen covered by cards during the fling', `${(grid.covered * 100).toFixed(0)}% of the still screen`, '(no goal)');
       row('  frames dropped while scrolling', `${Math.max(0, grid.expected - grid.frames)} of ${grid.expected} (${grid.seconds.toFixed(1)} s to product ${grid.deepest}, ${grid.built} cards built)`, 'half of before');
     }
     if (process.env.PAVONEL_BENCH_FILES) console.log(`  scripts before the home: ${plainFiles.join(', ')}; with the address: ${withDsn.files.join(', ')}`);

@@ -6,7 +6,7 @@ import { Tab } from '../core/controller/TabSwitcher';
 import { imageByteCache } from '../core/cache/ImageByteCache';
 import type { AppLanguage } from '../core/i18n/AppLanguage';
 import { useCurrentLanguage } from '../core/i18n/useLanguage';
-import { useMotionTier } from '../core/motion/motionTier';
+import { MotionTierScope, useMotionTier } from '../core/motion/motionTier';
 import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
 import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
 import { DesignTokens } from '../design/tokens/DesignTokens';
@@ -52,11 +52,20 @@ function platformTextScale(): number {
 }
 
 /** The whole app: scopes, theme, navigator, the gate screens or the shell, and the message host. */
-export function AppRoot({ controller, platform, navigator, backDispatcher, messenger, features }: AppRootProps) {
+export function AppRoot(props: AppRootProps) {
+  return (
+    <MotionTierScope>
+      <AppFrame {...props} />
+    </MotionTierScope>
+  );
+}
+
+function AppFrame({ controller, platform, navigator, backDispatcher, messenger, features }: AppRootProps) {
   const language = useCurrentLanguage();
   // Only what the frame is built from: a notify that changes none of it renders nothing here.
   const tokensJson = useSyncExternalStore(controller.subscribe, () => controller.designTokensJson);
   const themeMode = useSyncExternalStore(controller.subscribe, () => controller.themeMode);
+  // The whole frame is rebuilt for a new tier (in a transition, from the scope above).
   useMotionTier();
   // Rebuilt only when the tokens' text form changes.
   const tokens = useMemo(() => tokensFromJson(tokensJson), [tokensJson]);

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { resolveMotionTier, setMotionOverride, type MotionInputs, useMotionTier } from './motionTier';
+import { MotionTierScope, resolveMotionTier, setMotionOverride, type MotionInputs, useMotionTier } from './motionTier';
 
 const base: MotionInputs = { override: null, testMode: false, reduceMotion: false, measured: null, processors: 8 };
 
@@ -35,5 +36,48 @@ describe('useMotionTier', () => {
     act(() => setMotionOverride('full'));
     expect(screen.getByTestId('tier').textContent).toBe('full');
     expect(document.documentElement.dataset.motion).toBe('full');
+  });
+});
+
+describe('MotionTierScope', () => {
+  // Still mounted here: the scope follows the reset.
+  afterEach(() => act(() => setMotionOverride(null)));
+
+  // Stands for a screen whose new tier needs more than one render (a chunk, a measurement).
+  const never = new Promise<never>(() => {});
+  function WaitsOnLite() {
+    const tier = useMotionTier();
+    if (tier === 'lite') throw never;
+    return <span data-testid="tier">{tier}</span>;
+  }
+
+  it('hands a new tier to the tree in a transition: the screen on show stays until the new one is ready', async () => {
+    setMotionOverride('full');
+    render(
+      <MotionTierScope>
+        <Suspense fallback={<span data-testid="fallback" />}>
+          <WaitsOnLite />
+        </Suspense>
+      </MotionTierScope>,
+    );
+    await act(async () => setMotionOverride('lite'));
+    // A blocking update would have replaced the screen by its fallback.
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(screen.getByTestId('tier').textContent).toBe('full');
+    expect(document.documentElement.dataset.motion).toBe('lite');
+  });
+
+  it('follows every change, and a change made before it subscribed', async () => {
+    setMotionOverride('lite');
+    render(
+      <MotionTierScope>
+        <TierProbe />
+      </MotionTierScope>,
+    );
+    expect(screen.getByTestId('tier').textContent).toBe('lite');
+    await act(async () => setMotionOverride('full'));
+    expect(screen.getByTestId('tier').textContent).toBe('full');
+    await act(async () => setMotionOverride('lite'));
+    expect(screen.getByTestId('tier').textContent).toBe('lite');
   });
 });

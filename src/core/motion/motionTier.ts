@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { isTestMode } from '../settings';
 import { FrameQualityMonitor } from './FrameQualityMonitor';
@@ -99,9 +99,35 @@ export function subscribeMotionTier(listener: () => void): () => void {
   };
 }
 
-/** The tier for rendering; the component re-renders when it changes. */
+const ScopedTier = createContext<MotionTier | null>(null);
+const noSubscription = () => () => {};
+const scopedSnapshot = (): MotionTier => 'full';
+
+/**
+ * Hands the tier to the tree below in a transition: a tier change redraws the whole app, and a
+ * store read (`useSyncExternalStore`) would do it in one blocking render, in the middle of the
+ * scroll that made the frames drop. The document's `data-motion` mark still changes at once.
+ */
+export function MotionTierScope({ children }: { children: ReactNode }) {
+  const [tier, setTier] = useState(currentMotionTier);
+  useEffect(() => {
+    const follow = () => {
+      const next = currentMotionTier();
+      startTransition(() => setTier(next));
+    };
+    const off = subscribeMotionTier(follow);
+    // A change between the first render and the subscription.
+    follow();
+    return off;
+  }, []);
+  return createElement(ScopedTier.Provider, { value: tier }, children);
+}
+
+/** The tier for rendering; the component re-renders when it changes (under `MotionTierScope`, in a transition). */
 export function useMotionTier(): MotionTier {
-  return useSyncExternalStore(subscribeMotionTier, currentMotionTier, currentMotionTier);
+  const scoped = useContext(ScopedTier);
+  const own = useSyncExternalStore(scoped === null ? subscribeMotionTier : noSubscription, scoped === null ? currentMotionTier : scopedSnapshot, scoped === null ? currentMotionTier : scopedSnapshot);
+  return scoped ?? own;
 }
 
 /** Follows the platform's reduce-motion request (not the tier). */

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { WindowedGrid } from './WindowedGrid';
 import { WindowedList, type WindowedListHandle } from './WindowedList';
@@ -21,6 +21,11 @@ async function scrollTo(scroller: HTMLElement, top: number) {
     scroller.dispatchEvent(new Event('scroll'));
     await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+/** Lets `n` frames pass (the grid builds its new rows a step a frame). */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 }
 
 const rowTexts = (root: HTMLElement) => [...root.querySelectorAll('[data-row]')].map((el) => el.textContent);
@@ -67,6 +72,23 @@ describe('WindowedList', () => {
   });
 });
 
+/** Two columns of 90 px cells with a 10 px gap, in a scroller; `onCell` sees every cell built. */
+function ScrolledGrid({ items, onCell }: { items: number[]; onCell?: (n: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const renderCell = useCallback(
+    (n: number): ReactNode => {
+      onCell?.(n);
+      return <span data-row>{n}</span>;
+    },
+    [onCell],
+  );
+  return (
+    <div ref={ref} data-scroller>
+      <WindowedGrid items={items} itemKey={(n) => n} columns={2} cellWidth={190} cellHeight={90} gap={10} scrollElement={() => ref.current} renderCell={renderCell} />
+    </div>
+  );
+}
+
 describe('WindowedGrid', () => {
   it('builds the cells of a new page in the transition after the urgent commit, not in it', async () => {
     fakeLayout(0);
@@ -76,10 +98,12 @@ describe('WindowedGrid', () => {
       const ref = useRef<HTMLDivElement>(null);
       const [items, setItems] = useState(() => Array.from({ length: 4 }, (_, i) => i));
       const [flag, setFlag] = useState(false);
-      addPage = () => {
-        setFlag(true);
-        setItems(Array.from({ length: 12 }, (_, i) => i));
-      };
+      useEffect(() => {
+        addPage = () => {
+          setFlag(true);
+          setItems(Array.from({ length: 12 }, (_, i) => i));
+        };
+      }, []);
       // Runs in the commit of the page's own update: what the grid holds then.
       useLayoutEffect(() => {
         cellsPerCommit.push(ref.current?.querySelectorAll('[data-row]').length ?? 0);
@@ -104,27 +128,42 @@ describe('WindowedGrid', () => {
     fakeLayout(0);
     const items = Array.from({ length: 40 }, (_, i) => i);
     const built: number[] = [];
-    function Grid() {
-      const ref = useRef<HTMLDivElement>(null);
-      const renderCell = useCallback((n: number): ReactNode => {
-        built.push(n);
-        return <span data-row>{n}</span>;
-      }, []);
-      return (
-        <div ref={ref} data-scroller>
-          <WindowedGrid items={items} itemKey={(n) => n} columns={2} cellWidth={190} cellHeight={90} gap={10} scrollElement={() => ref.current} renderCell={renderCell} />
-        </div>
-      );
-    }
-    const { container } = render(<Grid />);
+    const { container } = render(<ScrolledGrid items={items} onCell={(n) => built.push(n)} />);
     const scroller = container.querySelector<HTMLElement>('[data-scroller]')!;
     // Rows of 100 px with their gap: rows 0 to 3 reach into the 300 px viewport, two more below.
     expect(rowTexts(container)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
     built.length = 0;
 
     await scrollTo(scroller, 300);
+    await frames(3);
     // Rows 3 to 6 reach into the viewport, two either side: row 0 is dropped, rows 6 to 8 are new.
     expect(rowTexts(container)).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 2)));
     expect(built).toEqual([12, 13, 14, 15, 16, 17]);
+  });
+
+  it('after a fling past what is built, builds the screen’s rows first and at most four cells a commit', async () => {
+    fakeLayout(0);
+    const items = Array.from({ length: 200 }, (_, i) => i);
+    const { container } = render(<ScrolledGrid items={items} />);
+    const scroller = container.querySelector<HTMLElement>('[data-scroller]')!;
+    const added: string[][] = [];
+    const watch = new MutationObserver((list) => {
+      const cells = list.flatMap((m) => [...m.addedNodes].filter((node) => (node as HTMLElement).getAttribute?.('role') === 'listitem').map((node) => node.textContent ?? ''));
+      if (cells.length > 0) added.push(cells);
+    });
+    watch.observe(container.querySelector('[role="list"]')!, { childList: true });
+
+    await scrollTo(scroller, 3000);
+    await frames(10);
+    watch.disconnect();
+    // Rows 30 to 33 are on screen and come first, two rows a commit; then the two rows of margin
+    // below, then above. Nothing of the rows the fling left behind is built.
+    expect(added).toEqual([
+      ['60', '61', '62', '63'],
+      ['64', '65', '66', '67'],
+      ['68', '69', '70', '71'],
+      ['56', '57', '58', '59'],
+    ]);
+    expect(rowTexts(container)).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 56)));
   });
 });

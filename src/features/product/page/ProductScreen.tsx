@@ -11,6 +11,7 @@ import { openExternalLink } from '../../../core/links/openLinkTarget';
 import { openSitePage } from '../../../core/links/openSitePage';
 import { buildSettings } from '../../../core/settings';
 import { useElementWidth } from '../../../design/layout/useElementSize';
+import { AfterFirstPaint } from '../../../design/components/AfterFirstPaint';
 import { AppTopBar } from '../../../design/components/AppTopBar';
 import { CountBadge } from '../../../design/components/CountBadge';
 import { EmptyState } from '../../../design/components/EmptyState';
@@ -310,6 +311,8 @@ function ProductBody({
         )}
         {!layout.hideQuantity && !layout.digital && <QuantityStepper quantity={s.quantity} onChange={(q) => store.setQuantity(q)} />}
       </div>
+      {/* Below the purchase card: built after the page's first paint, so a tap on a card shows the page sooner. */}
+      <AfterFirstPaint>
       {layout.showSteps && (
         <ProductSectionCard title={layout.stepsTitle} block="steps">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -346,6 +349,7 @@ function ProductBody({
           <RelatedGrid products={product.related} onOpen={(p) => openProduct(p.id, p)} />
         </ProductSectionCard>
       )}
+      </AfterFirstPaint>
     </div>
   );
 }
