@@ -24,6 +24,7 @@ const GRID_PRODUCTS = 1_200;
 // The finger's pace of the scroll test, in pixels per 60 Hz frame.
 const SCROLL_PX_PER_FRAME = 100;
 const PRODUCT_OPENS = 5;
+const OPEN_RUNS = Number(process.env.PAVONEL_BENCH_OPEN_RUNS ?? 3);
 
 const HOME_READY = '[data-testid="home-tab"] [data-section]';
 const EMPTY_READY = '#empty-ready';
@@ -119,9 +120,9 @@ async function acceptTerms(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, rate = CPU_RATE): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -351,22 +352,24 @@ async function scrollGrid(browser: Browser): Promise<GridFigures> {
   };
 }
 
-/** From the tap on a product card of the shop to its page's title on screen, several times in a row. */
-async function productOpens(browser: Browser): Promise<{ times: number[]; errors: string[] }> {
-  const context = await slowContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${ORIGIN}/`);
+/** The shop tab open, its first cards drawn, the CPU slowed. */
+async function shopReady(page: Page, reload: boolean): Promise<ReturnType<Page['locator']>> {
+  if (reload) await page.reload();
+  else await page.goto(`${ORIGIN}/`);
   await markAt(page, 'home');
-  await acceptTerms(page);
+  if (!reload) await acceptTerms(page);
   await page.getByRole('tab', { name: 'Boutique' }).click();
   const cards = page.locator('[data-tab="2"] [data-screen="shop"] [data-product-card]');
   await cards.nth(PRODUCT_OPENS - 1).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
   await throttle(page);
+  return cards;
+}
+
+/** Taps on the first `count` cards in turn: from the tap to the product page's title on screen. */
+async function openEach(page: Page, cards: ReturnType<Page['locator']>, count: number): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < PRODUCT_OPENS; i++) {
+  for (let i = 0; i < count; i++) {
     await page.evaluate(() => {
       const w = window as unknown as { __opened: Promise<number> };
       w.__opened = new Promise((resolve) => {
@@ -392,8 +395,36 @@ async function productOpens(browser: Browser): Promise<{ times: number[]; errors
     await page.locator('[data-entry="product"]').waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(400);
   }
-  await context.close();
-  return { times, errors };
+  return times;
+}
+
+interface OpenFigures {
+  /** Per run: the first open after a fresh install, then the next ones. */
+  runs: number[][];
+  /** Per run: the first open after the app was started again (the browser keeps the compiled code). */
+  restarted: number[];
+  errors: string[];
+}
+
+/**
+ * Product opens in fresh profiles, five in a row, then one more after a restart of the app. The
+ * first open of a profile compiles the product page's code and lays out its texts for the first
+ * time; a restart keeps the compiled code, as a phone's web view does.
+ */
+async function productOpens(browser: Browser): Promise<OpenFigures> {
+  const out: OpenFigures = { runs: [], restarted: [], errors: [] };
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const context = await slowContext(browser);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => out.errors.push(e.message));
+    out.runs.push(await openEach(page, await shopReady(page, false), PRODUCT_OPENS));
+    // The compiled code is written to the cache in the background.
+    await throttle(page, 1);
+    await page.waitForTimeout(1500);
+    out.restarted.push((await openEach(page, await shopReady(page, true), 1))[0]);
+    await context.close();
+  }
+  return out;
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -439,7 +470,7 @@ export async function benchBrowser(): Promise<void> {
 
     const startsOnly = only === 'start';
     const taps = startsOnly || only === 'grid' ? { shop: [0], account: [0], heart: [0] } : await tapTimings(browser);
-    const opens = startsOnly || only === 'grid' ? { times: [0], errors: [] } : await productOpens(browser);
+    const opens: OpenFigures = startsOnly || only === 'grid' ? { runs: [[0]], restarted: [0], errors: [] } : await productOpens(browser);
     const grid = startsOnly || only === 'taps' ? { tasks: 0, over100: 0, covered: 0, worst: 0, total: 0, frames: 0, expected: 0, seconds: 0, built: 0, deepest: 0 } : await scrollGrid(browser);
 
     console.log(`  (medians of ${COLD_RUNS} starts, ${TAP_RUNS} tap runs; worst in brackets)`);
@@ -456,7 +487,9 @@ export async function benchBrowser(): Promise<void> {
       row('first shop-tab tap (INP)', `${ms(median(taps.shop))} (${ms(Math.max(...taps.shop))})`, '<= 200 ms');
       row('first account-tab tap (INP)', `${ms(median(taps.account))} (${ms(Math.max(...taps.account))})`, '<= 200 ms');
       row('heart tap on the shop grid (INP)', `${ms(median(taps.heart))} (${ms(Math.max(...taps.heart))})`, '<= 200 ms');
-      row(`tap on a product card -> its page (${PRODUCT_OPENS}x)`, `first ${ms(opens.times[0])}, then ${opens.times.slice(1).map((t) => t.toFixed(0)).join(' / ')} ms`, '<= 300 ms');
+      const later = opens.runs.map((r) => median(r.slice(1)));
+      row(`tap on a product card -> its page (${OPEN_RUNS} runs)`, `first ${ms(median(opens.runs.map((r) => r[0])))} (${ms(Math.max(...opens.runs.map((r) => r[0])))}), next ${PRODUCT_OPENS - 1} ${ms(median(later))} (${ms(Math.max(...later))})`, '<= 300 ms');
+      row('  first open after the app started again', `${ms(median(opens.restarted))} (${ms(Math.max(...opens.restarted))})`, '<= 300 ms');
       row('  page errors while opening products', opens.errors.length === 0 ? 'none' : opens.errors.join(' | '), 'none');
     }
     if (!startsOnly && only !== 'taps') {
