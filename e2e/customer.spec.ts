@@ -151,7 +151,9 @@ test('in English the built screens show no French text of the app', async ({ pag
   await page.locator('[data-entry="login"]').getByRole('button', { name: 'Create an account' }).click();
   await expect(page.locator('[data-entry="register"]')).toBeVisible();
   await check('registration', '[data-entry="register"]');
+  // One page off at a time: a second back before the app took the first could leave the app.
   await page.goBack();
+  await expect(page.locator('[data-entry="register"]')).toBeHidden();
   await page.goBack();
   await signInThroughClient(page);
   await expect(page.locator('[data-screen="account"]').getByText('Marie Joseph')).toBeVisible();
@@ -185,6 +187,7 @@ test('an accessibility scan of home, shop, sign-in, registration and account fin
       await expect(page.locator('[data-entry="register"]')).toBeVisible();
       await scan(`registration ${name} ${scheme}`);
       await page.goBack();
+      await expect(page.locator('[data-entry="register"]')).toBeHidden();
       await page.goBack();
       await signInThroughClient(page);
       await page.getByRole('tab', { name: 'Compte' }).click();
