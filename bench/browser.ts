@@ -7,7 +7,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { createDemoShop, type DemoShop } from '../demo-shop/server.ts';
 import { median } from './harness.ts';
@@ -353,7 +353,7 @@ async function scrollGrid(browser: Browser): Promise<GridFigures> {
 }
 
 /** The shop tab open, its first cards drawn, the CPU slowed. */
-async function shopReady(page: Page, reload: boolean): Promise<ReturnType<Page['locator']>> {
+async function shopReady(page: Page, reload: boolean): Promise<Locator> {
   if (reload) await page.reload();
   else await page.goto(`${ORIGIN}/`);
   await markAt(page, 'home');
@@ -367,7 +367,7 @@ async function shopReady(page: Page, reload: boolean): Promise<ReturnType<Page['
 }
 
 /** Taps on the first `count` cards in turn: from the tap to the product page's title on screen. */
-async function openEach(page: Page, cards: ReturnType<Page['locator']>, count: number): Promise<number[]> {
+async function openEach(page: Page, cards: Locator, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     await page.evaluate(() => {

@@ -126,7 +126,9 @@ export function MotionTierScope({ children }: { children: ReactNode }) {
 /** The tier for rendering; the component re-renders when it changes (under `MotionTierScope`, in a transition). */
 export function useMotionTier(): MotionTier {
   const scoped = useContext(ScopedTier);
-  const own = useSyncExternalStore(scoped === null ? subscribeMotionTier : noSubscription, scoped === null ? currentMotionTier : scopedSnapshot, scoped === null ? currentMotionTier : scopedSnapshot);
+  // Under the scope the store is not read at all (no subscription of its own).
+  const [subscribe, snapshot] = scoped === null ? [subscribeMotionTier, currentMotionTier] : [noSubscription, scopedSnapshot];
+  const own = useSyncExternalStore(subscribe, snapshot, snapshot);
   return scoped ?? own;
 }
 

@@ -2,7 +2,6 @@ import { elementScroll, observeElementOffset, Virtualizer, type VirtualizerOptio
 import { Fragment, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { nextBuiltRows, sameRows, type RowSpan } from './gridRows';
-
 import { useOffsetInScroller } from './useOffsetInScroller';
 import { FIRST_RECT, observeScrollerRect } from './WindowedList';
 import styles from './WindowedGrid.module.css';

@@ -313,42 +313,42 @@ function ProductBody({
       </div>
       {/* Below the purchase card: built after the page's first paint, so a tap on a card shows the page sooner. */}
       <AfterFirstPaint>
-      {layout.showSteps && (
-        <ProductSectionCard title={layout.stepsTitle} block="steps">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {layout.steps.map((step, i) => (
-              <div key={i} className={styles.stepRow}>
-                <span className={styles.stepBadge} style={{ background: cssColor(palette.primarySoft), color: cssColor(readableAccent(palette, accent)) }}>
-                  {i + 1}
-                </span>
-                <span>{step}</span>
-              </div>
-            ))}
+        {layout.showSteps && (
+          <ProductSectionCard title={layout.stepsTitle} block="steps">
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {layout.steps.map((step, i) => (
+                <div key={i} className={styles.stepRow}>
+                  <span className={styles.stepBadge} style={{ background: cssColor(palette.primarySoft), color: cssColor(readableAccent(palette, accent)) }}>
+                    {i + 1}
+                  </span>
+                  <span>{step}</span>
+                </div>
+              ))}
+            </div>
+          </ProductSectionCard>
+        )}
+        {layout.showDetails && (product.description !== '' || product.excerpt !== '') && (
+          <ProductSectionCard title={layout.detailsTitle} block="details">
+            <p className={styles.body} style={{ whiteSpace: 'pre-line' }}>
+              {product.description !== '' ? product.description : product.excerpt}
+            </p>
+          </ProductSectionCard>
+        )}
+        {layout.showReviews && (
+          <div ref={reviewsRef}>
+            <ReviewsSection
+              product={product}
+              title={layout.reviewsTitle}
+              accent={accent}
+              onWrite={() => void navigator.open('sheet', () => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: tr('Fermer') })}
+            />
           </div>
-        </ProductSectionCard>
-      )}
-      {layout.showDetails && (product.description !== '' || product.excerpt !== '') && (
-        <ProductSectionCard title={layout.detailsTitle} block="details">
-          <p className={styles.body} style={{ whiteSpace: 'pre-line' }}>
-            {product.description !== '' ? product.description : product.excerpt}
-          </p>
-        </ProductSectionCard>
-      )}
-      {layout.showReviews && (
-        <div ref={reviewsRef}>
-          <ReviewsSection
-            product={product}
-            title={layout.reviewsTitle}
-            accent={accent}
-            onWrite={() => void navigator.open('sheet', () => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: tr('Fermer') })}
-          />
-        </div>
-      )}
-      {layout.showRelated && product.related.length > 0 && (
-        <ProductSectionCard title={layout.relatedTitle} block="related">
-          <RelatedGrid products={product.related} onOpen={(p) => openProduct(p.id, p)} />
-        </ProductSectionCard>
-      )}
+        )}
+        {layout.showRelated && product.related.length > 0 && (
+          <ProductSectionCard title={layout.relatedTitle} block="related">
+            <RelatedGrid products={product.related} onOpen={(p) => openProduct(p.id, p)} />
+          </ProductSectionCard>
+        )}
       </AfterFirstPaint>
     </div>
   );
