@@ -33,6 +33,17 @@ test('the phone shows the bottom bar; tabs are built on first use and keep their
   expect(await slot(page, 2).locator('[data-screen="shop"]').evaluate((el) => el.scrollTop)).toBe(1200);
 });
 
+test('on a 360 px phone the bar’s labels keep 11 px and none is cut', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+  const labels = page.locator('[data-bar] [data-tab-label]');
+  await expect(labels).toHaveCount(5);
+  const drawn = await labels.evaluateAll((els) => els.map((el) => ({ size: getComputedStyle(el).fontSize, cut: el.scrollWidth > el.clientWidth })));
+  expect(drawn).toEqual(Array.from({ length: 5 }, () => ({ size: '11px', cut: false })));
+  await page.locator('[data-bar]').screenshot({ path: 'e2e/screenshots/shell-bar-360.png' });
+});
+
 test('the back key walks the tab history, then stays on home', async ({ page }) => {
   await page.goto('/');
   await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
