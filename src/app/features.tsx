@@ -12,7 +12,7 @@ import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
-import { termsGate } from '../features/legal/terms';
+import { TERMS_DIALOG_LABEL, termsGate } from '../features/legal/terms';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
 import { placeholderScreens, type ProductCardViewProps, type WalletBalanceCardProps } from '../shell/screens';
@@ -61,6 +61,7 @@ const supportChat = lazyScreen<{ context: Record<string, string | number>; openi
 // The first-run consent: its own chunk, fetched only on a start that must show it.
 const termsConsent = lazyScreen<{ onClose: () => void }>(() => import('../features/legal/TermsConsentScreen').then((m) => m.TermsConsentScreen), {
   frame: 'modal',
+  title: TERMS_DIALOG_LABEL,
 });
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 

@@ -33,6 +33,8 @@ export function lazyScreen<P extends object>(
      * ('modal'), so that the customer is never left in front of an empty box.
      */
     frame?: boolean | 'modal';
+    /** A modal's French heading, shown above its progress and its failure. */
+    title?: string;
   } = {},
 ): LazyScreen<P> {
   const pushed = options.pushed ?? true;
@@ -88,6 +90,7 @@ export function lazyScreen<P extends object>(
     if (frame === 'modal') {
       return (
         <div className={styles.modal} aria-busy={!failed}>
+          {options.title !== undefined && <h2 className={styles.modalTitle}>{tr(options.title)}</h2>}
           {state}
         </div>
       );
