@@ -86,3 +86,22 @@ test('a tapped notification opens its screen over the tabs', async ({ page }) =>
   await page.goBack();
   await expect(page.locator('[data-entry="recharge"]')).toHaveCount(0);
 });
+
+test('a notification tapped over the first-run terms leaves them showing; its page opens once they are accepted', async ({ page }) => {
+  // The consent asked of a test build, with full motion, as a customer's first start has them.
+  await page.goto('/?pavonel_terms_gate=1');
+  const consent = page.locator('[data-screen="terms-consent"]');
+  await expect(consent.getByText('Bienvenue chez Pavonel Store')).toBeVisible();
+  await evaluateWithHook(page, (h) => h.controller.setMotionOverride('full'));
+  await expect(page.locator('html')).toHaveAttribute('data-motion', 'full');
+  await evaluateWithHook(page, (h) => (h.controller.push as { onNotificationTapped(payloadText: string): void }).onNotificationTapped('type=order;order_id=512'));
+  await page.waitForTimeout(300);
+  await expect(consent.getByRole('checkbox')).toBeVisible();
+  await expect(page.locator('[data-entry="order"]')).toHaveCount(0);
+
+  await consent.getByRole('checkbox').check();
+  await consent.getByRole('button', { name: 'Accepter et continuer' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(page.locator('[data-entry="order"]')).toBeVisible();
+  expect((await evaluateWithHook(page, (h) => h.cache.readCacheEntry('pavonel_terms_v1')))?.data.version).toBe(1);
+});
