@@ -119,3 +119,26 @@ test('the payment sheet’s terms open above the sheet; back returns to the shee
   await expect(doc).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: /^Payer/ })).toBeEnabled();
 });
+
+test('offline after an update, the consent shows its error in its dialog; "Réessayer" brings it, and only an acceptance lets the customer in', async ({ page }) => {
+  const errors = pageErrors(page);
+  const consentCode = /\/assets\/TermsConsentScreen-[^/]*\.js$/;
+  await page.route(consentCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Bienvenue chez Pavonel Store' });
+  await expect(dialog.getByText('Chargement impossible. Vérifiez votre connexion.')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/customer-consent-offline.png' });
+  // Back and a tap outside leave it; the tabs under it take nothing.
+  await page.goBack();
+  await page.mouse.click(8, 8);
+  await expect(dialog.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+  await page.unroute(consentCode);
+  await dialog.getByRole('button', { name: 'Réessayer' }).click();
+  await acceptTerms(page);
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await expect(page.locator('[data-screen="terms-consent"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -82,3 +82,26 @@ test('links select tabs and push the shop page with its title', async ({ page })
   await expect(shop).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('behind the wallet lock, a link into the wallet opens its page only once the device check lets the customer in', async ({ page }) => {
+  await openApp(page);
+  await evaluateWithHook(page, (h) => {
+    h.controller.setMotionOverride('full');
+    h.controller.setWalletLock(true);
+    h.deviceCheck.answer = 'refuse';
+  });
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await expect(page.getByRole('tab', { name: 'Boutique' })).toHaveAttribute('aria-selected', 'true');
+
+  await openLink(page, { kind: 'wallet', recharge: true });
+  await expect(page.getByRole('tab', { name: 'Boutique' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-entry="recharge"]')).toHaveCount(0);
+
+  // The link completes when the page it opened closes: it is not waited for.
+  await evaluateWithHook(page, (h) => {
+    h.deviceCheck.answer = 'confirm';
+    void h.links.open({ kind: 'wallet', recharge: true });
+  });
+  await expect(page.getByRole('tab', { name: 'Wallet', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-entry="recharge"]')).toBeVisible();
+});

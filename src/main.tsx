@@ -19,6 +19,7 @@ import { applyTransparentStatusBar } from './platform/statusBar';
 import { AppRoot } from './shell/AppRoot';
 import { createAppServices } from './app/appServices';
 import { createFeatureTable } from './app/features';
+import { ScriptedDeviceCheck } from './app/scriptedDeviceCheck';
 import { Messenger } from './shell/messenger/Messenger';
 import { BackDispatcher } from './shell/navigator/BackDispatcher';
 import { Navigator } from './shell/navigator/Navigator';
@@ -27,6 +28,9 @@ import { createLinkHost } from './shell/useLinkHost';
 function start(): void {
   const earlyErrors = bufferEarlyErrors(window);
   const platform = createPlatform();
+  // Journeys script the phone's device check, which the browser does not have.
+  const deviceCheck = buildSettings.testMode ? new ScriptedDeviceCheck(platform.biometric) : null;
+  if (deviceCheck) platform.biometric = deviceCheck;
   // Texts wait for the saved language: a user who chose Creole never sees French first.
   holdLanguage();
   // The splash is drawn first; the version probe and the storage reads run beside it.
@@ -54,7 +58,16 @@ function start(): void {
       open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
       openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
     };
-    window.__pavonelTest = { controller, api: controller.api, cache, navigator, links, screens: features.screens, money: () => import('./app/moneyTestHooks') };
+    window.__pavonelTest = {
+      controller,
+      api: controller.api,
+      cache,
+      navigator,
+      links,
+      screens: features.screens,
+      deviceCheck: deviceCheck!,
+      money: () => import('./app/moneyTestHooks'),
+    };
   }
   // The first frame (the splash) wears the stored colours of the shop when there are some: one
   // small file read, at most 400 ms.

@@ -12,7 +12,7 @@ import type { ShopScreenOptions } from '../core/links/LinkHost';
 import { openStoreWebPage } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
-import { termsAccepted, termsGateRuns } from '../features/legal/terms';
+import { TERMS_DIALOG_LABEL, termsGate } from '../features/legal/terms';
 import type { Platform } from '../platform';
 import { defineFeatureTable, type FeatureTable } from '../shell/featureTable';
 import { placeholderScreens, type ProductCardViewProps, type WalletBalanceCardProps } from '../shell/screens';
@@ -58,6 +58,11 @@ const orderDetail = lazyScreen<OrderDetailScreenProps>(() => import('../features
 const supportChat = lazyScreen<{ context: Record<string, string | number>; openingAction: string }>(() =>
   import('../features/support/SupportChatScreen').then((m) => m.SupportChatScreen),
 );
+// The first-run consent: its own chunk, fetched only on a start that must show it.
+const termsConsent = lazyScreen<{ onClose: () => void }>(() => import('../features/legal/TermsConsentScreen').then((m) => m.TermsConsentScreen), {
+  frame: 'modal',
+  title: TERMS_DIALOG_LABEL,
+});
 const creditedSheet = lazyScreen<CreditedSheetProps>(() => import('../features/wallet/CreditedSheet').then((m) => m.CreditedSheet), { frame: false });
 
 // A catalogue card without buy box, labels or heart, for the product page's related products.
@@ -178,12 +183,8 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         );
       },
       openStoreListing: () => void openStoreWebPage(openExternal),
-      termsGate: async (controller, navigator, isMounted) => {
-        // The dialog's chunk is fetched only on a start that must show it.
-        if (!termsGateRuns() || (await termsAccepted(controller.cache))) return;
-        const { termsGate } = await import('../features/legal/TermsConsentScreen');
-        await termsGate(controller, navigator, isMounted);
-      },
+      termsGate: (controller, navigator, isMounted) =>
+        termsGate(controller.cache, navigator, isMounted, (close) => <termsConsent.Screen onClose={close} />, () => termsConsent.preload()),
       unlockWalletTab: async (shell) => {
         const { unlockWalletTab } = await import('../core/stepUp/stepUp');
         await unlockWalletTab(platform.biometric, shell);

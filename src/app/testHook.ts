@@ -65,6 +65,8 @@ export interface TestController {
   saveCachedUser(user: unknown, generation: number): Promise<void>;
   setLanguage(language: 'fr' | 'ht' | 'en' | 'es'): Promise<void>;
   setThemeMode(mode: 'system' | 'light' | 'dark'): void;
+  setMotionOverride(override: 'lite' | 'full' | null): void;
+  setWalletLock(on: boolean): void;
   setCartCount(count: number): void;
   signOut(): Promise<void>;
   refreshWallet(): Promise<void>;
@@ -89,6 +91,8 @@ export interface PavonelTestHook {
     openSitePage(path: string, title: string): Promise<void>;
   };
   screens: TestScreens;
+  /** The phone's device check (the wallet lock, the transfer step-up): "web" answers as a browser does. */
+  deviceCheck: { answer: 'web' | 'confirm' | 'refuse' };
   money(): Promise<TestMoneyCalls>;
 }
 

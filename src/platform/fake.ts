@@ -4,6 +4,7 @@ import { FakeCamera } from './fakeCamera';
 import { FakeFilePicker } from './fakeFilePicker';
 import { FakeGoogleSignIn } from './fakeGoogleSignIn';
 import type { HapticsPort } from './haptics';
+import type { SystemBarsPort } from './statusBar';
 import type { SharePort } from './share';
 import {
   FakeAppLifecycle,
@@ -123,6 +124,7 @@ export interface FakePlatform extends Platform {
   barcodeScanner: FakeBarcodeScanner;
   share: FakeShare;
   screenReader: FakeScreenReader;
+  systemBars: FakeSystemBars;
 }
 
 /** A screen reader switched on and off by the test. */
@@ -166,6 +168,14 @@ export class FakeHaptics implements HapticsPort {
   }
 }
 
+/** Records the icon styles asked of the system bars: "dark" for a dark palette, "light" for a light one. */
+export class FakeSystemBars implements SystemBarsPort {
+  readonly styles: string[] = [];
+  async followPalette(dark: boolean): Promise<void> {
+    this.styles.push(dark ? 'dark' : 'light');
+  }
+}
+
 /** Records the sounds played; `failNext` makes the next one reject. */
 export class FakeSound implements SoundPort {
   readonly played: { url: string; volume: number }[] = [];
@@ -202,5 +212,6 @@ export function createFakePlatform(): FakePlatform {
     barcodeScanner: new FakeBarcodeScanner(),
     share: new FakeShare(),
     screenReader: new FakeScreenReader(),
+    systemBars: new FakeSystemBars(),
   };
 }

@@ -11,7 +11,10 @@ export interface HapticsPort {
 class CapacitorHaptics implements HapticsPort {
   async selectionClick(): Promise<void> {
     try {
+      // Android plays a selection change only inside a started selection.
+      await Haptics.selectionStart();
       await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
     } catch {
       // feedback only
     }

@@ -17,6 +17,7 @@ import { CapacitorPush, type PushPort } from './push';
 import { createScreenReader, type ScreenReaderPort } from './screenReader';
 import { createSecureStorage, type SecureStoragePort } from './secureStorage';
 import { createShare, type SharePort } from './share';
+import { createSystemBars, type SystemBarsPort } from './statusBar';
 
 /** Every platform facility the app uses, one port each; tests build the same shape from fakes. */
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   barcodeScanner: BarcodeScannerPort;
   share: SharePort;
   screenReader: ScreenReaderPort;
+  systemBars: SystemBarsPort;
 }
 
 export function createPlatform(): Platform {
@@ -63,5 +65,6 @@ export function createPlatform(): Platform {
     barcodeScanner: createBarcodeScanner(),
     share: createShare(),
     screenReader: createScreenReader(),
+    systemBars: createSystemBars(),
   };
 }

@@ -10,6 +10,8 @@ import { MotionTierScope, useMotionTier } from '../core/motion/motionTier';
 import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
 import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
 import { DesignTokens } from '../design/tokens/DesignTokens';
+import { isDarkPalette } from '../design/palette/AppPalette';
+import { useAppPalette } from '../design/theme/themeContext';
 import type { Platform } from '../platform';
 import { AppShell } from './AppShell';
 import { BrandSplash, MaintenanceGate, UpdateRequiredGate } from './gates/GateScreens';
@@ -19,7 +21,7 @@ import type { BackDispatcher } from './navigator/BackDispatcher';
 import type { Navigator } from './navigator/Navigator';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { FeatureTableProvider, useShellGates, type FeatureTable } from './featureTable';
-import { PlatformProvider } from './PlatformContext';
+import { PlatformProvider, usePlatform } from './PlatformContext';
 
 export interface AppRootProps {
   controller: AppController;
@@ -132,6 +134,7 @@ function AppFrame({ controller, platform, navigator, backDispatcher, messenger, 
         <AppScope.Provider controller={controller}>
           <DesignThemeProvider tokens={tokens} themeMode={themeMode} textScale={textScale}>
             <DesignServicesProvider services={services}>
+              <SystemBarsStyle />
               <MessengerContext.Provider value={messenger}>
                 <NavigatorHost navigator={navigator}>
                   <BootGate backDispatcher={backDispatcher} navigator={navigator} />
@@ -144,6 +147,16 @@ function AppFrame({ controller, platform, navigator, backDispatcher, messenger, 
       </FeatureTableProvider>
     </PlatformProvider>
   );
+}
+
+/** The phone's bar icons follow the palette in use: dark on the light one, light on the dark one. */
+function SystemBarsStyle() {
+  const platform = usePlatform();
+  const dark = isDarkPalette(useAppPalette());
+  useEffect(() => {
+    void platform.systemBars.followPalette(dark);
+  }, [platform, dark]);
+  return null;
 }
 
 /** The whole-app screen for the boot status. */

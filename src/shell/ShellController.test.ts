@@ -34,6 +34,8 @@ function setup(gates: Partial<ShellGates> = {}) {
   return { ...h, push, navigator, back, shell, stop };
 }
 
+let placing = false;
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('ShellController', () => {
@@ -106,6 +108,37 @@ describe('ShellController', () => {
     await vi.waitFor(() => expect(shell.tabs.currentTab).toBe(tab));
     await new Promise((done) => setTimeout(done, 0));
     expect(navigator.entries.map((e) => e.options.name)).toEqual(pages);
+  });
+
+  it.each([
+    ['the first-run terms', 'dialog', { dismissible: false }],
+    ['a sheet placing an order', 'sheet', { canClose: () => !placing }],
+  ] as const)('a notification tapped over %s leaves it open and routes once it is gone', async (_, kind, options) => {
+    const { push, navigator } = setup();
+    void navigator.pushPage(() => null, { name: 'cart' });
+    placing = true;
+    const held = navigator.open(kind, () => null, { name: 'held', ...options });
+    push.tap({ type: 'order', order_id: '512' });
+    push.tap({ type: 'chat' });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(navigator.entries.map((e) => e.options.name)).toEqual(['cart', 'held']);
+    // The answer came, the entry closes: the last notification tapped opens over the tabs.
+    placing = false;
+    held.close();
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.options.name)).toEqual(['chat']));
+  });
+
+  it.each([
+    ['refused', false, false, 0],
+    ['let in', true, true, 1],
+  ])('the TabSwitcher answers whether the wallet tab was entered behind the lock: %s', async (_, allowed, entered, tab) => {
+    const unlockWalletTab: ShellGates['unlockWalletTab'] = async (gate) => {
+      if (allowed) gate.switchTab();
+    };
+    const { shell, controller } = setup({ unlockWalletTab });
+    controller.setWalletLock(true);
+    await expect(controller.tabSwitcher.enter(1)).resolves.toBe(entered);
+    expect(shell.tabs.currentTab).toBe(tab);
   });
 
   it('a wallet notification on the wallet tab refreshes it and opens nothing', async () => {

@@ -2,7 +2,7 @@ import type { AppController } from '../core/controller/AppController';
 import type { PushPayload } from '../core/controller/services';
 import { Tab, type TabIndex } from '../core/controller/TabSwitcher';
 import type { LinkHost } from '../core/links/LinkHost';
-import { openLinkTarget } from '../core/links/openLinkTarget';
+import { openInWalletTab, openLinkTarget } from '../core/links/openLinkTarget';
 import { isLiteMotion, prefersReducedMotion } from '../core/motion/motionTier';
 import type { Platform } from '../platform';
 import type { Messenger } from './messenger/Messenger';
@@ -77,6 +77,9 @@ export class ShellController {
   readonly tabs = new ShellTabs();
   private mounted = false;
   private routing = false;
+  /** The last notification tapped while an entry that may not be closed was open. */
+  private heldPayload: PushPayload | null = null;
+  private heldRoute = 0;
   // What the live-sale toasts are told about the screen.
   private appResumed: boolean;
   private keyboardOpen = false;
@@ -105,7 +108,7 @@ export class ShellController {
   start(): () => void {
     this.mounted = true;
     const { controller, navigator } = this;
-    const detachTabs = controller.tabSwitcher.attach((i) => this.selectTab(i));
+    const detachTabs = controller.tabSwitcher.attach((i) => this.enterTab(i));
     if (!controller.user) void controller.push.start();
     const offPayloads = controller.push.payloads.subscribe((p) => this.openFromNotification(p));
     const offCredit = controller.creditNotice.subscribe(() => {
@@ -125,7 +128,10 @@ export class ShellController {
     // The first use creates the live-sales controller, switched by the configuration.
     void controller.liveSales;
     this.keyboardOpen = viewBottomInset() > 0;
-    const offNavigator = navigator.subscribe(() => this.scheduleContextReport());
+    const offNavigator = navigator.subscribe(() => {
+      this.scheduleContextReport();
+      this.routeHeldPayload();
+    });
     const offTabs = this.tabs.subscribe(() => this.scheduleContextReport());
     const offScreenReader = this.platform.screenReader.onChange(() => this.scheduleContextReport());
     const offMetrics = watchViewMetrics(() => this.onMetricsChanged());
@@ -136,6 +142,8 @@ export class ShellController {
       cancelIdle(idle);
       cancelAnimationFrame(this.contextFrame);
       this.contextReportPending = false;
+      clearTimeout(this.heldRoute);
+      this.heldPayload = null;
       offNavigator();
       offTabs();
       offScreenReader();
@@ -206,39 +214,30 @@ export class ShellController {
     return this.tabs.goBack();
   }
 
-  /** The bar, the rail and the TabSwitcher come through here. */
+  /** The bar and the rail come through here. */
   selectTab(index: TabIndex): void {
-    if (!this.mounted) return;
+    void this.enterTab(index);
+  }
+
+  /**
+   * Every selection of a tab (the bar, the rail, the TabSwitcher): true once the tab is the one
+   * shown, false when the wallet lock's device check kept the customer out or the shell is gone.
+   */
+  enterTab(index: TabIndex): Promise<boolean> {
+    if (!this.mounted) return Promise.resolve(false);
     if (index === this.tabs.currentTab) {
       this.tabs.ensureTabPage(index);
-      return;
+      return Promise.resolve(true);
     }
-    if (index === Tab.wallet && this.controller.walletLock) {
-      void this.unlockWalletTab();
-      return;
-    }
+    if (index === Tab.wallet && this.controller.walletLock) return this.unlockWalletTab();
     this.switchTab(index);
+    return Promise.resolve(this.tabs.currentTab === index);
   }
 
   /** The device check of the wallet lock; true once the wallet tab is the current one. */
   private async unlockWalletTab(): Promise<boolean> {
     await this.features.gates.unlockWalletTab({ isMounted: () => this.mounted, switchTab: () => this.switchTab(Tab.wallet) });
-    return this.mounted && this.onWalletTab();
-  }
-
-  private onWalletTab(): boolean {
-    return this.tabs.currentTab === Tab.wallet;
-  }
-
-  /** Selects the wallet tab (the lock applies); true when it was entered. */
-  private async enterWalletTab(): Promise<boolean> {
-    if (this.onWalletTab()) {
-      this.tabs.ensureTabPage(Tab.wallet);
-      return true;
-    }
-    if (this.controller.walletLock) return this.unlockWalletTab();
-    this.switchTab(Tab.wallet);
-    return this.onWalletTab();
+    return this.mounted && this.tabs.currentTab === Tab.wallet;
   }
 
   switchTab(index: TabIndex): void {
@@ -250,8 +249,30 @@ export class ShellController {
     if (!prefersReducedMotion() && !isLiteMotion()) this.onSlideIn();
   }
 
+  /** Whether an open entry may not be closed now (the first-run terms, a sheet placing an order). */
+  private heldOpen(): boolean {
+    return this.navigator.entries.some((entry) => !this.navigator.mayClose(entry));
+  }
+
+  /** Routes the held notification once nothing that may not be closed is open any more. */
+  private routeHeldPayload(): void {
+    if (this.heldPayload === null || this.heldRoute !== 0 || this.heldOpen()) return;
+    // After the change that let it through: the entry's own closing finishes first.
+    this.heldRoute = window.setTimeout(() => {
+      this.heldRoute = 0;
+      const payload = this.heldPayload;
+      this.heldPayload = null;
+      if (payload !== null) this.openFromNotification(payload);
+    }, 0);
+  }
+
   openFromNotification(payload: PushPayload): void {
     if (!this.mounted || this.routing) return;
+    if (this.heldOpen()) {
+      // Routing closes what is open: it waits until the entries that may not be closed are gone.
+      this.heldPayload = payload;
+      return;
+    }
     this.routing = true;
     const { controller, navigator } = this;
     const { screens } = this.features;
@@ -283,10 +304,8 @@ export class ShellController {
           else this.selectTab(Tab.wallet);
           break;
         case 'recharge':
-          // Behind the wallet lock the page opens only once the device check let the customer in.
-          void this.enterWalletTab().then((entered) => {
-            if (entered && this.mounted) void navigator.pushPage(() => screens.recharge(), { name: 'recharge' });
-          });
+          // As a link into the wallet: the page opens only once the wallet lock let the customer in.
+          void openInWalletTab(this.linkHost, 'recharge');
           break;
       }
     } finally {

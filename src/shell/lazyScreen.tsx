@@ -27,8 +27,14 @@ export function lazyScreen<P extends object>(
   options: {
     /** A pushed page has a back button in its frame; a tab page has none. */
     pushed?: boolean;
-    /** An overlay (toasts, sheets' content) shows nothing until its code is in. */
-    frame?: boolean;
+    /**
+     * An overlay (toasts, sheets' content) shows nothing until its code is in (false); the content
+     * of a dialog that may not be closed shows its progress and its failure without a page's frame
+     * ('modal'), so that the customer is never left in front of an empty box.
+     */
+    frame?: boolean | 'modal';
+    /** A modal's French heading, shown above its progress and its failure. */
+    title?: string;
   } = {},
 ): LazyScreen<P> {
   const pushed = options.pushed ?? true;
@@ -64,27 +70,36 @@ export function lazyScreen<P extends object>(
     const Loaded = component.current;
     if (Loaded !== null) return <Loaded {...props} />;
     if (!frame) return null;
+    const state = failed ? (
+      <div className={styles.failure} data-chunk-failed="">
+        <ErrorNotice message={CHUNK_FAILED} />
+        <GradientPillButton
+          label="Réessayer"
+          leadingIcon="refresh"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    ) : (
+      <div className={styles.loading} role="status" aria-label={tr('Chargement…')}>
+        <CircularProgress />
+      </div>
+    );
+    if (frame === 'modal') {
+      return (
+        <div className={styles.modal} aria-busy={!failed}>
+          {options.title !== undefined && <h2 className={styles.modalTitle}>{tr(options.title)}</h2>}
+          {state}
+        </div>
+      );
+    }
     return (
       <div className={styles.page} aria-busy={!failed}>
         <ScreenBackdrop>
           <AppTopBar showBack={pushed} />
-          {failed ? (
-            <div className={styles.failure}>
-              <ErrorNotice message={CHUNK_FAILED} />
-              <GradientPillButton
-                label="Réessayer"
-                leadingIcon="refresh"
-                onPress={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-              />
-            </div>
-          ) : (
-            <div className={styles.loading} role="status" aria-label={tr('Chargement…')}>
-              <CircularProgress />
-            </div>
-          )}
+          {state}
         </ScreenBackdrop>
       </div>
     );

@@ -33,6 +33,27 @@ describe('openLinkTarget', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    ['recharge, the device check letting the customer in', true, true, ['tab 1', 'push recharge']],
+    ['recharge, the device check refused', true, false, ['tab 1']],
+    ['the tab alone, refused', false, false, ['tab 1']],
+  ])('a wallet link behind the lock: %s', async (_, recharge, allowed, expected) => {
+    const { host, events } = fakeLinkHost();
+    // The shell answers once the wallet lock's check is over.
+    let answer: (shown: boolean) => void = () => {};
+    host.controller.tabSwitcher.attach((index) => {
+      events.push(`tab ${index}`);
+      return new Promise<boolean>((done) => (answer = done));
+    });
+    const opening = openLinkTarget(host, target({ kind: 'wallet', recharge }));
+    await Promise.resolve();
+    // Nothing opens over the tab the customer is on while the check runs.
+    expect(events).toEqual(['popUntilFirst', 'tab 1']);
+    answer(allowed);
+    await opening;
+    expect(events).toEqual(['popUntilFirst', ...expected]);
+  });
+
   it.each(['whatsapp', 'url'])('%s hands the address to another application', async (kind) => {
     const { host, browser } = fakeLinkHost();
     await openLinkTarget(host, target({ kind, url: 'https://wa.me/50937000000' }));

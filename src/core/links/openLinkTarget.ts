@@ -32,6 +32,17 @@ function switchTab(host: LinkHost, index: TabIndex): void {
 }
 
 /**
+ * The one way into the wallet for links and tapped notifications: closes the pages above the
+ * tabs, selects the wallet tab (its lock applies) and opens `page` on it only once the customer is
+ * in. A refused device check leaves the customer on the tab they were on, with nothing opened.
+ */
+export async function openInWalletTab(host: LinkHost, page?: 'recharge'): Promise<void> {
+  host.popUntilFirst();
+  const entered = await host.controller.tabSwitcher.enter(Tab.wallet);
+  if (entered && page !== undefined) await host.pushScreen(page);
+}
+
+/**
  * Acts on a link of server content: a tab, a pushed page, an external address or a site page.
  * Completes when a pushed page is closed, or at once; never fails.
  */
@@ -57,8 +68,7 @@ export async function openLinkTarget(host: LinkHost, target: LinkTarget, fallbac
       if (target.id >= 1) await host.pushScreen('product', target.id);
       return;
     case 'wallet':
-      switchTab(host, Tab.wallet);
-      if (target.recharge) await host.pushScreen('recharge');
+      await openInWalletTab(host, target.recharge ? 'recharge' : undefined);
       return;
     case 'cart':
     case 'checkout':

@@ -7,8 +7,8 @@ import { LegalBlockView, LegalLinksProvider, tableLayout } from './LegalBlockVie
 import { readLegalBlock } from './legalModels';
 import { LegalDocumentsScreen, LegalDocumentViewer } from './LegalScreens';
 import { LegalStore } from './LegalStore';
-import { TermsConsentScreen, termsGate } from './TermsConsentScreen';
-import { TERMS_CACHE_KEY } from './terms';
+import { TermsConsentScreen } from './TermsConsentScreen';
+import { TERMS_CACHE_KEY, termsGate } from './terms';
 
 function legalApp(routes: Record<string, JsonMap> = {}) {
   const h = makeController({ services: { createLegalStore: (api) => new LegalStore(api) } });
@@ -96,13 +96,15 @@ describe('legal reader', () => {
 });
 
 describe('first-run consent', () => {
+  const consent = (close: () => void) => <TermsConsentScreen onClose={close} />;
+
   it('accepts only while checked, writes {version 1, at} and closes; the gate then asks nothing', async () => {
     const h = legalApp();
     await h.controller.boot();
     const view = renderWithApp(<span />, h);
     let gate!: Promise<void>;
     act(() => {
-      gate = termsGate(h.controller, view.navigator, () => true);
+      gate = termsGate(h.controller.cache, view.navigator, () => true, consent);
     });
     const accept = await screen.findByRole('button', { name: 'Accepter et continuer' });
     expect(accept).toBeDisabled();
@@ -121,7 +123,7 @@ describe('first-run consent', () => {
     const entry = await h.controller.cache.readCacheEntry(TERMS_CACHE_KEY);
     expect(entry?.data).toMatchObject({ version: 1 });
     expect(typeof entry?.data.at).toBe('number');
-    await termsGate(h.controller, view.navigator, () => true);
+    await termsGate(h.controller.cache, view.navigator, () => true, consent);
     expect(view.navigator.depth).toBe(0);
   });
 

@@ -5,13 +5,12 @@ import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
 import { openLegalDocument } from '../../core/links/legalLinks';
 import { Icon } from '../../design/components/Icon';
-import type { Navigator } from '../../shell/navigator/Navigator';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../shell/PlatformContext';
 import { useLinkHost } from '../../shell/useLinkHost';
 import { LegalDocumentViewer } from './LegalScreens';
 import styles from './TermsConsentScreen.module.css';
-import { acceptTerms, termsAccepted, termsGateRuns } from './terms';
+import { acceptTerms } from './terms';
 
 export const TERMS_PATH_DEFAULT = '/conditions-utilisation/';
 export const PRIVACY_PATH_DEFAULT = '/politique-confidentialite/';
@@ -91,17 +90,4 @@ export function TermsConsentScreen({ onClose }: { onClose: () => void }) {
       </div>
     </div>
   );
-}
-
-/** Journeys of a test build ask for the gate with "?pavonel_terms_gate" in the address. */
-/** The start-up gate: the consent dialog until the current terms are accepted (not in test runs). */
-export async function termsGate(controller: AppController, navigator: Navigator, isMounted: () => boolean): Promise<void> {
-  if (!termsGateRuns()) return;
-  if (await termsAccepted(controller.cache)) return;
-  if (!isMounted()) return;
-  await navigator.open('dialog', (close) => <TermsConsentScreen onClose={() => close()} />, {
-    dismissible: false,
-    barrierLabel: 'Conditions',
-    name: 'terms-consent',
-  }).result;
 }

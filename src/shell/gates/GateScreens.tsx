@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { TEXT_APP_UNAVAILABLE, TEXT_MAINTENANCE, TEXT_SITE_MAINTENANCE } from '../../core/controller/AppController';
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
 import { useLanguageSettled } from '../../core/i18n/useLanguage';
@@ -13,6 +14,8 @@ import { useAppPalette } from '../../design/theme/themeContext';
 import styles from './GateScreens.module.css';
 
 const STORE_NAME = 'Pavonel Store';
+// The app's own gate texts; a text the shop sent is shown as sent.
+const BUILT_IN_GATE_TEXTS: ReadonlySet<string> = new Set([TEXT_APP_UNAVAILABLE, TEXT_MAINTENANCE, TEXT_SITE_MAINTENANCE]);
 
 /** The common background and placement of the whole-app screens. */
 export function GateFrame({ children }: { children: ReactNode }) {
@@ -101,7 +104,7 @@ export function MaintenanceGate({ text }: { text: string }) {
   const p = useAppPalette();
   return (
     <GateFrame>
-      <GateMessage icon="construction" accent={p.warningText} title={tr('Maintenance en cours')} message={text}>
+      <GateMessage icon="construction" accent={p.warningText} title={tr('Maintenance en cours')} message={BUILT_IN_GATE_TEXTS.has(text) ? tr(text) : text}>
         <GateButton icon="refresh" label={tr('Réessayer')} onClick={() => void controller.boot()} />
       </GateMessage>
     </GateFrame>

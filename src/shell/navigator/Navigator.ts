@@ -7,7 +7,10 @@ export type EntryKind = 'page' | 'sheet' | 'dialog';
 export interface EntryOptions {
   /** Sheets and dialogs: a tap outside or Escape closes them (default true). */
   dismissible?: boolean;
-  /** Accessible name of the barrier of a sheet or dialog. */
+  /**
+   * French name of the barrier of a sheet or dialog the customer may close, read by screen
+   * readers; "Fermer" when none is given.
+   */
   barrierLabel?: string;
   /** Popups: the barrier's opacity (0..1). */
   barrierOpacity?: number;

@@ -77,3 +77,32 @@ describe('NavigatorHost dialog names', () => {
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'Commande passée' })).toBeTruthy());
   });
 });
+
+describe('NavigatorHost barrier', () => {
+  it.each([
+    ['a sheet, by default', 'sheet', {}, 'Fermer', 0],
+    ['a dialog with its own label', 'dialog', { barrierLabel: 'Annuler' }, 'Annuler', 0],
+    ['a sheet whose guard keeps it open', 'sheet', { canClose: () => false }, 'Fermer', 1],
+  ] as const)('is named for screen readers and closes %s', (_, kind, options, name, left) => {
+    const nav = new Navigator();
+    render(
+      <NavigatorHost navigator={nav}>
+        <p>root</p>
+      </NavigatorHost>,
+    );
+    act(() => void nav.open(kind, () => <h2>Paiement</h2>, options));
+    act(() => screen.getByRole('button', { name }).click());
+    expect(nav.depth).toBe(left);
+  });
+
+  it('a dialog that may not be closed has no barrier to name', () => {
+    const nav = new Navigator();
+    render(
+      <NavigatorHost navigator={nav}>
+        <p>root</p>
+      </NavigatorHost>,
+    );
+    act(() => void nav.open('dialog', () => <h2>Bienvenue</h2>, { dismissible: false, barrierLabel: 'Fermer' }));
+    expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { tr } from '../../core/i18n/translate';
+import hit from '../../design/layout/hitArea.module.css';
 import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
@@ -60,7 +61,13 @@ function useNamedByHeading(ref: React.RefObject<HTMLDialogElement | null>, body:
   }, [ref, body, fallbackId]);
 }
 
-/** A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. */
+export const DEFAULT_BARRIER_LABEL = 'Fermer';
+
+/**
+ * A sheet or dialog in a modal <dialog>: focus trap, Escape and an inert background. A tap on the
+ * barrier closes one the customer may close; the barrier itself (the backdrop) cannot be reached by
+ * a screen reader, so a button named as the barrier does the same for it.
+ */
 function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigator }) {
   const ref = useRef<HTMLDialogElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -95,6 +102,12 @@ function ModalEntry({ entry, navigator }: { entry: NavEntry; navigator: Navigato
       <div ref={body} className={styles.modalBody}>
         <ScreenBoundary frame="sheet">{entry.render()}</ScreenBoundary>
       </div>
+      {entry.options.dismissible !== false && (
+        // Last, and out of the keyboard's order (Escape does its job there): the content keeps the first focus.
+        <button type="button" tabIndex={-1} className={hit.srOnly} data-barrier="" onClick={() => navigator.dismiss(entry.id)}>
+          {tr(entry.options.barrierLabel ?? DEFAULT_BARRIER_LABEL)}
+        </button>
+      )}
     </dialog>
   );
 }

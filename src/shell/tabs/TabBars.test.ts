@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLanguage } from '../../core/i18n/AppLanguage';
 import { loadLanguageTable, setCurrentLanguage } from '../../core/i18n/translate';
-import { tabSpokenName } from './TabBars';
+import { measureTextWidth } from '../../design/components/textMeasure';
+import { barLabelSize, barLabelWidth, tabSpokenName } from './TabBars';
 
 beforeAll(() => Promise.all([AppLanguage.ht, AppLanguage.en, AppLanguage.es].map((l) => loadLanguageTable(l))));
 afterEach(() => setCurrentLanguage(AppLanguage.fr));
@@ -22,5 +23,22 @@ describe('tabSpokenName', () => {
   ])('%s', (_, language, label, index, count, name) => {
     setCurrentLanguage(language);
     expect(tabSpokenName(label, index, count)).toBe(name);
+  });
+});
+
+describe('barLabelSize', () => {
+  it.each([
+    ['a short label on a small phone', 'Boutique', 360],
+    ['a short label on a larger phone', 'Accueil', 412],
+  ])('%s keeps 11 px', (_, label, window) => {
+    expect(barLabelSize(label, barLabelWidth(window, 1))).toBe(11);
+  });
+
+  it('a label too long for its item shrinks just enough to fit on one line', () => {
+    const width = barLabelWidth(360, 1);
+    const size = barLabelSize('Portefeuille numérique', width);
+    expect(size).toBeLessThan(11);
+    expect(measureTextWidth('Portefeuille numérique', size, 700, -0.05)).toBeLessThanOrEqual(width);
+    expect(measureTextWidth('Portefeuille numérique', size + 0.2, 700, -0.05)).toBeGreaterThan(width);
   });
 });

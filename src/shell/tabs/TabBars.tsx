@@ -9,7 +9,8 @@ import { blendOnCard, isDarkPalette, type AppPalette } from '../../design/palett
 import { cssColor, withAlpha } from '../../design/palette/argb';
 import { clearestInkOn, contrastRatio } from '../../design/palette/colorHelpers';
 import { boxShadowCss, surfaceCss, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
-import { useAppPalette, useTextScale } from '../../design/theme/themeContext';
+import { measureTextWidth } from '../../design/components/textMeasure';
+import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/themeContext';
 import hit from '../../design/layout/hitArea.module.css';
 import styles from './TabBars.module.css';
 
@@ -62,6 +63,27 @@ export function bottomBarSizes(textScale: number): { itemHeight: number; barHeig
   return { itemHeight, barHeight: Math.max(60, itemHeight + 8) };
 }
 
+const LABEL_SIZE = 11;
+const LABEL_WEIGHT = 700;
+const LABEL_SPACING = -0.05;
+
+/**
+ * The width a bar label may take in a window `windowWidth` wide: the bar stands 12 px from both
+ * edges inside its 1 px border and 4 px padding, shares it among five items of 2 px padding, and
+ * each item's box keeps a border of `borderWidth` (transparent unless selected).
+ */
+export function barLabelWidth(windowWidth: number, borderWidth: number): number {
+  return (windowWidth - 2 * 12 - 2 * 1 - 2 * 4) / TABS.length - 2 * 2 - 2 * borderWidth;
+}
+
+/** The label's size: 11 px on one line, scaled down only as far as a long label needs to fit. */
+export function barLabelSize(label: string, width: number): number {
+  const natural = measureTextWidth(label, LABEL_SIZE, LABEL_WEIGHT, LABEL_SPACING);
+  if (natural <= width || width <= 0) return LABEL_SIZE;
+  // Down to the tenth of a pixel below, so that the rounding of the drawing never cuts the last letter.
+  return Math.floor(((LABEL_SIZE * width) / natural) * 10) / 10;
+}
+
 /** The floating bar's shadow: none on dark or lite; capped blur on the other tiers. */
 export function bottomBarShadow(palette: AppPalette, tier: MotionTier): string {
   if (isDarkPalette(palette) || tier === 'lite') return 'none';
@@ -76,6 +98,7 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
   const strings = useUiStrings();
   const { itemHeight, barHeight } = bottomBarSizes(useTextScale());
   const selected = surfaceStyleFor(palette, tier, 'selected', palette.surface);
+  const labelWidth = barLabelWidth(useWindowWidth(), selected.borderWidth);
   const dark = isDarkPalette(palette);
   const barStyle: CSSProperties = {
     height: barHeight,
@@ -124,7 +147,11 @@ export function AppBottomBar({ currentTab, cartCount, onSelect }: TabBarProps) {
                     </span>
                   )}
                 </span>
-                <span className={styles.label} style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted) }} data-tab-label>
+                <span
+                  className={styles.label}
+                  style={{ color: cssColor(isSelected ? selectedInk : palette.textMuted), fontSize: barLabelSize(label, labelWidth) }}
+                  data-tab-label
+                >
                   {label}
                 </span>
                 <SpokenCount label={label} index={tab.index} cartCount={cartCount} />
