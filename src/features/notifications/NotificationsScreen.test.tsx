@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 
 import type { JsonMap } from '../../core/json/readers';
 import { UserProfile } from '../../core/session/UserProfile';
-import { makeController, storeSession } from '../../testing/controllerHarness';
+import { authAnswer, makeController, storeSession } from '../../testing/controllerHarness';
 import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { NotificationsScreen, permissionBanner } from './NotificationsScreen';
@@ -169,6 +169,35 @@ describe('NotificationsScreen', () => {
     const sheet = await screen.findByText('Code promo');
     expect(within(sheet.closest('[data-screen="notification-detail"]') as HTMLElement).getByText('WEEKEND10')).not.toBeNull();
     expect(screen.queryByRole('button', { name: /Ouvrir/ })).toBeNull();
+  });
+
+  it('drops the previous account’s page that arrives after a switch, and loads the new account’s', async () => {
+    const h = makeController();
+    storeSession(h.platform);
+    // Mark-read fails: the badge keeps the count of the page applied last.
+    h.http.on('POST', '/notifications/read', { fail: 'network' });
+    h.http.on('GET', '/notifications', { json: { items: [{ id: 40, title: 'Bienvenue Jean' }], unread_count: 1 } });
+    await h.controller.boot();
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
+    const first = h.http.hold('GET', '/notifications');
+    renderWithApp(<NotificationsScreen />, h);
+    await waitFor(() => expect(first.waiting).toBe(true));
+
+    await act(async () => {
+      await h.controller.signOut();
+      const jean = { id: 8, email: 'jean@pavonel.test', name: 'Jean' };
+      h.controller.setUser(await h.controller.api.applyAuthResult(authAnswer('tok-2', 'ref-2', 900, jean), { newSession: true }));
+    });
+    await screen.findByText('Bienvenue Jean');
+    expect(h.http.requestsTo('/notifications', 'GET')).toHaveLength(2);
+
+    first.release({ json: PAGE });
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(screen.queryByText('Commande livrée')).toBeNull();
+    expect(screen.getByText('Bienvenue Jean')).not.toBeNull();
+    // Jean's own mark-read only: none with the first account's ids.
+    expect(h.http.requestsTo('/notifications/read').map((r) => (JSON.parse(String(r.body)) as JsonMap).ids)).toEqual([['40']]);
+    expect(h.controller.unreadNotifications).toBe(1);
   });
 
   it.each<[string, JsonMap]>([

@@ -115,8 +115,9 @@ export function NotificationsScreen() {
   const [state, setState] = useState<InboxState>(INITIAL);
   const stateRef = useRef(state);
   const mounted = useAlive();
-  const loadRunning = useRef(false);
-  const loadingMore = useRef(false);
+  /** The account scope of the first-page load that runs, or null. */
+  const loadRunning = useRef<string | null>(null);
+  const loadingMore = useRef<string | null>(null);
   const pending = useRef(new Map<string, PendingHide>());
   const shownUserId = useRef<number | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -139,11 +140,12 @@ export function NotificationsScreen() {
   );
 
   const markPageRead = useCallback(
-    async (page: NotificationPage) => {
+    async (page: NotificationPage, scope: string) => {
+      // A page of another account or session is never marked read in this one.
+      if (controller.accountScopeKey !== scope) return;
       const unreadIds = page.items.filter((n) => !n.read && n.id !== '').map((n) => n.id);
       if (unreadIds.length === 0 && page.unreadCount === 0) return;
       const highest = highestNumericId(page.items);
-      const scope = controller.accountScopeKey;
       try {
         const count = await markNotificationsRead(controller.api, unreadIds, highest >= 1 ? highest : null);
         if (controller.accountScopeKey === scope) controller.applyNotificationsChange(count < 0 ? 0 : count);
@@ -156,17 +158,20 @@ export function NotificationsScreen() {
 
   const load = useCallback(
     async (silent = false) => {
-      if (loadRunning.current || !mounted()) return;
-      loadRunning.current = true;
+      const scope = controller.accountScopeKey;
+      // A load of the previous account does not hold back the new account's.
+      if (loadRunning.current === scope || !mounted()) return;
+      loadRunning.current = scope;
+      const current = () => mounted() && controller.accountScopeKey === scope;
       update((s) => ({ ...s, loading: silent ? false : s.items.length === 0, error: '' }));
       try {
         const page = await fetchNotificationPage(controller.api, 0);
-        if (!mounted()) return;
+        if (!current()) return;
         update((s) => ({ ...s, items: page.items.filter((n) => !pending.current.has(n.id)), nextCursor: page.nextCursor, loading: false }));
         controller.setUnreadCount(page.unreadCount);
-        await markPageRead(page);
+        await markPageRead(page, scope);
       } catch (e) {
-        if (!mounted()) return;
+        if (!current()) return;
         if (e instanceof ApiError) {
           if (e.isSessionInvalid) {
             await controller.signOut(e.sessionGeneration).catch(() => undefined);
@@ -177,7 +182,7 @@ export function NotificationsScreen() {
           update((s) => ({ ...s, error: MSG_NOTIFICATIONS_UNAVAILABLE, loading: false }));
         }
       } finally {
-        loadRunning.current = false;
+        if (loadRunning.current === scope) loadRunning.current = null;
       }
     },
     [controller, update, markPageRead, mounted],
@@ -185,22 +190,24 @@ export function NotificationsScreen() {
 
   const loadMore = useCallback(async () => {
     const cursor = stateRef.current.nextCursor;
-    if (loadingMore.current || cursor < 1) return;
-    loadingMore.current = true;
+    const scope = controller.accountScopeKey;
+    if (loadingMore.current === scope || cursor < 1) return;
+    loadingMore.current = scope;
+    const current = () => mounted() && controller.accountScopeKey === scope;
     update((s) => ({ ...s, loadingMore: true }));
     try {
       const page = await fetchNotificationPage(controller.api, cursor);
-      if (!mounted()) return;
+      if (!current()) return;
       update((s) => {
         const listed = new Set(s.items.map((n) => n.id));
         const added = page.items.filter((n) => !listed.has(n.id) && !pending.current.has(n.id));
         return { ...s, items: [...s.items, ...added], nextCursor: page.nextCursor };
       });
     } catch {
-      if (mounted()) showSnack(MSG_MORE_FAILED);
+      if (current()) showSnack(MSG_MORE_FAILED);
     } finally {
-      loadingMore.current = false;
-      if (mounted()) update((s) => ({ ...s, loadingMore: false }));
+      if (loadingMore.current === scope) loadingMore.current = null;
+      if (current()) update((s) => ({ ...s, loadingMore: false }));
     }
   }, [controller, update, showSnack, mounted]);
 
