@@ -5,7 +5,8 @@ import { UserProfile } from '../../core/session/UserProfile';
 import { authAnswer, makeController, storeSession } from '../../testing/controllerHarness';
 import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { NotificationsScreen, permissionBanner } from './NotificationsScreen';
+import { AppNotification } from './AppNotification';
+import { inboxRows, NotificationsScreen, permissionBanner } from './NotificationsScreen';
 
 const PAGE: JsonMap = {
   items: [
@@ -215,6 +216,28 @@ describe('NotificationsScreen', () => {
     renderWithApp(<NotificationsScreen />, h);
     await screen.findByText('Vos notifications');
     expect(document.querySelectorAll('[class*="tileTitle"]').length).toBeLessThan(60);
+  });
+});
+
+describe('inbox sections', () => {
+  const now = new Date(2026, 2, 12, 12, 0).getTime();
+  const HOUR = 3_600_000;
+  // A title per item; a date in hours from now, or none.
+  const item = (title: string, hours: number | null) =>
+    AppNotification.fromJson({ id: title, title, date: hours === null ? null : new Date(now + hours * HOUR).toISOString() });
+  const read = (items: AppNotification[]) =>
+    inboxRows({ items, nextCursor: 0, loading: false, loadingMore: false, error: '' }, null, now)
+      .map((row) => (row.kind === 'day' ? `# ${row.label}` : row.kind === 'tile' ? row.item.title : null))
+      .filter((text) => text !== null);
+
+  it.each<[string, [string, number | null][], string[]]>([
+    ['an undated item among today’s goes to "Plus tôt", below', [['a', -0.2], ['nodate', null], ['b', -1]], ['# Aujourd’hui', 'a', 'b', '# Plus tôt', 'nodate']],
+    ['an undated item joins the older ones under one heading', [['nodate', null], ['old', -24 * 9]], ['# Plus tôt', 'old', 'nodate']],
+    ['one dated tomorrow is of today, first as sent', [['tomorrow', 24], ['a', -0.2]], ['# Aujourd’hui', 'tomorrow', 'a']],
+    ['dated items keep the server’s order: out of order, a label repeats', [['a', -1], ['yesterday', -24], ['b', -2]], ['# Aujourd’hui', 'a', '# Hier', 'yesterday', '# Aujourd’hui', 'b']],
+    ['an item with neither title nor message is left out', [['', -1], ['a', -2]], ['# Aujourd’hui', 'a']],
+  ])('%s', (_, items, rows) => {
+    expect(read(items.map(([title, hours]) => item(title, hours)))).toEqual(rows);
   });
 });
 

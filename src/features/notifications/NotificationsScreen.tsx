@@ -88,8 +88,11 @@ export function inboxRows(state: InboxState, banner: PermissionBanner, now: numb
   if (state.error !== '') rows.push({ kind: 'error' });
   if (state.items.length > 0 || state.error !== '') {
     let last: string | null = null;
-    for (const item of state.items) {
-      if (item.title === '' && item.message === '') continue;
+    const listed = state.items.filter((item) => item.title !== '' || item.message !== '');
+    // An undated item is one of "Plus tôt", the last section: placed below the dated ones, it
+    // never cuts a day in two. Dated items keep the server's order.
+    const ordered = [...listed.filter((item) => item.date !== null), ...listed.filter((item) => item.date === null)];
+    for (const item of ordered) {
       const label = notificationDayLabel(item.date, now);
       if (label !== last) rows.push({ kind: 'day', label });
       last = label;
