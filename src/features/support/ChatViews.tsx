@@ -108,7 +108,7 @@ export function ChatAttachmentCard({ message, own, onOpen }: { message: ChatMess
           {attachmentTitle(message) === message.attachmentName ? message.attachmentName : tr(attachmentTitle(message))}
         </span>
         <span className={styles.attachmentSub} style={{ color: subColour }}>
-          {size < 1 ? tr('Ouvrir') : formatFileSize(size)}
+          {tr(size < 1 ? 'Ouvrir' : formatFileSize(size))}
         </span>
       </span>
       <Icon name="open_in_new" size={16} color={subColour} />

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 
+import { AppLanguage } from '../../core/i18n/AppLanguage';
 import type { JsonMap } from '../../core/json/readers';
 import { builtInDarkPalette, builtInLightPalette } from '../../design/palette/AppPalette';
 import { cardTitleSize, compactFontSize } from '../../design/format/textSizes';
@@ -100,6 +101,19 @@ describe('bubbles and cards', () => {
     expect(screen.getByText('Amélie')).toBeInTheDocument();
     expect(screen.getByText('Document.pdf')).toBeInTheDocument();
     expect(screen.getByText('Ouvrir')).toBeInTheDocument();
+  });
+
+  it.each<[AppLanguage, number, string]>([
+    [AppLanguage.en, 182_272, '178 KB'],
+    [AppLanguage.en, 1023, '1023 B'],
+    [AppLanguage.en, 3_145_728, '3.0 MB'],
+    [AppLanguage.es, 182_272, '178 KB'],
+    [AppLanguage.ht, 182_272, '178 Ko'],
+    [AppLanguage.fr, 1023, '1023 o'],
+  ])('in %s, a file of %i bytes reads "%s"', async (language, size, text) => {
+    const h = await scopes();
+    renderWithApp(<ChatMessageBubble message={message({ type: 'attachment', meta: { url: 'https://x.test/a.pdf', name: 'recu.pdf', size } })} actions={actions} />, { ...h, language });
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('a failed own message without actions has both buttons disabled', async () => {
