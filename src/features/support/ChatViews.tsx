@@ -53,8 +53,11 @@ export const QuickReplyChip = memo(function QuickReplyChip({ shortcut, enabled, 
   const colour = enabled ? palette.text : palette.textFaint;
   return (
     <button type="button" className={styles.chip} disabled={!enabled} onClick={() => onTap(shortcut.id)} style={{ color: cssColor(colour) }} data-quick-reply={shortcut.id}>
-      <Icon name={shortcut.icon} variant={shortcut.outlined ? 'outlined' : 'round'} size={15} color={enabled ? shortcutColor(shortcut, palette) : palette.textFaint} />
-      <span style={{ padding: '0 4px 0 2px' }}>{tr(shortcut.label)}</span>
+      {/* The pill is drawn inside a button of the row's full 48 px. */}
+      <span className={styles.chipPill}>
+        <Icon name={shortcut.icon} variant={shortcut.outlined ? 'outlined' : 'round'} size={15} color={enabled ? shortcutColor(shortcut, palette) : palette.textFaint} />
+        <span style={{ padding: '0 4px 0 2px' }}>{tr(shortcut.label)}</span>
+      </span>
     </button>
   );
 });
