@@ -164,8 +164,9 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, acti
   );
 });
 
-/** The box of a picture while it loads. */
-export const CHAT_IMAGE_WIDTH = 220;
+/** Chat pictures are drawn, and decoded, this wide. */
+const CHAT_IMAGE_WIDTH = 220;
+/** The box's height while a picture loads. */
 const LOADING_HEIGHT = 160;
 
 type ChatImageState = { url: string; status: 'loading' | 'failed' } | { url: string; status: 'ready'; ratio: number };
