@@ -137,6 +137,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await s.scan('legal list', list.getByRole('button').first());
     await list.getByText('Conditions d’utilisation').first().click();
     await s.scan('legal document', screen(page, 'legal-document').getByText(/Mise à jour/).first());
+    await pop(page);
+    // Its fee table scrolls sideways on a phone.
+    await list.getByText('Mentions légales').first().click();
+    const notice = screen(page, 'legal-document');
+    await notice.getByRole('table').scrollIntoViewIfNeeded();
+    await s.scan('legal notice', notice.getByText('Faites glisser le tableau pour tout voir.'));
     expect(s.found).toEqual({});
   });
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { screenshotBothSchemes, signInThroughClient } from './app.ts';
 import { chatThread, requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
@@ -67,6 +67,59 @@ test('sign in from the prompt; the thread of three days; a card, the viewer, an 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await chat.getByRole('button', { name: 'Voir la commande' }).first().click();
   await expect(page.getByRole('heading', { name: /Commande/ }).last()).toBeVisible();
+});
+
+test('a picture of the thread: a ring while it loads, its text when it fails, a portrait receipt whole', async ({ page }) => {
+  const receipt = '**/chat-files/recu-moncash.png';
+  const openFirstDay = async () => {
+    await page.getByRole('button', { name: 'Assistant' }).first().click();
+    const chat = page.locator('[data-screen="support-chat"]');
+    await expect(chat.locator('[data-composer]')).toBeVisible();
+    await chat.locator('[data-chat-list]').evaluate((el) => el.scrollTo(0, 0));
+    await expect(chat.getByText('releve-mars.pdf')).toBeVisible();
+    return chat.locator('[data-message-id]', { hasText: '10:05' }).first();
+  };
+  const showAndShoot = async (bubble: Locator, name: string) => {
+    // Past the second in which a loaded list keeps to its newest message.
+    await page.waitForTimeout(1_100);
+    await bubble.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await screenshotBothSchemes(page, name);
+  };
+
+  // No picture: the bubble keeps its text, in the bubble's colour.
+  await page.route(receipt, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await signInThroughClient(page);
+  let bubble = await openFirstDay();
+  await expect(bubble.locator('[data-chat-image="failed"]')).toHaveText('Voici mon reçu');
+  await expect(bubble.locator('[data-icon="image"]')).toHaveCount(0);
+  await showAndShoot(bubble, 'chat-picture-failed');
+
+  // Held: the 220 × 160 box with its ring; let go: the receipt, 220 px wide and twice as tall.
+  await page.unroute(receipt);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(receipt, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  bubble = await openFirstDay();
+  const loading = bubble.locator('[data-chat-image="loading"] > span');
+  await expect(loading.locator('svg')).toBeVisible();
+  expect(await loading.boundingBox()).toMatchObject({ width: 220, height: 160 });
+  await showAndShoot(bubble, 'chat-picture-loading');
+  release();
+  const shown = bubble.locator('[data-chat-image="ready"] > span');
+  await expect(shown).toBeVisible();
+  expect(await shown.boundingBox()).toMatchObject({ width: 220, height: 440 });
+  // Drawn at its own proportions, not stretched over a canvas of another shape.
+  expect(await shown.locator('canvas').evaluate((c: HTMLCanvasElement) => c.height / c.width)).toBe(2);
+  await expect(shown.locator('svg')).toHaveCount(0);
+  await showAndShoot(bubble, 'chat-picture-portrait');
 });
 
 test('help centre → "Mon solde"; an agent: waiting, the name, the end dialog', async ({ page, request }) => {

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { signInThroughClient } from './app.ts';
-import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
+import { DEMO_PASSWORD, signInThroughClient } from './app.ts';
+import { requestsTo, resetShop, setConfig, setSwitch, type DemoRequest } from './demoShop.ts';
 import { evaluateWithHook } from './testHook.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -93,6 +93,52 @@ test('the inbox: badge, days, more, hide with undo and after the snack, an order
   // An order notification opens its order.
   await inbox.getByText('Paiement confirmé').first().click();
   await expect(page.locator('[data-placeholder="Commande"], [data-screen^="order"]').last()).toBeVisible();
+});
+
+/** A request as the shop's log keeps it: its order of arrival and its body. */
+type Logged = DemoRequest & { id: number; body: { identity?: string; ids?: string[] } | null };
+const logOf = async (request: APIRequestContext, path: string) => (await requestsTo(request, path)) as Logged[];
+
+test('another account signs in while the first page is slow: only its own page, mark-read and badge', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await signInThroughClient(page);
+  // Mark-read refused throughout: the badge keeps the count of the page applied last.
+  const refuseReads = () => setSwitch(request, { path: '/notifications/read', method: 'POST', status: 500 });
+  await refuseReads();
+  await setSwitch(request, { path: '/notifications', method: 'GET', delayMs: 4_000 });
+  await page.getByRole('button', { name: /^Notifications/ }).first().click();
+  const unanswered = async () => (await logOf(request, '/notifications')).filter((r) => r.method === 'GET' && r.status === 0).map((r) => r.id);
+  await expect.poll(async () => (await unanswered()).length).toBeGreaterThan(0);
+  const slow = await unanswered();
+  await setSwitch(request, { clear: true });
+  await refuseReads();
+
+  await evaluateWithHook(page, (h) => h.controller.signOut());
+  await signInThroughClient(page, 'jean@pavonel.test', DEMO_PASSWORD, '123456');
+  const inbox = page.locator('[data-screen="notifications"]');
+  await expect(inbox.getByText('Bienvenue Jean')).toBeVisible();
+  // The first account's answers come in now, and change nothing.
+  await expect.poll(async () => (await unanswered()).filter((id) => slow.includes(id)).length, { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(500);
+  await expect(inbox.getByText('Soirée jeux demain')).toHaveCount(0);
+  await expect(inbox.getByText('Bienvenue Jean')).toBeVisible();
+
+  const signIn = (await logOf(request, '/auth/login')).filter((r) => r.body?.identity === 'jean@pavonel.test').at(-1)!;
+  const inNewSession = (r: Logged) => r.id > signIn.id;
+  const jean = await evaluateWithHook(page, async (h) => {
+    const answer = (await h.api.get('/notifications')) as { items: { id: unknown }[]; unread_count: number };
+    return { ids: answer.items.map((n) => String(n.id)), unread: answer.unread_count };
+  });
+  // The new account's page was asked for; every mark-read of the new session names its ids only.
+  expect((await logOf(request, '/notifications')).filter((r) => r.method === 'GET' && inNewSession(r)).length).toBeGreaterThan(1);
+  const reads = (await logOf(request, '/notifications/read')).filter(inNewSession);
+  expect(reads.length).toBeGreaterThan(0);
+  expect(reads.flatMap((r) => r.body?.ids ?? []).filter((id) => !jean.ids.includes(id))).toEqual([]);
+  await page.screenshot({ path: 'e2e/screenshots/notifications-other-account.png' });
+  // Its own badge, on the home's top bar.
+  await evaluateWithHook(page, (h) => h.navigator.pop());
+  await expect(page.getByRole('button', { name: `Notifications (${jean.unread})` }).first()).toBeVisible();
 });
 
 test('offline, the inbox keeps its list under the error and "Réessayer"', async ({ page }) => {

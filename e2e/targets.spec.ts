@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { resetShop } from './demoShop.ts';
-import { smallTargets } from './targets.ts';
+import { smallTargets, undersizedBoxes } from './targets.ts';
 import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
 
 // The small controls of the screens a customer taps most take taps over 48 × 48 px, also inside
@@ -53,4 +53,21 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
   await push(page, 'supportChat', {}, '');
   await probe('chat quick replies', page.locator('[data-screen="support-chat"] [data-quick-replies] button'));
   expect(small).toEqual({});
+});
+
+test('the chat’s quick replies are 48 px tall buttons of their own, their pills drawn as before', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
+  await signInThroughClient(page);
+  await push(page, 'supportChat', {}, '');
+  const chips = page.locator('[data-screen="support-chat"] [data-quick-replies] button');
+  await expect(chips.first()).toBeVisible();
+  expect(await undersizedBoxes(chips)).toEqual([]);
+  expect(await smallTargets(chips)).toEqual([]);
+  // The drawn pill keeps its height: only the tap target grew.
+  const pills = await chips.locator('> span').evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().height)));
+  expect(pills.length).toBeGreaterThan(0);
+  expect(pills.every((h) => h >= 22 && h <= 28)).toBe(true);
+  await chips.first().evaluate((el) => el.closest('[data-quick-replies]')?.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: 'e2e/screenshots/chat-quick-replies.png' });
 });

@@ -28,3 +28,19 @@ export async function smallTargets(controls: Locator): Promise<string[]> {
   }
   return small;
 }
+
+/**
+ * The controls among `controls` whose own box is under 48 × 48 px: what a checker that reads the
+ * element's box (not the area drawn around it) would flag.
+ */
+export async function undersizedBoxes(controls: Locator): Promise<string[]> {
+  const small: string[] = [];
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    const box = await control.boundingBox();
+    if (box && box.width >= 48 && box.height >= 48) continue;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.textContent())?.trim().slice(0, 40) ?? '';
+    small.push(`${name} (${Math.round(box?.width ?? 0)}×${Math.round(box?.height ?? 0)})`);
+  }
+  return small;
+}

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { imageUrl } from '../catalog/images.ts';
+import { Canvas, circle, hex, polygon, roundedRect } from '../catalog/png.ts';
 import { authenticate } from './auth.ts';
 import { balanceMinor, moneyDisplay } from '../wallet/ledger.ts';
 import { orderTotalMinor, ordersOf } from './orders.ts';
@@ -86,6 +87,24 @@ function at(daysAgo: number, hour: number, minute: number): number {
   return Math.min(d.getTime(), Date.now() - 60_000);
 }
 
+let receipt: Buffer | null = null;
+
+/** A mobile-money receipt as a phone captures it: taller than wide. */
+function receiptPng(): Buffer {
+  if (receipt) return receipt;
+  const canvas = new Canvas(240, 480);
+  canvas.paint(() => hex('#f4f6f8'));
+  canvas.fill(roundedRect(120, 40, 120, 40, 0), hex('#0b7a55'));
+  canvas.fill(circle(120, 120, 34), hex('#0f9f6e'));
+  canvas.fill(polygon([[104, 120], [114, 131], [138, 107], [142, 112], [114, 140], [100, 125]]), hex('#ffffff'));
+  canvas.fill(roundedRect(120, 190, 70, 12, 6), hex('#1f2937'));
+  for (const [y, w] of [[240, 90], [270, 70], [300, 90], [330, 60], [360, 85], [390, 75]]) canvas.fill(roundedRect(40 + w / 2, y, w / 2, 5, 5), hex('#9ca3af'));
+  for (const y of [240, 270, 300, 330, 360, 390]) canvas.fill(roundedRect(175, y, 25, 5, 5), hex('#4b5563'));
+  canvas.fill(roundedRect(120, 440, 90, 14, 7), hex('#0f9f6e', 0.18));
+  receipt = canvas.toPng();
+  return receipt;
+}
+
 /** Marie's thread over three days: every card kind, an agent, system and rating lines, an image and a PDF. */
 function seedThread(state: DemoState, a: ChatArea): Thread {
   const origin = '';
@@ -107,7 +126,7 @@ function seedThread(state: DemoState, a: ChatArea): Thread {
       button: 'Voir les tutoriels',
     },
   });
-  add(at(2, 10, 5), { sender: 'client', message: 'Voici mon reçu', type: 'image', meta: { url: imageUrl(origin, 'card', '#0f9f6e', '#0b7a55'), mime: 'image/png', name: 'recu.png', size: 48213 } });
+  add(at(2, 10, 5), { sender: 'client', message: 'Voici mon reçu', type: 'image', meta: { url: `${origin}${CHAT_FILES_PREFIX}recu-moncash.png`, mime: 'image/png', name: 'recu-moncash.png', size: receiptPng().length } });
   add(at(2, 10, 6), { sender: 'system', message: 'Un agent a rejoint la conversation.', type: 'system' });
   add(at(2, 10, 7), { sender: 'agent', message: 'Bonjour Marie, je vérifie votre paiement.', senderName: AGENT_NAME, channel: 'agent' });
   add(at(2, 10, 9), { sender: 'agent', message: 'Relevé joint', type: 'attachment', senderName: AGENT_NAME, channel: 'agent', meta: { url: `${origin}${CHAT_FILES_PREFIX}releve-demo.pdf`, mime: 'application/pdf', name: 'releve-mars.pdf', size: 182_044 } });
@@ -117,6 +136,7 @@ function seedThread(state: DemoState, a: ChatArea): Thread {
   if (order) add(at(1, 18, 30), { sender: 'assistant', message: 'last_order', type: 'order_card', meta: { title: `Commande #${order.id}`, status: statusText(order.status), total: moneyDisplay(orderTotalMinor(order)), date: new Date(order.createdAt).toLocaleDateString('fr-FR'), buttons: [{ label: 'Voir la commande', action: 'url', url: `${origin}/my-account/view-order/${order.id}/` }] } });
   add(at(0, 8, 15), { sender: 'assistant', message: 'faq', type: 'faq_menu', meta: { title: 'Questions fréquentes', intro: 'Choisissez un sujet.', items: [{ id: 'delivery', title: 'Délai de livraison', icon: '⏱' }, { id: 'refund', title: 'Remboursement' }] } });
   a.files.set('releve-demo.pdf', { mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n% relevé de démonstration\n%%EOF\n'), userId: 4821 });
+  a.files.set('recu-moncash.png', { mime: 'image/png', bytes: receiptPng(), userId: 4821 });
   t.unread = 1;
   return t;
 }

@@ -23,7 +23,7 @@ export function ErrorNotice({ message, reference = '' }: ErrorNoticeProps) {
       <Icon name="error_outline" size={20} color={palette.danger} />
       <div className={styles.texts}>
         <p className={styles.message}>{tr(message)}</p>
-        {reference !== '' && <p className={styles.reference}>{`${tr('Réf. ')}${reference}`}</p>}
+        {reference !== '' && <p className={styles.reference}>{tr(`Réf. ${reference}`)}</p>}
       </div>
     </div>
   );

@@ -26,9 +26,13 @@ export interface RemoteImageProps {
   height?: number;
   radius?: number;
   alt?: string;
+  /** Told the decoded picture's own size once it is drawn. */
+  onLoad?: (size: { width: number; height: number }) => void;
+  /** Told when the picture cannot be had. */
+  onError?: () => void;
 }
 
-type Decoded = { kind: 'bitmap'; bitmap: ImageBitmap } | { kind: 'url'; src: string };
+type Decoded = { kind: 'bitmap'; bitmap: ImageBitmap } | { kind: 'url'; src: string; width: number; height: number };
 type LoadState = { url: string; status: 'loading' } | { url: string; status: 'failed' } | { url: string; status: 'ready'; image: Decoded };
 
 // The same bytes (the memory cache hands out one array per address) make one blob, not one per card.
@@ -60,7 +64,7 @@ async function decode(bytes: Uint8Array, size: DecodeSize): Promise<Decoded> {
     const img = new Image();
     img.src = src;
     await img.decode();
-    return { kind: 'url', src };
+    return { kind: 'url', src, width: img.naturalWidth, height: img.naturalHeight };
   } catch (e) {
     URL.revokeObjectURL(src);
     throw e;
@@ -72,6 +76,9 @@ function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || bitmap.width === 0) return;
+    // The picture's own size, not the canvas's default 300 × 150 that it would be stretched to.
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
     // Handing the decoded bitmap to the canvas costs nothing; drawing it copies every pixel on the main thread.
     const renderer = canvas.getContext('bitmaprenderer');
     if (renderer) {
@@ -80,15 +87,13 @@ function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
     }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
     ctx.drawImage(bitmap, 0, 0);
   }, [bitmap]);
   return <canvas ref={ref} className={styles.image} />;
 }
 
 /** A network image of the shop, from the image byte cache; other hosts show the failure placeholder. */
-export function RemoteImage({ url, width, height, radius = 0, alt = '' }: RemoteImageProps) {
+export function RemoteImage({ url, width, height, radius = 0, alt = '', onLoad, onError }: RemoteImageProps) {
   const services = useDesignServices();
   const windowWidth = useWindowWidth();
   const decodeSize = remoteImageDecodeSize(width, height, window.devicePixelRatio || 1, windowWidth);
@@ -98,9 +103,16 @@ export function RemoteImage({ url, width, height, radius = 0, alt = '' }: Remote
   const [shown, setShown] = useState<Decoded | null>(null);
   const decodeWidth = decodeSize.width;
   const decodeHeight = decodeSize.height;
+  const events = useRef({ onLoad, onError });
+  useEffect(() => {
+    events.current = { onLoad, onError };
+  }, [onLoad, onError]);
 
   useEffect(() => {
-    if (!allowed) return;
+    if (!allowed) {
+      events.current.onError?.();
+      return;
+    }
     let live = true;
     services
       .loadImageBytes(url)
@@ -110,9 +122,12 @@ export function RemoteImage({ url, width, height, radius = 0, alt = '' }: Remote
         if (!live) return;
         setState({ url, status: 'ready', image });
         setShown(image);
+        events.current.onLoad?.(image.kind === 'bitmap' ? { width: image.bitmap.width, height: image.bitmap.height } : { width: image.width, height: image.height });
       })
       .catch(() => {
-        if (live) setState({ url, status: 'failed' });
+        if (!live) return;
+        setState({ url, status: 'failed' });
+        events.current.onError?.();
       });
     return () => {
       live = false;

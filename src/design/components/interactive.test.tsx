@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../core/settings';
@@ -140,6 +140,25 @@ describe('RemoteImage', () => {
     await act(() => Promise.resolve());
     expect(loadImageBytes).toHaveBeenLastCalledWith(`${shop}/p/2.png`);
     expect(loadImageBytes).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the canvas the picture at its own size, so that it is not stretched', async () => {
+    const bitmap = { width: 440, height: 880, close: () => {} };
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve(bitmap));
+    // The canvas's size when the bitmap is handed to it.
+    const drawnAt: number[][] = [];
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      return { transferFromImageBitmap: () => void drawnAt.push([this.width, this.height]) } as never;
+    });
+    try {
+      const onLoad = vi.fn();
+      renderWithDesign(<RemoteImage url={`${shop}/p/3.png`} width={220} onLoad={onLoad} />, { services: { loadImageBytes: () => Promise.resolve(new Uint8Array([1])) } });
+      await waitFor(() => expect(drawnAt).toEqual([[440, 880]]));
+      expect(onLoad).toHaveBeenCalledWith({ width: 440, height: 880 });
+    } finally {
+      getContext.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

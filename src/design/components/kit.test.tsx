@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { AppLanguage } from '../../core/i18n/AppLanguage';
+import { getCurrentLanguage, setCurrentLanguage } from '../../core/i18n/translate';
 import { setMotionOverride } from '../../core/motion/motionTier';
 import { renderWithDesign } from '../testing/renderWithDesign';
 import { AppTopBar } from './AppTopBar';
@@ -119,6 +121,18 @@ describe('states', () => {
     expect(screen.getByRole('alert').textContent).not.toContain('Réf.');
     rerender(<ErrorNotice message="Paiement refusé." reference="W-42" />);
     expect(screen.getByText('Réf. W-42')).toBeInTheDocument();
+  });
+
+  it.each<[AppLanguage, string]>([
+    [AppLanguage.en, 'Ref. W-42'],
+    [AppLanguage.es, 'Ref. W-42'],
+    [AppLanguage.ht, 'Ref. W-42'],
+  ])('in %s the reference line reads "%s", the reference as sent', (language, text) => {
+    const before = getCurrentLanguage();
+    setCurrentLanguage(language);
+    onTestFinished(() => setCurrentLanguage(before));
+    renderWithDesign(<ErrorNotice message="Paiement refusé." reference="W-42" />);
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('says the prices are from the cache unless told otherwise', () => {

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { openExternalLink } from '../../core/links/openLinkTarget';
@@ -127,6 +127,7 @@ function LegalTable({ block }: { block: LegalBlock }) {
   const shared = useContext(LegalWidthContext);
   // Outside a document the table measures itself.
   const own = useMeasuredWidth(frame, shared === null);
+  const hintId = useId();
   const available = shared ?? own;
   const columns = Math.max(block.head.length, ...block.rows.map((r) => r.length), 0);
   if (columns === 0) return null;
@@ -138,7 +139,12 @@ function LegalTable({ block }: { block: LegalBlock }) {
   return (
     <div>
       <div ref={frame} className={styles.tableFrame} style={{ background: cssColor(palette.surface), borderColor: cssColor(palette.border) }} data-table-scrolls={scrolls}>
-        <div className={styles.tableScroll} style={{ overflowX: scrolls ? 'auto' : 'hidden' }}>
+        {/* A table that scrolls sideways takes the focus, so that the keyboard scrolls it too; the hint names it. */}
+        <div
+          className={styles.tableScroll}
+          style={{ overflowX: scrolls ? 'auto' : 'hidden' }}
+          {...(scrolls ? { tabIndex: 0, role: 'region', 'aria-labelledby': hintId } : {})}
+        >
           <div role="table" style={{ width }}>
             {block.head.length > 0 && (
               <div role="row" className={styles.tableRow} style={{ background: cssColor(alphaBlend(withAlpha(palette.primary, 0.08), palette.surface)) }}>
@@ -164,7 +170,7 @@ function LegalTable({ block }: { block: LegalBlock }) {
       {scrolls && (
         <div className={styles.tableHint} style={{ color: cssColor(palette.textMuted) }}>
           <Icon name="swipe" size={16} />
-          <span>{tr(TEXT_TABLE_HINT)}</span>
+          <span id={hintId}>{tr(TEXT_TABLE_HINT)}</span>
         </div>
       )}
     </div>

@@ -44,6 +44,24 @@ describe('legal tables', () => {
     }
   });
 
+  it.each<[number, boolean]>([
+    [300, true],
+    [600, false],
+  ])('at %i px the table is a focusable region named by its hint: %s', (px, region) => {
+    const h = legalApp();
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => px });
+    try {
+      const block = readLegalBlock({ type: 'table', head: ['Moyen', 'Frais', 'Délai'], rows: [[[{ text: 'MonCash' }], [{ text: '2 %' }], [{ text: '5 min' }]]] })!;
+      renderWithApp(<LegalBlockView block={block} />, h);
+      const found = screen.queryByRole('region', { name: 'Faites glisser le tableau pour tout voir.' });
+      expect(found?.tabIndex ?? null).toBe(region ? 0 : null);
+      expect(found?.contains(screen.getByRole('table')) ?? false).toBe(region);
+    } finally {
+      if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+  });
+
   it('draws only the allowed links as links, and numbers ordered lists', () => {
     const h = legalApp();
     const para = readLegalBlock({ type: 'paragraph', spans: [{ text: 'site', href: 'https://shop.test/' }, { text: ' script', href: 'javascript:alert(1)' }] })!;

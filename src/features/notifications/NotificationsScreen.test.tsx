@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 
 import type { JsonMap } from '../../core/json/readers';
 import { UserProfile } from '../../core/session/UserProfile';
-import { makeController, storeSession } from '../../testing/controllerHarness';
+import { authAnswer, makeController, storeSession } from '../../testing/controllerHarness';
 import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { NotificationsScreen, permissionBanner } from './NotificationsScreen';
+import { AppNotification } from './AppNotification';
+import { inboxRows, NotificationsScreen, permissionBanner } from './NotificationsScreen';
 
 const PAGE: JsonMap = {
   items: [
@@ -171,6 +172,35 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByRole('button', { name: /Ouvrir/ })).toBeNull();
   });
 
+  it('drops the previous account’s page that arrives after a switch, and loads the new account’s', async () => {
+    const h = makeController();
+    storeSession(h.platform);
+    // Mark-read fails: the badge keeps the count of the page applied last.
+    h.http.on('POST', '/notifications/read', { fail: 'network' });
+    h.http.on('GET', '/notifications', { json: { items: [{ id: 40, title: 'Bienvenue Jean' }], unread_count: 1 } });
+    await h.controller.boot();
+    await waitFor(() => expect(h.controller.user).not.toBeNull());
+    const first = h.http.hold('GET', '/notifications');
+    renderWithApp(<NotificationsScreen />, h);
+    await waitFor(() => expect(first.waiting).toBe(true));
+
+    await act(async () => {
+      await h.controller.signOut();
+      const jean = { id: 8, email: 'jean@pavonel.test', name: 'Jean' };
+      h.controller.setUser(await h.controller.api.applyAuthResult(authAnswer('tok-2', 'ref-2', 900, jean), { newSession: true }));
+    });
+    await screen.findByText('Bienvenue Jean');
+    expect(h.http.requestsTo('/notifications', 'GET')).toHaveLength(2);
+
+    first.release({ json: PAGE });
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(screen.queryByText('Commande livrée')).toBeNull();
+    expect(screen.getByText('Bienvenue Jean')).not.toBeNull();
+    // Jean's own mark-read only: none with the first account's ids.
+    expect(h.http.requestsTo('/notifications/read').map((r) => (JSON.parse(String(r.body)) as JsonMap).ids)).toEqual([['40']]);
+    expect(h.controller.unreadNotifications).toBe(1);
+  });
+
   it.each<[string, JsonMap]>([
     ['items as an object', { items: { a: { id: 1, title: 'Un' } } }],
     ['numeric ids and unreadable dates', { items: [{ id: 12, title: 'Douze', date: 'hier' }, { id: 13.5, title: 'Treize', date: 77 }] }],
@@ -186,6 +216,28 @@ describe('NotificationsScreen', () => {
     renderWithApp(<NotificationsScreen />, h);
     await screen.findByText('Vos notifications');
     expect(document.querySelectorAll('[class*="tileTitle"]').length).toBeLessThan(60);
+  });
+});
+
+describe('inbox sections', () => {
+  const now = new Date(2026, 2, 12, 12, 0).getTime();
+  const HOUR = 3_600_000;
+  // A title per item; a date in hours from now, or none.
+  const item = (title: string, hours: number | null) =>
+    AppNotification.fromJson({ id: title, title, date: hours === null ? null : new Date(now + hours * HOUR).toISOString() });
+  const read = (items: AppNotification[]) =>
+    inboxRows({ items, nextCursor: 0, loading: false, loadingMore: false, error: '' }, null, now)
+      .map((row) => (row.kind === 'day' ? `# ${row.label}` : row.kind === 'tile' ? row.item.title : null))
+      .filter((text) => text !== null);
+
+  it.each<[string, [string, number | null][], string[]]>([
+    ['an undated item among today’s goes to "Plus tôt", below', [['a', -0.2], ['nodate', null], ['b', -1]], ['# Aujourd’hui', 'a', 'b', '# Plus tôt', 'nodate']],
+    ['an undated item joins the older ones under one heading', [['nodate', null], ['old', -24 * 9]], ['# Plus tôt', 'old', 'nodate']],
+    ['one dated tomorrow is of today, first as sent', [['tomorrow', 24], ['a', -0.2]], ['# Aujourd’hui', 'tomorrow', 'a']],
+    ['dated items keep the server’s order: out of order, a label repeats', [['a', -1], ['yesterday', -24], ['b', -2]], ['# Aujourd’hui', 'a', '# Hier', 'yesterday', '# Aujourd’hui', 'b']],
+    ['an item with neither title nor message is left out', [['', -1], ['a', -2]], ['# Aujourd’hui', 'a']],
+  ])('%s', (_, items, rows) => {
+    expect(read(items.map(([title, hours]) => item(title, hours)))).toEqual(rows);
   });
 });
 

@@ -88,8 +88,11 @@ export function inboxRows(state: InboxState, banner: PermissionBanner, now: numb
   if (state.error !== '') rows.push({ kind: 'error' });
   if (state.items.length > 0 || state.error !== '') {
     let last: string | null = null;
-    for (const item of state.items) {
-      if (item.title === '' && item.message === '') continue;
+    const listed = state.items.filter((item) => item.title !== '' || item.message !== '');
+    // An undated item is one of "Plus tôt", the last section: placed below the dated ones, it
+    // never cuts a day in two. Dated items keep the server's order.
+    const ordered = [...listed.filter((item) => item.date !== null), ...listed.filter((item) => item.date === null)];
+    for (const item of ordered) {
       const label = notificationDayLabel(item.date, now);
       if (label !== last) rows.push({ kind: 'day', label });
       last = label;
@@ -115,8 +118,9 @@ export function NotificationsScreen() {
   const [state, setState] = useState<InboxState>(INITIAL);
   const stateRef = useRef(state);
   const mounted = useAlive();
-  const loadRunning = useRef(false);
-  const loadingMore = useRef(false);
+  /** The account scope of the first-page load that runs, or null. */
+  const loadRunning = useRef<string | null>(null);
+  const loadingMore = useRef<string | null>(null);
   const pending = useRef(new Map<string, PendingHide>());
   const shownUserId = useRef<number | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -139,11 +143,12 @@ export function NotificationsScreen() {
   );
 
   const markPageRead = useCallback(
-    async (page: NotificationPage) => {
+    async (page: NotificationPage, scope: string) => {
+      // A page of another account or session is never marked read in this one.
+      if (controller.accountScopeKey !== scope) return;
       const unreadIds = page.items.filter((n) => !n.read && n.id !== '').map((n) => n.id);
       if (unreadIds.length === 0 && page.unreadCount === 0) return;
       const highest = highestNumericId(page.items);
-      const scope = controller.accountScopeKey;
       try {
         const count = await markNotificationsRead(controller.api, unreadIds, highest >= 1 ? highest : null);
         if (controller.accountScopeKey === scope) controller.applyNotificationsChange(count < 0 ? 0 : count);
@@ -156,17 +161,20 @@ export function NotificationsScreen() {
 
   const load = useCallback(
     async (silent = false) => {
-      if (loadRunning.current || !mounted()) return;
-      loadRunning.current = true;
+      const scope = controller.accountScopeKey;
+      // A load of the previous account does not hold back the new account's.
+      if (loadRunning.current === scope || !mounted()) return;
+      loadRunning.current = scope;
+      const current = () => mounted() && controller.accountScopeKey === scope;
       update((s) => ({ ...s, loading: silent ? false : s.items.length === 0, error: '' }));
       try {
         const page = await fetchNotificationPage(controller.api, 0);
-        if (!mounted()) return;
+        if (!current()) return;
         update((s) => ({ ...s, items: page.items.filter((n) => !pending.current.has(n.id)), nextCursor: page.nextCursor, loading: false }));
         controller.setUnreadCount(page.unreadCount);
-        await markPageRead(page);
+        await markPageRead(page, scope);
       } catch (e) {
-        if (!mounted()) return;
+        if (!current()) return;
         if (e instanceof ApiError) {
           if (e.isSessionInvalid) {
             await controller.signOut(e.sessionGeneration).catch(() => undefined);
@@ -177,7 +185,7 @@ export function NotificationsScreen() {
           update((s) => ({ ...s, error: MSG_NOTIFICATIONS_UNAVAILABLE, loading: false }));
         }
       } finally {
-        loadRunning.current = false;
+        if (loadRunning.current === scope) loadRunning.current = null;
       }
     },
     [controller, update, markPageRead, mounted],
@@ -185,22 +193,24 @@ export function NotificationsScreen() {
 
   const loadMore = useCallback(async () => {
     const cursor = stateRef.current.nextCursor;
-    if (loadingMore.current || cursor < 1) return;
-    loadingMore.current = true;
+    const scope = controller.accountScopeKey;
+    if (loadingMore.current === scope || cursor < 1) return;
+    loadingMore.current = scope;
+    const current = () => mounted() && controller.accountScopeKey === scope;
     update((s) => ({ ...s, loadingMore: true }));
     try {
       const page = await fetchNotificationPage(controller.api, cursor);
-      if (!mounted()) return;
+      if (!current()) return;
       update((s) => {
         const listed = new Set(s.items.map((n) => n.id));
         const added = page.items.filter((n) => !listed.has(n.id) && !pending.current.has(n.id));
         return { ...s, items: [...s.items, ...added], nextCursor: page.nextCursor };
       });
     } catch {
-      if (mounted()) showSnack(MSG_MORE_FAILED);
+      if (current()) showSnack(MSG_MORE_FAILED);
     } finally {
-      loadingMore.current = false;
-      if (mounted()) update((s) => ({ ...s, loadingMore: false }));
+      if (loadingMore.current === scope) loadingMore.current = null;
+      if (current()) update((s) => ({ ...s, loadingMore: false }));
     }
   }, [controller, update, showSnack, mounted]);
 

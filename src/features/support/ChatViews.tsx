@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
@@ -53,8 +53,11 @@ export const QuickReplyChip = memo(function QuickReplyChip({ shortcut, enabled, 
   const colour = enabled ? palette.text : palette.textFaint;
   return (
     <button type="button" className={styles.chip} disabled={!enabled} onClick={() => onTap(shortcut.id)} style={{ color: cssColor(colour) }} data-quick-reply={shortcut.id}>
-      <Icon name={shortcut.icon} variant={shortcut.outlined ? 'outlined' : 'round'} size={15} color={enabled ? shortcutColor(shortcut, palette) : palette.textFaint} />
-      <span style={{ padding: '0 4px 0 2px' }}>{tr(shortcut.label)}</span>
+      {/* The pill is drawn inside a button of the row's full 48 px. */}
+      <span className={styles.chipPill}>
+        <Icon name={shortcut.icon} variant={shortcut.outlined ? 'outlined' : 'round'} size={15} color={enabled ? shortcutColor(shortcut, palette) : palette.textFaint} />
+        <span style={{ padding: '0 4px 0 2px' }}>{tr(shortcut.label)}</span>
+      </span>
     </button>
   );
 });
@@ -108,7 +111,7 @@ export function ChatAttachmentCard({ message, own, onOpen }: { message: ChatMess
           {attachmentTitle(message) === message.attachmentName ? message.attachmentName : tr(attachmentTitle(message))}
         </span>
         <span className={styles.attachmentSub} style={{ color: subColour }}>
-          {size < 1 ? tr('Ouvrir') : formatFileSize(size)}
+          {tr(size < 1 ? 'Ouvrir' : formatFileSize(size))}
         </span>
       </span>
       <Icon name="open_in_new" size={16} color={subColour} />
@@ -161,11 +164,46 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, acti
   );
 });
 
+/** Chat pictures are drawn, and decoded, this wide. */
+const CHAT_IMAGE_WIDTH = 220;
+/** The box's height while a picture loads. */
+const LOADING_HEIGHT = 160;
+
+type ChatImageState = { url: string; status: 'loading' | 'failed' } | { url: string; status: 'ready'; ratio: number };
+
+/**
+ * A picture of the thread, 220 px wide at its own proportions (a portrait receipt stays whole);
+ * a ring in a 220 × 160 box while it loads, the message's text in its place when it fails.
+ */
 function ChatImage({ url, own, fallback, onOpen, radius }: { url: string; own: boolean; fallback: string; onOpen: (url: string) => void; radius: number }) {
+  const width = useWindowWidth();
+  const [state, setState] = useState<ChatImageState>({ url, status: 'loading' });
+  const shown: ChatImageState = state.url === url ? state : { url, status: 'loading' };
+  const onLoad = useCallback(
+    (size: { width: number; height: number }) => setState({ url, status: 'ready', ratio: size.width > 0 && size.height > 0 ? size.width / size.height : CHAT_IMAGE_WIDTH / LOADING_HEIGHT }),
+    [url],
+  );
+  const onError = useCallback(() => setState({ url, status: 'failed' }), [url]);
+  if (shown.status === 'failed') {
+    return (
+      <div className={styles.bubbleText} style={{ fontSize: compactFontSize(width, 14.5) }} data-chat-image="failed">
+        {fallback}
+      </div>
+    );
+  }
+  const box = shown.status === 'ready' ? { aspectRatio: String(shown.ratio) } : { height: LOADING_HEIGHT };
   return (
-    <button type="button" className={styles.imageButton} onClick={() => onOpen(url)} aria-label={tr('Voir l’image')} data-chat-image>
-      <span style={{ display: 'block', width: 220, height: 160, borderRadius: radius, overflow: 'hidden' }} data-own={own} title={fallback || undefined}>
-        <RemoteImage url={url} width={220} height={160} radius={radius} />
+    <button type="button" className={styles.imageButton} onClick={() => onOpen(url)} aria-label={tr('Voir l’image')} data-chat-image={shown.status}>
+      <span className={styles.imageBox} style={{ width: CHAT_IMAGE_WIDTH, borderRadius: radius, ...box }} title={fallback || undefined}>
+        {/* Drawn once decoded: the box is bare while the ring turns. */}
+        <span className={styles.imageFill} style={{ visibility: shown.status === 'ready' ? undefined : 'hidden' }}>
+          <RemoteImage url={url} width={CHAT_IMAGE_WIDTH} radius={radius} onLoad={onLoad} onError={onError} />
+        </span>
+        {shown.status === 'loading' && (
+          <span className={styles.imageLoading} data-own={own}>
+            <CircularProgress stroke={2} />
+          </span>
+        )}
       </span>
     </button>
   );

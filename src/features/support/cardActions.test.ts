@@ -45,6 +45,13 @@ describe('card actions', () => {
     expect(t.log).toEqual(['copy PIN-1234', 'notice Copié.', 'quick faq_recharge']);
   });
 
+  it('a refused copy says so, and never "Copié."', async () => {
+    const t = chatHost();
+    t.host.copy = () => Promise.reject(new Error('clipboard refused'));
+    await runCardAction(t.host, action('copy', 'PIN-1234'));
+    expect(t.log).toEqual(['notice Impossible de copier. Réessayez.']);
+  });
+
   it.each([
     ['a messaging link value', 'https://wa.me/50911112222?text=Bonjour', '+509', 'https://wa.me/50911112222?text=Bonjour'],
     ['no value: the support digits', '', '+509 37-00-00-00', 'https://wa.me/50937000000'],

@@ -10,6 +10,7 @@ import type { CardAction } from './ChatMessage';
 import { lookupTable } from '../../core/json/lookup';
 
 export const MSG_COPIED = 'Copié.';
+export const MSG_COPY_FAILED = 'Impossible de copier. Réessayez.';
 export const MSG_WHATSAPP_UNAVAILABLE = 'WhatsApp indisponible.';
 
 /** What card actions need of the chat screen. */
@@ -121,7 +122,13 @@ export async function runCardAction(host: ChatActionHost, action: CardAction): P
     return;
   }
   if (action.kind === 'copy') {
-    await host.copy(action.value);
+    try {
+      await host.copy(action.value);
+    } catch {
+      // A refused clipboard copied nothing: never "Copié.".
+      host.showNotice(MSG_COPY_FAILED);
+      return;
+    }
     host.showNotice(MSG_COPIED);
     return;
   }

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 
+import { AppLanguage } from '../../core/i18n/AppLanguage';
 import type { JsonMap } from '../../core/json/readers';
 import { builtInDarkPalette, builtInLightPalette } from '../../design/palette/AppPalette';
 import { cardTitleSize, compactFontSize } from '../../design/format/textSizes';
@@ -100,6 +102,65 @@ describe('bubbles and cards', () => {
     expect(screen.getByText('Amélie')).toBeInTheDocument();
     expect(screen.getByText('Document.pdf')).toBeInTheDocument();
     expect(screen.getByText('Ouvrir')).toBeInTheDocument();
+  });
+
+  it.each<[AppLanguage, number, string]>([
+    [AppLanguage.en, 182_272, '178 KB'],
+    [AppLanguage.en, 1023, '1023 B'],
+    [AppLanguage.en, 3_145_728, '3.0 MB'],
+    [AppLanguage.es, 182_272, '178 KB'],
+    [AppLanguage.ht, 182_272, '178 Ko'],
+    [AppLanguage.fr, 1023, '1023 o'],
+  ])('in %s, a file of %i bytes reads "%s"', async (language, size, text) => {
+    const h = await scopes();
+    renderWithApp(<ChatMessageBubble message={message({ type: 'attachment', meta: { url: 'https://x.test/a.pdf', name: 'recu.pdf', size } })} actions={actions} />, { ...h, language });
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  describe('a picture', () => {
+    const picture = (own: boolean, id = 9) => message({ id, sender: own ? 'customer' : 'agent', type: 'image', message: 'Reçu MonCash', meta: { url: 'https://shop.test/recu.png' } });
+    const portrait = { width: 440, height: 880, close: () => {} };
+    it.each<[string, () => Promise<Uint8Array | null>, string]>([
+      ['while it loads: a ring in a 220 × 160 box', () => new Promise(() => {}), 'loading'],
+      ['when it fails: the text in its place', () => Promise.resolve(null), 'failed'],
+      ['a portrait receipt: 220 px wide at its own proportions', () => Promise.resolve(new Uint8Array([1, 2, 3])), 'ready'],
+    ])('%s', async (_, loadImageBytes, state) => {
+      vi.stubGlobal('createImageBitmap', () => Promise.resolve(portrait));
+      onTestFinished(() => void vi.unstubAllGlobals());
+      const h = await scopes();
+      const services = { loadImageBytes, isShopImageUrl: () => true };
+      const { container } = renderWithApp(<ChatMessageBubble message={picture(false)} actions={actions} />, { ...h, services });
+      const shown = await waitFor(() => {
+        const found = container.querySelector<HTMLElement>(`[data-chat-image="${state}"]`);
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      const box = shown.firstElementChild as HTMLElement | null;
+      if (state === 'loading') {
+        expect(box?.style.height).toBe('160px');
+        expect(box?.style.width).toBe('220px');
+        expect(box?.querySelector('svg')).not.toBeNull();
+      } else if (state === 'failed') {
+        expect(shown.textContent).toBe('Reçu MonCash');
+        expect(container.querySelector('[data-icon="image"]')).toBeNull();
+      } else {
+        expect([box?.style.width, box?.style.aspectRatio.replace(' / 1', ''), box?.style.height]).toEqual(['220px', '0.5', '']);
+        expect(box?.querySelector('svg')).toBeNull();
+      }
+    });
+
+    it('rings white in own bubbles, in the primary colour in others', async () => {
+      const h = await scopes();
+      const services = { loadImageBytes: () => new Promise<null>(() => {}), isShopImageUrl: () => true };
+      const { container } = renderWithApp(
+        <>
+          <ChatMessageBubble message={picture(true)} actions={actions} />
+          <ChatMessageBubble message={picture(false, 10)} actions={actions} />
+        </>,
+        { ...h, services },
+      );
+      expect([...container.querySelectorAll('[data-own] > svg')].map((ring) => ring.parentElement?.getAttribute('data-own'))).toEqual(['true', 'false']);
+    });
   });
 
   it('a failed own message without actions has both buttons disabled', async () => {

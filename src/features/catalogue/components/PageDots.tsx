@@ -46,7 +46,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
           key={d.page}
           type="button"
           className={`${styles.cell} ${hit.area}`}
-          aria-label={`${tr('Page')} ${d.page + 1}`}
+          aria-label={tr(`Page ${d.page + 1}`)}
           aria-current={d.active || undefined}
           onClick={() => onSelect?.(d.page)}
         >

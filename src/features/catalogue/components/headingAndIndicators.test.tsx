@@ -1,7 +1,10 @@
 import { screen } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { getCurrentLanguage, setCurrentLanguage } from '../../../core/i18n/translate';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
-import { pageDotsWindow } from './PageDots';
+import { PageDots, pageDotsWindow } from './PageDots';
 import { SectionHeading } from '../../../design/components/SectionHeading';
 import { SoftPillButton } from './SoftPillButton';
 import { starKinds } from '../../../design/components/StarRating';
@@ -21,6 +24,18 @@ describe('pageDotsWindow', () => {
     [0, 0, []],
   ])('%d pages show %j', (count, current, sizes) => {
     expect(pageDotsWindow(count, current).map((d) => d.size)).toEqual(sizes);
+  });
+
+  it.each<[AppLanguage, string[]]>([
+    [AppLanguage.fr, ['Page 1', 'Page 2', 'Page 3']],
+    [AppLanguage.es, ['Página 1', 'Página 2', 'Página 3']],
+    [AppLanguage.ht, ['Paj 1', 'Paj 2', 'Paj 3']],
+  ])('names each dot in %s as one sentence', (language, names) => {
+    const before = getCurrentLanguage();
+    setCurrentLanguage(language);
+    onTestFinished(() => setCurrentLanguage(before));
+    renderWithDesign(<PageDots count={3} current={0} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(names);
   });
 });
 
