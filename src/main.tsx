@@ -35,7 +35,7 @@ function start(): void {
   installImageByteCache(new ImageByteCache(platform.files, platform.createHttp()));
   void applyTransparentStatusBar();
   frameQualityMonitor.install();
-  installProtection(platform.native, platform.clipboard);
+  installProtection(platform.native, platform.clipboard, { lifecycle: platform.appLifecycle });
   const features = createFeatureTable(platform);
   const cache = new JsonDiskCache(platform.files);
   const dsn = readCrashDsn(cache);
