@@ -54,3 +54,17 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
   await probe('chat quick replies', page.locator('[data-screen="support-chat"] [data-quick-replies] button'));
   expect(small).toEqual({});
 });
+
+test('the devices screen’s "Déconnecter" takes taps over 48 px and keeps its drawn size', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
+  await signInThroughClient(page);
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.locator('[data-screen="account"]').getByText('Appareils connectés').click();
+  const buttons = page.locator('[data-screen="devices"] [data-device]').getByRole('button', { name: 'Déconnecter' });
+  await expect(buttons.first()).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await smallTargets(buttons)).toEqual([]);
+  // The look stays: an outlined pill 36 px high.
+  expect(Math.round((await buttons.first().boundingBox())?.height ?? 0)).toBe(36);
+});
