@@ -9,7 +9,7 @@ import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetail
 import type { CartScreenProps } from '../features/cart/screen/CartScreen';
 import { isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
-import { openStoreWebPage } from '../core/update/storeListing';
+import { openStoreListing } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import { termsAccepted, termsGateRuns } from '../features/legal/terms';
@@ -97,6 +97,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         new m.UpdateCheck({
           native: platform.native,
           files: platform.files,
+          tempFiles: platform.tempFiles,
           createHttp: () => platform.createHttp(),
           openExternal,
           mediumImpactHaptic,
@@ -177,7 +178,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
           },
         );
       },
-      openStoreListing: () => void openStoreWebPage(openExternal),
+      openStoreListing: () => void openStoreListing(openExternal),
       termsGate: async (controller, navigator, isMounted) => {
         // The dialog's chunk is fetched only on a start that must show it.
         if (!termsGateRuns() || (await termsAccepted(controller.cache))) return;
