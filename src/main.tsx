@@ -54,7 +54,23 @@ function start(): void {
       open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
       openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
     };
-    window.__pavonelTest = { controller, api: controller.api, cache, navigator, links, screens: features.screens, money: () => import('./app/moneyTestHooks') };
+    const updateSheet = async (verdict: { route: 'web' | 'play'; required: boolean }) => {
+      const { showUpdateSheet } = await import('./core/update/UpdateCheck');
+      void showUpdateSheet(
+        (request) => navigator.open('sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result,
+        controller.config.update,
+        verdict,
+        {
+          native: platform.native,
+          tempFiles: platform.tempFiles,
+          createHttp: () => platform.createHttp(),
+          openExternal: async (url) => (await platform.browser.openExternal(url)) === 'opened',
+          mediumImpactHaptic: () => {},
+          cache,
+        },
+      );
+    };
+    window.__pavonelTest = { controller, api: controller.api, cache, navigator, links, screens: features.screens, money: () => import('./app/moneyTestHooks'), updateSheet };
   }
   // The first frame (the splash) wears the stored colours of the shop when there are some: one
   // small file read, at most 400 ms.

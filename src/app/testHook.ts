@@ -90,6 +90,11 @@ export interface PavonelTestHook {
   };
   screens: TestScreens;
   money(): Promise<TestMoneyCalls>;
+  /**
+   * Shows the update sheet of the configuration's offer with this verdict: a browser cannot install
+   * packages, so the offer it makes itself is always the store's.
+   */
+  updateSheet(verdict: { route: 'web' | 'play'; required: boolean }): Promise<void>;
 }
 
 declare global {
