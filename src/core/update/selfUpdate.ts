@@ -104,24 +104,20 @@ export async function downloadUpdateApk(
     if (pendingBytes > 0) await files.appendBytes(path, joined(pending, pendingBytes));
     return path;
   } catch (e) {
-    if (started) await removeQuietly(files, path);
+    if (started) await discardUpdateApk(files, path);
     throw e;
   } finally {
     http.dispose();
   }
 }
 
-async function removeQuietly(files: FilesPort, path: string): Promise<void> {
+/** Deletes a downloaded package (it failed, or the sheet that held it closed); never rejects. */
+export async function discardUpdateApk(files: FilesPort, path: string): Promise<void> {
   try {
     await files.remove(path);
   } catch {
     // the next download or the next start takes it away
   }
-}
-
-/** Forgets a downloaded package: it has failed, or the sheet that held it has closed. */
-export function discardUpdateApk(files: FilesPort, path: string): Promise<void> {
-  return removeQuietly(files, path);
 }
 
 /**
@@ -135,7 +131,7 @@ export async function clearUpdateDownloads(files: FilesPort): Promise<void> {
   } catch {
     return; // no folder: nothing was ever downloaded
   }
-  for (const entry of entries) if (entry.type === 'file') await removeQuietly(files, entry.path);
+  for (const entry of entries) if (entry.type === 'file') await discardUpdateApk(files, entry.path);
 }
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
