@@ -15,6 +15,7 @@ import { AVATAR_PATH_PREFIX, serveAvatarImage } from './routes/account.ts';
 import { isSitePagePath, serveSitePage } from './sitePages.ts';
 import { CHAT_ATTACHMENT_BODY_LIMIT, serveChatFile } from './routes/chat.ts';
 import { serveStatic } from './static.ts';
+import { serveUpdatePackage } from './updatePackage.ts';
 import { loggedBody, loggedHeaders, loggedQuery } from './requestLog.ts';
 import { PHP_NOTICE, switchError, takeSwitch } from './switches.ts';
 
@@ -227,6 +228,8 @@ export async function createDemoShop(options: DemoShopOptions): Promise<DemoShop
       // a file of the support chat
     } else if (path.startsWith(AVATAR_PATH_PREFIX) && serveAvatarImage(req, res, path, state)) {
       // an uploaded profile photo
+    } else if (serveUpdatePackage(req, res, path)) {
+      // the package of an update the configuration offers
     } else if (options.middleware) {
       options.middleware(req, res, (err) => {
         if (err) console.error('[demo-shop] page failed:', err);

@@ -140,3 +140,23 @@ test('Kreyòl survives a reload, a phone is disconnected and the customer logs o
   await expect(page.locator('[data-theme="dark"]').first()).toBeAttached();
   await expect(page.getByRole('tab', { name: 'Kont' })).toBeVisible();
 });
+
+test('in English the security and devices screens read English sentences, the tiles’ second lines included', async ({ page }) => {
+  const account = await openAccount(page);
+  await evaluateWithHook(page, (h) => h.controller.setLanguage('en'));
+  await account.getByText('Security', { exact: true }).click();
+  const security = page.locator('[data-screen="security"]');
+  await expect(security.getByText('Encrypted session, checks on this phone, authorized devices.')).toBeVisible();
+  await security.getByText('Connected devices').click();
+  const devices = page.locator('[data-screen="devices"]');
+  await expect(devices.getByText('The phones that receive your Pavonel notifications. Disconnect any device you don’t recognize.')).toBeVisible();
+  await expect(devices.getByText(/^Version [\d.]+ · Last seen /).first()).toBeVisible();
+  await expect(devices.getByText(/Vu |Version [\d.]+ · Vu/)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/devices-english.png' });
+  await devices.locator('[data-device]').first().getByRole('button', { name: 'Disconnect' }).click();
+  await expect(page.locator('[data-entry="disconnect-device"]').getByText(/will no longer receive your order, top-up or wallet notifications\.$|is the device you’re using\./)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/devices-disconnect-english.png' });
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await page.keyboard.press('Escape');
+  await page.screenshot({ path: 'e2e/screenshots/devices-english-wide.png' });
+});

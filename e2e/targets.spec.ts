@@ -71,3 +71,17 @@ test('the chat’s quick replies are 48 px tall buttons of their own, their pill
   await chips.first().evaluate((el) => el.closest('[data-quick-replies]')?.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: 'e2e/screenshots/chat-quick-replies.png' });
 });
+
+test('the devices screen’s "Déconnecter" takes taps over 48 px and keeps its drawn size', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
+  await signInThroughClient(page);
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.locator('[data-screen="account"]').getByText('Appareils connectés').click();
+  const buttons = page.locator('[data-screen="devices"] [data-device]').getByRole('button', { name: 'Déconnecter' });
+  await expect(buttons.first()).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await smallTargets(buttons)).toEqual([]);
+  // The look stays: an outlined pill 36 px high.
+  expect(Math.round((await buttons.first().boundingBox())?.height ?? 0)).toBe(36);
+});

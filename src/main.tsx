@@ -39,7 +39,7 @@ function start(): void {
   installImageByteCache(new ImageByteCache(platform.files, platform.createHttp()));
   void applyTransparentStatusBar();
   frameQualityMonitor.install();
-  installProtection(platform.native, platform.clipboard);
+  installProtection(platform.native, platform.clipboard, { lifecycle: platform.appLifecycle });
   const features = createFeatureTable(platform);
   const cache = new JsonDiskCache(platform.files);
   const dsn = readCrashDsn(cache);
@@ -58,6 +58,22 @@ function start(): void {
       open: (target: unknown, fallbackTitle?: string) => openLinkTarget(linkHost, LinkTarget.fromJson(target), fallbackTitle),
       openSitePage: (path: string, title: string) => openSitePage(linkHost, path, title),
     };
+    const updateSheet = async (verdict: { route: 'web' | 'play'; required: boolean }) => {
+      const { showUpdateSheet } = await import('./core/update/UpdateCheck');
+      void showUpdateSheet(
+        (request) => navigator.open('sheet', (close) => request.render(() => close()), { dismissible: request.dismissible, name: 'update' }).result,
+        controller.config.update,
+        verdict,
+        {
+          native: platform.native,
+          tempFiles: platform.tempFiles,
+          createHttp: () => platform.createHttp(),
+          openExternal: async (url) => (await platform.browser.openExternal(url)) === 'opened',
+          mediumImpactHaptic: () => {},
+          cache,
+        },
+      );
+    };
     window.__pavonelTest = {
       controller,
       api: controller.api,
@@ -67,6 +83,7 @@ function start(): void {
       screens: features.screens,
       deviceCheck: deviceCheck!,
       money: () => import('./app/moneyTestHooks'),
+      updateSheet,
     };
   }
   // The first frame (the splash) wears the stored colours of the shop when there are some: one

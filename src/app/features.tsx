@@ -9,7 +9,7 @@ import type { OrderDetailScreenProps } from '../features/cart/orders/OrderDetail
 import type { CartScreenProps } from '../features/cart/screen/CartScreen';
 import { isTestMode } from '../core/settings';
 import type { ShopScreenOptions } from '../core/links/LinkHost';
-import { openStoreWebPage } from '../core/update/storeListing';
+import { openStoreListing } from '../core/update/storeListing';
 import type { ShowUpdateSheet, UpdateCheck } from '../core/update/UpdateCheck';
 import { HomeTab } from '../features/catalogue/home/HomeTab';
 import { TERMS_DIALOG_LABEL, termsGate } from '../features/legal/terms';
@@ -102,6 +102,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
         new m.UpdateCheck({
           native: platform.native,
           files: platform.files,
+          tempFiles: platform.tempFiles,
           createHttp: () => platform.createHttp(),
           openExternal,
           mediumImpactHaptic,
@@ -182,7 +183,7 @@ export function createFeatureTable(platform: Platform): FeatureTable {
           },
         );
       },
-      openStoreListing: () => void openStoreWebPage(openExternal),
+      openStoreListing: () => void openStoreListing(openExternal),
       termsGate: (controller, navigator, isMounted) =>
         termsGate(controller.cache, navigator, isMounted, (close) => <termsConsent.Screen onClose={close} />, () => termsConsent.preload()),
       unlockWalletTab: async (shell) => {

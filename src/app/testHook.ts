@@ -94,6 +94,11 @@ export interface PavonelTestHook {
   /** The phone's device check (the wallet lock, the transfer step-up): "web" answers as a browser does. */
   deviceCheck: { answer: 'web' | 'confirm' | 'refuse' };
   money(): Promise<TestMoneyCalls>;
+  /**
+   * Shows the update sheet of the configuration's offer with this verdict: a browser cannot install
+   * packages, so the offer it makes itself is always the store's.
+   */
+  updateSheet(verdict: { route: 'web' | 'play'; required: boolean }): Promise<void>;
 }
 
 declare global {

@@ -26,6 +26,15 @@ describe('CapacitorBrowser in a browser', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [false, 'failed', 0],
+    [true, 'opened', 1],
+  ] as const)('the store app’s market: link goes out only on a phone (native %s: %s)', async (native, result, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    expect(await new CapacitorBrowser(native).openExternal('market://details?id=com.pavonelstore.app')).toBe(result);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+
   it('swallows the bare-string rejection of close', async () => {
     await expect(new CapacitorBrowser().close()).resolves.toBeUndefined();
   });

@@ -23,6 +23,8 @@ const IN_APP_SCHEMES = new Set(['https:']);
 // Browser.open crashes on Android with tel: or whatsapp:, and javascript:/data:/file: must never
 // leave the app: only these go out.
 const EXTERNAL_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:', 'sms:', 'whatsapp:']);
+// The store app's links too, on a phone; a browser has no store app to take them.
+const NATIVE_EXTERNAL_SCHEMES = new Set([...EXTERNAL_SCHEMES, 'market:']);
 
 function parsed(url: string, schemes: ReadonlySet<string>): string | null {
   try {
@@ -50,7 +52,7 @@ function openWindow(url: string): OpenResult {
 }
 
 export class CapacitorBrowser implements BrowserPort {
-  private readonly native = Capacitor.isNativePlatform();
+  constructor(private readonly native = Capacitor.isNativePlatform()) {}
 
   async openInApp(url: string): Promise<OpenResult> {
     const target = parsed(url, IN_APP_SCHEMES);
@@ -66,7 +68,7 @@ export class CapacitorBrowser implements BrowserPort {
   }
 
   async openExternal(url: string): Promise<OpenResult> {
-    const target = parsed(url, EXTERNAL_SCHEMES);
+    const target = parsed(url, this.native ? NATIVE_EXTERNAL_SCHEMES : EXTERNAL_SCHEMES);
     if (!target) return 'failed';
     // On Android the web view hands any address outside the app to the system (an ACTION_VIEW intent).
     return openWindow(target);

@@ -107,6 +107,7 @@ export interface FakePlatform extends Platform {
   /** The one scripted transport that every created client shares. */
   http: FakeHttp;
   files: FakeFiles;
+  tempFiles: FakeFiles;
   secureStorage: FakeSecureStorage;
   native: FakeNativeSecure;
   push: FakePush;
@@ -195,6 +196,7 @@ export function createFakePlatform(): FakePlatform {
     http,
     createHttp: () => http,
     files: new FakeFiles(),
+    tempFiles: new FakeFiles('/data/cache'),
     secureStorage: new FakeSecureStorage(),
     native: new FakeNativeSecure(),
     push: new FakePush(),

@@ -22,6 +22,9 @@ export class FakeFiles implements FilesPort {
   readonly calls: { op: string; path: string; flush?: boolean }[] = [];
   private failures: { op: string; match: (path: string) => boolean; sticky: boolean }[] = [];
 
+  /** `root` stands for the directory's place on the device, as `absolutePath` gives it. */
+  constructor(private readonly root = '/data/files') {}
+
   /** The next call of `op` whose path satisfies `match` rejects. */
   failNext(op: keyof FilesPort, match: PathMatch = () => true): void {
     this.failures.push({ op, match: pathTest(match), sticky: false });
@@ -78,6 +81,21 @@ export class FakeFiles implements FilesPort {
     this.check('writeBytes', path, options?.flush);
     if (!this.parentExists(path)) throw new PortError('IO', `no directory for ${path}`);
     this.files.set(path, { bytes: bytes.slice(), mtime: Date.now() });
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check('appendBytes', path);
+    if (!this.parentExists(path)) throw new PortError('IO', `no directory for ${path}`);
+    const before = this.files.get(path)?.bytes ?? new Uint8Array(0);
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    this.files.set(path, { bytes: joined, mtime: Date.now() });
+  }
+
+  async absolutePath(path: string): Promise<string> {
+    this.check('absolutePath', path);
+    return `${this.root}/${path}`;
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
+import type { HttpMethod, HttpPort, HttpRequest, HttpResponse, HttpStreamRequest, HttpStreamResponse } from './http';
 import { HttpNetworkError, HttpTimeoutError } from './http';
 
 export interface FakeReply {
@@ -12,6 +12,10 @@ export interface FakeReply {
   delayMs?: number;
   /** Fail the attempt instead of answering. */
   fail?: 'network' | 'timeout';
+  /** A streamed body in these pieces (instead of `body` in one piece). */
+  chunks?: Uint8Array[];
+  /** A streamed body breaks off after this many pieces. */
+  breakAfter?: number;
 }
 
 export type FakeHandler = (request: HttpRequest, path: string) => FakeReply | Promise<FakeReply>;
@@ -119,7 +123,8 @@ export class FakeHttp implements HttpPort {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method));
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  /** The reply to a request (recorded), once its delay has passed; a scripted failure rejects. */
+  private async answer(request: HttpRequest): Promise<{ status: number; headers: Record<string, string>; reply: FakeReply }> {
     const path = routePathOf(request.url);
     this.requests.push({ ...request, headers: { ...request.headers }, path });
     const k = FakeHttp.key(request.method, path);
@@ -137,7 +142,29 @@ export class FakeHttp implements HttpPort {
     if (reply.fail === 'network') throw new HttpNetworkError('scripted network failure');
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = value;
-    return { status: reply.status ?? 200, headers, body: encode(reply) };
+    return { status: reply.status ?? 200, headers, reply };
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { status, headers, reply } = await this.answer(request);
+    return { status, headers, body: encode(reply) };
+  }
+
+  /** Recorded like a GET whose time-out is the header wait; the pieces come one microtask apart. */
+  async stream(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+    const { signal } = request;
+    const { status, headers, reply } = await this.answer({ method: 'GET', url: request.url, headers: request.headers, timeoutMs: request.headerTimeoutMs });
+    if (signal?.aborted) throw new HttpNetworkError('aborted');
+    const pieces = reply.chunks ?? [encode(reply)];
+    async function* body(): AsyncGenerator<Uint8Array> {
+      for (let i = 0; i < pieces.length; i++) {
+        if (i === reply.breakAfter) throw new HttpNetworkError('scripted broken stream');
+        await Promise.resolve();
+        if (signal?.aborted) throw new HttpNetworkError('aborted');
+        yield pieces[i];
+      }
+    }
+    return { status, headers, body: body() };
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 import { toPortError } from './errors';
@@ -18,17 +19,26 @@ export interface FileStat {
 }
 
 /**
- * The app's private data directory ("application support" on the platform). Every path is
- * relative to it, uses "/" and never starts with "/". Failures reject with a PortError.
+ * One of the app's private directories: its data directory ("application support" on the platform)
+ * or its temporary one. Every path is relative to it, uses "/" and never starts with "/". Failures
+ * reject with a PortError.
  */
 export interface FilesPort {
   mkdir(path: string): Promise<void>;
   /** The file's UTF-8 text, or null when it does not exist. */
   readText(path: string): Promise<string | null>;
+  /**
+   * With `flush`, for records whose loss matters: the text replaces the file in one step, so that a
+   * crash or a power cut leaves the whole previous content or the whole new one, never a part.
+   */
   writeText(path: string, text: string, options?: { flush?: boolean }): Promise<void>;
   /** The file's bytes, or null when it does not exist. */
   readBytes(path: string): Promise<Uint8Array | null>;
   writeBytes(path: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;
+  /** Adds the bytes at the end of the file, which is created when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's path on the device, for the app's native side. */
+  absolutePath(path: string): Promise<string>;
   /** Moves a file over the target (replacing it). */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
@@ -76,6 +86,14 @@ function isMissing(e: unknown): boolean {
  */
 export class CapacitorFiles implements FilesPort {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly directory: Directory;
+  private readonly native: boolean;
+  private tempCount = 0;
+
+  constructor(options: { directory?: Directory; native?: boolean } = {}) {
+    this.directory = options.directory ?? Directory.Data;
+    this.native = options.native ?? Capacitor.isNativePlatform();
+  }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(task, task);
@@ -86,7 +104,7 @@ export class CapacitorFiles implements FilesPort {
   mkdir(path: string): Promise<void> {
     return this.serial(async () => {
       try {
-        await Filesystem.mkdir({ path, directory: Directory.Data, recursive: true });
+        await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
       } catch (e) {
         if (/exist/i.test(e instanceof Error ? e.message : String(e))) return;
         throw toPortError(e);
@@ -96,7 +114,7 @@ export class CapacitorFiles implements FilesPort {
 
   async readText(path: string): Promise<string | null> {
     try {
-      const r = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+      const r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
       return typeof r.data === 'string' ? r.data : await r.data.text();
     } catch (e) {
       if (isMissing(e)) return null;
@@ -104,19 +122,55 @@ export class CapacitorFiles implements FilesPort {
     }
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  writeText(path: string, text: string, options: { flush?: boolean } = {}): Promise<void> {
+    return this.write(path, { data: text, encoding: Encoding.UTF8 }, options.flush === true);
+  }
+
+  writeBytes(path: string, bytes: Uint8Array, options: { flush?: boolean } = {}): Promise<void> {
+    return this.write(path, { data: bytesToBase64(bytes) }, options.flush === true);
+  }
+
+  /**
+   * A flushed write on the device goes to a file beside the target that then takes its place: a
+   * rename is atomic on Android's file systems, a write over the file is not. The plugin has no call
+   * that syncs a file to the disk, so this is as far as the app can go from here. On the web a write
+   * is one IndexedDB transaction, and a rename would be four.
+   */
+  private write(path: string, content: { data: string; encoding?: Encoding }, flush: boolean): Promise<void> {
+    return this.serial(async () => {
+      const target = flush && this.native ? `${path}.${Date.now()}-${++this.tempCount}.tmp` : path;
+      try {
+        await Filesystem.writeFile({ path: target, ...content, directory: this.directory, recursive: true });
+        if (target !== path) await Filesystem.rename({ from: target, to: path, directory: this.directory, toDirectory: this.directory });
+      } catch (e) {
+        if (target !== path) await Filesystem.deleteFile({ path: target, directory: this.directory }).catch(() => undefined);
+        throw toPortError(e);
+      }
+    });
+  }
+
+  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.serial(async () => {
       try {
-        await Filesystem.writeFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+        await Filesystem.appendFile({ path, data: bytesToBase64(bytes), directory: this.directory });
       } catch (e) {
         throw toPortError(e);
       }
     });
   }
 
+  async absolutePath(path: string): Promise<string> {
+    try {
+      const { uri } = await Filesystem.getUri({ path, directory: this.directory });
+      return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+    } catch (e) {
+      throw toPortError(e);
+    }
+  }
+
   async readBytes(path: string): Promise<Uint8Array | null> {
     try {
-      const r = await Filesystem.readFile({ path, directory: Directory.Data });
+      const r = await Filesystem.readFile({ path, directory: this.directory });
       if (typeof r.data === 'string') return base64ToBytes(r.data);
       return new Uint8Array(await r.data.arrayBuffer());
     } catch (e) {
@@ -125,20 +179,10 @@ export class CapacitorFiles implements FilesPort {
     }
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.serial(async () => {
-      try {
-        await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.Data, recursive: true });
-      } catch (e) {
-        throw toPortError(e);
-      }
-    });
-  }
-
   rename(from: string, to: string): Promise<void> {
     return this.serial(async () => {
       try {
-        await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+        await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
       } catch (e) {
         throw toPortError(e);
       }
@@ -148,7 +192,7 @@ export class CapacitorFiles implements FilesPort {
   remove(path: string): Promise<void> {
     return this.serial(async () => {
       try {
-        await Filesystem.deleteFile({ path, directory: Directory.Data });
+        await Filesystem.deleteFile({ path, directory: this.directory });
       } catch (e) {
         if (isMissing(e)) return;
         throw toPortError(e);
@@ -158,7 +202,7 @@ export class CapacitorFiles implements FilesPort {
 
   async list(dir: string): Promise<FileEntry[]> {
     try {
-      const r = await Filesystem.readdir({ path: dir, directory: Directory.Data });
+      const r = await Filesystem.readdir({ path: dir, directory: this.directory });
       return r.files.map((f) => ({ name: f.name, path: `${dir}/${f.name}`, type: f.type === 'directory' ? 'directory' : 'file' }));
     } catch (e) {
       throw toPortError(e);
@@ -167,7 +211,7 @@ export class CapacitorFiles implements FilesPort {
 
   async stat(path: string): Promise<FileStat | null> {
     try {
-      const r = await Filesystem.stat({ path, directory: Directory.Data });
+      const r = await Filesystem.stat({ path, directory: this.directory });
       return { size: Number(r.size) || 0, mtime: Number(r.mtime) || 0 };
     } catch (e) {
       if (isMissing(e)) return null;

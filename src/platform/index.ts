@@ -1,3 +1,5 @@
+import { Directory } from '@capacitor/filesystem';
+
 import { createAppLifecycle, type AppLifecyclePort } from './appLifecycle';
 import { createBarcodeScanner, type BarcodeScannerPort } from './barcodeScanner';
 import { createBiometric, type BiometricPort } from './biometric';
@@ -23,7 +25,10 @@ import { createSystemBars, type SystemBarsPort } from './statusBar';
 export interface Platform {
   /** A new HTTP client; each owner closes its own. */
   createHttp(): HttpPort;
+  /** The app's data directory. */
   files: FilesPort;
+  /** The app's temporary directory (the platform may empty it when space runs short). */
+  tempFiles: FilesPort;
   secureStorage: SecureStoragePort;
   native: NativeSecurePort;
   push: PushPort;
@@ -48,6 +53,7 @@ export function createPlatform(): Platform {
   return {
     createHttp: () => new FetchHttp(),
     files: new CapacitorFiles(),
+    tempFiles: new CapacitorFiles({ directory: Directory.Cache }),
     secureStorage: createSecureStorage(),
     native: new CapacitorNativeSecure(),
     push: new CapacitorPush(),

@@ -59,6 +59,21 @@ function blankOutTags(text: string): string {
   return out + text.slice(copied);
 }
 
+/**
+ * More than 160 characters: the first 157 and "…". Counted in code points, so that an emoji is never
+ * cut in half; the scan stops at the 161st, however long the text.
+ */
+function cutLongMessage(text: string): string {
+  let end = 0;
+  let cutAt = 0;
+  for (let count = 0; end < text.length; count++) {
+    if (count === MAX_MESSAGE_LENGTH - 3) cutAt = end;
+    if (count === MAX_MESSAGE_LENGTH) return `${text.slice(0, cutAt)}…`;
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text;
+}
+
 /** The French text shown for an error answer. */
 export function errorMessageFor(serverMessage: string, status: number, code: string, identity: boolean): string {
   const general = GENERAL_ERROR_MESSAGES.get(code);
@@ -79,7 +94,7 @@ export function errorMessageFor(serverMessage: string, status: number, code: str
   if (HTML_TAG.test(serverMessage) || lower.includes('critical error') || lower.includes('erreur critique')) {
     return MSG_UNAVAILABLE;
   }
-  if (cleaned.length > MAX_MESSAGE_LENGTH) cleaned = `${cleaned.slice(0, MAX_MESSAGE_LENGTH - 3)}…`;
+  cleaned = cutLongMessage(cleaned);
   if (identity) {
     const fallback = IDENTITY_FALLBACK_MESSAGES.get(code);
     if (fallback === undefined) return MSG_SIGN_IN_FAILED;

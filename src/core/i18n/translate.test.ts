@@ -92,6 +92,7 @@ describe('translate', () => {
     ['Numéro MonCash', 'en', 'MonCash number'],
     ['Numéro MonCash', 'es', 'Número MonCash'],
     ['Vu le 5 March', 'en', 'Last seen 5 March'],
+    ['Version 5.1.0 (build 63)', 'es', 'Versión 5.1.0 (compilación 63)'],
     ['3 / 3 réclamés', 'ht', '3 / 3 reklame'],
   ] as const)('fills the template matching "%s" (%s)', (text, language, expected) => {
     expect(translate(text, language)).toBe(expected);

@@ -78,12 +78,14 @@ function compileTemplate(french: string, translation: string): PlaceholderTempla
   return { pattern: new RegExp(source, 's'), translation, placeholderNumbers };
 }
 
+// The template with the most fixed text is tried first: "Version {0}" also matches every text that
+// "Version {0} (build {1})" matches, and must not take them.
 function buildTemplates(table: LanguageTable): PlaceholderTemplate[] {
-  const built: PlaceholderTemplate[] = [];
+  const built: { template: PlaceholderTemplate; fixed: number }[] = [];
   for (const [french, translation] of table) {
-    if (french.includes('{0}') && translation !== '') built.push(compileTemplate(french, translation));
+    if (french.includes('{0}') && translation !== '') built.push({ template: compileTemplate(french, translation), fixed: french.replace(PLACEHOLDER, '').length });
   }
-  return built;
+  return built.sort((a, b) => b.fixed - a.fixed).map((b) => b.template);
 }
 
 function fillTemplate(template: PlaceholderTemplate, match: RegExpExecArray): string {

@@ -1,9 +1,10 @@
 import { FakeNativeSecure } from '../../platform/fake';
-import { FakeClipboard } from '../../platform/fakeDevice';
+import { FakeAppLifecycle, FakeClipboard } from '../../platform/fakeDevice';
 import {
   copySensitiveText,
   dropHeldScreenProtection,
   holdScreenProtection,
+  FRONT_SETTLE_MS,
   installProtection,
   releaseScreenProtection,
   ScreenProtection,
@@ -14,13 +15,17 @@ function setup(options: { testMode?: boolean; native?: boolean } = {}) {
   native.protectApplies = true;
   native.copyApplies = options.native ?? false;
   const clipboard = new FakeClipboard();
+  const lifecycle = new FakeAppLifecycle();
+  lifecycle.setActive(true);
   const frames: (() => void)[] = [];
   const protection = new ScreenProtection(native, clipboard, {
     testMode: () => options.testMode ?? false,
     nextFrame: () => new Promise<void>((r) => frames.push(r)),
+    lifecycle,
   });
   const protects = () => native.calls.filter((c) => c.method === 'protect').map((c) => c.args[0]);
-  return { native, clipboard, protection, protects, frames };
+  const clears = () => clipboard.calls.filter((c) => c.method === 'write' && c.args[0] === '').length;
+  return { native, clipboard, lifecycle, protection, protects, frames, clears };
 }
 
 afterEach(() => {
@@ -128,18 +133,57 @@ describe('copySensitiveText', () => {
     expect(t.clipboard.text).toBe('mine');
   });
 
-  it.each<[string, (c: FakeClipboard) => void, string]>([
-    ['a refused read (a browser without the permission)', (c) => c.failNext('read', new Error('NotAllowedError')), ''],
-    ['an empty read (a phone in the background)', (c) => (c.read = async () => ''), ''],
-    ['a read of another text the user copied', (c) => (c.text = 'mine'), 'mine'],
-    ['a refused clear', (c) => (c.failNext('read'), c.failNext('write')), 'A'],
-  ])('after 60 s, on %s, leaves %j', async (_, arrange, left) => {
+  it.each<[string, (c: FakeClipboard) => void, number]>([
+    ['a read of the copied code: cleared', () => {}, 1],
+    ['a read of another text the customer copied', (c) => (c.text = 'mine'), 0],
+    ['a read of no text (a picture the customer copied reads so, or nothing)', (c) => (c.text = ''), 0],
+    ['a read refused in front (a browser without the permission): nothing proves it is ours', (c) => c.failNext('read', new DOMException('denied', 'NotAllowedError')), 0],
+    ['a refused clear: nothing thrown', (c) => c.failNext('write'), 1],
+  ])('after 60 s, %s', async (_, arrange, clearCalls) => {
     vi.useFakeTimers();
     const t = setup();
     await t.protection.copySensitiveText('A', 'Code');
     arrange(t.clipboard);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(t.clipboard.text).toBe(left);
+    expect(t.clears()).toBe(clearCalls);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(t.clipboard.calls.filter((c) => c.method === 'read')).toHaveLength(1);
+  });
+
+  it.each<[string, string, number]>([
+    ['still the copied code: cleared then', 'A', 1],
+    ['another text copied in the other app meanwhile: left alone', 'mine', 0],
+  ])('a read refused in the background is tried again back in front, %s', async (_, heldInFront, clearCalls) => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.protection.copySensitiveText('A', 'Code');
+    t.lifecycle.setActive(false);
+    t.clipboard.failNext('read', new Error('There is no data on the clipboard'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.clears()).toBe(0);
+    t.clipboard.text = heldInFront;
+    t.lifecycle.setActive(true);
+    await vi.advanceTimersByTimeAsync(FRONT_SETTLE_MS);
+    expect(t.clipboard.calls.filter((c) => c.method === 'read')).toHaveLength(2);
+    expect(t.clears()).toBe(clearCalls);
+    expect(t.clipboard.text).toBe(clearCalls === 1 ? '' : heldInFront);
+    expect(t.lifecycle.stateListenerCount).toBe(0);
+  });
+
+  it('a copy made while the first waits for the front takes over: the first code is not read again', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.protection.copySensitiveText('A', 'Code');
+    t.lifecycle.setActive(false);
+    t.clipboard.failNext('read');
+    await vi.advanceTimersByTimeAsync(60_000);
+    t.lifecycle.setActive(true);
+    await t.protection.copySensitiveText('B', 'Code');
+    await vi.advanceTimersByTimeAsync(FRONT_SETTLE_MS);
+    expect(t.clipboard.calls.filter((c) => c.method === 'read')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.clipboard.text).toBe('');
+    expect(t.clears()).toBe(1);
   });
 
   it.each<[string, boolean, boolean, boolean]>([

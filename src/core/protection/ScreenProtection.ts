@@ -1,9 +1,12 @@
+import type { AppLifecyclePort, Unsubscribe } from '../../platform/appLifecycle';
 import type { ClipboardPort } from '../../platform/clipboard';
 import type { NativeSecurePort } from '../../platform/nativeSecure';
 import { isTestMode } from '../settings';
 import { nextFrame } from '../motion/nextFrame';
 
 export const SENSITIVE_KEEP_MS = 60_000;
+/** Back in front, the window takes the focus a moment after the app reports it, and only then may it read the clipboard. */
+export const FRONT_SETTLE_MS = 500;
 
 /** A screen's own mark that it holds one protection hold. */
 export interface ProtectionHolder {
@@ -15,6 +18,8 @@ export interface ScreenProtectionOptions {
   testMode?: () => boolean;
   /** Resolves at the end of the next frame. */
   nextFrame?: () => Promise<void>;
+  /** Whether the app is in front; a phone in the background may not read the clipboard. */
+  lifecycle?: Pick<AppLifecyclePort, 'isActive' | 'onStateChange'>;
 }
 
 
@@ -26,8 +31,13 @@ export class ScreenProtection {
   private count = 0;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
   private lastCopyNative = false;
+  /** Changes with every copy: a later copy takes over the clearing. */
+  private copySeq = 0;
+  private frontWait: Unsubscribe | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly testMode: () => boolean;
   private readonly nextFrame: () => Promise<void>;
+  private readonly lifecycle: ScreenProtectionOptions['lifecycle'];
 
   constructor(
     private readonly native: NativeSecurePort,
@@ -36,6 +46,7 @@ export class ScreenProtection {
   ) {
     this.testMode = options.testMode ?? isTestMode;
     this.nextFrame = options.nextFrame ?? nextFrame;
+    this.lifecycle = options.lifecycle;
   }
 
   get holds(): number {
@@ -77,15 +88,13 @@ export class ScreenProtection {
   }
 
   /**
-   * Copies a secret; the native side marks it sensitive and clears it. Without it the app copies and
-   * empties the clipboard after 60 s unless it then holds another text. True when the text was copied.
+   * Copies a secret; the native side marks it sensitive and clears it. Without it the app copies and,
+   * after 60 s, empties the clipboard only when it still holds that text. True when it was copied.
    */
   async copySensitiveText(text: string, label: string): Promise<boolean> {
     const native = await this.native.copySensitive(text, label, SENSITIVE_KEEP_MS);
-    if (this.clearTimer !== null) {
-      clearTimeout(this.clearTimer);
-      this.clearTimer = null;
-    }
+    this.stopClearing();
+    const seq = ++this.copySeq;
     this.lastCopyNative = native;
     if (native) return true;
     let copied = false;
@@ -95,10 +104,10 @@ export class ScreenProtection {
     } catch {
       // the caller says it could not copy
     }
-    if (copied && !this.testMode()) {
+    if (copied && !this.testMode() && seq === this.copySeq) {
       const timer = setTimeout(() => {
         if (this.clearTimer === timer) this.clearTimer = null;
-        void this.clearUnlessReplaced(text);
+        void this.clearIfStillOurs(text, seq);
       }, SENSITIVE_KEEP_MS);
       this.clearTimer = timer;
     }
@@ -106,17 +115,19 @@ export class ScreenProtection {
   }
 
   /**
-   * Empties the clipboard unless it reads back another text the user copied since. A refused or empty
-   * read (a browser without the permission, a phone in the background) proves nothing: it is emptied.
+   * Empties the clipboard only when it reads back exactly the copied text: another text, a picture
+   * (which reads as no text) or nothing belongs to the customer. A read refused in the background is
+   * tried again once the app is back in front; a read refused in front proves nothing and clears nothing.
    */
-  private async clearUnlessReplaced(text: string): Promise<void> {
-    let now = '';
+  private async clearIfStillOurs(text: string, seq: number): Promise<void> {
+    let held: string;
     try {
-      now = await this.clipboard.read();
+      held = await this.clipboard.read();
     } catch {
-      // unreadable: clear anyway
+      if (seq === this.copySeq && this.lifecycle?.isActive === false) this.readAgainInFront(text, seq);
+      return;
     }
-    if (now !== '' && now !== text) return;
+    if (held !== text || seq !== this.copySeq) return;
     try {
       await this.clipboard.write('');
     } catch {
@@ -124,9 +135,32 @@ export class ScreenProtection {
     }
   }
 
-  dispose(): void {
+  private readAgainInFront(text: string, seq: number): void {
+    const lifecycle = this.lifecycle;
+    if (!lifecycle || this.frontWait !== null) return;
+    this.frontWait = lifecycle.onStateChange((active) => {
+      if (!active || seq !== this.copySeq) return;
+      this.frontWait?.();
+      this.frontWait = null;
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = null;
+        void this.clearIfStillOurs(text, seq);
+      }, FRONT_SETTLE_MS);
+    });
+  }
+
+  private stopClearing(): void {
     if (this.clearTimer !== null) clearTimeout(this.clearTimer);
     this.clearTimer = null;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.frontWait?.();
+    this.frontWait = null;
+  }
+
+  dispose(): void {
+    this.stopClearing();
+    this.copySeq++;
   }
 }
 

@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
+import type { NativeAppInfo } from '../../platform/nativeSecure';
 import { makeController } from '../../testing/controllerHarness';
 import { SiteConfig } from '../config/SiteConfig';
 import type { JsonMap } from '../json/readers';
 import { buildSettings } from '../settings';
+import { deferred } from '../../testing/deferred';
 import { UpdateCheck, type UpdateSheetRequest } from './UpdateCheck';
 import { rememberUpdateDismissal, UPDATE_DISMISSAL_KEY } from './updateDismissal';
 
@@ -27,6 +29,7 @@ async function setup(config: JsonMap = offerConfig()) {
   const check = new UpdateCheck({
     native: h.platform.native,
     files: h.platform.files,
+    tempFiles: h.platform.tempFiles,
     createHttp: h.platform.createHttp,
     openExternal: async () => true,
     mediumImpactHaptic: () => {},
@@ -61,14 +64,33 @@ describe('UpdateCheck', () => {
     expect(check.hasRun).toBe(true);
   });
 
+  it.each<[string, JsonMap]>([
+    ['with an offer', offerConfig()],
+    ['without one', {}],
+  ])('a start %s deletes the packages earlier runs left, in the temporary folder and the data one', async (_label, config) => {
+    const { controller, check, show, platform } = await setup(config);
+    for (const files of [platform.tempFiles, platform.files]) {
+      await files.mkdir('update');
+      await files.writeBytes('update/pavonel-62.apk', APK);
+    }
+    await platform.files.writeBytes('update/pavonel-61.apk', APK);
+    void check.run(controller, show, () => true);
+    const packages = () => [platform.tempFiles, platform.files].flatMap((files) => [...files.files.keys()].filter((path) => path.startsWith('update/')));
+    await vi.waitFor(() => expect(packages()).toEqual([]));
+  });
+
   it('shows nothing when the shell went away during the check', async () => {
     const { controller, check, show, platform } = await setup();
     let mounted = true;
+    const info = deferred<NativeAppInfo>();
+    const appInfo = vi.spyOn(platform.native, 'appInfo').mockReturnValue(info.promise);
     const run = check.run(controller, show, () => mounted);
+    await vi.waitFor(() => expect(appInfo).toHaveBeenCalledOnce());
     mounted = false;
+    info.resolve({ versionName: '5.0.2', versionCode: 61, installer: 'org.fdroid.fdroid', selfUpdate: true });
     await run;
     expect(show).not.toHaveBeenCalled();
-    expect(platform.native.calls.map((c) => c.method)).toEqual(['appInfo']);
+    expect(platform.native.calls).toEqual([]);
   });
 
   it('a postponed optional update is not shown; a required one is, and cannot be dismissed', async () => {

@@ -1,7 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 
+import type { FilesPort } from '../../platform/files';
 import type { AppController } from '../controller/AppController';
 import type { AppUpdateConfig } from '../config/SiteConfig';
+import { clearUpdateDownloads } from './selfUpdate';
 import { UpdateOfferSheet } from './UpdateOfferSheet';
 import { UpdateOfferStore, type UpdateDeps } from './UpdateOfferStore';
 import { shouldOfferUpdate } from './updateDismissal';
@@ -31,11 +33,15 @@ export async function showUpdateSheet(show: ShowUpdateSheet, update: AppUpdateCo
   }
 }
 
-export type UpdateCheckDeps = Omit<UpdateDeps, 'cache'>;
+export type UpdateCheckDeps = Omit<UpdateDeps, 'cache'> & {
+  /** The app's data directory, where earlier versions of the app kept their packages. */
+  files: FilesPort;
+};
 
 /** The shell's update offer: one instance per shell, so the check acts at most once per shell. */
 export class UpdateCheck {
   private ran = false;
+  private cleared: Promise<void> | null = null;
 
   constructor(private readonly deps: UpdateCheckDeps) {}
 
@@ -48,6 +54,10 @@ export class UpdateCheck {
    * offers an update, and then only once. Never rejects (the shell does not await it).
    */
   async run(controller: AppController, show: ShowUpdateSheet, isMounted: () => boolean): Promise<void> {
+    if (this.ran || controller.disposed || !isMounted()) return;
+    // The package handed to the installer in an earlier run is no longer needed; before any sheet
+    // of this run downloads into the same folder.
+    await (this.cleared ??= Promise.all([clearUpdateDownloads(this.deps.tempFiles), clearUpdateDownloads(this.deps.files)]).then(() => undefined));
     if (this.ran || controller.disposed || !isMounted()) return;
     const update = controller.config.update;
     if (!update.isOffered) return;

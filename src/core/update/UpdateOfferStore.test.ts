@@ -2,6 +2,8 @@ import { createFakePlatform, type FakeReply } from '../../platform/fake';
 import type { InstallApkResult } from '../../platform/nativeSecure';
 import { JsonDiskCache } from '../cache/JsonDiskCache';
 import { AppUpdateConfig } from '../config/SiteConfig';
+import { AppLanguage } from '../i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../i18n/translate';
 import { uiStringsFor } from '../i18n/UiStrings';
 import { buildSettings } from '../settings';
 import { deferred } from '../../testing/deferred';
@@ -15,6 +17,7 @@ const APK = new TextEncoder().encode('PK-pavonel-5.1.0');
 // sha256sum of the bytes above
 const DIGEST = '29c39ecafe9fa9a256306402c64d8c112364a8a2c10a5d0162b6b2509c569bf5';
 const APK_PATH = 'update/pavonel-63.apk';
+const APK_ON_DEVICE = '/data/cache/update/pavonel-63.apk';
 const NOW = Date.UTC(2026, 11, 21, 10, 0);
 
 function makeSheet(o: { verdict?: UpdateVerdict; url?: string; size?: number; notes?: string; reply?: FakeReply; install?: InstallApkResult } = {}) {
@@ -28,7 +31,7 @@ function makeSheet(o: { verdict?: UpdateVerdict; url?: string; size?: number; no
   const update = new AppUpdateConfig('5.1.0', 63, url, DIGEST, o.notes ?? '', 0, o.size ?? 0);
   const store = new UpdateOfferStore(update, o.verdict ?? { route: 'web', required: false }, {
     native: platform.native,
-    files: platform.files,
+    tempFiles: platform.tempFiles,
     createHttp: platform.createHttp,
     openExternal,
     mediumImpactHaptic,
@@ -48,9 +51,36 @@ describe('update sheet, route web', () => {
     await store.start();
     expect(phases).toContain('downloading');
     expect(phases.at(-1)).toBe('installing');
-    expect(installs()).toEqual([{ method: 'installApk', args: [APK_PATH, DIGEST] }]);
+    expect(installs()).toEqual([{ method: 'installApk', args: [APK_ON_DEVICE, DIGEST] }]);
     expect(mediumImpactHaptic).toHaveBeenCalledTimes(1);
     expect(store.closeRequested).toBe(true);
+  });
+
+  it.each<[string, InstallApkResult, FakeReply | undefined, boolean, boolean]>([
+    ['handed to the installer: it stays while the installer reads it, also once the sheet is gone', 'ok', undefined, true, true],
+    ['waiting for the permission: kept for the next start, gone with the sheet', 'needs_permission', undefined, true, false],
+    ['refused by the installer: gone at once', 'failed', undefined, false, false],
+    ['not the published package: gone at once', 'ok', { body: new TextEncoder().encode('tampered') }, false, false],
+  ])('the downloaded package, %s', async (_label, install, reply, afterStart, afterClose) => {
+    const { store, platform } = makeSheet({ install, reply });
+    await store.start();
+    await vi.waitFor(() => expect(platform.tempFiles.files.has(APK_PATH)).toBe(afterStart));
+    store.dispose();
+    await vi.waitFor(() => expect(platform.tempFiles.files.has(APK_PATH)).toBe(afterClose));
+    expect(platform.files.files.size).toBe(0);
+  });
+
+  it('tells the sheet once per whole percent, however many pieces the package comes in', async () => {
+    const pieces = Array.from({ length: 1000 }, () => new Uint8Array(1));
+    const { store } = makeSheet({ reply: { chunks: pieces, headers: { 'content-length': '1000' } }, install: 'failed' });
+    const fractions: (number | null)[] = [];
+    store.subscribe(() => {
+      if (store.phase === 'downloading') fractions.push(store.progress);
+    });
+    await store.start();
+    const reported = fractions.filter((f) => f !== null);
+    expect(reported.length).toBeLessThanOrEqual(101);
+    expect(reported.at(-1)).toBe(1);
   });
 
   it('after the install permission, the next start installs the held file without downloading again', async () => {
@@ -99,7 +129,7 @@ describe('update sheet, route web', () => {
     expect(installs()).toHaveLength(0);
   });
 
-  it('a sheet closed while downloading is not changed when the download ends', async () => {
+  it('a sheet closed while downloading is not changed when the download ends, and leaves no file', async () => {
     const { store, platform, installs, downloads } = makeSheet();
     const apk = platform.http.hold('GET', '/downloads/pavonel.apk');
     const run = store.start();
@@ -109,6 +139,7 @@ describe('update sheet, route web', () => {
     await run;
     expect(store.phase).toBe('downloading');
     expect(installs()).toHaveLength(0);
+    expect(platform.tempFiles.files.size).toBe(0);
   });
 
   it.each<[string, Record<string, string>, number, number | null, string]>([
@@ -119,10 +150,10 @@ describe('update sheet, route web', () => {
   ])('progress from the %s', async (_label, headers, size, fraction, text) => {
     const { store, platform } = makeSheet({ size, reply: { body: APK, headers } });
     const written = deferred();
-    const write = platform.files.writeBytes.bind(platform.files);
-    vi.spyOn(platform.files, 'writeBytes').mockImplementation(async (path, bytes) => {
+    const append = platform.tempFiles.appendBytes.bind(platform.tempFiles);
+    vi.spyOn(platform.tempFiles, 'appendBytes').mockImplementation(async (path, bytes) => {
       await written.promise;
-      return write(path, bytes);
+      return append(path, bytes);
     });
     const run = store.start();
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
@@ -163,6 +194,20 @@ describe('update sheet, other routes and buttons', () => {
   it('the version line carries the size only when there is one', () => {
     expect(makeSheet({ size: 25_000_000 }).store.view(fr).versionLine).toBe('Version 5.1.0 (build 63) · 23.8 Mo');
     expect(makeSheet().store.view(fr).versionLine).toBe('Version 5.1.0 (build 63)');
+  });
+
+  it.each([
+    [AppLanguage.en, 25_000_000, 'Version 5.1.0 (build 63) · 23.8 MB'],
+    [AppLanguage.es, 1536, 'Versión 5.1.0 (compilación 63) · 2 KB'],
+    [AppLanguage.es, 0, 'Versión 5.1.0 (compilación 63)'],
+  ])('the version line in %s is one sentence (%d bytes)', async (language, size, line) => {
+    await loadLanguageTable(language);
+    setCurrentLanguage(language);
+    try {
+      expect(makeSheet({ size }).store.view(uiStringsFor(language)).versionLine).toBe(line);
+    } finally {
+      setCurrentLanguage(AppLanguage.fr);
+    }
   });
 
   it.each([

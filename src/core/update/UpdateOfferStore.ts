@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../controller/ChangeNotifier';
 import { tr } from '../i18n/translate';
 import type { UiStrings } from '../i18n/UiStrings';
 import { buildSettings } from '../settings';
-import { downloadUpdateApk, installUpdateApk, openInstallPermissionSettings } from './selfUpdate';
+import { discardUpdateApk, downloadUpdateApk, installUpdateApk, openInstallPermissionSettings } from './selfUpdate';
 import { openStoreWebPage, type OpenExternal } from './storeListing';
 import { rememberUpdateDismissal } from './updateDismissal';
 import { UpdateRoute, type UpdateVerdict } from './updateVerdict';
@@ -19,7 +19,8 @@ type UpdateErrorKey = 'update.failed' | 'update.corrupt';
 /** What the update sheet needs from the platform and the app. */
 export interface UpdateDeps {
   native: NativeSecurePort;
-  files: FilesPort;
+  /** The app's temporary directory, where the package is downloaded. */
+  tempFiles: FilesPort;
   createHttp: () => HttpPort;
   openExternal: OpenExternal;
   /** Skipped in test mode by the provider. */
@@ -69,6 +70,7 @@ export class UpdateOfferStore extends ChangeNotifier {
   private errorKey: UpdateErrorKey | null = null;
   /** A downloaded package kept for the next attempt (after the install permission). */
   private heldFile: string | null = null;
+  private download: AbortController | null = null;
   private closeWanted = false;
   private laterRunning = false;
 
@@ -131,20 +133,30 @@ export class UpdateOfferStore extends ChangeNotifier {
     }
     this.set({ phase: 'downloading', progress: null, errorKey: null });
     if (this.heldFile === null) {
+      const download = new AbortController();
+      this.download = download;
       try {
         // Never the configuration's site address: the host is fixed when the app is built.
-        this.heldFile = await downloadUpdateApk(this.deps, this.update, (received, total) => this.onProgress(received, total), buildSettings.shopBaseUrl);
+        this.heldFile = await downloadUpdateApk(this.deps, this.update, (received, total) => this.onProgress(received, total), buildSettings.shopBaseUrl, download.signal);
       } catch {
         this.set({ phase: 'failed', errorKey: 'update.failed' });
         return;
+      } finally {
+        if (this.download === download) this.download = null;
       }
     }
-    if (this.disposed) return;
+    if (this.disposed) {
+      this.forgetFile();
+      return;
+    }
     this.set({ phase: 'installing' });
-    const result = await installUpdateApk(this.deps.files, this.deps.native, this.heldFile, this.update.sha256);
+    const file = this.heldFile;
+    const result = await installUpdateApk(this.deps.tempFiles, this.deps.native, file, this.update.sha256);
     if (this.disposed) return;
     switch (result) {
       case 'ok':
+        // The installer reads the package after the hand-over: it is deleted at the next start.
+        this.heldFile = null;
         this.deps.mediumImpactHaptic();
         this.requestClose();
         break;
@@ -152,17 +164,27 @@ export class UpdateOfferStore extends ChangeNotifier {
         this.set({ phase: 'needsPermission' });
         break;
       case 'sha_mismatch':
-        this.heldFile = null;
+        this.forgetFile();
         this.set({ phase: 'failed', errorKey: 'update.corrupt' });
         break;
       default:
-        this.heldFile = null;
+        this.forgetFile();
         this.set({ phase: 'failed', errorKey: 'update.failed' });
     }
   }
 
+  private forgetFile(): void {
+    if (this.heldFile !== null) void discardUpdateApk(this.deps.tempFiles, this.heldFile);
+    this.heldFile = null;
+  }
+
+  // One notification per whole percent: a large package arrives in thousands of pieces.
   private onProgress(received: number, total: number): void {
-    if (total > 0) this.set({ progress: Math.min(1, Math.max(0, received / total)) });
+    if (total <= 0) return;
+    const fraction = Math.min(1, Math.max(0, received / total));
+    const before = this.progressValue;
+    if (before !== null && Math.floor(before * 100) === Math.floor(fraction * 100)) return;
+    this.set({ progress: fraction });
   }
 
   /** Opens the system setting; the next start installs the held file without downloading again. */
@@ -184,10 +206,19 @@ export class UpdateOfferStore extends ChangeNotifier {
     this.requestClose();
   }
 
+  /** The sheet closed: a download still running stops, and a package nobody will install goes. */
+  override dispose(): void {
+    super.dispose();
+    this.download?.abort();
+    this.download = null;
+    this.forgetFile();
+  }
+
   view(strings: UiStrings): UpdateSheetView {
     const { update, verdict } = this;
     const size = updateSizeText(update.size);
-    const versionLine = tr(`Version ${update.version} (build ${update.build})`) + (size === '' ? '' : ` · ${tr(size)}`);
+    // One sentence, translated whole ("Version {0} (build {1}) · {2} Mo").
+    const versionLine = tr(`Version ${update.version} (build ${update.build})${size === '' ? '' : ` · ${size}`}`);
     const phase = this.phaseValue;
     let progress: UpdateSheetView['progress'] = null;
     if (phase === 'installing') {

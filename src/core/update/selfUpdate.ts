@@ -19,11 +19,14 @@ export class UpdateException extends Error {
   }
 }
 
-/** Folder of the downloaded package, relative to the app's data directory. */
+/** Folder of the downloaded package, relative to the app's temporary directory. */
 export const UPDATE_DIR = 'update';
 
-// The port's limit covers the whole body, not just the headers: room for a large package on a slow line.
-const DOWNLOAD_TIMEOUT_MS = 600_000;
+/** How long the shop may take to start answering; the body itself has no limit. */
+export const UPDATE_HEADERS_TIMEOUT_MS = 30_000;
+
+// Pieces are gathered to this size before a write: each write crosses to the native side.
+const WRITE_BATCH_BYTES = 256 * 1024;
 
 /**
  * HTTPS on the shop's own host and port (or its "www." form), the rule of every shop address:
@@ -42,35 +45,93 @@ function contentLength(headers: Record<string, string>): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
+function joined(pieces: readonly Uint8Array[], size: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
 export interface DownloadDeps {
   createHttp: () => HttpPort;
-  files: FilesPort;
+  /** The app's temporary directory. */
+  tempFiles: FilesPort;
 }
 
 /**
- * Fetches the package into `update/pavonel-<build>.apk` and returns that path. The HTTP port
- * refuses redirects, so the host check cannot be side-stepped by one.
+ * Streams the package into `update/pavonel-<build>.apk` of the temporary directory, reporting the
+ * bytes received, and returns that path. A download that fails or is aborted leaves no file. The
+ * HTTP port refuses redirects, so the host check cannot be side-stepped by one.
  */
 export async function downloadUpdateApk(
   deps: DownloadDeps,
   update: AppUpdateConfig,
   onProgress: (received: number, total: number) => void,
   shopBaseUrl: string,
+  signal?: AbortSignal,
 ): Promise<string> {
   if (!isTrustedUpdateUrl(update.url, shopBaseUrl)) throw new UpdateException('untrusted_url');
-  await deps.files.mkdir(UPDATE_DIR);
+  const files = deps.tempFiles;
+  await files.mkdir(UPDATE_DIR);
   const path = updateApkPath(update.build);
   const http = deps.createHttp();
+  let started = false;
   try {
-    const response = await http.send({ method: 'GET', url: update.url, headers: {}, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+    const response = await http.stream({ url: update.url, headers: {}, headerTimeoutMs: UPDATE_HEADERS_TIMEOUT_MS, signal });
     if (response.status !== 200) throw new UpdateException(`http_${response.status}`);
     const total = contentLength(response.headers) || update.size;
-    onProgress(response.body.length, total);
-    await deps.files.writeBytes(path, response.body);
+    // A file left by an earlier attempt is overwritten.
+    started = true;
+    await files.writeBytes(path, new Uint8Array(0));
+    let received = 0;
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    for await (const piece of response.body) {
+      received += piece.length;
+      pending.push(piece);
+      pendingBytes += piece.length;
+      if (pendingBytes >= WRITE_BATCH_BYTES) {
+        await files.appendBytes(path, joined(pending, pendingBytes));
+        pending = [];
+        pendingBytes = 0;
+      }
+      onProgress(received, total);
+    }
+    if (pendingBytes > 0) await files.appendBytes(path, joined(pending, pendingBytes));
     return path;
+  } catch (e) {
+    if (started) await discardUpdateApk(files, path);
+    throw e;
   } finally {
     http.dispose();
   }
+}
+
+/** Deletes a downloaded package (it failed, or the sheet that held it closed); never rejects. */
+export async function discardUpdateApk(files: FilesPort, path: string): Promise<void> {
+  try {
+    await files.remove(path);
+  } catch {
+    // the next download or the next start takes it away
+  }
+}
+
+/**
+ * Deletes every package left in the update folder: one handed to the installer (which reads it after
+ * the hand-over, so it stays until the next start), or one a crash left behind.
+ */
+export async function clearUpdateDownloads(files: FilesPort): Promise<void> {
+  let entries;
+  try {
+    entries = await files.list(UPDATE_DIR);
+  } catch {
+    return; // no folder: nothing was ever downloaded
+  }
+  for (const entry of entries) if (entry.type === 'file') await discardUpdateApk(files, entry.path);
 }
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
@@ -88,8 +149,8 @@ export async function callInstallApk(native: NativeSecurePort, path: string, sha
 }
 
 /**
- * Checks the file on disk against the published digest and only then hands it to the installer:
- * the app does not rely on the native side alone for the check.
+ * Checks the file on disk against the published digest and only then hands it to the installer, by
+ * its place on the device: the app does not rely on the native side alone for the check.
  */
 export async function installUpdateApk(files: FilesPort, native: NativeSecurePort, path: string, sha256: string): Promise<InstallApkResult> {
   if (!/^[0-9a-f]{64}$/.test(sha256)) return 'failed';
@@ -102,7 +163,13 @@ export async function installUpdateApk(files: FilesPort, native: NativeSecurePor
     return 'failed';
   }
   if (actual !== sha256) return 'sha_mismatch';
-  return callInstallApk(native, path, sha256);
+  let onDevice: string;
+  try {
+    onDevice = await files.absolutePath(path);
+  } catch {
+    return 'failed';
+  }
+  return callInstallApk(native, onDevice, sha256);
 }
 
 export async function openInstallPermissionSettings(native: NativeSecurePort): Promise<void> {

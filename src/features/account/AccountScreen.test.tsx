@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import { AppLanguage } from '../../core/i18n/AppLanguage';
-import { setCurrentLanguage } from '../../core/i18n/translate';
+import { loadLanguageTable, setCurrentLanguage } from '../../core/i18n/translate';
 import { setMotionOverride } from '../../core/motion/motionTier';
 import { AccountScreen } from './AccountScreen';
 import { accountHarness, renderAccount, type AccountHarness } from './testing/renderAccount';
@@ -80,6 +80,15 @@ describe('AccountScreen signed in', () => {
       fireEvent.click(screen.getByRole('switch', { name: 'Verrouiller le portefeuille' }));
       expect(h.controller.walletLock).toBe(true);
     }
+  });
+
+  it('reads the step-up subtitles whole in English', async () => {
+    await loadLanguageTable(AppLanguage.en);
+    setCurrentLanguage(AppLanguage.en);
+    const h = await accountHarness();
+    renderAccount(<AccountScreen />, h);
+    expect(await screen.findByText('Ask for the phone’s passcode or fingerprint before sending money')).toBeInTheDocument();
+    expect(screen.getByText('Ask for the phone’s passcode or fingerprint to open the Wallet tab')).toBeInTheDocument();
   });
 
   it('loads the device list once in the background and drops the row when the shop has no route', async () => {

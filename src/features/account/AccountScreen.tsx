@@ -124,7 +124,7 @@ export function AccountScreen() {
       controller,
       deps: {
         native: platform.native,
-        files: platform.files,
+        tempFiles: platform.tempFiles,
         createHttp: () => platform.createHttp(),
         openExternal: async (url) => (await platform.browser.openExternal(url)) === 'opened',
         mediumImpactHaptic: () => gates.mediumImpactHaptic(),

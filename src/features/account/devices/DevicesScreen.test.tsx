@@ -1,11 +1,16 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/translate';
 import type { FakeReply } from '../../../platform/fakeHttp';
 import { tap } from '../../../testing/renderWithApp';
-import { accountHarness, recordingPush, renderAccount, type AccountHarness } from '../testing/renderAccount';
+import { accountHarness, recordingPush, renderAccount, visibleTexts, type AccountHarness } from '../testing/renderAccount';
 import { DevicesScreen } from './DevicesScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage(AppLanguage.fr);
+});
 
 const items = [
   { id: 11, label: 'Pavonel Android', app_version: '5.0.2', last_seen: '', current: true },
@@ -112,3 +117,48 @@ describe('DevicesScreen', () => {
     for (const name of ['Pavonel Android', 'Appareil Pavonel']) expect(within(tile(name)).getByRole('button', { name: 'Déconnecter' })).toBeDisabled();
   });
 });
+
+describe('DevicesScreen in another language', () => {
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  const seen = [
+    { id: 21, label: 'Pavonel Android', app_version: '5.0.2', last_seen: ago(30_000), current: true },
+    { id: 22, label: 'Samsung Galaxy A14', app_version: '5.0.1', last_seen: ago(5 * 60_000), current: false },
+    { id: 23, label: 'Tecno Spark', app_version: '4.9.0', last_seen: ago(3 * 3_600_000), current: false },
+    { id: 24, label: 'Itel A70', app_version: '4.8.0', last_seen: ago(3 * 86_400_000), current: false },
+    { id: 25, label: 'Redmi 9', app_version: '4.7.2', last_seen: ago(20 * 86_400_000), current: false },
+    { id: 26, label: 'Nokia C2', app_version: '', last_seen: ago(10 * 60_000), current: false },
+  ];
+  const labels = seen.map((d) => d.label);
+
+  /** The list and both disconnect sheets (this phone, another one) as the customer reads them. */
+  async function textsIn(language: AppLanguage): Promise<string[]> {
+    await loadLanguageTable(language);
+    setCurrentLanguage(language);
+    const h = await accountHarness();
+    h.http.on('GET', '/devices', { json: { items: seen } });
+    renderAccount(<DevicesScreen />, h);
+    await screen.findByText('Redmi 9');
+    const texts = visibleTexts();
+    for (const name of ['Pavonel Android', 'Samsung Galaxy A14']) {
+      fireEvent.click(within(tile(name)).getAllByRole('button')[0]);
+      const sheet = await screen.findByRole('dialog');
+      texts.push(...visibleTexts());
+      await tap(within(sheet).getAllByRole('button')[1]);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    cleanup();
+    return texts;
+  }
+
+  it.each([
+    [AppLanguage.ht, 'Vèsyon 5.0.1 · Aktif sa gen 5 min'],
+    [AppLanguage.en, 'Version 5.0.1 · Last seen 5 min ago'],
+    [AppLanguage.es, 'Versión 5.0.1 · Visto hace 5 min'],
+  ])('%s: no French sentence is left, the tiles’ second lines translated whole', async (language, secondLine) => {
+    const french = new Set(await textsIn(AppLanguage.fr));
+    const shown = await textsIn(language);
+    expect(shown.filter((text) => french.has(text) && !labels.includes(text))).toEqual([]);
+    expect(shown).toContain(secondLine);
+  });
+});
+

@@ -31,12 +31,15 @@ import { afterFrame } from '../../../core/motion/nextFrame';
 
 export const TEXT_CURRENT_DEVICE_DISCONNECTED = 'Cet appareil a été déconnecté. Il ne recevra plus de notifications.';
 
-/** The tile's second line: the app version and when the phone was last seen. */
+/**
+ * The tile's second line, the app version and when the phone was last seen: one French sentence,
+ * which the row translates whole ("Version {0} · Vu il y a {1} min" is one template).
+ */
 export function deviceSubtitle(entry: DeviceEntry, now: number = Date.now()): string {
   const parts: string[] = [];
-  if (entry.appVersion !== '') parts.push(tr(`Version ${entry.appVersion}`));
+  if (entry.appVersion !== '') parts.push(`Version ${entry.appVersion}`);
   const seen = lastSeenLabel(entry, now);
-  if (seen !== '') parts.push(tr(seen));
+  if (seen !== '') parts.push(seen);
   return parts.join(' · ');
 }
 

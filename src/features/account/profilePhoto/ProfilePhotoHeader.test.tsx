@@ -127,6 +127,24 @@ describe('ProfilePhotoHeader', () => {
     expect(screen.getByText('M')).toBeInTheDocument();
   });
 
+  it.each<[string, 'Prendre une photo' | 'Supprimer la photo', unknown, string]>([
+    ['an upload answered with a bare success', 'Prendre une photo', { success: true }, 'Photo de profil mise à jour'],
+    ['an upload answered with another customer', 'Prendre une photo', { user: { id: 8, name: 'Paul' } }, 'Photo de profil mise à jour'],
+    ['a removal answered with an empty object', 'Supprimer la photo', {}, 'Photo de profil supprimée'],
+  ])('%s keeps the customer and reads the profile again', async (_name, action, answer, text) => {
+    const me = { id: 7, email: 'marie@pavonel.test', name: 'Marie Joseph', user_code: 'PVMJ4821', avatar: 'https://shop.test/a.jpg', avatar_custom: true };
+    const h = await header(me);
+    h.camera.willAnswer({ bytes: new Uint8Array([9]), mime: 'image/png' });
+    h.http.on(action === 'Prendre une photo' ? 'POST' : 'DELETE', '/me/avatar', { json: answer });
+    h.http.on('GET', '/me', { json: { user: { ...me, avatar: 'https://shop.test/b.jpg' } } });
+    const reads = h.http.requestsTo('/me').length;
+    await choose(action);
+    await waitFor(() => expect(h.messenger.current?.text).toBe(text));
+    expect(h.controller.user).toMatchObject({ id: 7, name: 'Marie Joseph', userCode: 'PVMJ4821' });
+    await waitFor(() => expect(h.controller.user?.avatar).toBe('https://shop.test/b.jpg'));
+    expect(h.http.requestsTo('/me')).toHaveLength(reads + 1);
+  });
+
   it('an answer that lands after a sign-out is not applied', async () => {
     const h = await header();
     h.camera.willAnswer({ bytes: new Uint8Array([9]), mime: 'image/png' });

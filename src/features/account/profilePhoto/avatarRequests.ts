@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/api/ApiClient';
 import type { AppController } from '../../../core/controller/AppController';
-import { pickMap } from '../../../core/json/readers';
+import { pickMap, type JsonMap } from '../../../core/json/readers';
 import { UserProfile } from '../../../core/session/UserProfile';
 
 /** A photo of up to 512 × 512 px can take a while on a slow line. */
@@ -17,24 +17,40 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** POST /me/avatar; the updated profile. */
-export async function uploadAvatar(client: Pick<ApiClient, 'post'>, bytes: Uint8Array, mime: string): Promise<UserProfile> {
+/**
+ * The customer of a photo answer, or null when it holds none (a bare success, or an object without
+ * an id): such an answer must not empty the signed-in profile.
+ */
+function answeredProfile(answer: JsonMap): UserProfile | null {
+  const user = UserProfile.fromJson(pickMap(answer, 'user'));
+  return user.id >= 1 ? user : null;
+}
+
+/** POST /me/avatar; the updated profile, or null when the answer carries none. */
+export async function uploadAvatar(client: Pick<ApiClient, 'post'>, bytes: Uint8Array, mime: string): Promise<UserProfile | null> {
   const answer = await client.post('/me/avatar', { image: bytesToBase64(bytes), mime }, { timeoutMs: AVATAR_UPLOAD_TIMEOUT_MS });
-  return UserProfile.fromJson(pickMap(answer, 'user'));
+  return answeredProfile(answer);
 }
 
-/** DELETE /me/avatar; the updated profile. */
-export async function deleteAvatar(client: Pick<ApiClient, 'delete'>): Promise<UserProfile> {
-  return UserProfile.fromJson(pickMap(await client.delete('/me/avatar'), 'user'));
+/** DELETE /me/avatar; the updated profile, or null when the answer carries none. */
+export async function deleteAvatar(client: Pick<ApiClient, 'delete'>): Promise<UserProfile | null> {
+  return answeredProfile(await client.delete('/me/avatar'));
 }
 
-type PhotoController = Pick<AppController, 'api' | 'generation' | 'setUser' | 'saveCachedUser'>;
+type PhotoController = Pick<AppController, 'api' | 'generation' | 'user' | 'setUser' | 'saveCachedUser' | 'refreshUser'>;
 
-async function applyIfCurrent(controller: PhotoController, request: () => Promise<UserProfile>): Promise<void> {
+async function applyIfCurrent(controller: PhotoController, request: () => Promise<UserProfile | null>): Promise<void> {
   const g = controller.generation;
   const user = await request();
   // Signed out or in again meanwhile: the answer belongs to another session.
   if (controller.generation !== g) return;
+  const current = controller.user;
+  if (user === null || (current !== null && current.id >= 1 && user.id !== current.id)) {
+    // The photo changed on the shop but the answer does not show whose profile: keep the customer
+    // and read the profile again.
+    void controller.refreshUser({ rerunIfBusy: true });
+    return;
+  }
   controller.setUser(user);
   void controller.saveCachedUser(user, g);
 }

@@ -1,11 +1,16 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/translate';
 import { settleApp } from '../../../testing/renderWithApp';
 import { deviceStoreOf } from '../devices/DeviceListStore';
-import { accountHarness, renderAccount } from '../testing/renderAccount';
+import { accountHarness, renderAccount, visibleTexts } from '../testing/renderAccount';
 import { SecurityScreen } from './SecurityScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage(AppLanguage.fr);
+});
 
 const UNAVAILABLE = 'Ce téléphone ne peut pas faire cette vérification.';
 
@@ -52,5 +57,30 @@ describe('SecurityScreen', () => {
       fireEvent.click(screen.getByText('Appareils connectés'));
       expect(h.navigator.entries.at(-1)?.options.name).toBe('devices');
     }
+  });
+});
+
+describe('SecurityScreen in another language', () => {
+  async function textsIn(language: AppLanguage, supported: boolean): Promise<string[]> {
+    await loadLanguageTable(language);
+    setCurrentLanguage(language);
+    const h = await accountHarness();
+    h.platform.biometric.supported = supported;
+    renderAccount(<SecurityScreen onDeleteAccount={() => {}} />, h);
+    await settleApp();
+    if (supported) await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(2));
+    const texts = visibleTexts();
+    cleanup();
+    return texts;
+  }
+
+  it.each([
+    [AppLanguage.ht, true],
+    [AppLanguage.en, true],
+    [AppLanguage.es, true],
+    [AppLanguage.en, false],
+  ])('%s (step-up %s): no French sentence is left, the subtitles included', async (language, supported) => {
+    const french = new Set(await textsIn(AppLanguage.fr, supported));
+    expect((await textsIn(language, supported)).filter((text) => french.has(text))).toEqual([]);
   });
 });

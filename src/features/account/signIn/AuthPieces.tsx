@@ -133,7 +133,8 @@ export function TwoStepCodeStep({ code, onCodeChange, busy, prompt, onSubmit }: 
           icon="pin"
           value={code}
           onChange={onCodeChange}
-          inputMode="numeric"
+          // A recovery code may hold letters: the full keyboard, never the digit keypad.
+          inputMode="text"
           autoComplete="one-time-code"
           enterKeyHint="done"
           onEnter={onSubmit}

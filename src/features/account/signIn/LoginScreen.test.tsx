@@ -90,8 +90,8 @@ describe('LoginScreen code step', () => {
     expect(await screen.findByText(PROMPT)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Vérification en deux étapes' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
-    // The phone offers its digit keypad and the code it received.
-    expect(screen.getByLabelText('Code de vérification')).toHaveAttribute('inputmode', 'numeric');
+    // The phone offers letters and digits (a recovery code has letters) and the code it received.
+    expect(screen.getByLabelText('Code de vérification')).toHaveAttribute('inputmode', 'text');
     expect(screen.getByLabelText('Code de vérification')).toHaveAttribute('autocomplete', 'one-time-code');
 
     fireEvent.click(screen.getByRole('button', { name: 'Valider le code' }));
@@ -104,10 +104,11 @@ describe('LoginScreen code step', () => {
     expect(screen.getByText(PROMPT)).toBeInTheDocument();
     expect(screen.getByLabelText('Code de vérification')).toHaveValue('');
 
-    type('Code de vérification', '123456');
+    // A recovery code, letters and all.
+    type('Code de vérification', 'k7qd-9xwm');
     fireEvent.click(screen.getByRole('button', { name: 'Valider le code' }));
     await waitFor(() => expect(navigator.depth).toBe(0));
-    expect(loginBodies(http).map((b) => b.two_factor_code)).toEqual([undefined, '000000', '123456']);
+    expect(loginBodies(http).map((b) => b.two_factor_code)).toEqual([undefined, '000000', 'k7qd-9xwm']);
     expect(loginBodies(http)[2]).toMatchObject({ identity: 'jean', password: 'Demo1234!' });
   });
 

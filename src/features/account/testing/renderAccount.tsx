@@ -71,3 +71,15 @@ export async function accountHarness(options: { signedIn?: boolean; services?: P
 export function renderAccount(ui: ReactElement, h: Pick<AccountHarness, 'controller' | 'navigator' | 'messenger' | 'screenPlatform'>): AppRender<AccountHarness['screenPlatform']> {
   return renderWithApp(ui, { controller: h.controller, platform: h.screenPlatform, navigator: h.navigator, messenger: h.messenger });
 }
+
+/** Every text on the page and every accessible label, in document order. */
+export function visibleTexts(): string[] {
+  const out: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    if (text !== '') out.push(text);
+  }
+  for (const element of document.querySelectorAll('[aria-label]')) out.push(element.getAttribute('aria-label') ?? '');
+  return out;
+}

@@ -59,6 +59,19 @@ describe('getOrders', () => {
     expect((await getOrders(api, 2)).orders.map((o) => o.id)).toEqual([9]);
   });
 
+  const order = (id: number, date: string) => ({ id, date_created_gmt: date });
+  it.each<[string, unknown, number[]]>([
+    ['a list stays in the order sent', [order(7, '2026-01-09T10:00:00Z'), order(512, '2026-01-10T09:00:00Z'), order(498, '2026-01-09T12:00:00Z')], [7, 512, 498]],
+    ['a map keyed by ids is newest first again', { 512: order(512, '2026-01-10T09:00:00Z'), 498: order(498, '2026-01-09T12:00:00Z'), 7: order(7, '2025-03-01T08:00:00Z') }, [512, 498, 7]],
+    ['on the same date the higher id first', { 512: order(512, '2026-01-09T12:00:00Z'), 498: order(498, '2026-01-09T12:00:00Z'), 7: order(7, '2026-01-09T12:00:00Z') }, [512, 498, 7]],
+    ['an order without a date last', { 512: { id: 512 }, 498: order(498, '2026-01-09T12:00:00Z'), 7: order(7, '2025-03-01T08:00:00Z') }, [498, 7, 512]],
+    ['a map keyed by names keeps the order sent', { o7: order(7, '2025-03-01T08:00:00Z'), o512: order(512, '2026-01-10T09:00:00Z') }, [7, 512]],
+  ])('%s', async (_, orders, ids) => {
+    const { api, http } = makeApi();
+    http.on('GET', '/orders', { json: { orders } });
+    expect((await getOrders(api, 2)).orders.map((o) => o.id)).toEqual(ids);
+  });
+
   it('reads a broken answer as an empty last page', async () => {
     const { api, http } = makeApi();
     http.on('GET', '/orders', { json: { orders: 'x', has_more: 'maybe' } });

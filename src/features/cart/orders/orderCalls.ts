@@ -22,11 +22,28 @@ function orderList(answer: JsonMap): unknown {
   return dataMap.items;
 }
 
+/** A key that objects list first, ascending, whatever the text's order (an array index). */
+function isIndexKey(key: string): boolean {
+  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
+
+/**
+ * The orders of the answer's list in the server's order. A list keyed by order ids has lost that
+ * order when it arrives: the JSON parse puts integer-like keys first, ascending. The shop lists
+ * orders newest first, so such a list is put back in that order by its own dates (the higher id
+ * first on the same date; an order without a date last).
+ */
+function ordersOf(list: unknown): OrderDetail[] {
+  if (!Array.isArray(list) && !isJsonObject(list)) return [];
+  const orders = readMapList(list).map((m) => OrderDetail.fromJson(m));
+  if (Array.isArray(list) || !Object.keys(list).some(isIndexKey)) return orders;
+  return orders.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+}
+
 /** GET /orders?page=N; the first page also shows the orders placed here that it lacks yet. */
 export async function getOrders(api: ApiClient, page = 1): Promise<OrdersPage> {
   const answer = await api.get('/orders', { query: { page: String(Math.trunc(page)) } });
-  const list = orderList(answer);
-  let orders = Array.isArray(list) || isJsonObject(list) ? readMapList(list).map((m) => OrderDetail.fromJson(m)) : [];
+  let orders = ordersOf(orderList(answer));
   if (page <= 1) orders = await addRecentPlacedOrders(api, orders);
   return { orders, hasMore: readBool(answer.has_more) };
 }
