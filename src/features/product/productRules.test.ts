@@ -2,7 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import { Product, ProductVariation } from '../../core/catalog/Product';
 import { ProductField } from '../../core/catalog/ProductField';
 import { makeApi } from '../../testing/apiHarness';
-import { lowStockText, optionColumns, optionRows, optionSections, planColumns, planMinHeight, recommendedVariation } from './options/swatchRules';
+import { lowStockText, optionColumns, optionRows, optionSections, planColumns, planMinHeight, recommendedVariation, variationTitle } from './options/swatchRules';
 import { orderChatLink, outOfStockOffer } from './outOfStock';
 import { markPlayerFields, PlayerVerification, verifyPlayer } from './playerVerification';
 import { NO_CALCULATOR, PriceQuote, quotePrice } from './priceQuote';
@@ -41,6 +41,11 @@ describe('player check', () => {
     expect(markPlayerFields(fields, visible, { note: 'kept' }, 'M')).toEqual({ note: 'kept', server: 'M', Pseudo: 'Vérifiez aussi ce champ.' });
     const plain = [ProductField.fromJson({ key: 'a' }), ProductField.fromJson({ key: 'b' })];
     expect(markPlayerFields(plain, new Map([['a', false]]), {}, 'M')).toEqual({ b: 'M' });
+  });
+
+  it('marks a field the shop keyed "__proto__" under its own key', () => {
+    const marked = markPlayerFields([ProductField.fromJson({ key: '__proto__', label: 'ID Joueur' })], new Map(), {}, 'M');
+    expect(Object.entries(marked)).toEqual([['__proto__', 'M']]);
   });
 });
 
@@ -125,6 +130,17 @@ describe('option panels and plan cards', () => {
     expect(p.variations.map(lowStockText)).toEqual(['', '', 'Plus que 5 !', '', '']);
     expect(recommendedVariation(p)?.id).toBe(3);
     expect(recommendedVariation(variable({}))).toBeNull();
+  });
+
+  it.each([
+    ['pack', 'Petit pack'],
+    ['__proto__', 'Titre proto'],
+    ['constructor', 'Pack 1'],
+    ['toString', 'Pack 1'],
+    ['hasOwnProperty', 'Pack 1'],
+  ])('titles a card of the section attribute %j "%s"', (attribute, title) => {
+    const titles = JSON.parse('{"pack": "Petit pack", "__proto__": "Titre proto"}') as unknown;
+    expect(variationTitle(ProductVariation.fromJson({ id: 1, label: 'Pack 1', titles }), attribute)).toBe(title);
   });
 
   it.each([
