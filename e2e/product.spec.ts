@@ -23,6 +23,8 @@ import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 const PACK_520 = 50003;
 const PACK_5600 = 50006;
+const NETFLIX = 1160;
+const SPOTIFY = 1162;
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -138,31 +140,40 @@ test('the live total: one quote per typing burst, a failure holds buying back, n
   await expect(addButton(page)).not.toHaveAttribute('aria-disabled', 'true');
 });
 
-test('an unavailable plan offers to order by message; popup off says it only', async ({ page }) => {
+test('an unavailable option card ignores taps; an unavailable plan offers to order by message; popup off says it only', async ({ page }) => {
   await recordExternalLinks(page);
   await start(page);
   await openProduct(page, FF);
+  await expect(option(page, PACK_5600)).toHaveAttribute('aria-disabled', 'true');
   await option(page, PACK_5600).click();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-dialog="out-of-stock"]')).toHaveCount(0);
+  await expect(snack(page)).toHaveCount(0);
+  await expect(product(page).locator('[data-selected]')).toHaveCount(0);
+  await back(page);
+
+  await openProduct(page, NETFLIX);
+  await product(page).locator('[data-plan]').last().click();
   const dialog = page.locator('[data-dialog="out-of-stock"]');
   await expect(dialog.getByRole('heading', { name: 'Rupture de stock' })).toBeVisible();
   await dialog.screenshot({ path: 'e2e/screenshots/product-phone-light-out-of-stock.png' });
   await dialog.getByRole('button', { name: 'Commander sur WhatsApp' }).click();
   await expect(dialog).toHaveCount(0);
   const [link] = await openedLinks(page);
-  expect(link).toBe(`https://wa.me/50937000000?text=${encodeURIComponent(`Bonjour, je souhaite commander ${FF_NAME} – 5600 Diamants, actuellement en rupture de stock.`)}`);
+  expect(link).toBe(`https://wa.me/50937000000?text=${encodeURIComponent('Bonjour, je souhaite commander Netflix 1 mois – Premium — 1 mois, actuellement en rupture de stock.')}`);
   // The selection did not change.
   await expect(product(page).locator('[data-selected]')).toHaveCount(0);
 
   await back(page);
-  await openProduct(page, 1015);
-  await product(page).locator('[data-option][aria-disabled]').first().click();
+  await openProduct(page, SPOTIFY);
+  await product(page).locator('[data-plan]').last().click();
   await expect(snack(page)).toContainText('Cette option est en rupture de stock.');
   await expect(page.locator('[data-dialog="out-of-stock"]')).toHaveCount(0);
 });
 
 test('plan cards pick a plan; an unavailable one goes to the offer', async ({ page }) => {
   await start(page);
-  await openProduct(page, 1160);
+  await openProduct(page, NETFLIX);
   const plans = product(page).locator('[data-block="plans"]');
   await expect(plans.getByText('Choisissez votre plan')).toBeVisible();
   await plans.locator('[data-plan]').nth(1).click();
@@ -292,7 +303,7 @@ test('help only with the assistant; dark theme blocks', async ({ page, request }
   await product(page).locator('[data-block="reviews"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-reviews.png' });
   await product(page).locator('[data-block="related"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-related.png' });
   await back(page);
-  await openProduct(page, 1160);
+  await openProduct(page, NETFLIX);
   await product(page).locator('[data-block="plans"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-plans.png' });
   await back(page);
   await openProduct(page, SHOWCASE);

@@ -213,7 +213,8 @@ export function OptionCard({
       )}
     </div>
   );
-  if (unavailable || !onTap) return <div style={{ width: '100%', display: 'flex' }} onClick={onTap ?? undefined}>{card}</div>;
+  // An unavailable option is shown for what it is and takes no tap (plan cards lead to the offer instead).
+  if (unavailable || !onTap) return <div style={{ width: '100%', display: 'flex' }}>{card}</div>;
   return (
     // Named by everything the card shows (title, price, delivery, features), so that a spoken command matches.
     <PressableScale onTap={onTap} pressed={selected} style={{ width: '100%', display: 'flex' }}>
