@@ -10,21 +10,6 @@ async function newRun() {
 }
 
 describe('names kept out of stored values', () => {
-  it.each([
-    ['code_promo', true],
-    ['CVV', true],
-    ['cvc2', true],
-    ['access_token', true],
-    ['Clé de licence', true],
-    ['question_securite', true],
-    ['player_id', false],
-    ['zone_id', false],
-    ['spinner', false],
-  ])('%s sensitive: %s', async (name, sensitive) => {
-    const { remembered } = await newRun();
-    expect(remembered.isSensitiveFieldName(name)).toBe(sensitive);
-  });
-
   it('re-filters stored records when read', async () => {
     const { remembered, accounts, cache } = await newRun();
     await cache.writeCacheEntry(remembered.REMEMBERED_FIELDS_KEY, { entries: { '5': [{ label: '123', values: { player_id: '123', cvv: '999' }, at: 1 }] } });

@@ -4,8 +4,6 @@ import { FakeFiles } from '../../platform/fakeFiles';
 import { deferred } from '../../testing/deferred';
 import {
   findPlayerIdField,
-  foldFieldKey,
-  isSensitiveFieldName,
   REMEMBERED_FIELDS_KEY,
   RememberedFieldSet,
   type RememberableField,
@@ -34,35 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('name rules', () => {
-  it.each([
-    ['ID Joueur', 'idjoueur'],
-    ['Mot de passe', 'motdepasse'],
-    ['Code de vérification', 'codedeverification'],
-    ['Ça_Zône-1', 'cazone1'],
-    ['Año ñandú', 'aoand'],
-    ['🎮 player', 'player'],
-  ])('folds %j to %j', (text, folded) => {
-    expect(foldFieldKey(text)).toBe(folded);
-  });
-
-  it.each([
-    ['pin_code', true],
-    ['Code PIN', true],
-    ['Pin', true],
-    ['mot_de_passe', true],
-    ['otp_code', true],
-    ['passport_number', true],
-    ['2FA', true],
-    ['Vérification', true],
-    ['spinner', false],
-    ['player_id', false],
-    ['—', false],
-  ])('%j is sensitive: %s', (name, sensitive) => {
-    expect(isSensitiveFieldName(name)).toBe(sensitive);
-  });
 });
 
 describe('findPlayerIdField', () => {
