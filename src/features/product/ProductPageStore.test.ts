@@ -200,7 +200,7 @@ describe('remembered sets and saved accounts', () => {
     s.store.setText('player_code', 'FF-2231');
     await s.store.saveGameAccountFromForm();
     expect(s.snacks).toEqual(['Compte « Moi » enregistré.']);
-    expect(s.store.state.savedAccounts.map((a) => [a.nickname, Object.entries(a.values)])).toEqual([['Moi', [['player_code', 'FF-2231']]]]);
+    expect(s.store.state.savedAccounts.map((a) => [a.nickname, [...a.values]])).toEqual([['Moi', [['player_code', 'FF-2231']]]]);
     await s.store.submitPurchase(false);
     // Newest first (earlier tests of this file remembered other ids for the same product).
     await vi.waitFor(() => expect(s.store.state.rememberedSets[0]?.label).toBe('FF-2231'));

@@ -24,11 +24,11 @@ describe('player check', () => {
     http.once('POST', path, { status: 404, json: { code: 'vomu_uid_invalid', message: 'x' } });
     http.once('POST', path, { status: 400, json: { code: 'vomu_uid_fields_missing', message: 'x' } });
     http.once('POST', path, { status: 502, json: { code: 'vomu_uid_upstream', message: 'Le jeu ne répond pas.' } });
-    const invalid = await verifyPlayer(api, 5, { player_id: '1' });
+    const invalid = await verifyPlayer(api, 5, new Map([['player_id', '1']]));
     expect([invalid.supported, invalid.valid, invalid.incomplete, invalid.message]).toEqual([true, false, false, 'Ce compte est introuvable. Vérifiez l’identifiant.']);
-    const missing = await verifyPlayer(api, 5, { player_id: '1' });
+    const missing = await verifyPlayer(api, 5, new Map([['player_id', '1']]));
     expect([missing.incomplete, missing.message]).toEqual([true, 'Indiquez votre ID joueur et, si le jeu le demande, votre serveur.']);
-    await expect(verifyPlayer(api, 5, {})).rejects.toMatchObject({ code: 'vomu_uid_upstream' });
+    await expect(verifyPlayer(api, 5, new Map())).rejects.toMatchObject({ code: 'vomu_uid_upstream' });
     expect(JSON.parse(http.requestsTo(path)[0].body ?? '')).toEqual({ fields: { player_id: '1' } });
   });
 
@@ -67,14 +67,14 @@ describe('live price quote', () => {
   ])('takes a %i %s as no calculator at all', async (status, code) => {
     const { api, http } = makeApi();
     http.once('POST', '/catalog/product/9/calculate', { status, json: { code, message: 'x' } });
-    expect(await quotePrice(api, { amount: '5' }, 9, 2, 0)).toBe(NO_CALCULATOR);
+    expect(await quotePrice(api, new Map([['amount', '5']]), 9, 2, 0)).toBe(NO_CALCULATOR);
     expect(JSON.parse(http.requestsTo('/catalog/product/9/calculate')[0].body ?? '')).toEqual({ variation_id: 0, quantity: 2, fields: { amount: '5' } });
   });
 
   it('passes any other failure on', async () => {
     const { api, http } = makeApi();
     http.once('POST', '/catalog/product/9/calculate', { status: 500, json: { code: '', message: '' } });
-    await expect(quotePrice(api, {}, 9, 1, 0)).rejects.toBeInstanceOf(ApiError);
+    await expect(quotePrice(api, new Map(), 9, 1, 0)).rejects.toBeInstanceOf(ApiError);
   });
 });
 

@@ -28,7 +28,7 @@ import { useScreens } from '../../../shell/featureTable';
 import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
-import type { FieldValues } from '../rememberedFields';
+import type { FieldValue } from '../rememberedFields';
 import { usesPlanCards } from '../options/swatchRules';
 import { orderChatLink } from '../outOfStock';
 import { DETACHED_UI, ProductPageStore, type ProductPageUi } from '../ProductPageStore';
@@ -54,7 +54,7 @@ export interface ProductScreenProps {
   product?: Product | null;
   imageTag?: string | null;
   initialVariationId?: number;
-  initialValues?: FieldValues | null;
+  initialValues?: Readonly<Record<string, FieldValue>> | null;
   /** The cart feature's operations, handed in by the app. */
   cartPort: CartPort;
 }
