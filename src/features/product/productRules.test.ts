@@ -117,7 +117,7 @@ describe('option panels and plan cards', () => {
 
   it('lays five cards in rows; skips unknown ids and repeats listed ones; ignores sections when off', () => {
     const all = optionSections(variable({}, false));
-    expect(all).toEqual([{ attribute: '', label: 'OPTIONS', variationIds: [1, 2, 3, 4, 5] }]);
+    expect(all).toEqual([{ attribute: '', label: 'OPTIONS', variationIds: [1, 2, 3, 4, 5], builtIn: true }]);
     const p = variable({}, false);
     expect(optionRows(p, all[0], 2).map((r) => r.map((v) => v.id))).toEqual([[1, 2], [3, 4], [5]]);
     expect(optionRows(p, all[0], 3).map((r) => r.length)).toEqual([3, 2]);

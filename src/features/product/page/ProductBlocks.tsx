@@ -278,13 +278,14 @@ export function ReviewsSection({ product, title, accent, onWrite }: { product: P
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ font: '800 22px/1 var(--pv-font-family)', color: cssColor(palette.text) }}>{average.toFixed(1)}</span>
           <StarRating rating={average} size={17} gap={2} />
-          <span style={{ font: '700 13px/1 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>{`${count} ${tr('avis')}`}</span>
+          <span style={{ font: '700 13px/1 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>{tr(`${count} avis`)}</span>
         </div>
       )}
       {summary.items.length > 0 && (
         <div style={{ marginTop: 12 }}>
           {summary.items.map((r, i) => {
-            const detail = [r.verified ? '✓ Achat vérifié' : '', r.city, r.date].filter((t) => t !== '').join(' · ');
+            // The app's own mark is translated; the city and the date are the shop's.
+            const detail = [r.verified ? tr('✓ Achat vérifié') : '', r.city, r.date].filter((t) => t !== '').join(' · ');
             return (
               <article key={i} className={styles.review}>
                 <div className={styles.reviewHead}>

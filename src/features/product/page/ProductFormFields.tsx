@@ -105,7 +105,7 @@ export function PurchaseFieldTile({
       )}
     </div>
   );
-  const errorLine = error !== '' && <p className={styles.errorText}>{error}</p>;
+  const errorLine = error !== '' && <p className={styles.errorText}>{tr(error)}</p>;
   if (hasChoices) {
     return (
       <div data-field={field.key}>
@@ -129,7 +129,7 @@ export function PurchaseFieldTile({
     );
   }
   const kb = KEYBOARD.get(field.type) ?? {};
-  const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? `Min. ${Math.round(field.min)}` : '';
+  const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? tr(`Min. ${Math.round(field.min)}`) : '';
   const border = error !== '' ? (focused ? palette.dangerText : palette.danger) : focused ? accent : palette.border;
   const common = {
     id,
@@ -160,7 +160,7 @@ export function PurchaseFieldTile({
       </div>
       {error !== '' && (
         <p id={`${id}-error`} className={styles.errorText}>
-          {error}
+          {tr(error)}
         </p>
       )}
     </div>

@@ -1,12 +1,18 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 
+import type { CartPort } from '../../../core/cart/CartSnapshot';
 import { Product } from '../../../core/catalog/Product';
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
+import { renderWithApp, settleApp } from '../../../testing/renderWithApp';
 import { ProductOptionsPanel } from './ProductOptions';
+import { ProductScreen } from './ProductScreen';
 
 afterEach(() => {
   cleanup();
 });
+
+const cartPort: CartPort = { addToCart: async () => ({ count: 1 }), cartFromError: async () => null };
 
 describe('option cards', () => {
   const product = Product.fromJson({
@@ -32,5 +38,77 @@ describe('option cards', () => {
     expect(onSelect).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Petit pack'));
     expect(onSelect.mock.calls.map(([v]) => (v as { id: number }).id)).toEqual([11]);
+  });
+});
+
+describe('the product page in English', () => {
+  const game = (extra: Record<string, unknown> = {}) =>
+    Product.fromJson({
+      id: 1,
+      name: 'Free Fire',
+      type: 'variable',
+      variations: [
+        { id: 11, label: '100 Diamants', recommended: true, stock_qty: 3 },
+        { id: 12, label: '5600 Diamants', in_stock: false, recommended: true, recommended_label: 'Le plus choisi' },
+      ],
+      reviews: {
+        average: 4.5,
+        count: 2,
+        items: [
+          { author: 'Marie', rating: 5, verified: true, city: 'Port-au-Prince', date: '12/12/2026', text: 'Merci !' },
+          { author: 'Kenzo', rating: 4, verified: false, city: 'Cap-Haïtien', text: 'Rapide.' },
+        ],
+      },
+      ...extra,
+    });
+
+  async function openInEnglish(product: Product) {
+    const app = renderWithApp(<ProductScreen productId={1} product={product} cartPort={cartPort} />, { language: AppLanguage.en });
+    app.harness?.http.on('GET', '/catalog/product/1', { status: 503, json: { code: '', message: '' } });
+    await settleApp();
+    return app;
+  }
+
+  const plans = () =>
+    Product.fromJson({
+      id: 1,
+      name: 'Netflix',
+      type: 'variable',
+      native: { show_steps: false },
+      variations: [{ id: 21, label: 'Standard', recommended: true }, { id: 22, label: 'Premium', in_stock: false }],
+      swatches: { enabled: true, preset: 'pavonel_abonnement_premium' },
+    });
+
+  it.each([
+    ['a game', game, ['Choose your package', 'Enter your details', 'Get your top-up', 'OPTIONS', 'Only 3 left!', 'SOLD OUT', 'Recommended', '2 reviews']],
+    ['plan cards', plans, ['Choose your plan', 'Choose this plan ↗', 'SOLD OUT', 'Recommended']],
+  ])('translates the app’s own texts of %s: built-in steps and headings, marks and counts', async (_, product, texts) => {
+    await openInEnglish(product());
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('translates the verified mark but keeps the reviewer’s city and date', async () => {
+    await openInEnglish(game());
+    expect(screen.getByText('✓ Verified purchase · Port-au-Prince · 12/12/2026')).toBeInTheDocument();
+    expect(screen.getByText('Cap-Haïtien')).toBeInTheDocument();
+  });
+
+  it('says a form error in English under its field', async () => {
+    const form = Product.fromJson({ id: 1, name: 'Recharge', product_fields: [{ key: 'amount', label: 'Montant', type: 'number', required: true }] });
+    await openInEnglish(form);
+    fireEvent.click(screen.getByRole('button', { name: 'Buy now' }));
+    await settleApp();
+    expect(screen.getByText('Montant is required.', { selector: '[data-field] p' })).toBeInTheDocument();
+  });
+
+  it('keeps what the shop sent as sent: its steps, labels and section names', async () => {
+    await openInEnglish(
+      game({
+        native: { steps: ['Choisissez votre package', 'Payez'] },
+        swatches: { enabled: true, sections: [{ attribute: 'pack', label: 'Petits packs', variation_ids: [11, 12] }], settings: { recommended_label: 'Conseillé' } },
+      }),
+    );
+    for (const text of ['Choisissez votre package', 'Payez', 'Petits packs', 'Conseillé', 'Le plus choisi']) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('Choose your package')).toBeNull();
   });
 });
