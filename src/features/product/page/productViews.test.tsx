@@ -5,6 +5,8 @@ import { Product } from '../../../core/catalog/Product';
 import { AppLanguage } from '../../../core/i18n/AppLanguage';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { renderWithApp, settleApp } from '../../../testing/renderWithApp';
+import { PlayerVerification } from '../playerVerification';
+import { PlayerVerifyPanel } from './ProductBlocks';
 import { ProductOptionsPanel } from './ProductOptions';
 import { ProductScreen } from './ProductScreen';
 
@@ -110,5 +112,19 @@ describe('the product page in English', () => {
     );
     for (const text of ['Choisissez votre package', 'Payez', 'Petits packs', 'Conseillé', 'Le plus choisi']) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText('Choose your package')).toBeNull();
+  });
+});
+
+describe('a failed player check', () => {
+  // The game's player id, never the sign-in's username or e-mail.
+  it.each([
+    [AppLanguage.en, 'Account not found. Check the player ID.'],
+    [AppLanguage.es, 'No se encontró esta cuenta. Revisa el ID de jugador.'],
+    [AppLanguage.ht, 'Nou pa jwenn kont sa a. Verifye ID jwè a.'],
+  ])('speaks of the player id in %s', async (language, text) => {
+    const refused = new PlayerVerification(true, false, '', '', '');
+    renderWithApp(<PlayerVerifyPanel verifying={false} result={refused} status="" accent={0xff6846ff} onVerify={() => {}} />, { language });
+    await settleApp();
+    expect(screen.getByRole('status')).toHaveTextContent(text);
   });
 });
