@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
@@ -30,6 +30,14 @@ test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
+/** Taps a control scrolled to the bottom edge of the page's list, where a customer reaches it, without scrolling first. */
+async function tapAtFoldLine(control: Locator): Promise<void> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not drawn');
+  await control.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await signInThroughClient(page);
@@ -52,8 +60,10 @@ test('from the grid: pick a pack, check the player id, add, and the ids come bac
   await expect(product(page).locator('[data-total]')).toHaveText('HTG 690.00');
 
   await field(page, 'player_id').fill('512345678');
-  await product(page).getByRole('button', { name: 'Vérifier le compte joueur' }).click();
-  await expect(product(page).getByText('Compte vérifié — MarieFF (Amérique)')).toBeVisible();
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Vérifier le compte joueur' }));
+  // The verdict comes into view above the buy bar, on a phone too.
+  await expect(product(page).getByText('Compte vérifié — MarieFF (Amérique)')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-light-verdict.png' });
   await product(page).locator('[data-block="purchase"]').screenshot({ path: 'e2e/screenshots/product-phone-light-form.png' });
 
   await addButton(page).getByRole('button').click();
@@ -88,6 +98,8 @@ test('an unknown id stops the add; no choice asks for one and scrolls to the for
 
   await option(page, PACK_520).click();
   await field(page, 'player_id').fill('99999999');
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Vérifier le compte joueur' }));
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toBeInViewport({ ratio: 1 });
   await addButton(page).getByRole('button').click();
   await expect(snack(page)).toContainText('Ce compte est introuvable. Vérifiez l’identifiant.');
   await expect(product(page).locator('[data-block="player-check"]')).toContainText('Ce compte est introuvable. Vérifiez l’identifiant.');

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { Product } from '../../../core/catalog/Product';
 import { tr } from '../../../core/i18n/translate';
-import { useMotionTier } from '../../../core/motion/motionTier';
+import { prefersReducedMotion, useMotionTier } from '../../../core/motion/motionTier';
 import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { InitialsAvatar } from '../../../design/components/InitialsAvatar';
@@ -46,8 +46,18 @@ export function PlayerVerifyPanel({
   onVerify: () => void;
 }) {
   const palette = useAppPalette();
+  const tier = useMotionTier();
   const ink = readableAccent(palette, accent);
   const message = verifyMessage(result, status);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const verdict = message ? `${message.tone}:${message.text}` : '';
+  // A verdict that arrives below the fold (under the buy bar on a phone) is brought into view.
+  useEffect(() => {
+    if (verdict === '') return;
+    const still = tier === 'lite' || prefersReducedMotion();
+    lineRef.current?.scrollIntoView?.({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new verdict scrolls, not a change of motion tier
+  }, [verdict]);
   const toneColour = message ? (message.tone === 'success' ? palette.success : message.tone === 'danger' ? palette.danger : palette.warning) : 0;
   const toneText = message ? (message.tone === 'success' ? palette.successText : message.tone === 'danger' ? palette.dangerText : palette.warningText) : 0;
   return (
@@ -64,6 +74,7 @@ export function PlayerVerifyPanel({
       </button>
       {message && (
         <div
+          ref={lineRef}
           className={styles.messageLine}
           role="status"
           style={{ background: cssColor(tint(palette, toneColour, 0.12)), border: `1px solid ${cssColor(withAlpha(toneColour, 0.3))}`, color: cssColor(toneText) }}

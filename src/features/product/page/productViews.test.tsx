@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import { Product } from '../../../core/catalog/Product';
 import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { setMotionOverride, type MotionTier } from '../../../core/motion/motionTier';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { renderWithApp, settleApp } from '../../../testing/renderWithApp';
 import { PlayerVerification } from '../playerVerification';
@@ -12,6 +13,8 @@ import { ProductScreen } from './ProductScreen';
 
 afterEach(() => {
   cleanup();
+  setMotionOverride(null);
+  vi.restoreAllMocks();
 });
 
 const cartPort: CartPort = { addToCart: async () => ({ count: 1 }), cartFromError: async () => null };
@@ -126,5 +129,25 @@ describe('a failed player check', () => {
     renderWithApp(<PlayerVerifyPanel verifying={false} result={refused} status="" accent={0xff6846ff} onVerify={() => {}} />, { language });
     await settleApp();
     expect(screen.getByRole('status')).toHaveTextContent(text);
+  });
+});
+
+describe('the player check’s verdict', () => {
+  it.each<[MotionTier, ScrollBehavior]>([
+    ['full', 'smooth'],
+    ['lite', 'auto'],
+  ])('comes into view when it arrives, once (%s motion: %s)', (tier, behavior) => {
+    setMotionOverride(tier);
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {});
+    const panel = (result: PlayerVerification | null, verifying = false) => (
+      <PlayerVerifyPanel verifying={verifying} result={result} status="" accent={0xff6846ff} onVerify={() => {}} />
+    );
+    const { rerender } = renderWithDesign(panel(null));
+    rerender(panel(null, true));
+    expect(scroll).not.toHaveBeenCalled();
+    const valid = new PlayerVerification(true, true, 'MarieFF', 'Amérique', '');
+    rerender(panel(valid));
+    rerender(panel(valid));
+    expect(scroll.mock.calls).toEqual([[{ block: 'nearest', behavior }]]);
   });
 });
