@@ -54,3 +54,42 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
   await probe('chat quick replies', page.locator('[data-screen="support-chat"] [data-quick-replies] button'));
   expect(small).toEqual({});
 });
+
+test('the product page: field help, "Enregistrer", the remembered ids, the quantity and "Effacer la sélection" take taps over 48 px', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
+  await signInThroughClient(page);
+  const small: Record<string, string[]> = {};
+  const probe = async (where: string, controls: Locator) => {
+    await expect(controls.first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const found = await smallTargets(controls);
+    if (found.length > 0) small[where] = found;
+  };
+  const screen = page.locator('[data-screen="product"]').last();
+  const input = (key: string) => screen.locator(`[data-field="${key}"] input`);
+
+  // One add to the cart, so that the next visit shows the remembered ids.
+  await push(page, 'product', 1222);
+  await input('player_id').fill('512345678');
+  await screen.locator('[data-field="server"] select').selectOption('america');
+  await input('amount').fill('250');
+  await expect(screen.locator('[data-total]')).toHaveText('HTG 250.00');
+  await screen.locator('[data-action="add"]').getByRole('button').click();
+  await expect(page.locator('[role="status"][aria-live="polite"]')).toContainText('ajouté au panier.');
+  await pop(page);
+
+  await push(page, 'product', 1222);
+  await probe('field help', screen.getByRole('button', { name: 'Aide' }));
+  await probe('saved accounts', screen.locator('[data-block="saved-accounts"] button'));
+  await screen.locator('[data-block="recent-ids"]').getByRole('combobox').selectOption('512345678');
+  await probe('remembered ids', screen.locator('[data-block="recent-ids"]').getByRole('button', { name: /^(Effacer|Oublier)$/ }));
+  await probe('quantity', screen.locator('[data-block="quantity"] button:not([disabled])'));
+  await pop(page);
+
+  await push(page, 'product', 1001);
+  await screen.locator('[data-option]').first().click();
+  await probe('clear the choice', screen.getByRole('button', { name: 'Effacer la sélection' }));
+  expect(small).toEqual({});
+});

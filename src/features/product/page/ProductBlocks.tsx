@@ -15,6 +15,7 @@ import { useAppPalette } from '../../../design/theme/themeContext';
 import type { GameAccountEntry } from '../gameAccounts';
 import { MSG_ACCOUNT_NOT_FOUND, type PlayerVerification } from '../playerVerification';
 import type { RememberedFieldSet } from '../rememberedFields';
+import hit from '../../../design/layout/hitArea.module.css';
 import { readableAccent, tint } from './accent';
 import styles from './product.module.css';
 
@@ -115,7 +116,7 @@ export function RecentPlayerIds({
       <div className={styles.recentHead}>
         <Icon name="history" size={17} color={ink} />
         <span className={styles.headTitle}>{tr('Mes 5 derniers UID / ID Joueur')}</span>
-        <button type="button" className={styles.textButton} style={{ color: cssColor(palette.dangerText) }} onClick={onForgetAll}>
+        <button type="button" className={`${styles.textButton} ${hit.area}`} style={{ color: cssColor(palette.dangerText) }} onClick={onForgetAll}>
           <Icon name="delete" variant="outlined" size={16} color={palette.dangerText} />
           {tr('Effacer')}
         </button>
@@ -146,7 +147,7 @@ export function RecentPlayerIds({
       {picked && (
         <button
           type="button"
-          className={styles.textButton}
+          className={`${styles.textButton} ${hit.area}`}
           style={{ alignSelf: 'flex-end', color: cssColor(palette.textMuted), fontWeight: 700 }}
           onClick={() => {
             setSelectedLabel(null);
@@ -186,7 +187,7 @@ export function SavedGameAccountsSheet({
         <span className={styles.headTitle} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {tr('Mes comptes de jeu')}
         </span>
-        <button type="button" className={styles.textButton} style={{ color: cssColor(ink) }} onClick={onSave}>
+        <button type="button" className={`${styles.textButton} ${hit.area}`} style={{ color: cssColor(ink) }} onClick={onSave}>
           <Icon name="bookmark_add" variant="outlined" size={16} color={ink} />
           {tr('Enregistrer')}
         </button>
@@ -249,13 +250,13 @@ export function QuantityStepper({ quantity, onChange }: { quantity: number; onCh
     <div className={styles.stepper} data-block="quantity">
       <span>{tr('Quantité')}</span>
       <div className={styles.stepperBox}>
-        <button type="button" title={tr('Moins')} aria-label={tr('Moins')} disabled={!minus} onClick={() => onChange(quantity - 1)}>
+        <button type="button" className={hit.area} title={tr('Moins')} aria-label={tr('Moins')} disabled={!minus} onClick={() => onChange(quantity - 1)}>
           <Icon name="remove" size={22} color={minus ? palette.text : palette.textFaint} />
         </button>
         <span style={{ font: '800 16px/1 var(--pv-font-family)', minWidth: 24, textAlign: 'center' }} aria-live="polite">
           {quantity}
         </span>
-        <button type="button" aria-label="+" disabled={!plus} onClick={() => onChange(quantity + 1)}>
+        <button type="button" className={hit.area} aria-label="+" disabled={!plus} onClick={() => onChange(quantity + 1)}>
           <Icon name="add" size={22} color={plus ? palette.text : palette.textFaint} />
         </button>
       </div>

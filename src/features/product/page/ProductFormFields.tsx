@@ -11,6 +11,7 @@ import { cssColor, withAlpha, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { choiceCaption, contentText, isChoiceType, isInputField, type FormState } from '../form/fieldRules';
 import { type VisibilityMap, isShown } from '../form/FieldVisibility';
+import hit from '../../../design/layout/hitArea.module.css';
 import { tint } from './accent';
 import styles from './product.module.css';
 import { lookupTable, ownValue } from '../../../core/json/lookup';
@@ -95,7 +96,7 @@ export function PurchaseFieldTile({
       {field.help !== '' && (
         <button
           type="button"
-          className={styles.help}
+          className={`${styles.help} ${hit.area}`}
           aria-label={tr('Aide')}
           onClick={() => actions.openHelp(field)}
           style={{ background: cssColor(tint(palette, palette.warning, 0.22)), border: `1px solid ${cssColor(withAlpha(palette.warning, 0.5))}`, color: cssColor(palette.warningText) }}

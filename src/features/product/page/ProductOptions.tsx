@@ -31,6 +31,7 @@ import {
   TRUST_MARKS,
   variationTitle,
 } from '../options/swatchRules';
+import hit from '../../../design/layout/hitArea.module.css';
 import { readableAccent, resolveAccentColour, tint } from './accent';
 import styles from './product.module.css';
 
@@ -91,7 +92,7 @@ export function ProductOptionsPanel({ product, selected, onSelect, onClear }: Pa
             ))}
           </div>
           {showReset && selected && (
-            <button type="button" className={styles.resetButton} onClick={onClear}>
+            <button type="button" className={`${styles.resetButton} ${hit.area}`} onClick={onClear}>
               {tr('Effacer la sélection')}
             </button>
           )}

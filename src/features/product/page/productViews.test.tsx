@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import { Product } from '../../../core/catalog/Product';
 import { AppLanguage } from '../../../core/i18n/AppLanguage';
-import { setMotionOverride, type MotionTier } from '../../../core/motion/motionTier';
+import { setMotionOverride, type MotionOverride } from '../../../core/motion/motionTier';
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
 import { renderWithApp, settleApp } from '../../../testing/renderWithApp';
 import { PlayerVerification } from '../playerVerification';
@@ -133,7 +133,7 @@ describe('a failed player check', () => {
 });
 
 describe('the player check’s verdict', () => {
-  it.each<[MotionTier, ScrollBehavior]>([
+  it.each<[MotionOverride, ScrollBehavior]>([
     ['full', 'smooth'],
     ['lite', 'auto'],
   ])('comes into view when it arrives, once (%s motion: %s)', (tier, behavior) => {
