@@ -114,6 +114,34 @@ test('an unknown id stops the add; no choice asks for one and scrolls to the for
   await expect(product(page).locator('[data-field="player_id"]').getByText('ID du joueur : format invalide.')).toBeVisible();
 });
 
+test('in English: the app’s own texts translated, the shop’s as sent; a failed check speaks of the player id', async ({ page }) => {
+  await start(page);
+  await evaluateWithHook(page, (h) => h.controller.setLanguage('en'));
+  await openProduct(page, FF);
+  const options = product(page).locator('[data-block="options"]');
+  await expect(options.getByText('SOLD OUT')).toBeVisible();
+  await expect(options.getByText('Only 3 left!')).toBeVisible();
+  await expect(options.getByText('Grands packs')).toBeVisible();
+  await expect(product(page).getByText('✓ Verified purchase · Port-au-Prince · 12/12/2026')).toBeVisible();
+  // This game's shop sends its own steps: they stay as sent.
+  await expect(product(page).locator('[data-block="steps"]')).toContainText('Choisissez votre pack');
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-en-top.png' });
+  await option(page, PACK_520).click();
+  await field(page, 'player_id').fill('99999999');
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Verify player account' }));
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toHaveText('Account not found. Check the player ID.');
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-en-verdict.png' });
+  await back(page);
+
+  // A product without steps of its own shows the built-in ones, translated.
+  await openProduct(page, 1154);
+  const steps = product(page).locator('[data-block="steps"]');
+  await expect(steps).toContainText('Choose your package');
+  await expect(steps).toContainText('Get your top-up');
+  await steps.screenshot({ path: 'e2e/screenshots/product-phone-en-steps.png' });
+});
+
 test('buy now opens the cart page with the returned cart', async ({ page, request }) => {
   await start(page);
   await openProduct(page, FF);
