@@ -16,8 +16,8 @@ const push = <K extends keyof TestScreens>(page: Page, screen: K, ...args: Param
 
 const pop = (page: Page) => evaluateWithHook(page, (hook) => hook.navigator.pop());
 
-test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
-  test.setTimeout(120_000);
+/** Signs the demo customer in; `probe` records, by place, the controls that take no taps over 48 px. */
+async function signedInProbe(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
   await signInThroughClient(page);
@@ -28,6 +28,12 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
     const found = await smallTargets(controls);
     if (found.length > 0) small[where] = found;
   };
+  return { small, probe };
+}
+
+test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { small, probe } = await signedInProbe(page);
 
   await probe('home carousel dots', page.locator('[data-tab="0"] button[aria-label^="Page "]'));
 
@@ -57,16 +63,7 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
 
 test('the product page: field help, "Enregistrer", the remembered ids, the quantity and "Effacer la sélection" take taps over 48 px', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
-  await signInThroughClient(page);
-  const small: Record<string, string[]> = {};
-  const probe = async (where: string, controls: Locator) => {
-    await expect(controls.first()).toBeVisible();
-    await page.waitForTimeout(300);
-    const found = await smallTargets(controls);
-    if (found.length > 0) small[where] = found;
-  };
+  const { small, probe } = await signedInProbe(page);
   const screen = page.locator('[data-screen="product"]').last();
   const input = (key: string) => screen.locator(`[data-field="${key}"] input`);
 
