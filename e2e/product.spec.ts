@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
 import { requestsTo, resetShop, setConfig, setSwitch } from './demoShop.ts';
@@ -23,10 +23,20 @@ import { evaluateWithHook, pushScreen } from './testHook.ts';
 
 const PACK_520 = 50003;
 const PACK_5600 = 50006;
+const NETFLIX = 1160;
+const SPOTIFY = 1162;
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
+
+/** Taps a control scrolled to the bottom edge of the page's list, where a customer reaches it, without scrolling first. */
+async function tapAtFoldLine(control: Locator): Promise<void> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not drawn');
+  await control.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
@@ -50,8 +60,10 @@ test('from the grid: pick a pack, check the player id, add, and the ids come bac
   await expect(product(page).locator('[data-total]')).toHaveText('HTG 690.00');
 
   await field(page, 'player_id').fill('512345678');
-  await product(page).getByRole('button', { name: 'Vérifier le compte joueur' }).click();
-  await expect(product(page).getByText('Compte vérifié — MarieFF (Amérique)')).toBeVisible();
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Vérifier le compte joueur' }));
+  // The verdict comes into view above the buy bar, on a phone too.
+  await expect(product(page).getByText('Compte vérifié — MarieFF (Amérique)')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-light-verdict.png' });
   await product(page).locator('[data-block="purchase"]').screenshot({ path: 'e2e/screenshots/product-phone-light-form.png' });
 
   await addButton(page).getByRole('button').click();
@@ -86,6 +98,8 @@ test('an unknown id stops the add; no choice asks for one and scrolls to the for
 
   await option(page, PACK_520).click();
   await field(page, 'player_id').fill('99999999');
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Vérifier le compte joueur' }));
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toBeInViewport({ ratio: 1 });
   await addButton(page).getByRole('button').click();
   await expect(snack(page)).toContainText('Ce compte est introuvable. Vérifiez l’identifiant.');
   await expect(product(page).locator('[data-block="player-check"]')).toContainText('Ce compte est introuvable. Vérifiez l’identifiant.');
@@ -98,6 +112,34 @@ test('an unknown id stops the add; no choice asks for one and scrolls to the for
   await addButton(page).getByRole('button').click();
   await expect(snack(page)).toContainText('ID du joueur : format invalide.');
   await expect(product(page).locator('[data-field="player_id"]').getByText('ID du joueur : format invalide.')).toBeVisible();
+});
+
+test('in English: the app’s own texts translated, the shop’s as sent; a failed check speaks of the player id', async ({ page }) => {
+  await start(page);
+  await evaluateWithHook(page, (h) => h.controller.setLanguage('en'));
+  await openProduct(page, FF);
+  const options = product(page).locator('[data-block="options"]');
+  await expect(options.getByText('SOLD OUT')).toBeVisible();
+  await expect(options.getByText('Only 3 left!')).toBeVisible();
+  await expect(options.getByText('Grands packs')).toBeVisible();
+  await expect(product(page).getByText('✓ Verified purchase · Port-au-Prince · 12/12/2026')).toBeVisible();
+  // This game's shop sends its own steps: they stay as sent.
+  await expect(product(page).locator('[data-block="steps"]')).toContainText('Choisissez votre pack');
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-en-top.png' });
+  await option(page, PACK_520).click();
+  await field(page, 'player_id').fill('99999999');
+  await tapAtFoldLine(product(page).getByRole('button', { name: 'Verify player account' }));
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toHaveText('Account not found. Check the player ID.');
+  await expect(product(page).locator('[data-block="player-check"] [role="status"]')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'e2e/screenshots/product-phone-en-verdict.png' });
+  await back(page);
+
+  // A product without steps of its own shows the built-in ones, translated.
+  await openProduct(page, 1154);
+  const steps = product(page).locator('[data-block="steps"]');
+  await expect(steps).toContainText('Choose your package');
+  await expect(steps).toContainText('Get your top-up');
+  await steps.screenshot({ path: 'e2e/screenshots/product-phone-en-steps.png' });
 });
 
 test('buy now opens the cart page with the returned cart', async ({ page, request }) => {
@@ -138,31 +180,40 @@ test('the live total: one quote per typing burst, a failure holds buying back, n
   await expect(addButton(page)).not.toHaveAttribute('aria-disabled', 'true');
 });
 
-test('an unavailable plan offers to order by message; popup off says it only', async ({ page }) => {
+test('an unavailable option card ignores taps; an unavailable plan offers to order by message; popup off says it only', async ({ page }) => {
   await recordExternalLinks(page);
   await start(page);
   await openProduct(page, FF);
+  await expect(option(page, PACK_5600)).toHaveAttribute('aria-disabled', 'true');
   await option(page, PACK_5600).click();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-dialog="out-of-stock"]')).toHaveCount(0);
+  await expect(snack(page)).toHaveCount(0);
+  await expect(product(page).locator('[data-selected]')).toHaveCount(0);
+  await back(page);
+
+  await openProduct(page, NETFLIX);
+  await product(page).locator('[data-plan]').last().click();
   const dialog = page.locator('[data-dialog="out-of-stock"]');
   await expect(dialog.getByRole('heading', { name: 'Rupture de stock' })).toBeVisible();
   await dialog.screenshot({ path: 'e2e/screenshots/product-phone-light-out-of-stock.png' });
   await dialog.getByRole('button', { name: 'Commander sur WhatsApp' }).click();
   await expect(dialog).toHaveCount(0);
   const [link] = await openedLinks(page);
-  expect(link).toBe(`https://wa.me/50937000000?text=${encodeURIComponent(`Bonjour, je souhaite commander ${FF_NAME} – 5600 Diamants, actuellement en rupture de stock.`)}`);
+  expect(link).toBe(`https://wa.me/50937000000?text=${encodeURIComponent('Bonjour, je souhaite commander Netflix 1 mois – Premium — 1 mois, actuellement en rupture de stock.')}`);
   // The selection did not change.
   await expect(product(page).locator('[data-selected]')).toHaveCount(0);
 
   await back(page);
-  await openProduct(page, 1015);
-  await product(page).locator('[data-option][aria-disabled]').first().click();
+  await openProduct(page, SPOTIFY);
+  await product(page).locator('[data-plan]').last().click();
   await expect(snack(page)).toContainText('Cette option est en rupture de stock.');
   await expect(page.locator('[data-dialog="out-of-stock"]')).toHaveCount(0);
 });
 
 test('plan cards pick a plan; an unavailable one goes to the offer', async ({ page }) => {
   await start(page);
-  await openProduct(page, 1160);
+  await openProduct(page, NETFLIX);
   const plans = product(page).locator('[data-block="plans"]');
   await expect(plans.getByText('Choisissez votre plan')).toBeVisible();
   await plans.locator('[data-plan]').nth(1).click();
@@ -292,7 +343,7 @@ test('help only with the assistant; dark theme blocks', async ({ page, request }
   await product(page).locator('[data-block="reviews"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-reviews.png' });
   await product(page).locator('[data-block="related"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-related.png' });
   await back(page);
-  await openProduct(page, 1160);
+  await openProduct(page, NETFLIX);
   await product(page).locator('[data-block="plans"]').screenshot({ path: 'e2e/screenshots/product-phone-dark-plans.png' });
   await back(page);
   await openProduct(page, SHOWCASE);

@@ -16,8 +16,8 @@ const push = <K extends keyof TestScreens>(page: Page, screen: K, ...args: Param
 
 const pop = (page: Page) => evaluateWithHook(page, (hook) => hook.navigator.pop());
 
-test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
-  test.setTimeout(120_000);
+/** Signs the demo customer in; `probe` records, by place, the controls that take no taps over 48 px. */
+async function signedInProbe(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
   await signInThroughClient(page);
@@ -28,6 +28,12 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
     const found = await smallTargets(controls);
     if (found.length > 0) small[where] = found;
   };
+  return { small, probe };
+}
+
+test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { small, probe } = await signedInProbe(page);
 
   await probe('home carousel dots', page.locator('[data-tab="0"] button[aria-label^="Page "]'));
 
@@ -84,4 +90,34 @@ test('the devices screen’s "Déconnecter" takes taps over 48 px and keeps its 
   expect(await smallTargets(buttons)).toEqual([]);
   // The look stays: an outlined pill 36 px high.
   expect(Math.round((await buttons.first().boundingBox())?.height ?? 0)).toBe(36);
+});
+
+test('the product page: field help, "Enregistrer", the remembered ids, the quantity and "Effacer la sélection" take taps over 48 px', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { small, probe } = await signedInProbe(page);
+  const screen = page.locator('[data-screen="product"]').last();
+  const input = (key: string) => screen.locator(`[data-field="${key}"] input`);
+
+  // One add to the cart, so that the next visit shows the remembered ids.
+  await push(page, 'product', 1222);
+  await input('player_id').fill('512345678');
+  await screen.locator('[data-field="server"] select').selectOption('america');
+  await input('amount').fill('250');
+  await expect(screen.locator('[data-total]')).toHaveText('HTG 250.00');
+  await screen.locator('[data-action="add"]').getByRole('button').click();
+  await expect(page.locator('[role="status"][aria-live="polite"]')).toContainText('ajouté au panier.');
+  await pop(page);
+
+  await push(page, 'product', 1222);
+  await probe('field help', screen.getByRole('button', { name: 'Aide' }));
+  await probe('saved accounts', screen.locator('[data-block="saved-accounts"] button'));
+  await screen.locator('[data-block="recent-ids"]').getByRole('combobox').selectOption('512345678');
+  await probe('remembered ids', screen.locator('[data-block="recent-ids"]').getByRole('button', { name: /^(Effacer|Oublier)$/ }));
+  await probe('quantity', screen.locator('[data-block="quantity"] button:not([disabled])'));
+  await pop(page);
+
+  await push(page, 'product', 1001);
+  await screen.locator('[data-option]').first().click();
+  await probe('clear the choice', screen.getByRole('button', { name: 'Effacer la sélection' }));
+  expect(small).toEqual({});
 });

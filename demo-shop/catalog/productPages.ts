@@ -150,7 +150,8 @@ export function addProductPages(products: DemoProduct[], h: Helpers): void {
       if (i === 1) v.discount_pct = 15;
       if (i === 1) v.regular_price = h.moneyJson(Math.round(Number((v.price as JsonObject).amount) * 1.18));
     });
-    if (name === 'Netflix 1 mois') p.variations[p.variations.length - 1].in_stock = false;
+    // A sold-out plan: Netflix offers to order it by message, Spotify only says so.
+    if (name === 'Netflix 1 mois' || name === 'Spotify Premium 1 mois') p.variations[p.variations.length - 1].in_stock = false;
     p.extra = {
       native: { digital: true, show_steps: false, section_title: 'Votre abonnement', colors: { primary: '#e50914' } },
       swatches: {
@@ -165,7 +166,7 @@ export function addProductPages(products: DemoProduct[], h: Helpers): void {
           accent: '#e50914',
           accent_2: '#ff6a3d',
         },
-        out_of_stock: { phone: '+509 3700-0000' },
+        out_of_stock: name === 'Spotify Premium 1 mois' ? { popup: false } : { phone: '+509 3700-0000' },
       },
       reviews: { average: 4.5, count: 0, items: [] },
     };

@@ -10,8 +10,11 @@ const ACCENTS: ReadonlyMap<string, string> = new Map([
 ]);
 
 const SENSITIVE_NAMES = new Set(['pwd', 'mdp', 'pin', 'pincode', 'codepin']);
-// Codes, card numbers' checks, tokens and keys ("clé") are never stored either.
-const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp', 'code', 'cvv', 'cvc', 'token', 'cle', 'securit'];
+// Passwords, verification and one-time codes anywhere in the name; card checks, tokens and security answers too.
+const SENSITIVE_PARTS = ['pass', 'secret', 'secrt', 'verification', '2fa', 'otp', 'onetime', 'usageunique', 'cvv', 'cvc', 'token', 'securit'];
+// Short names that are secrets only as words of their own: "Code PIN de la carte", "clé API", but not
+// "spinner", "Article" or "Cercle". A code alone is not one: a player's or an account's code is kept.
+const SENSITIVE_WORDS = new Set(['pin', 'pwd', 'mdp', 'cle']);
 
 /** Lower-case ASCII letters and digits only, French accents folded: "ID Joueur" → "idjoueur". */
 export function foldFieldKey(text: string): string {
@@ -24,9 +27,19 @@ export function foldFieldKey(text: string): string {
   return out;
 }
 
-/** Passwords, PINs and one-time codes: never stored, never drawn. */
+/** The folded words of a name: split at spaces, punctuation, underscores and a capital after a small letter. */
+function foldedWords(text: string): string[] {
+  return text
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .split(/[^\p{L}\p{N}]+/u)
+    .map(foldFieldKey)
+    .filter((word) => word !== '');
+}
+
+/** Passwords, PINs, one-time codes, card checks and keys: never stored, never drawn. */
 export function isSensitiveFieldName(text: string): boolean {
   const folded = foldFieldKey(text);
   if (!folded) return false;
-  return SENSITIVE_NAMES.has(folded) || SENSITIVE_PARTS.some((part) => folded.includes(part));
+  if (SENSITIVE_NAMES.has(folded) || SENSITIVE_PARTS.some((part) => folded.includes(part))) return true;
+  return foldedWords(text).some((word) => SENSITIVE_WORDS.has(word));
 }

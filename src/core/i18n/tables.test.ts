@@ -79,6 +79,14 @@ describe('translation files', () => {
   it.each([
     ['Votre recharge a été validée. Le montant est disponible dans votre portefeuille.', ['Votre recharge a été validée. Le montant est disponible', 'dans votre portefeuille.']],
     ['Les notifications sont refusées pour cette application dans les réglages du téléphone.', ['Les notifications sont refusées pour cette application dans', 'les réglages du téléphone.']],
+    [
+      'Sur une page produit, saisissez un identifiant puis touchez « Enregistrer ce compte » pour le retrouver ici sous un nom.',
+      ['Sur une page produit, saisissez un identifiant puis touchez', '« Enregistrer ce compte » pour le retrouver ici sous un nom.'],
+    ],
+    [
+      'Enregistrés sur cet appareil uniquement. Touchez un compte sur une page produit pour remplir le formulaire.',
+      ['Enregistrés sur cet appareil uniquement. Touchez un compte sur une', 'page produit pour remplir le formulaire.'],
+    ],
   ])('fragments of "%s" join to the whole in every language', (whole, fragments) => {
     expect(fragments.join(' ')).toBe(whole);
     for (const [lang, column] of files) {

@@ -21,7 +21,7 @@ function productJson(extra: JsonMap = {}): JsonMap {
   };
 }
 
-function setUp(options: { add?: (line: CartLineRequest) => Promise<{ count: number }>; product?: JsonMap } = {}) {
+function setUp(options: { add?: (line: CartLineRequest) => Promise<{ count: number }>; product?: JsonMap; accountName?: string } = {}) {
   const h = makeApi();
   h.http.on('GET', '/catalog/product/5', { json: { product: options.product ?? productJson() } });
   const snacks: string[] = [];
@@ -35,7 +35,7 @@ function setUp(options: { add?: (line: CartLineRequest) => Promise<{ count: numb
     openSitePage: async (path) => {
       sitePages.push(path);
     },
-    askAccountName: async () => null,
+    askAccountName: async () => options.accountName ?? null,
   };
   const cart: CartPort = {
     addToCart: (_api, line) => {
@@ -189,6 +189,21 @@ describe('add to cart', () => {
     await s.store.submitPurchase(false);
     expect(s.snacks).toEqual(['Connectez-vous pour commander.']);
     expect(s.controller.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('remembered sets and saved accounts', () => {
+  it('keep a player code: "Code joueur" is no secret', async () => {
+    const fields = [{ key: 'player_code', label: 'Code joueur', required: true }];
+    const s = setUp({ product: productJson({ needs_player_id: false, product_fields: fields }), accountName: 'Moi' });
+    await loaded(s);
+    s.store.setText('player_code', 'FF-2231');
+    await s.store.saveGameAccountFromForm();
+    expect(s.snacks).toEqual(['Compte « Moi » enregistré.']);
+    expect(s.store.state.savedAccounts.map((a) => [a.nickname, [...a.values]])).toEqual([['Moi', [['player_code', 'FF-2231']]]]);
+    await s.store.submitPurchase(false);
+    // Newest first (earlier tests of this file remembered other ids for the same product).
+    await vi.waitFor(() => expect(s.store.state.rememberedSets[0]?.label).toBe('FF-2231'));
   });
 });
 

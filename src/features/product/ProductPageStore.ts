@@ -37,6 +37,7 @@ import {
 import { quotePrice, QUOTE_DEBOUNCE_MS } from './priceQuote';
 import { KeptClientRequest, purchaseFingerprint } from './purchaseRequest';
 import {
+  fieldValuesJson,
   forgetRememberedSet,
   isPrivateField,
   rememberedSetsFor,
@@ -95,7 +96,8 @@ export interface ProductPageInputs {
   readonly productId: number;
   readonly product?: Product | null;
   readonly initialVariationId?: number;
-  readonly initialValues?: FieldValues | null;
+  /** From an order line: matched to the fields by key, so their order does not matter. */
+  readonly initialValues?: Readonly<Record<string, FieldValue>> | null;
 }
 
 export interface ProductPageState {
@@ -113,7 +115,7 @@ export interface ProductPageState {
   readonly savedAccounts: readonly GameAccountEntry[];
   readonly verifying: boolean;
   readonly lastVerification: PlayerVerification | null;
-  readonly lastCheckValues: Readonly<Record<string, FieldValue>> | null;
+  readonly lastCheckValues: FieldValues | null;
   readonly playerStatus: string;
   readonly submitting: boolean;
   readonly form: FormState;
@@ -194,7 +196,7 @@ export class ProductPageStore extends ChangeNotifier {
     return computeVisibility(this.activeFields, (f) => fieldValue(f, form));
   }
 
-  values(): Record<string, FieldValue> {
+  values(): FieldValues {
     return collectFieldValues(this.activeFields, this.current.form, this.visibility());
   }
 
@@ -347,7 +349,7 @@ export class ProductPageStore extends ChangeNotifier {
     this.initialApplied = true;
     if (initialVariation) this.set({ variation: initialVariation });
     const initialValues = this.inputs.initialValues;
-    if (initialValues && Object.keys(initialValues).length > 0) this.restoreFieldValues(initialValues, false);
+    if (initialValues && Object.keys(initialValues).length > 0) this.restoreFieldValues(new Map(Object.entries(initialValues)), false);
     void this.reloadRememberedSets();
     void this.loadSavedAccounts();
   }
@@ -413,14 +415,14 @@ export class ProductPageStore extends ChangeNotifier {
   }
 
   /** Puts stored values back into the form (never into a secret, password or hidden field). */
-  restoreFieldValues(values: Readonly<Record<string, unknown>>, announce = true): void {
+  restoreFieldValues(values: ReadonlyMap<string, unknown>, announce = true): void {
     const lookup = new Map<string, unknown>();
-    for (const [key, value] of Object.entries(values)) lookup.set(normaliseFieldKey(key), value);
+    for (const [key, value] of values) lookup.set(normaliseFieldKey(key), value);
     const texts = { ...this.current.form.texts };
     const choices = { ...this.current.form.choices };
     for (const field of this.activeFields) {
       if (!isInputField(field) || field.secret || field.type === 'password' || isPrivateField(field)) continue;
-      let stored: unknown = Object.hasOwn(values, field.key) ? values[field.key] : undefined;
+      let stored: unknown = values.get(field.key);
       if (stored === undefined || stored === null) stored = lookup.get(normaliseFieldKey(field.key));
       if (stored === undefined || stored === null) stored = lookup.get(normaliseFieldKey(field.label));
       if (stored === undefined || stored === null) continue;
@@ -471,7 +473,7 @@ export class ProductPageStore extends ChangeNotifier {
     this.quoteTimer = setTimeout(() => void this.runQuote(values, seq), QUOTE_DEBOUNCE_MS);
   }
 
-  private async runQuote(values: Record<string, FieldValue>, seq: number): Promise<void> {
+  private async runQuote(values: FieldValues, seq: number): Promise<void> {
     this.quoteTimer = null;
     if (!this.alive) return;
     const { variation, quantity } = this.current;
@@ -562,11 +564,11 @@ export class ProductPageStore extends ChangeNotifier {
   }
 
   async saveGameAccountFromForm(): Promise<void> {
-    const values: Record<string, FieldValue> = { ...this.values() };
+    const values = new Map(this.values());
     for (const field of this.activeFields) {
-      if (field.key in values && (field.secret || field.type === 'password' || isPrivateField(field))) delete values[field.key];
+      if (field.secret || field.type === 'password' || isPrivateField(field)) values.delete(field.key);
     }
-    const blank = Object.values(values).every((v) => (typeof v === 'string' ? v.trim() === '' : v.every((p) => p.trim() === '')));
+    const blank = [...values.values()].every((v) => (typeof v === 'string' ? v.trim() === '' : v.every((p) => p.trim() === '')));
     if (blank) {
       this.ui.showSnack(MSG_ENTER_ID_FIRST);
       return;
@@ -612,7 +614,7 @@ export class ProductPageStore extends ChangeNotifier {
     const id = this.kept.idFor(fingerprint);
     let cart: CartSnapshot;
     try {
-      cart = await this.deps.cart.addToCart(this.deps.api, { productId: product.id, variationId, quantity, fields: { ...values }, clientRequestId: id });
+      cart = await this.deps.cart.addToCart(this.deps.api, { productId: product.id, variationId, quantity, fields: fieldValuesJson(values), clientRequestId: id });
     } catch (e) {
       this.kept.failed(e, id, fingerprint);
       if (!this.alive) return;

@@ -1,8 +1,6 @@
-import { setOwn } from '../../core/json/lookup';
 import type { JsonDiskCache } from '../../core/cache/JsonDiskCache';
-import type { JsonMap } from '../../core/json/readers';
-import { rememberableValues, type FieldValue, type FieldValues, type ScopedChange } from './rememberedFields';
-import { isJsonObject } from '../../core/json/readers';
+import { isJsonObject, type JsonMap } from '../../core/json/readers';
+import { fieldValuesJson, rememberableValues, storedInOrder, type FieldValue, type FieldValues, type ScopedChange } from './rememberedFields';
 
 export const GAME_ACCOUNTS_KEY = 'pavonel_game_accounts_v1';
 
@@ -29,28 +27,27 @@ export class GameAccountEntry {
     if (!isJsonObject(value) || !isJsonObject(value.values)) return null;
     const nickname = textOf(value.nickname).trim();
     if (!nickname) return null;
-    const read: Record<string, FieldValue> = {};
-    for (const [key, item] of Object.entries(value.values)) {
-      // The shop names the fields: "__proto__" is a key like any other.
-      if (typeof item === 'string') setOwn(read, key, item);
-      else if (Array.isArray(item)) setOwn(read, key, item.map(textOf));
-      else if (typeof item === 'number' || typeof item === 'boolean') setOwn(read, key, String(item));
+    const read = new Map<string, FieldValue>();
+    for (const [key, item] of storedInOrder(value.values, value.order)) {
+      if (typeof item === 'string') read.set(key, item);
+      else if (Array.isArray(item)) read.set(key, item.map(textOf));
+      else if (typeof item === 'number' || typeof item === 'boolean') read.set(key, String(item));
     }
     const values = rememberableValues(read);
-    if (Object.keys(values).length === 0) return null;
+    if (values.size === 0) return null;
     const at = Number.isInteger(value.at) ? (value.at as number) : 0;
     if (Math.abs(at) > MAX_TIME_MS) return null;
     return new GameAccountEntry(nickname, values, at);
   }
 
   toJson(): JsonMap {
-    return { nickname: this.nickname, values: { ...this.values }, at: Math.floor(this.at) };
+    return { nickname: this.nickname, values: fieldValuesJson(this.values), order: [...this.values.keys()], at: Math.floor(this.at) };
   }
 }
 
-/** "id · [a, b]": the values as the account screen lists them, blank ones left out. */
+/** "id · [a, b]": the values as the account screen lists them, in form order, blank ones left out. */
 export function accountValuesLine(entry: GameAccountEntry): string {
-  return Object.values(entry.values)
+  return [...entry.values.values()]
     .map((v) => (typeof v === 'string' ? v : `[${v.join(', ')}]`))
     .filter((t) => t.trim() !== '')
     .join(' · ');
@@ -116,7 +113,7 @@ export function addGameAccount(
   const at = Date.now();
   return queued(async () => {
     const loaded = await loadGameAccounts(cache, userId);
-    if (!name || Object.keys(filtered).length === 0 || options.scopeStillCurrent?.() === false) return loaded;
+    if (!name || filtered.size === 0 || options.scopeStillCurrent?.() === false) return loaded;
     const key = name.toLowerCase();
     const list = [new GameAccountEntry(name, filtered, at), ...loaded.filter((e) => e.nickname.toLowerCase() !== key)].slice(0, MAX_ACCOUNTS);
     await writeAccounts(cache, userId, list);

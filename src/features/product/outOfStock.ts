@@ -1,4 +1,5 @@
 import type { Product, ProductVariation } from '../../core/catalog/Product';
+import { tr } from '../../core/i18n/translate';
 import { parseColor, readBool, readString } from '../../core/json/readers';
 import type { Argb } from '../../design/palette/argb';
 
@@ -27,9 +28,10 @@ export function outOfStockOffer(product: Product, variation: ProductVariation): 
     phone: readString(m.phone).replace(/\D/g, ''),
     // One pass with a function: names are never read as placeholders or replacement patterns.
     message: template.replace(/\{product\}|\{variation\}/g, (token) => (token === '{product}' ? product.name : variationName)),
-    title: readString(m.title, 'Rupture de stock'),
-    text: readString(m.message, 'Ce produit est en rupture de stock, mais vous pouvez nous contacter pour passer votre commande.'),
-    button: readString(m.button, 'Commander sur WhatsApp'),
+    // The shop's texts as sent; the built-in ones in the interface language (the order message stays French: the shop reads it).
+    title: readString(m.title, tr('Rupture de stock')),
+    text: readString(m.message, tr('Ce produit est en rupture de stock, mais vous pouvez nous contacter pour passer votre commande.')),
+    button: readString(m.button, tr('Commander sur WhatsApp')),
     accent: parseColor(readString(m.accent), DEFAULT_ACCENT),
   };
 }

@@ -1,10 +1,11 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import type { ProductField } from '../../core/catalog/ProductField';
+import { setOwn } from '../../core/json/lookup';
 import { readBool, readMap, readString, type JsonMap } from '../../core/json/readers';
 import { isInputField } from './form/fieldRules';
 import { type VisibilityMap, isShown } from './form/FieldVisibility';
-import type { FieldValue } from './rememberedFields';
+import { fieldValuesJson, type FieldValue, type FieldValues } from './rememberedFields';
 
 export const MSG_ACCOUNT_NOT_FOUND = 'Ce compte est introuvable. Vérifiez l’identifiant.';
 export const MSG_FIELDS_MISSING = 'Indiquez votre ID joueur et, si le jeu le demande, votre serveur.';
@@ -46,9 +47,9 @@ export class PlayerVerification {
 }
 
 /** POST …/player/verify; the two refusals of a supported check become results, other failures throw. */
-export async function verifyPlayer(api: ApiClient, productId: number, values: Readonly<Record<string, FieldValue>>): Promise<PlayerVerification> {
+export async function verifyPlayer(api: ApiClient, productId: number, values: FieldValues): Promise<PlayerVerification> {
   try {
-    return PlayerVerification.fromJson(await api.post(`/catalog/product/${productId}/player/verify`, { fields: { ...values } }));
+    return PlayerVerification.fromJson(await api.post(`/catalog/product/${productId}/player/verify`, { fields: fieldValuesJson(values) }));
   } catch (e) {
     if (e instanceof ApiError && e.code === 'vomu_uid_invalid') return new PlayerVerification(true, false, '', '', MSG_ACCOUNT_NOT_FOUND);
     if (e instanceof ApiError && e.code === 'vomu_uid_fields_missing') return new PlayerVerification(true, false, '', '', MSG_FIELDS_MISSING, true);
@@ -57,11 +58,10 @@ export async function verifyPlayer(api: ApiClient, productId: number, values: Re
 }
 
 /** Same entries, values equal as texts. */
-export function sameValues(a: Readonly<Record<string, FieldValue>>, b: Readonly<Record<string, FieldValue>>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+export function sameValues(a: FieldValues, b: FieldValues): boolean {
+  if (a.size !== b.size) return false;
   const text = (v: FieldValue | undefined) => (v === undefined ? undefined : typeof v === 'string' ? v : `[${v.join(', ')}]`);
-  return keys.every((k) => Object.hasOwn(b, k) && text(a[k]) === text(b[k]));
+  return [...a].every(([k, v]) => b.has(k) && text(v) === text(b.get(k)));
 }
 
 const PLAYER_FIELD = /player|joueur|uid|user_?id|account|compte|server|serveur|zone|region|région/;
@@ -77,8 +77,6 @@ export function markPlayerFields(
   let players = candidates.filter((f) => PLAYER_FIELD.test(`${f.key} ${f.label}`.toLowerCase()));
   if (players.length === 0) players = candidates.slice(0, 1);
   const out = { ...errors };
-  players.forEach((f, i) => {
-    out[f.key] = i === 0 ? message : MSG_CHECK_ALSO;
-  });
+  players.forEach((f, i) => setOwn(out, f.key, i === 0 ? message : MSG_CHECK_ALSO));
   return out;
 }

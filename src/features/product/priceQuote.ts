@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { Money } from '../../core/money/Money';
 import { hasEntries, isJsonObject, readBool, readMap, type JsonMap } from '../../core/json/readers';
-import type { FieldValue } from './rememberedFields';
+import { fieldValuesJson, type FieldValues } from './rememberedFields';
 
 export const QUOTE_DEBOUNCE_MS = 280;
 
@@ -35,14 +35,14 @@ export const NO_CALCULATOR = new PriceQuote(false, Money.zero, Money.zero);
 
 export async function quotePrice(
   api: ApiClient,
-  values: Readonly<Record<string, FieldValue>>,
+  values: FieldValues,
   productId: number,
   quantity: number,
   variationId: number,
 ): Promise<PriceQuote> {
   let answer: JsonMap;
   try {
-    answer = await api.post(`/catalog/product/${productId}/calculate`, { variation_id: variationId, quantity, fields: { ...values } });
+    answer = await api.post(`/catalog/product/${productId}/calculate`, { variation_id: variationId, quantity, fields: fieldValuesJson(values) });
   } catch (e) {
     if (e instanceof ApiError && (e.isNoRoute || e.status === 404)) return NO_CALCULATOR;
     throw e;

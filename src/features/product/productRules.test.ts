@@ -2,7 +2,7 @@ import { ApiError } from '../../core/api/ApiError';
 import { Product, ProductVariation } from '../../core/catalog/Product';
 import { ProductField } from '../../core/catalog/ProductField';
 import { makeApi } from '../../testing/apiHarness';
-import { lowStockText, optionColumns, optionRows, optionSections, planColumns, planMinHeight, recommendedVariation } from './options/swatchRules';
+import { lowStockText, optionColumns, optionRows, optionSections, planColumns, planMinHeight, recommendedVariation, variationTitle } from './options/swatchRules';
 import { orderChatLink, outOfStockOffer } from './outOfStock';
 import { markPlayerFields, PlayerVerification, verifyPlayer } from './playerVerification';
 import { NO_CALCULATOR, PriceQuote, quotePrice } from './priceQuote';
@@ -24,11 +24,11 @@ describe('player check', () => {
     http.once('POST', path, { status: 404, json: { code: 'vomu_uid_invalid', message: 'x' } });
     http.once('POST', path, { status: 400, json: { code: 'vomu_uid_fields_missing', message: 'x' } });
     http.once('POST', path, { status: 502, json: { code: 'vomu_uid_upstream', message: 'Le jeu ne répond pas.' } });
-    const invalid = await verifyPlayer(api, 5, { player_id: '1' });
+    const invalid = await verifyPlayer(api, 5, new Map([['player_id', '1']]));
     expect([invalid.supported, invalid.valid, invalid.incomplete, invalid.message]).toEqual([true, false, false, 'Ce compte est introuvable. Vérifiez l’identifiant.']);
-    const missing = await verifyPlayer(api, 5, { player_id: '1' });
+    const missing = await verifyPlayer(api, 5, new Map([['player_id', '1']]));
     expect([missing.incomplete, missing.message]).toEqual([true, 'Indiquez votre ID joueur et, si le jeu le demande, votre serveur.']);
-    await expect(verifyPlayer(api, 5, {})).rejects.toMatchObject({ code: 'vomu_uid_upstream' });
+    await expect(verifyPlayer(api, 5, new Map())).rejects.toMatchObject({ code: 'vomu_uid_upstream' });
     expect(JSON.parse(http.requestsTo(path)[0].body ?? '')).toEqual({ fields: { player_id: '1' } });
   });
 
@@ -41,6 +41,11 @@ describe('player check', () => {
     expect(markPlayerFields(fields, visible, { note: 'kept' }, 'M')).toEqual({ note: 'kept', server: 'M', Pseudo: 'Vérifiez aussi ce champ.' });
     const plain = [ProductField.fromJson({ key: 'a' }), ProductField.fromJson({ key: 'b' })];
     expect(markPlayerFields(plain, new Map([['a', false]]), {}, 'M')).toEqual({ b: 'M' });
+  });
+
+  it('marks a field the shop keyed "__proto__" under its own key', () => {
+    const marked = markPlayerFields([ProductField.fromJson({ key: '__proto__', label: 'ID Joueur' })], new Map(), {}, 'M');
+    expect(Object.entries(marked)).toEqual([['__proto__', 'M']]);
   });
 });
 
@@ -62,14 +67,14 @@ describe('live price quote', () => {
   ])('takes a %i %s as no calculator at all', async (status, code) => {
     const { api, http } = makeApi();
     http.once('POST', '/catalog/product/9/calculate', { status, json: { code, message: 'x' } });
-    expect(await quotePrice(api, { amount: '5' }, 9, 2, 0)).toBe(NO_CALCULATOR);
+    expect(await quotePrice(api, new Map([['amount', '5']]), 9, 2, 0)).toBe(NO_CALCULATOR);
     expect(JSON.parse(http.requestsTo('/catalog/product/9/calculate')[0].body ?? '')).toEqual({ variation_id: 0, quantity: 2, fields: { amount: '5' } });
   });
 
   it('passes any other failure on', async () => {
     const { api, http } = makeApi();
     http.once('POST', '/catalog/product/9/calculate', { status: 500, json: { code: '', message: '' } });
-    await expect(quotePrice(api, {}, 9, 1, 0)).rejects.toBeInstanceOf(ApiError);
+    await expect(quotePrice(api, new Map(), 9, 1, 0)).rejects.toBeInstanceOf(ApiError);
   });
 });
 
@@ -112,7 +117,7 @@ describe('option panels and plan cards', () => {
 
   it('lays five cards in rows; skips unknown ids and repeats listed ones; ignores sections when off', () => {
     const all = optionSections(variable({}, false));
-    expect(all).toEqual([{ attribute: '', label: 'OPTIONS', variationIds: [1, 2, 3, 4, 5] }]);
+    expect(all).toEqual([{ attribute: '', label: 'OPTIONS', variationIds: [1, 2, 3, 4, 5], builtIn: true }]);
     const p = variable({}, false);
     expect(optionRows(p, all[0], 2).map((r) => r.map((v) => v.id))).toEqual([[1, 2], [3, 4], [5]]);
     expect(optionRows(p, all[0], 3).map((r) => r.length)).toEqual([3, 2]);
@@ -125,6 +130,17 @@ describe('option panels and plan cards', () => {
     expect(p.variations.map(lowStockText)).toEqual(['', '', 'Plus que 5 !', '', '']);
     expect(recommendedVariation(p)?.id).toBe(3);
     expect(recommendedVariation(variable({}))).toBeNull();
+  });
+
+  it.each([
+    ['pack', 'Petit pack'],
+    ['__proto__', 'Titre proto'],
+    ['constructor', 'Pack 1'],
+    ['toString', 'Pack 1'],
+    ['hasOwnProperty', 'Pack 1'],
+  ])('titles a card of the section attribute %j "%s"', (attribute, title) => {
+    const titles = JSON.parse('{"pack": "Petit pack", "__proto__": "Titre proto"}') as unknown;
+    expect(variationTitle(ProductVariation.fromJson({ id: 1, label: 'Pack 1', titles }), attribute)).toBe(title);
   });
 
   it.each([

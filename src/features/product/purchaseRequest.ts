@@ -1,16 +1,17 @@
 import { ApiError } from '../../core/api/ApiError';
 import { classifyMoneyError } from '../../core/money/moneyOutcome';
 import { randomUrlToken } from '../../core/session/randomUrlToken';
-import type { FieldValues } from './rememberedFields';
+import type { FieldValue, FieldValues } from './rememberedFields';
 
 /**
  * What identifies one add-to-cart request on this device: product, variation, quantity and the
  * field values with their keys in code-unit order, so the order of filling does not matter.
  * Written by hand: a JS object would list integer-like keys first.
  */
-export function purchaseFingerprint(productId: number, variationId: number, quantity: number, fields: FieldValues): string {
-  const keys = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const values = keys.map((k) => `${JSON.stringify(k)}:${JSON.stringify(fields[k])}`).join(',');
+export function purchaseFingerprint(productId: number, variationId: number, quantity: number, fields: FieldValues | Readonly<Record<string, FieldValue>>): string {
+  const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const values = entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',');
   return `[${JSON.stringify(productId)},${JSON.stringify(variationId || 0)},${JSON.stringify(quantity)},{${values}}]`;
 }
 

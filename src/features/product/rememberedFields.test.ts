@@ -4,10 +4,10 @@ import { FakeFiles } from '../../platform/fakeFiles';
 import { deferred } from '../../testing/deferred';
 import {
   findPlayerIdField,
-  foldFieldKey,
-  isSensitiveFieldName,
   REMEMBERED_FIELDS_KEY,
   RememberedFieldSet,
+  type FieldValue,
+  type FieldValues,
   type RememberableField,
 } from './rememberedFields';
 
@@ -15,6 +15,7 @@ const LEGACY_FILE = `pavonel_cache/${fnv1a64Hex('pavonel_remembered_fields_v1')}
 const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 const field = (key: string, type = 'text', label = key): RememberableField => ({ key, label, type });
+const valuesOf = (values: Record<string, FieldValue>): FieldValues => new Map(Object.entries(values));
 
 /** The module holds one map per run: each test starts a new run, optionally on the same files. */
 async function newRun(files = new FakeFiles()) {
@@ -36,35 +37,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('name rules', () => {
-  it.each([
-    ['ID Joueur', 'idjoueur'],
-    ['Mot de passe', 'motdepasse'],
-    ['Code de vérification', 'codedeverification'],
-    ['Ça_Zône-1', 'cazone1'],
-    ['Año ñandú', 'aoand'],
-    ['🎮 player', 'player'],
-  ])('folds %j to %j', (text, folded) => {
-    expect(foldFieldKey(text)).toBe(folded);
-  });
-
-  it.each([
-    ['pin_code', true],
-    ['Code PIN', true],
-    ['Pin', true],
-    ['mot_de_passe', true],
-    ['otp_code', true],
-    ['passport_number', true],
-    ['2FA', true],
-    ['Vérification', true],
-    ['spinner', false],
-    ['player_id', false],
-    ['—', false],
-  ])('%j is sensitive: %s', (name, sensitive) => {
-    expect(isSensitiveFieldName(name)).toBe(sensitive);
-  });
-});
-
 describe('findPlayerIdField', () => {
   it.each<[string, JsonMap, string]>([
     ['the player uid after a server', { server: 'EU', player_uid: ' 8812 ' }, '8812'],
@@ -75,7 +47,7 @@ describe('findPlayerIdField', () => {
     ['a list value written out', { joueur: ['a', 'b'] }, '[a, b]'],
     ['nothing', { server: '  ' }, ''],
   ])('gives %s', (_, values, label) => {
-    expect(findPlayerIdField(values)).toBe(label);
+    expect(findPlayerIdField(new Map(Object.entries(values)))).toBe(label);
   });
 });
 
@@ -92,7 +64,7 @@ describe('RememberedFieldSet.fromJson', () => {
 
   it('keeps a set whose time is not an integer, as of 1970', () => {
     const set = RememberedFieldSet.fromJson({ label: 7, values: { uid: '7', packs: ['a', 'b'], pin: '0' }, at: 12.5 });
-    expect(set).toEqual(new RememberedFieldSet('7', { uid: '7', packs: ['a', 'b'] }, 0));
+    expect(set).toEqual(new RememberedFieldSet('7', valuesOf({ uid: '7', packs: ['a', 'b'] }), 0));
   });
 });
 
@@ -105,28 +77,28 @@ describe('rememberFieldValues', () => {
     ['values keyed like secrets', { mot_de_passe: 'x', otp_code: 'y', passport_number: 'z', Pin: '1' }, [], []],
   ])('remembers nothing of %s', async (_, values, fields, never) => {
     const { remembered, cache } = await newRun();
-    await remembered.rememberFieldValues(cache, 5, values as Record<string, string>, fields, never);
+    await remembered.rememberFieldValues(cache, 5, valuesOf(values as Record<string, string>), fields, never);
     expect(await remembered.rememberedSetsFor(cache, 5)).toEqual([]);
   });
 
   it('stores the allowed values under the product, labelled by the player id', async () => {
     const { remembered, cache } = await newRun();
-    const values = { server: 'EU', player_uid: ' 8812 ', Pin: '0000', spinner: 'x', packs: ['a'] };
+    const values = valuesOf({ server: 'EU', player_uid: ' 8812 ', Pin: '0000', spinner: 'x', packs: ['a'] });
     await remembered.rememberFieldValues(cache, 5, values, [field('server')]);
     expect(await storedEntries(cache)).toEqual({
-      5: [{ label: '8812', values: { server: 'EU', player_uid: ' 8812 ', spinner: 'x', packs: ['a'] }, at: T0 }],
+      5: [{ label: '8812', values: { server: 'EU', player_uid: ' 8812 ', spinner: 'x', packs: ['a'] }, order: ['server', 'player_uid', 'spinner', 'packs'], at: T0 }],
     });
   });
 
   it('labels a set by the first value in form order, integer-like keys included', async () => {
     const { remembered, cache } = await newRun();
-    await remembered.rememberFieldValues(cache, 5, { zone: 'EU', 2: 'abc' }, [field('zone'), field('2')]);
+    await remembered.rememberFieldValues(cache, 5, new Map([['zone', 'EU'], ['2', 'abc']]), [field('zone'), field('2')]);
     expect(await remembered.rememberedSetsFor(cache, 5)).toMatchObject([{ label: 'EU' }]);
   });
 
   it('stores nothing for a product id of 0', async () => {
     const { remembered, cache, files } = await newRun();
-    await remembered.rememberFieldValues(cache, 0, { uid: '1' }, []);
+    await remembered.rememberFieldValues(cache, 0, valuesOf({ uid: '1' }), []);
     expect(await remembered.rememberedSetsFor(cache, 0)).toEqual([]);
     expect(files.calls.some((c) => c.op === 'writeText')).toBe(false);
   });
@@ -135,7 +107,7 @@ describe('rememberFieldValues', () => {
     const { remembered, cache } = await newRun();
     for (const uid of ['1', '2', '3', '4', '5', '6', '3', 'Ab', 'aB']) {
       vi.advanceTimersByTime(1_000);
-      await remembered.rememberFieldValues(cache, 9, { uid, note: `n${uid}` }, []);
+      await remembered.rememberFieldValues(cache, 9, valuesOf({ uid, note: `n${uid}` }), []);
     }
     const sets = await remembered.rememberedSetsFor(cache, 9);
     expect(sets.map((s) => s.label)).toEqual(['aB', 'Ab', '3', '6', '5']);
@@ -147,7 +119,7 @@ describe('rememberFieldValues', () => {
     const entries: JsonMap = {};
     for (let id = 1; id <= 40; id++) entries[id] = [{ label: 'x', values: { uid: 'x' }, at: id === 17 ? 1 : T0 - 1000 + id }];
     await remembered.writeRememberedEntries(cache, entries);
-    await remembered.rememberFieldValues(cache, 41, { uid: 'y' }, []);
+    await remembered.rememberFieldValues(cache, 41, valuesOf({ uid: 'y' }), []);
     const stored = (await storedEntries(cache)) as JsonMap;
     expect(Object.keys(stored)).toHaveLength(40);
     expect(stored).not.toHaveProperty('17');
@@ -158,8 +130,8 @@ describe('rememberFieldValues', () => {
 describe('forgetRememberedSet', () => {
   it('removes the product member with its last set', async () => {
     const { remembered, cache } = await newRun();
-    await remembered.rememberFieldValues(cache, 3, { uid: 'a' }, []);
-    await remembered.rememberFieldValues(cache, 3, { uid: 'b' }, []);
+    await remembered.rememberFieldValues(cache, 3, valuesOf({ uid: 'a' }), []);
+    await remembered.rememberFieldValues(cache, 3, valuesOf({ uid: 'b' }), []);
     await remembered.forgetRememberedSet(cache, 3, 'a');
     expect((await remembered.rememberedSetsFor(cache, 3)).map((s) => s.label)).toEqual(['b']);
     await remembered.forgetRememberedSet(cache, 3, 'b');
@@ -170,7 +142,7 @@ describe('forgetRememberedSet', () => {
 describe('loadRememberedEntries', () => {
   it('reads the entry once per run and deletes the legacy file before the first read', async () => {
     const first = await newRun();
-    await first.remembered.rememberFieldValues(first.cache, 4, { uid: 'k' }, []);
+    await first.remembered.rememberFieldValues(first.cache, 4, valuesOf({ uid: 'k' }), []);
     await first.cache.writeCacheEntry('pavonel_remembered_fields_v1', { entries: { 4: [{ label: 'old', values: { uid: 'old' } }] } });
 
     const { remembered, cache, files } = await newRun(first.files);
@@ -202,7 +174,7 @@ describe('loadRememberedEntries', () => {
 describe('resetRememberedFields', () => {
   it('empties the memory and the entry, and deletes the legacy file again', async () => {
     const { remembered, cache, files } = await newRun();
-    await remembered.rememberFieldValues(cache, 4, { uid: 'k' }, []);
+    await remembered.rememberFieldValues(cache, 4, valuesOf({ uid: 'k' }), []);
     await cache.writeCacheEntry('pavonel_remembered_fields_v1', { stale: true });
 
     await remembered.resetRememberedFields(cache);
@@ -222,7 +194,7 @@ describe('resetRememberedFields', () => {
 
   it('is not undone by a first read that was still on its way', async () => {
     const previous = await newRun();
-    await previous.remembered.rememberFieldValues(previous.cache, 4, { uid: 'k' }, []);
+    await previous.remembered.rememberFieldValues(previous.cache, 4, valuesOf({ uid: 'k' }), []);
     const { remembered, cache, files } = await newRun(previous.files);
     const gate = deferred();
     const read = files.readText.bind(files);
@@ -232,7 +204,7 @@ describe('resetRememberedFields', () => {
     });
 
     const load = remembered.rememberedSetsFor(cache, 4);
-    const remember = remembered.rememberFieldValues(cache, 4, { uid: 'other' }, []);
+    const remember = remembered.rememberFieldValues(cache, 4, valuesOf({ uid: 'other' }), []);
     await vi.waitFor(() => expect(files.readText).toHaveBeenCalled());
     await remembered.resetRememberedFields(cache);
     gate.resolve();

@@ -12,7 +12,29 @@ const MAX_TIME_MS = 8.64e15;
 
 /** A purchase-form value: a text, or the choices of a checkbox field. */
 export type FieldValue = string | readonly string[];
-export type FieldValues = Readonly<Record<string, FieldValue>>;
+/** Field key → value in the form's order: a plain object would list keys like "10" first. */
+export type FieldValues = ReadonlyMap<string, FieldValue>;
+
+/** The values as the JSON object the server and the stored records take. */
+export function fieldValuesJson(values: FieldValues): JsonMap {
+  // Object.fromEntries makes "__proto__" an own key like any other.
+  return Object.fromEntries([...values].map(([key, value]) => [key, typeof value === 'string' ? value : [...value]]));
+}
+
+/**
+ * A stored values object back in the order its record lists (`order`); objects read from JSON
+ * put keys like "10" first. Keys the list misses follow in their stored order (older records).
+ */
+export function storedInOrder(values: JsonMap, order: unknown): [string, unknown][] {
+  const entries = Object.entries(values);
+  if (!Array.isArray(order)) return entries;
+  const rank = new Map<string, number>();
+  order.forEach((key, i) => {
+    if (typeof key === 'string' && !rank.has(key)) rank.set(key, i);
+  });
+  const at = (key: string) => rank.get(key) ?? order.length;
+  return entries.map((entry, i) => [entry, i] as const).sort((a, b) => at(a[0][0]) - at(b[0][0]) || a[1] - b[1]).map(([entry]) => entry);
+}
 
 /** What the naming rules read of a purchase field. */
 export interface RememberableField {
@@ -32,11 +54,11 @@ export function isPrivateField(field: RememberableField): boolean {
   return type === 'password' || type === 'hidden' || isSensitiveFieldName(field.key) || isSensitiveFieldName(field.label);
 }
 
-/** The values that may be stored: no sensitive key, nothing of a private field. */
+/** The values that may be stored, in their order: no sensitive key, nothing of a private field. */
 export function rememberableValues<V>(
-  values: Readonly<Record<string, V>>,
+  values: ReadonlyMap<string, V>,
   options: { fields?: readonly RememberableField[]; neverRememberedKeys?: Iterable<string> } = {},
-): Record<string, V> {
+): Map<string, V> {
   const excluded = new Set<string>();
   for (const key of options.neverRememberedKeys ?? []) excluded.add(foldFieldKey(key));
   for (const field of options.fields ?? []) {
@@ -45,9 +67,7 @@ export function rememberableValues<V>(
     excluded.add(foldFieldKey(field.label));
   }
   excluded.delete('');
-  return Object.fromEntries(
-    Object.entries(values).filter(([key]) => !isSensitiveFieldName(key) && !excluded.has(foldFieldKey(key))),
-  );
+  return new Map([...values].filter(([key]) => !isSensitiveFieldName(key) && !excluded.has(foldFieldKey(key))));
 }
 
 function textOf(value: unknown, depth = 0): string {
@@ -56,20 +76,9 @@ function textOf(value: unknown, depth = 0): string {
   return textForm(value);
 }
 
-/** Entries by the form's order of keys (objects put keys like "2" first); keys not in the form after. */
-function inFormOrder<V>(entries: [string, V][], formOrder: readonly string[]): [string, V][] {
-  if (formOrder.length === 0) return entries;
-  const rank = new Map<string, number>();
-  formOrder.forEach((key, i) => {
-    if (!rank.has(key)) rank.set(key, i);
-  });
-  const at = (key: string) => rank.get(key) ?? formOrder.length;
-  return entries.map((entry, i) => [entry, i] as const).sort((a, b) => at(a[0][0]) - at(b[0][0]) || a[1] - b[1]).map(([entry]) => entry);
-}
-
-/** The player id among the values, else the first value given (in form order); it labels a remembered set. */
-export function findPlayerIdField(values: Readonly<Record<string, unknown>>, formOrder: readonly string[] = []): string {
-  const entries = inFormOrder(Object.entries(rememberableValues(values)), formOrder).map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
+/** The player id among the values, else the first value given; it labels a remembered set. */
+export function findPlayerIdField(values: ReadonlyMap<string, unknown>): string {
+  const entries = [...rememberableValues(values)].map(([key, value]) => [foldFieldKey(key), textOf(value).trim()] as const);
   const player = entries.find(([folded, text]) => text !== '' && PLAYER_ID_WORDS.some((word) => folded.includes(word)));
   return player?.[1] ?? entries.find(([, text]) => text !== '')?.[1] ?? '';
 }
@@ -97,21 +106,21 @@ export class RememberedFieldSet {
     if (!isJsonObject(value) || !isJsonObject(value.values)) return null;
     const label = textOf(value.label).trim();
     if (!label) return null;
-    const read: [string, FieldValue][] = [];
-    for (const [key, item] of Object.entries(value.values)) {
+    const read = new Map<string, FieldValue>();
+    for (const [key, item] of storedInOrder(value.values, value.order)) {
       const fieldValue = readFieldValue(item);
-      if (fieldValue !== null) read.push([key, fieldValue]);
+      if (fieldValue !== null) read.set(key, fieldValue);
     }
     // Also cleans sets stored before a name became sensitive.
-    const values = rememberableValues(Object.fromEntries(read));
-    if (Object.keys(values).length === 0) return null;
+    const values = rememberableValues(read);
+    if (values.size === 0) return null;
     const at = Number.isInteger(value.at) ? (value.at as number) : 0;
     if (Math.abs(at) > MAX_TIME_MS) return null;
     return new RememberedFieldSet(label, values, at);
   }
 
   toJson(): JsonMap {
-    return { label: this.label, values: { ...this.values }, at: Math.floor(this.at) };
+    return { label: this.label, values: fieldValuesJson(this.values), order: [...this.values.keys()], at: Math.floor(this.at) };
   }
 }
 
@@ -212,8 +221,8 @@ export function rememberFieldValues(
 ): Promise<void> {
   const filtered = rememberableValues(values, { fields, neverRememberedKeys });
   const key = productKey(productId);
-  if (key === null || Object.keys(filtered).length === 0) return Promise.resolve();
-  const label = findPlayerIdField(filtered, fields.map((f) => f.key));
+  if (key === null || filtered.size === 0) return Promise.resolve();
+  const label = findPlayerIdField(filtered);
   if (!label) return Promise.resolve();
   const started = generation;
   const at = Date.now();

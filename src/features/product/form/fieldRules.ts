@@ -72,15 +72,15 @@ export function isEmptyValue(value: FieldValue): boolean {
   return typeof value === 'string' ? value === '' : value.length === 0;
 }
 
-/** The values sent with the quote, the cart line and the player check: visible inputs not empty. */
-export function collectFieldValues(fields: readonly ProductField[], form: FormState, visibility: VisibilityMap): Record<string, FieldValue> {
-  const out: Record<string, FieldValue> = {};
+/** The values sent with the quote, the cart line and the player check: visible inputs not empty, in form order. */
+export function collectFieldValues(fields: readonly ProductField[], form: FormState, visibility: VisibilityMap): Map<string, FieldValue> {
+  const out = new Map<string, FieldValue>();
   for (const field of fields) {
     if (!isInputField(field) || !isShown(visibility, field.key)) continue;
     const value = fieldValue(field, form);
     if (isEmptyValue(value)) continue;
-    // A later field of the same key keeps the first position (insertion order of objects).
-    setOwn(out, field.key, value);
+    // A later field of the same key keeps the first position.
+    out.set(field.key, value);
   }
   return out;
 }

@@ -115,7 +115,7 @@ describe('purchase values and validation', () => {
     expect(fieldErrors([box], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Boîte est obligatoire.']]));
     expect(fieldErrors([text], form({}, {}), new Map())).toEqual(Object.fromEntries([[key, 'Texte est obligatoire.']]));
     const filled = { texts: Object.fromEntries([[key, 'x']]), choices: {} };
-    expect(JSON.stringify(collectFieldValues([text], filled, new Map()))).toBe(JSON.stringify(Object.fromEntries([[key, 'x']])));
+    expect([...collectFieldValues([text], filled, new Map())]).toEqual([[key, 'x']]);
   });
 
   // null: the pattern does not compile (or cannot run in linear time), so every value passes.
@@ -148,7 +148,13 @@ describe('purchase values and validation', () => {
 
   it('sends visible non-empty inputs, hidden-type ones included, lists as lists', () => {
     const state = form({ player_id: 'a', gift: '', secret_src: 'app', when: 'kept', name: '' }, { tags: ['y', 'x'] });
-    expect(collectFieldValues(fields, state, visible(fields, state))).toEqual({ player_id: 'a', tags: ['y', 'x'], secret_src: 'app' });
+    expect([...collectFieldValues(fields, state, visible(fields, state))]).toEqual([['player_id', 'a'], ['tags', ['y', 'x']], ['secret_src', 'app']]);
+  });
+
+  it('keeps the form’s order, keys like "10" included', () => {
+    const ordered = [f({ key: 'zone' }), f({ key: '10' }), f({ key: 'player_id' })];
+    const state = form({ player_id: 'P42', 10: 'S1', zone: 'EU' });
+    expect([...collectFieldValues(ordered, state, new Map()).keys()]).toEqual(['zone', '10', 'player_id']);
   });
 
   it('uses the variation’s own field list when it sent one, even empty', () => {

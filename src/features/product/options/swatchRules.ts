@@ -1,5 +1,7 @@
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
 import type { SwatchSection, SwatchSettings } from '../../../core/catalog/productPageBlocks';
+import { tr } from '../../../core/i18n/translate';
+import { ownValue } from '../../../core/json/lookup';
 import { parseColor, readBool, readDouble, readString, type JsonMap } from '../../../core/json/readers';
 import type { Argb } from '../../../design/palette/argb';
 
@@ -29,6 +31,11 @@ export function settingText(settings: JsonMap, key: string, fallback = ''): stri
   return has(settings, key) ? readString(settings[key], fallback) : fallback;
 }
 
+/** A text the shop may set: its own as sent, else the app's built-in one in the interface language. */
+export function settingTextOrOwn(settings: JsonMap, key: string, own: string): string {
+  return has(settings, key) ? readString(settings[key], tr(own)) : tr(own);
+}
+
 export function settingColour(settings: JsonMap, key: string, fallback: Argb): Argb {
   return has(settings, key) ? parseColor(readString(settings[key]), fallback) : fallback;
 }
@@ -39,11 +46,14 @@ export function optionColumns(settings: JsonMap): number {
   return Math.min(3, Math.max(1, Number.isFinite(n) ? n : 2));
 }
 
+/** A panel of options; `builtIn` for the app's own "OPTIONS" panel, whose label is translated. */
+export type OptionSection = SwatchSection & { readonly builtIn?: boolean };
+
 /** The panels: the swatch sections when enabled and given, else one "OPTIONS" panel of all variations. */
-export function optionSections(product: Product): SwatchSection[] {
+export function optionSections(product: Product): OptionSection[] {
   const s = product.swatches;
   if (s.enabled && s.sections.length > 0) return [...s.sections];
-  return [{ attribute: '', label: 'OPTIONS', variationIds: product.variations.map((v) => v.id) }];
+  return [{ attribute: '', label: 'OPTIONS', variationIds: product.variations.map((v) => v.id), builtIn: true }];
 }
 
 /** The section's cards in rows of C; ids without a variation skipped, a repeated id twice. */
@@ -59,9 +69,10 @@ export function optionRows(product: Product, section: SwatchSection, columns: nu
   return rows;
 }
 
+/** The section attribute is a server text: read by own keys only ("__proto__", "constructor"). */
 export function variationTitle(variation: ProductVariation, attribute: string): string {
-  const t = variation.titles[attribute] ?? '';
-  if (t !== '') return t;
+  const t = ownValue(variation.titles, attribute) ?? '';
+  if (typeof t === 'string' && t !== '') return t;
   return variation.label !== '' ? variation.label : variation.name;
 }
 
@@ -92,6 +103,10 @@ export function subscriptionFlag(swatches: SwatchSettings, key: string): boolean
 
 export function subscriptionText(swatches: SwatchSettings, key: string, fallback = ''): string {
   return settingText(swatches.subscription, key, fallback);
+}
+
+export function subscriptionTextOrOwn(swatches: SwatchSettings, key: string, own: string): string {
+  return settingTextOrOwn(swatches.subscription, key, own);
 }
 
 export function planColumns(swatches: SwatchSettings): number {

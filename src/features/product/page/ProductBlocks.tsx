@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { Product } from '../../../core/catalog/Product';
 import { tr } from '../../../core/i18n/translate';
-import { useMotionTier } from '../../../core/motion/motionTier';
+import { prefersReducedMotion, useMotionTier } from '../../../core/motion/motionTier';
 import { GradientPillButton } from '../../../design/components/GradientPillButton';
 import { Icon } from '../../../design/components/Icon';
 import { InitialsAvatar } from '../../../design/components/InitialsAvatar';
@@ -15,6 +15,7 @@ import { useAppPalette } from '../../../design/theme/themeContext';
 import type { GameAccountEntry } from '../gameAccounts';
 import { MSG_ACCOUNT_NOT_FOUND, type PlayerVerification } from '../playerVerification';
 import type { RememberedFieldSet } from '../rememberedFields';
+import hit from '../../../design/layout/hitArea.module.css';
 import { readableAccent, tint } from './accent';
 import styles from './product.module.css';
 
@@ -46,8 +47,18 @@ export function PlayerVerifyPanel({
   onVerify: () => void;
 }) {
   const palette = useAppPalette();
+  const tier = useMotionTier();
   const ink = readableAccent(palette, accent);
   const message = verifyMessage(result, status);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const verdict = message ? `${message.tone}:${message.text}` : '';
+  // A verdict that arrives below the fold (under the buy bar on a phone) is brought into view.
+  useEffect(() => {
+    if (verdict === '') return;
+    const still = tier === 'lite' || prefersReducedMotion();
+    lineRef.current?.scrollIntoView?.({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new verdict scrolls, not a change of motion tier
+  }, [verdict]);
   const toneColour = message ? (message.tone === 'success' ? palette.success : message.tone === 'danger' ? palette.danger : palette.warning) : 0;
   const toneText = message ? (message.tone === 'success' ? palette.successText : message.tone === 'danger' ? palette.dangerText : palette.warningText) : 0;
   return (
@@ -64,6 +75,7 @@ export function PlayerVerifyPanel({
       </button>
       {message && (
         <div
+          ref={lineRef}
           className={styles.messageLine}
           role="status"
           style={{ background: cssColor(tint(palette, toneColour, 0.12)), border: `1px solid ${cssColor(withAlpha(toneColour, 0.3))}`, color: cssColor(toneText) }}
@@ -104,7 +116,7 @@ export function RecentPlayerIds({
       <div className={styles.recentHead}>
         <Icon name="history" size={17} color={ink} />
         <span className={styles.headTitle}>{tr('Mes 5 derniers UID / ID Joueur')}</span>
-        <button type="button" className={styles.textButton} style={{ color: cssColor(palette.dangerText) }} onClick={onForgetAll}>
+        <button type="button" className={`${styles.textButton} ${hit.area}`} style={{ color: cssColor(palette.dangerText) }} onClick={onForgetAll}>
           <Icon name="delete" variant="outlined" size={16} color={palette.dangerText} />
           {tr('Effacer')}
         </button>
@@ -135,7 +147,7 @@ export function RecentPlayerIds({
       {picked && (
         <button
           type="button"
-          className={styles.textButton}
+          className={`${styles.textButton} ${hit.area}`}
           style={{ alignSelf: 'flex-end', color: cssColor(palette.textMuted), fontWeight: 700 }}
           onClick={() => {
             setSelectedLabel(null);
@@ -175,7 +187,7 @@ export function SavedGameAccountsSheet({
         <span className={styles.headTitle} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {tr('Mes comptes de jeu')}
         </span>
-        <button type="button" className={styles.textButton} style={{ color: cssColor(ink) }} onClick={onSave}>
+        <button type="button" className={`${styles.textButton} ${hit.area}`} style={{ color: cssColor(ink) }} onClick={onSave}>
           <Icon name="bookmark_add" variant="outlined" size={16} color={ink} />
           {tr('Enregistrer')}
         </button>
@@ -238,13 +250,13 @@ export function QuantityStepper({ quantity, onChange }: { quantity: number; onCh
     <div className={styles.stepper} data-block="quantity">
       <span>{tr('Quantité')}</span>
       <div className={styles.stepperBox}>
-        <button type="button" title={tr('Moins')} aria-label={tr('Moins')} disabled={!minus} onClick={() => onChange(quantity - 1)}>
+        <button type="button" className={hit.area} title={tr('Moins')} aria-label={tr('Moins')} disabled={!minus} onClick={() => onChange(quantity - 1)}>
           <Icon name="remove" size={22} color={minus ? palette.text : palette.textFaint} />
         </button>
         <span style={{ font: '800 16px/1 var(--pv-font-family)', minWidth: 24, textAlign: 'center' }} aria-live="polite">
           {quantity}
         </span>
-        <button type="button" aria-label="+" disabled={!plus} onClick={() => onChange(quantity + 1)}>
+        <button type="button" className={hit.area} aria-label="+" disabled={!plus} onClick={() => onChange(quantity + 1)}>
           <Icon name="add" size={22} color={plus ? palette.text : palette.textFaint} />
         </button>
       </div>
@@ -278,13 +290,14 @@ export function ReviewsSection({ product, title, accent, onWrite }: { product: P
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ font: '800 22px/1 var(--pv-font-family)', color: cssColor(palette.text) }}>{average.toFixed(1)}</span>
           <StarRating rating={average} size={17} gap={2} />
-          <span style={{ font: '700 13px/1 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>{`${count} ${tr('avis')}`}</span>
+          <span style={{ font: '700 13px/1 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>{tr(`${count} avis`)}</span>
         </div>
       )}
       {summary.items.length > 0 && (
         <div style={{ marginTop: 12 }}>
           {summary.items.map((r, i) => {
-            const detail = [r.verified ? '✓ Achat vérifié' : '', r.city, r.date].filter((t) => t !== '').join(' · ');
+            // The app's own mark is translated; the city and the date are the shop's.
+            const detail = [r.verified ? tr('✓ Achat vérifié') : '', r.city, r.date].filter((t) => t !== '').join(' · ');
             return (
               <article key={i} className={styles.review}>
                 <div className={styles.reviewHead}>

@@ -11,6 +11,7 @@ import { cssColor, withAlpha, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import { choiceCaption, contentText, isChoiceType, isInputField, type FormState } from '../form/fieldRules';
 import { type VisibilityMap, isShown } from '../form/FieldVisibility';
+import hit from '../../../design/layout/hitArea.module.css';
 import { tint } from './accent';
 import styles from './product.module.css';
 import { lookupTable, ownValue } from '../../../core/json/lookup';
@@ -95,7 +96,7 @@ export function PurchaseFieldTile({
       {field.help !== '' && (
         <button
           type="button"
-          className={styles.help}
+          className={`${styles.help} ${hit.area}`}
           aria-label={tr('Aide')}
           onClick={() => actions.openHelp(field)}
           style={{ background: cssColor(tint(palette, palette.warning, 0.22)), border: `1px solid ${cssColor(withAlpha(palette.warning, 0.5))}`, color: cssColor(palette.warningText) }}
@@ -105,7 +106,7 @@ export function PurchaseFieldTile({
       )}
     </div>
   );
-  const errorLine = error !== '' && <p className={styles.errorText}>{error}</p>;
+  const errorLine = error !== '' && <p className={styles.errorText}>{tr(error)}</p>;
   if (hasChoices) {
     return (
       <div data-field={field.key}>
@@ -129,7 +130,7 @@ export function PurchaseFieldTile({
     );
   }
   const kb = KEYBOARD.get(field.type) ?? {};
-  const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? `Min. ${Math.round(field.min)}` : '';
+  const hint = field.placeholder !== '' ? field.placeholder : (field.type === 'number' || field.type === 'range') && field.min !== null ? tr(`Min. ${Math.round(field.min)}`) : '';
   const border = error !== '' ? (focused ? palette.dangerText : palette.danger) : focused ? accent : palette.border;
   const common = {
     id,
@@ -160,7 +161,7 @@ export function PurchaseFieldTile({
       </div>
       {error !== '' && (
         <p id={`${id}-error`} className={styles.errorText}>
-          {error}
+          {tr(error)}
         </p>
       )}
     </div>

@@ -24,12 +24,14 @@ import {
   settingColour,
   settingFlag,
   settingNumber,
-  settingText,
+  settingTextOrOwn,
   subscriptionFlag,
   subscriptionText,
+  subscriptionTextOrOwn,
   TRUST_MARKS,
   variationTitle,
 } from '../options/swatchRules';
+import hit from '../../../design/layout/hitArea.module.css';
 import { readableAccent, resolveAccentColour, tint } from './accent';
 import styles from './product.module.css';
 
@@ -74,7 +76,7 @@ export function ProductOptionsPanel({ product, selected, onSelect, onClear }: Pa
             background: `linear-gradient(135deg, ${cssColor(settingColour(s, 'panel_from', from))}, ${cssColor(settingColour(s, 'panel_to', to))})`,
           }}
         >
-          <p className={styles.panelLabel}>{section.label}</p>
+          <p className={styles.panelLabel}>{section.builtIn ? tr(section.label) : section.label}</p>
           <div style={{ display: 'flex', flexDirection: 'column', gap: rowGap }}>
             {optionRows(product, section, columns).map((row, ri) => (
               <div key={ri} className={styles.row} style={{ gap: columnGap }}>
@@ -90,7 +92,7 @@ export function ProductOptionsPanel({ product, selected, onSelect, onClear }: Pa
             ))}
           </div>
           {showReset && selected && (
-            <button type="button" className={styles.resetButton} onClick={onClear}>
+            <button type="button" className={`${styles.resetButton} ${hit.area}`} onClick={onClear}>
               {tr('Effacer la sélection')}
             </button>
           )}
@@ -170,7 +172,7 @@ export function OptionCard({
           />
         </span>
       )}
-      {low !== '' && <span style={{ marginTop: 4, fontSize: 10, fontWeight: 800, color: cssColor(selected ? 0xffffffff : palette.dangerText) }}>{low}</span>}
+      {low !== '' && <span style={{ marginTop: 4, fontSize: 10, fontWeight: 800, color: cssColor(selected ? 0xffffffff : palette.dangerText) }}>{tr(low)}</span>}
       {variation.features.length > 0 && (
         <span style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems, maxWidth: '100%' }}>
           {variation.features.map((f, i) => (
@@ -185,7 +187,7 @@ export function OptionCard({
         <span className={styles.overlayRow}>
           {showRecommended && (
             <OptionTag
-              text={variation.recommendedLabel !== '' ? variation.recommendedLabel : settingText(s, 'recommended_label', 'Recommandé')}
+              text={variation.recommendedLabel !== '' ? variation.recommendedLabel : settingTextOrOwn(s, 'recommended_label', 'Recommandé')}
               background={settingColour(s, 'recommended_bg', tint(palette, palette.warning, 0.18))}
               color={settingColour(s, 'recommended_color', palette.warningText)}
               fontSize={9}
@@ -208,12 +210,13 @@ export function OptionCard({
       )}
       {unavailable && (
         <span style={{ position: 'absolute', left: 7, bottom: 8 }}>
-          <OptionTag text="RUPTURE" background={tint(palette, palette.danger, 0.18)} color={palette.dangerText} fontSize={9} />
+          <OptionTag text={tr('RUPTURE')} background={tint(palette, palette.danger, 0.18)} color={palette.dangerText} fontSize={9} />
         </span>
       )}
     </div>
   );
-  if (unavailable || !onTap) return <div style={{ width: '100%', display: 'flex' }} onClick={onTap ?? undefined}>{card}</div>;
+  // An unavailable option is shown for what it is and takes no tap (plan cards lead to the offer instead).
+  if (unavailable || !onTap) return <div style={{ width: '100%', display: 'flex' }}>{card}</div>;
   return (
     // Named by everything the card shows (title, price, delivery, features), so that a spoken command matches.
     <PressableScale onTap={onTap} pressed={selected} style={{ width: '100%', display: 'flex' }}>
@@ -260,7 +263,7 @@ export function PlanPickerHeader({ product, selected, onSelect }: { product: Pro
         </span>
         <div style={{ minWidth: 0 }}>
           <h2 style={{ margin: 0, font: '800 20px/1.22 var(--pv-font-family)', letterSpacing: -0.5, color: cssColor(palette.text) }}>
-            {subscriptionText(sw, 'heading', 'Choisissez votre plan')}
+            {subscriptionTextOrOwn(sw, 'heading', 'Choisissez votre plan')}
           </h2>
           {subtitle !== '' && <p style={{ margin: 0, font: '500 12px/1.3 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>{subtitle}</p>}
         </div>
@@ -391,13 +394,13 @@ export function PlanCard({
               textOverflow: 'ellipsis',
             }}
           >
-            {selected ? `${subscriptionText(sw, 'selected_label', 'Plan sélectionné')} ✓` : `${subscriptionText(sw, 'cta_label', 'Choisir ce plan')} ↗`}
+            {selected ? `${subscriptionTextOrOwn(sw, 'selected_label', 'Plan sélectionné')} ✓` : `${subscriptionTextOrOwn(sw, 'cta_label', 'Choisir ce plan')} ↗`}
           </span>
         )}
         {showRecommended && (
           <span style={{ position: 'absolute', left: 10, top: -9 }}>
             <OptionTag
-              text={variation.recommendedLabel !== '' ? variation.recommendedLabel : settingText(sw.settings, 'recommended_label', 'Recommandé')}
+              text={variation.recommendedLabel !== '' ? variation.recommendedLabel : settingTextOrOwn(sw.settings, 'recommended_label', 'Recommandé')}
               background={settingColour(sw.settings, 'recommended_bg', tint(palette, palette.warning, 0.18))}
               color={settingColour(sw.settings, 'recommended_color', palette.warningText)}
               fontSize={9}
@@ -416,7 +419,7 @@ export function PlanCard({
         )}
         {unavailable && (
           <span style={{ position: 'absolute', left: 10, bottom: 12 }}>
-            <OptionTag text="RUPTURE" background={tint(palette, palette.danger, 0.18)} color={palette.dangerText} fontSize={9} />
+            <OptionTag text={tr('RUPTURE')} background={tint(palette, palette.danger, 0.18)} color={palette.dangerText} fontSize={9} />
           </span>
         )}
       </div>

@@ -4,7 +4,7 @@ import { useAlive } from '../../../core/hooks/useAlive';
 import type { CartPort } from '../../../core/cart/CartSnapshot';
 import type { Product } from '../../../core/catalog/Product';
 import type { ProductField } from '../../../core/catalog/ProductField';
-import { purchaseSectionTitle } from '../../../core/catalog/productPageBlocks';
+import { DEFAULT_STEPS, purchaseSectionTitle } from '../../../core/catalog/productPageBlocks';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
 import { openExternalLink } from '../../../core/links/openLinkTarget';
@@ -28,7 +28,7 @@ import { useScreens } from '../../../shell/featureTable';
 import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { useLinkHost } from '../../../shell/useLinkHost';
-import type { FieldValues } from '../rememberedFields';
+import type { FieldValue } from '../rememberedFields';
 import { usesPlanCards } from '../options/swatchRules';
 import { orderChatLink } from '../outOfStock';
 import { DETACHED_UI, ProductPageStore, type ProductPageUi } from '../ProductPageStore';
@@ -54,7 +54,7 @@ export interface ProductScreenProps {
   product?: Product | null;
   imageTag?: string | null;
   initialVariationId?: number;
-  initialValues?: FieldValues | null;
+  initialValues?: Readonly<Record<string, FieldValue>> | null;
   /** The cart feature's operations, handed in by the app. */
   cartPort: CartPort;
 }
@@ -316,7 +316,7 @@ function ProductBody({
         {layout.showSteps && (
           <ProductSectionCard title={layout.stepsTitle} block="steps">
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {layout.steps.map((step, i) => (
+              {(layout.steps === DEFAULT_STEPS ? layout.steps.map((step) => tr(step)) : layout.steps).map((step, i) => (
                 <div key={i} className={styles.stepRow}>
                   <span className={styles.stepBadge} style={{ background: cssColor(palette.primarySoft), color: cssColor(readableAccent(palette, accent)) }}>
                     {i + 1}

@@ -74,7 +74,7 @@ export function SavedGameAccountsScreen() {
         <EmptyState
           icon="sports_esports"
           title="Aucun compte enregistré"
-          message={`${tr('Sur une page produit, saisissez un identifiant puis touchez')} ${tr('« Enregistrer ce compte » pour le retrouver ici sous un nom.')}`}
+          message="Sur une page produit, saisissez un identifiant puis touchez « Enregistrer ce compte » pour le retrouver ici sous un nom."
         />
       </div>
     );
@@ -82,7 +82,7 @@ export function SavedGameAccountsScreen() {
     body = (
       <div style={{ padding: '12px 12px 40px' }}>
         <p style={{ margin: '0 4px 12px', font: '400 13px/1.4 var(--pv-font-family)', color: cssColor(palette.textMuted) }}>
-          {`${tr('Enregistrés sur cet appareil uniquement. Touchez un compte sur une')} ${tr('page produit pour remplir le formulaire.')}`}
+          {tr('Enregistrés sur cet appareil uniquement. Touchez un compte sur une page produit pour remplir le formulaire.')}
         </p>
         <SettingsGroup>
           {accounts.map((a) => (
