@@ -1,3 +1,4 @@
+import { setOwn } from '../json/lookup';
 import { firstPresent, hasEntries, isPresent, readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
 import { Money, readMoneyOrNull } from '../money/Money';
 import { CategoryRef } from './CategoryRef';
@@ -72,7 +73,8 @@ export class ProductVariation {
     this.inStock = readBool(m.in_stock, true);
     this.name = readString(m.name);
     const titles: Record<string, string> = {};
-    for (const [key, title] of Object.entries(readMap(m.titles))) titles[key] = readString(title);
+    // Attribute names are the shop's: "__proto__" is a key like any other.
+    for (const [key, title] of Object.entries(readMap(m.titles))) setOwn(titles, key, readString(title));
     this.titles = titles;
     this.discountPercent = readInt(m.discount_pct);
     this.purchasable = readBool(m.purchasable, true);
