@@ -20,7 +20,7 @@ export interface EmojiIconLabelProps {
   iconSize?: number;
   iconFirst?: boolean;
   className?: string;
-  /** Shown as given, without `tr`: a text the shop sent that stays as sent. */
+  /** Shown as given, without `tr`: a text the shop sent that stays as sent, or one translated already. */
   verbatim?: boolean;
 }
 
