@@ -7,6 +7,7 @@ import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/transl
 import { DesignTokens } from '../../../design/tokens/DesignTokens';
 import en from '../../../core/i18n/tables/en.json';
 import ht from '../../../core/i18n/tables/ht.json';
+import { frenchTextsLeft } from '../../../testing/untranslatedTexts';
 import { buildDefaultHome } from '../buildDefaultHome';
 import { sectionView } from './HomeTab';
 import { LateSectionView } from './lateSections';
@@ -19,22 +20,6 @@ const home = buildDefaultHome(
   { categories: [games], featured: [freeFire], latest: [onSale], productsByCategory: new Map([[1, [freeFire, onSale]]]), fromCache: false },
   DesignTokens.builtIn,
 );
-
-const plain = (t: string) => t.replace(/[\u00a0\u202f\s]+/g, ' ').trim().toLowerCase();
-
-/** The texts and accessible names drawn that are French rows of the table left as they are. */
-function frenchLeft(root: HTMLElement, table: Record<string, string>): string[] {
-  const french = new Map<string, string>();
-  for (const [key, value] of Object.entries(table)) if (plain(key) !== plain(value)) french.set(plain(key), key);
-  const shown: string[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) shown.push(node.textContent ?? '');
-  for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]')) {
-    for (const name of ['aria-label', 'placeholder', 'title']) shown.push(el.getAttribute(name) ?? '');
-  }
-  // A line that joins short texts (the hero's benefits on a narrow phone) is read part by part.
-  return shown.flatMap((t) => (t.includes(' · ') ? t.split(' · ') : [t])).filter((t) => french.has(plain(t)));
-}
 
 beforeAll(() => Promise.all([loadLanguageTable(AppLanguage.en), loadLanguageTable(AppLanguage.ht)]));
 afterEach(() => {
@@ -60,6 +45,6 @@ describe('the built-in home in another language', () => {
       </div>,
       makeHomeHarness(),
     );
-    expect(frenchLeft(view.container, table)).toEqual([]);
+    expect(frenchTextsLeft(view.container, table)).toEqual([]);
   });
 });
