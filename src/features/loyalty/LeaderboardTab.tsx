@@ -174,7 +174,8 @@ export function LeaderboardTab({ controller, openSignIn, openPage }: Leaderboard
   const reload = () => void controller.loadLeaderboard(true);
   return (
     <div className={styles.column}>
-      <div className={styles.scroll} ref={scrollRef} data-scroll="bon-taliro-classement">
+      {/* Rows far from view are not drawn, so the list may hold no control: it takes the focus itself to scroll by keys. */}
+      <div className={styles.scroll} ref={scrollRef} data-scroll="bon-taliro-classement" tabIndex={0} role="region" aria-label={label(board.labels, 'title')}>
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => controller.loadLeaderboard(true)}>
           <BlockList
             blocks={blocks}
