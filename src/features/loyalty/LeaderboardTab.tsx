@@ -279,8 +279,13 @@ function LeaderboardEmptyCard({ text }: { text: string }) {
   );
 }
 
+/** A row's name: the shop's as sent, the app's stand-in translated. */
+function rowName(row: LeaderboardRow): string {
+  return row.unnamed ? tr(row.name) : row.name;
+}
+
 function placeLabel(place: number, row: LeaderboardRow): string {
-  return trFill(row.isYou ? 'Place {0}, {1}, {2} %, vous' : 'Place {0}, {1}, {2} %', place, row.name, row.pct);
+  return trFill(row.isYou ? 'Place {0}, {1}, {2} %, vous' : 'Place {0}, {1}, {2} %', place, rowName(row), row.pct);
 }
 
 function LeaderboardPodium({ board }: { board: Leaderboard }) {
@@ -311,7 +316,7 @@ function PodiumColumn({ place, row, prize }: { place: number; row: LeaderboardRo
     <div role="group" aria-label={placeLabel(place, row)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}>
       {place === 1 && <Icon name="workspace_premium" size={22} color={GOLD} />}
       <InitialsAvatar initials={row.initials} size={place === 1 ? 58 : 46} ringColor={ringColor} ringWidth={place === 1 || row.isYou ? 2.5 : 1.5} />
-      <span style={{ fontSize: 13, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2), maxWidth: '100%' }}>{row.name}</span>
+      <span style={{ fontSize: 13, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2), maxWidth: '100%' }}>{rowName(row)}</span>
       {row.isYou && <TagPill text="Vous" color={palette.accentText} fill={blendOnCard(palette, palette.primary, 0.14)} />}
       <span style={{ fontSize: 12.5, fontWeight: 800, color: cssColor(palette.textMuted), whiteSpace: 'nowrap' }}>{`${row.pct} %`}</span>
       {cleanedPrize !== '' && (
@@ -364,11 +369,11 @@ const LeaderboardRankingRow = memo(function LeaderboardRankingRow({ row, first, 
       <InitialsAvatar initials={row.initials} size={34} ringColor={palette.accentText} ringWidth={row.isYou ? 2 : 1} />
       <div className={styles.grow}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(1) }}>{row.name}</span>
+          <span style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(1) }}>{rowName(row)}</span>
           {row.isYou && <TagPill text="Vous" color={palette.accentText} fill={blendOnCard(palette, palette.primary, 0.14)} />}
         </div>
         <div style={{ marginTop: 6 }}>
-          <LoyaltyProgressBar value={row.pct / 100} color={row.isYou ? palette.accentText : withAlpha(palette.accentText, 0.55)} height={6} label={row.name} spokenValue={`${row.pct} %`} />
+          <LoyaltyProgressBar value={row.pct / 100} color={row.isYou ? palette.accentText : withAlpha(palette.accentText, 0.55)} height={6} label={rowName(row)} spokenValue={`${row.pct} %`} />
         </div>
       </div>
       <span style={{ fontSize: 13, fontWeight: 800, color: cssColor(palette.text), whiteSpace: 'nowrap' }}>{`${row.pct} %`}</span>

@@ -126,7 +126,8 @@ describe('leaderboard tab', () => {
     await loadLanguageTable(language);
     setCurrentLanguage(language);
     try {
-      const top = ['Ana', 'Bo', 'Cy', 'Moi', 'Eli'].map((name, i) => row(name, { rank: i + 1, is_you: name === 'Moi' }));
+      // The last row has no name: the app's stand-in is drawn.
+      const top = ['Ana', 'Bo', 'Cy', 'Moi', 'Eli', ''].map((name, i) => row(name, { rank: i + 1, is_you: name === 'Moi' }));
       const board = leaderboardFromJson({
         enabled: true,
         top,
