@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import type { ProductField } from '../../core/catalog/ProductField';
-import { setOwn } from '../../core/json/lookup';
 import { readBool, readMap, readString, type JsonMap } from '../../core/json/readers';
 import { isInputField } from './form/fieldRules';
 import { type VisibilityMap, isShown } from './form/FieldVisibility';
@@ -78,6 +77,8 @@ export function markPlayerFields(
   let players = candidates.filter((f) => PLAYER_FIELD.test(`${f.key} ${f.label}`.toLowerCase()));
   if (players.length === 0) players = candidates.slice(0, 1);
   const out = { ...errors };
-  players.forEach((f, i) => setOwn(out, f.key, i === 0 ? message : MSG_CHECK_ALSO));
+  players.forEach((f, i) => {
+    out[f.key] = i === 0 ? message : MSG_CHECK_ALSO;
+  });
   return out;
 }

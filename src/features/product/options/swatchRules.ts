@@ -1,6 +1,5 @@
 import type { Product, ProductVariation } from '../../../core/catalog/Product';
 import type { SwatchSection, SwatchSettings } from '../../../core/catalog/productPageBlocks';
-import { ownValue } from '../../../core/json/lookup';
 import { parseColor, readBool, readDouble, readString, type JsonMap } from '../../../core/json/readers';
 import type { Argb } from '../../../design/palette/argb';
 
@@ -60,10 +59,9 @@ export function optionRows(product: Product, section: SwatchSection, columns: nu
   return rows;
 }
 
-/** The section attribute is a server text: read by own keys only ("__proto__", "constructor"). */
 export function variationTitle(variation: ProductVariation, attribute: string): string {
-  const t = ownValue(variation.titles, attribute) ?? '';
-  if (typeof t === 'string' && t !== '') return t;
+  const t = variation.titles[attribute] ?? '';
+  if (t !== '') return t;
   return variation.label !== '' ? variation.label : variation.name;
 }
 
