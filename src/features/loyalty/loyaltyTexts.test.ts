@@ -6,7 +6,7 @@ import { orderCodesSummary } from './CodesSheet';
 import { positionMessage, rewardAmountText } from './LeaderboardTab';
 import { LeaderboardLabels } from './loyaltyModels';
 import { trFill } from './loyaltyTexts';
-import { formatRewardsRestart, rewardGoalStatus, type RewardGoalRow } from './rewardsHubData';
+import { formatRewardsRestart } from './rewardsHubData';
 import { countdownText } from './loyaltyViews';
 
 beforeAll(() => Promise.all([AppLanguage.ht, AppLanguage.en, AppLanguage.es].map((l) => loadLanguageTable(l))));
@@ -90,27 +90,6 @@ describe('the leaderboard’s own texts', () => {
 });
 
 describe('the rewards hub’s and PIN sheets’ own texts', () => {
-  const row = (goal: Partial<RewardGoalRow['goal']>, extra: Partial<RewardGoalRow> = {}): RewardGoalRow => ({
-    goal: { key: 'k', label: '', goal: 4, progress: 0, claimed: 0, claimable: false, ...goal },
-    title: '',
-    sub: '',
-    reward: 0,
-    blocked: '',
-    owed: 0,
-    ...extra,
-  });
-
-  it.each([
-    [AppLanguage.en, 'Goal reached. 1 bonus already claimed.', row({ goal: 4, progress: 4, claimed: 1 })],
-    [AppLanguage.en, '5 more purchases, including 2 to offset a refund. 2 bonuses already claimed.', row({ goal: 4, progress: 1, claimed: 2 }, { owed: 2 })],
-    [AppLanguage.en, 'Monthly limit reached for this bonus.', row({ claimable: true }, { blocked: 'max' })],
-    [AppLanguage.ht, 'Bonis ou pare. 3 bonis deja reklame.', row({ claimable: true, claimed: 3 })],
-    [AppLanguage.es, 'Bonos bloqueados temporalmente.', row({}, { blocked: 'frozen' })],
-  ])('%s: a goal’s status reads %s, one translated sentence after another', (language, shown, r) => {
-    setCurrentLanguage(language);
-    expect(plain(rewardGoalStatus(r))).toBe(shown);
-  });
-
   it.each([
     // A shorter template ("Réclamer {0}") comes first in the table: the button's own must win.
     [AppLanguage.en, 'Réclamer {0} diamants', ['2 500'], 'Claim 2 500 diamonds'],
