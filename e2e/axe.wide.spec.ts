@@ -18,7 +18,7 @@ const pop = (page: Page) => evaluateWithHook(page, (hook) => hook.navigator.pop(
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`${scheme}, wide: home, product, cart, wallet, orders, an order, Bon Taliro and notifications`, async ({ page }) => {
+  test(`${scheme}, wide: home, product, cart, wallet, orders, an order, Bon Taliro with its leaderboard and notifications`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/');
@@ -49,6 +49,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await pop(page);
     await push(page, 'loyalty', 'bonus');
     await scan('bon taliro', screen(page, 'loyalty').locator('[data-pack]').first());
+    await screen(page, 'loyalty').getByRole('tab', { name: 'Classement' }).click();
+    await scan('leaderboard', screen(page, 'loyalty').locator('[data-position-message]'));
     await pop(page);
     await push(page, 'notifications');
     await scan('notifications', screen(page, 'notifications').getByText('Vos notifications'));

@@ -79,6 +79,47 @@ test('offline, the home opens from the cache with the offline notice', async ({ 
   await expect(homeTab(page).getByText('Mode hors ligne. Les prix affichés datent de votre dernière connexion.')).toBeVisible();
 });
 
+/** A finger pulling the feed down from its top, as a phone's touch screen sends it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('home-feed').boundingBox();
+  if (!box) throw new Error('no home feed');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('offline on a fresh install, the built-in home keeps the offline notice through a pull to refresh, then reloads once the shop answers', async ({ page }) => {
+  const offline = 'Mode hors ligne. Les prix affichés datent de votre dernière connexion.';
+  let homeLoads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/pavonel-app/v1/home')) homeLoads++;
+  });
+  await page.route('**/wp-json/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(section(page, 'home-premium-hero')).toContainText('Votre univers digital');
+  await expect(homeTab(page).getByText(offline)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/home-phone-offline-fresh.png' });
+  const before = homeLoads;
+  await pullToRefresh(page);
+  await expect.poll(() => homeLoads).toBe(before + 1);
+  // Past the rebuild that follows the catalogue's failed refresh.
+  await page.waitForTimeout(800);
+  await expect(homeTab(page).getByText(offline)).toBeVisible();
+  await expect(homeTab(page).getByText('Accueil simplifié pour le moment. Vos achats fonctionnent normalement.')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/home-phone-offline-after-pull.png' });
+
+  await page.unroute('**/wp-json/**');
+  // The first answer of the shop (the shop tab's grid) brings the home back by itself.
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expect(section(page, 'hero-main')).toContainText('livrées en un instant.');
+  await expect(homeTab(page).getByRole('status')).toHaveCount(0);
+});
+
 test('new design tokens from the home answer repaint the app', async ({ page, request }) => {
   const primary = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pv-primary').trim());
   const tokens = () =>

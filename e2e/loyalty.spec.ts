@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
+import { AppTextAudit } from './appTexts.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
-import { evaluateWithHook, pushScreen } from './testHook.ts';
+import { evaluateWithHook, pushScreen, type TestLanguage } from './testHook.ts';
 
 const CLAIM = '/loyalty/rewards/claim';
 const UNCONFIRMED = 'La réclamation n’a pas pu être confirmée. Vérifiez « Mes PINs récompenses » avant de réessayer.';
@@ -315,3 +318,79 @@ test('the hub error view, and a site without /pins still loads', async ({ page, 
   await hub.getByRole('button', { name: 'Réessayer' }).click();
   await expect(hub.locator('[data-tile="Codes & PIN"]')).toContainText('Aucun code');
 });
+
+for (const [language, name] of [
+  ['en', 'English'],
+  ['ht', 'Creole'],
+] as const) {
+  test(`in ${name}: the programme, its two tabs, the claim and PIN sheets, the rewards hub and its codes hold no French text of the app`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const table = JSON.parse(readFileSync(new URL(`../src/core/i18n/tables/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+    const t = (french: string) => table[french] ?? french;
+    const audit = new AppTextAudit(language);
+    audit.listen(page);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await signInThroughClient(page);
+    await evaluateWithHook(page, (h, l) => h.controller.setLanguage(l), language as TestLanguage);
+    const found: Record<string, string[]> = {};
+    const check = async (where: string, root: string) => {
+      // Past the sheets' and tabs' entrances.
+      await page.waitForTimeout(300);
+      const texts = await audit.untranslated(page, root);
+      if (texts.length > 0) found[where] = texts;
+      await page.screenshot({ path: `e2e/screenshots/loyalty-${language}-${where}.png` });
+    };
+
+    await pushScreen(page, 'loyalty', { args: ['bonus'] });
+    const screen = page.locator('[data-screen="loyalty"]');
+    await expect(screen.locator('[data-pack="ff_100"]')).toBeVisible();
+    await check('bonus', '[data-screen="loyalty"]');
+    await screen.locator('[data-scroll="bon-taliro-bonus"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await check('bonus-end', '[data-screen="loyalty"]');
+
+    await screen.locator('[data-pack="ff_100"]').getByRole('button', { name: new RegExp(t('Réclamer {0}').replace('{0}', '')) }).click();
+    const claim = page.locator('[data-sheet="bonus-claim"]');
+    await expect(claim.getByText(t('Réclamer votre bonus'))).toBeVisible();
+    await check('claim-sheet', '[data-sheet="bonus-claim"]');
+    await claim.getByRole('button', { name: t('Confirmer') }).click();
+    const claimed = page.locator('[data-sheet="claimed-bonus"]');
+    await claimed.getByRole('button', { name: t('Afficher') }).click();
+    await expect(claimed.locator('[data-pin-code]').first()).toHaveText(/^FF/);
+    await check('claimed-sheet', '[data-sheet="claimed-bonus"]');
+    await claimed.getByRole('button', { name: t('Fermer') }).click();
+    await expect(claimed).toHaveCount(0);
+
+    await page.waitForTimeout(250);
+    await screen.locator('[data-pins-entry]').click();
+    const pins = page.locator('[data-sheet="reward-pins"]');
+    await expect(pins.locator('[data-history-entry]').first()).toBeVisible();
+    await pins.locator('[data-history-entry]').first().getByRole('button', { name: t('Afficher') }).click();
+    await expect(pins.locator('[data-history-entry]').first().locator('[data-pin-code]').first()).toBeVisible();
+    await check('pins-sheet', '[data-sheet="reward-pins"]');
+    await page.keyboard.press('Escape');
+    await expect(pins).toHaveCount(0);
+
+    await page.waitForTimeout(250);
+    await screen.getByRole('tab', { name: t('Classement') }).click();
+    await expect(screen.locator('[data-position-message]')).toBeVisible();
+    await check('leaderboard', '[data-screen="loyalty"]');
+    await screen.locator('[data-scroll="bon-taliro-classement"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(screen.locator('[data-winner]').first()).toBeVisible();
+    await check('leaderboard-end', '[data-screen="loyalty"]');
+    await evaluateWithHook(page, (h) => h.navigator.pop());
+
+    await pushScreen(page, 'rewardsHub');
+    const hub = page.locator('[data-screen="rewards-hub"]');
+    await expect(hub.locator('[data-goal]').first()).toBeVisible();
+    await check('hub', '[data-screen="rewards-hub"]');
+    await hub.locator('[data-scroll="hub"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await check('hub-end', '[data-screen="rewards-hub"]');
+    await hub.locator('[data-tile="Codes & PIN"]').click();
+    const codes = page.locator('[data-sheet="codes"]');
+    await expect(codes.locator('[data-code-card]').first()).toBeVisible();
+    await codes.locator('[data-code-card]').first().getByRole('button', { name: t('Afficher') }).click();
+    await check('codes-sheet', '[data-sheet="codes"]');
+    expect(found).toEqual({});
+  });
+}

@@ -1,3 +1,4 @@
+import { MAX_VALUE_NESTING } from '../json/readers';
 import { CatalogPage, Product, ProductVariation } from './Product';
 
 describe('Product.fromJson', () => {
@@ -72,6 +73,19 @@ describe('Product.fromJson', () => {
     const p = Product.fromJson({ calculator: { enabled: '1' }, related: [{ id: 2, related: [{ id: 3 }] }] });
     expect(p.calculatorEnabled).toBe(true);
     expect(p.related[0].related[0].id).toBe(3);
+  });
+
+  it('reads related products nested 3,000 deep without exhausting the stack, the chain cut at the readers’ cap', () => {
+    const depth = 3_000;
+    const json = `${'{"id":7,"related":['.repeat(depth)}{"id":8}${']}'.repeat(depth)}`;
+    let p = Product.fromJson(JSON.parse(json));
+    let levels = 0;
+    while (p.related.length > 0) {
+      p = p.related[0];
+      levels++;
+    }
+    expect(p.id).toBe(7);
+    expect(levels).toBe(MAX_VALUE_NESTING);
   });
 
   it.each([

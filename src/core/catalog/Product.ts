@@ -1,5 +1,5 @@
 import { setOwn } from '../json/lookup';
-import { firstPresent, hasEntries, isPresent, readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
+import { firstPresent, hasEntries, isPresent, MAX_VALUE_NESTING, readBool, readDouble, readInt, readMap, readMapList, readString, readStringList, type JsonMap } from '../json/readers';
 import { Money, readMoneyOrNull } from '../money/Money';
 import { CategoryRef } from './CategoryRef';
 import { type ProductField, readProductFields } from './ProductField';
@@ -126,7 +126,7 @@ export class Product {
   /** The shop's product type: "simple", "variable" ... */
   readonly type: string;
 
-  private constructor(m: JsonMap) {
+  private constructor(m: JsonMap, depth: number) {
     this.id = readInt(m.id);
     this.name = readString(m.name);
     this.slug = readString(m.slug);
@@ -155,12 +155,13 @@ export class Product {
     this.pageLayout = readProductPageLayout(m.native);
     this.switcher = readProductSwitcher(m.switcher);
     this.reviews = readReviewSummary(m.reviews);
-    this.related = readMapList(m.related).map((r) => Product.fromJson(r));
+    // Related products of related products...: a list nested past the cap reads as none.
+    this.related = depth < MAX_VALUE_NESTING ? readMapList(m.related).map((r) => new Product(readMap(r), depth + 1)) : [];
     this.type = readString(m.type, 'simple');
   }
 
   static fromJson(value: unknown): Product {
-    return new Product(readMap(value));
+    return new Product(readMap(value), 0);
   }
 
   get isVariable(): boolean {

@@ -20,11 +20,13 @@ export interface EmojiIconLabelProps {
   iconSize?: number;
   iconFirst?: boolean;
   className?: string;
+  /** Shown as given, without `tr`: a text the shop sent that stays as sent, or one translated already. */
+  verbatim?: boolean;
 }
 
 /** A text whose first known emoji is drawn as an icon beside it instead of inline. */
-export function EmojiIconLabel({ text, style, maxLines, overflow, align = 'start', iconColor, iconSize, iconFirst = false, className }: EmojiIconLabelProps) {
-  const { text: cleaned, icon } = LabelSanitizer.analyse(tr(text));
+export function EmojiIconLabel({ text, style, maxLines, overflow, align = 'start', iconColor, iconSize, iconFirst = false, className, verbatim = false }: EmojiIconLabelProps) {
+  const { text: cleaned, icon } = LabelSanitizer.analyse(verbatim ? text : tr(text));
   const textStyle: CSSProperties = { ...style, textAlign: align, ...lineClampStyle(maxLines, overflow) };
   const label = (
     <span className={icon ? `${styles.text} ${styles.shrink}` : `${styles.text} ${className ?? ''}`} style={textStyle}>

@@ -40,6 +40,8 @@ export interface SectionHeadingProps {
   as?: 'h1' | 'h2' | 'h3';
   /** Keeps one subtitle line's room while the subtitle is empty, so what follows never moves. */
   keepSubtitleLine?: boolean;
+  /** The title is shown as given, without `tr` (a shop's text, or one translated already). */
+  verbatim?: boolean;
 }
 
 const TITLE_LINE_HEIGHT = 22 / 18;
@@ -59,6 +61,7 @@ export function SectionHeading({
   subtitleLines = 3,
   as: Tag = 'h2',
   keepSubtitleLine = false,
+  verbatim = false,
 }: SectionHeadingProps) {
   const palette = useAppPalette();
   const tokens = useDesignTokens();
@@ -85,6 +88,7 @@ export function SectionHeading({
       <Tag className={styles.title}>
         <EmojiIconLabel
           text={title}
+          verbatim={verbatim}
           align={align}
           iconSize={0.95 * t}
           iconColor={palette.barGradient[0]}

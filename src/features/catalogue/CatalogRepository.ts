@@ -93,6 +93,7 @@ export class CatalogRepository extends ChangeNotifier implements CatalogService 
   private started = false;
   private preloadRequested = false;
   private networkLoaded = false;
+  private freshCount = 0;
 
   constructor(api: ApiClient) {
     super();
@@ -124,6 +125,11 @@ export class CatalogRepository extends ChangeNotifier implements CatalogService 
 
   get generation(): number {
     return this.gen;
+  }
+
+  /** How many refreshes settled with a fresh answer of the network (not the stored copy). */
+  get freshAnswers(): number {
+    return this.freshCount;
   }
 
   /** Featured products alone do not count. */
@@ -183,6 +189,7 @@ export class CatalogRepository extends ChangeNotifier implements CatalogService 
       this.latestList = latest.products;
       // The client serves the stored copy, marked, when the network fails.
       this.cached = featured.fromCache || latest.fromCache;
+      if (!this.cached) this.freshCount++;
       this.notifyUnlessDisposed();
       if (this.preloadRequested) await this.runCategoryPreload(this.categoryList, g);
     } catch {

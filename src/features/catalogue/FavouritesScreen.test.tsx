@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
+import { defineFeatureTable } from '../../shell/featureTable';
 import { authAnswer, makeController } from '../../testing/controllerHarness';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { FavouritesScreen } from './FavouritesScreen';
 import { fakeLayoutWidth, renderWithShop } from './testing/renderWithShop';
 
@@ -45,6 +47,30 @@ describe('FavouritesScreen', () => {
     h.render();
     await waitFor(() => expect(names()).toEqual(['Netflix 1 mois']));
     expect([...h.controller.favouriteIds]).toEqual([3]);
+  });
+
+  it('opens a card’s product page with the card’s product as its preview', async () => {
+    fakeLayoutWidth(412);
+    const h = makeController();
+    h.http.on('GET', '/catalog/product/5', { json: { product: { id: 5, name: 'Free Fire 100', price: 50 } } });
+    h.controller.setFavouriteIds([5]);
+    const opened: unknown[][] = [];
+    const features = defineFeatureTable({
+      screens: {
+        product: (...args) => {
+          opened.push(args);
+          return <p>page produit</p>;
+        },
+      },
+    });
+    renderWithApp(<FavouritesScreen />, { ...h, features, applyToDocument: false, snackBar: false });
+    await waitFor(() => expect(names()).toEqual(['Free Fire 100']));
+    fireEvent.click(screen.getByText('Free Fire 100'));
+    await screen.findByText('page produit');
+    expect(opened).toHaveLength(1);
+    const [productId, options] = opened[0] as [number, { product?: { id: number; name: string } }];
+    expect(productId).toBe(5);
+    expect(options.product).toMatchObject({ id: 5, name: 'Free Fire 100' });
   });
 
   it('signs out on a refused session and shows its message with "Réessayer"', async () => {

@@ -78,7 +78,8 @@ export function FavouritesScreen() {
 
   // Un-hearted products leave the grid at once, without a request.
   const shown = state.products.filter((p) => controller.isFavourite(p.id));
-  const openProduct = (productId: number) => void navigator.pushPage(() => screens.product(productId), { name: 'product' });
+  // The card's product is the page's preview, so a slow answer never shows a bare spinner.
+  const openProduct = (product: Product) => void navigator.pushPage(() => screens.product(product.id, { product }), { name: 'product' });
 
   let body;
   if (state.loading) {
@@ -99,7 +100,7 @@ export function FavouritesScreen() {
             <ProductCard
               product={product}
               width={width}
-              onOpen={() => openProduct(product.id)}
+              onOpen={() => openProduct(product)}
               showBuyBox
               showLabel
               showStatus

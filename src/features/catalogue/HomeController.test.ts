@@ -4,6 +4,7 @@ import type { FakeReply } from '../../platform/fake';
 import { makeApi } from '../../testing/apiHarness';
 import { CatalogRepository } from './CatalogRepository';
 import { HomeController, refreshHome } from './HomeController';
+import { homeNotice } from './home/homeFeed';
 
 type Api = ReturnType<typeof makeApi>;
 
@@ -246,6 +247,91 @@ describe('HomeController fallback rebuilds', () => {
     vi.advanceTimersByTime(1000);
     expect(t.notifications()).toBe(before);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the built-in home on a fresh install without a network', () => {
+  type Step = 'catalogue fails' | 'home fails' | 'home answers 500' | 'pull to refresh' | 'catalogue answers';
+
+  /** The boot's two loads, each held until its step lets it go; later requests take the standing answers. */
+  function offlineBoot() {
+    const t = setup();
+    let catalogue: 'held' | 'offline' | 'online' = 'held';
+    let releaseCatalogue: () => void = () => {};
+    const catalogueHeld = new Promise<void>((resolve) => (releaseCatalogue = resolve));
+    const catalogueRoute = (fresh: FakeReply) => async (): Promise<FakeReply> => {
+      if (catalogue === 'held') await catalogueHeld;
+      return catalogue === 'offline' ? { fail: 'network' } : fresh;
+    };
+    t.http.on('GET', '/catalog/categories', catalogueRoute({ json: { categories: [{ id: 1, slug: 'jeux', name: 'Jeux', count: 2 }] } }));
+    t.http.on('GET', '/catalog/products', catalogueRoute({ json: { products: [{ id: 1, name: 'Free Fire', price: 50 }] } }));
+    let homeReply: FakeReply | null = null;
+    let answerHome: (reply: FakeReply) => void = () => {};
+    const homeHeld = new Promise<FakeReply>((resolve) => (answerHome = resolve));
+    t.http.on('GET', '/home', () => homeReply ?? homeHeld);
+    const home = (reply: FakeReply) => {
+      homeReply = reply;
+      answerHome(reply);
+    };
+    void t.repo.ensureLoaded();
+    void t.home.ensureLoaded();
+    const steps: Record<Step, () => Promise<void>> = {
+      'catalogue fails': async () => {
+        catalogue = 'offline';
+        releaseCatalogue();
+      },
+      'home fails': async () => home({ fail: 'network' }),
+      'home answers 500': async () => home({ status: 500, json: { code: 'boom', message: 'Erreur' } }),
+      'pull to refresh': () => refreshHome(t.home),
+      'catalogue answers': async () => {
+        catalogue = 'online';
+        releaseCatalogue();
+        await t.repo.refresh();
+      },
+    };
+    return { ...t, run: (step: Step) => steps[step]() };
+  }
+
+  // Past the 220 ms rebuild that follows the catalogue's notifications.
+  const afterRebuild = () => new Promise((resolve) => setTimeout(resolve, 260));
+
+  it.each<[string, 'offline' | 'fallback', Step[]]>([
+    ['the catalogue fails, then the home', 'offline', ['catalogue fails', 'home fails']],
+    ['the home fails, then the catalogue', 'offline', ['home fails', 'catalogue fails']],
+    ['a pull to refresh while still offline', 'offline', ['catalogue fails', 'home fails', 'pull to refresh']],
+    ['the home first, then a pull to refresh', 'offline', ['home fails', 'catalogue fails', 'pull to refresh']],
+    ['a server error, then a pull to refresh', 'offline', ['catalogue fails', 'home answers 500', 'pull to refresh']],
+    ['a server error, then a fresh catalogue', 'fallback', ['home answers 500', 'catalogue fails', 'catalogue answers']],
+  ])('%s: the %s notice', async (_name, notice, order) => {
+    const t = offlineBoot();
+    for (const step of order) {
+      await t.run(step);
+      await settle();
+    }
+    await afterRebuild();
+    expect(t.home.fallback).toBe(true);
+    expect(t.home.fromCache).toBe(notice === 'offline');
+    expect(homeNotice(t.home.isStale, t.home.isFallback).kind).toBe(notice);
+  });
+
+  it.each<[string, Step[]]>([
+    ['after the home failed first', ['home fails', 'catalogue fails']],
+    ['after a pull to refresh', ['catalogue fails', 'home fails', 'pull to refresh']],
+  ])('back online %s, the home reloads by itself and the built-in home gets its catalogue', async (_name, order) => {
+    const t = offlineBoot();
+    for (const step of order) {
+      await t.run(step);
+      await settle();
+    }
+    await afterRebuild();
+    // The site has no home route: the catalogue is what the built-in home waits for.
+    t.http.on('GET', '/home', { status: 404, json: { code: 'rest_no_route', message: 'x' } });
+    serveCatalog(t);
+    await t.api.get('/config').catch(() => undefined);
+    await settle();
+    await afterRebuild();
+    expect(ids(t.home)).toContain('home-jeux-carousel');
+    expect(homeNotice(t.home.isStale, t.home.isFallback).kind).toBe('fallback');
   });
 });
 

@@ -64,6 +64,11 @@ export class HomeController extends ChangeNotifier implements HomeService {
   private loadGen = 0;
   private started = false;
   private serverLayoutReceived = false;
+  /**
+   * The repository's count of fresh answers when a failed load last left the built-in home
+   * offline; null when it is not. A rebuild keeps the offline notice until that count moves on.
+   */
+  private offlineSince: number | null = null;
   private storedRead: Promise<[HomeLayout | null, DesignTokens | null]> | null = null;
   private unlistenCatalogue: (() => void) | null = null;
   private rebuildTimer: ReturnType<typeof setTimeout> | null = null;
@@ -74,7 +79,11 @@ export class HomeController extends ChangeNotifier implements HomeService {
     this.repository = repository;
     // Back online: a cached home gives way to a fresh one without a pull to refresh.
     this.unlistenReconnect = api.onReconnect(() => {
-      if (!this.disposed && this.stale && !this.loadRunning) void this.load();
+      if (this.disposed || !this.stale || this.loadRunning) return;
+      // The built-in home also needs the catalogue that the failed loads could not bring.
+      void this.load().then(() => {
+        if (!this.disposed && this.fallbackShown) void this.repository.refresh();
+      });
     });
   }
 
@@ -204,6 +213,7 @@ export class HomeController extends ChangeNotifier implements HomeService {
       const layout = await fetchHomeLayout(this.api);
       if (this.loadGen !== g) return;
       this.serverLayoutReceived = true;
+      this.offlineSince = null;
       // The answer usually repeats the stored layout: the home keeps its sections and draws nothing again.
       const same = this.shown !== null && layout.signature !== '' && layout.signature === this.shown.signature;
       this.shown = same && this.shown ? this.shown.withFromCache(layout.fromCache) : layout;
@@ -226,12 +236,13 @@ export class HomeController extends ChangeNotifier implements HomeService {
   private async handleLoadFailure(e: unknown, g: number): Promise<void> {
     // A site without a home route gets the built-in home; that is not an error.
     if (e instanceof ApiError && (e.code === 'rest_no_route' || e.status === 404)) {
+      this.offlineSince = null;
       await this.buildFallback(g);
-    } else if (this.hasSections) {
-      this.stale = true;
-    } else {
-      await this.buildFallback(g, e instanceof ApiError ? e.message : MSG_LOAD_FAILED);
+      return;
     }
+    this.offlineSince ??= this.repository.freshAnswers;
+    if (this.hasSections) this.stale = true;
+    else await this.buildFallback(g, e instanceof ApiError ? e.message : MSG_LOAD_FAILED);
   }
 
   /** Shows the built-in home made from the catalogue; `message` is the failure that led here, if any. */
@@ -264,8 +275,10 @@ export class HomeController extends ChangeNotifier implements HomeService {
       if (this.disposed || !this.fallbackShown) return;
       if (!defaultHome) return;
       this.shown = defaultHome(this.repository, this.tokens);
-      // Fresh catalogue data means current prices: the offline notice gives way to the simplified one.
-      this.stale = this.repository.fromCache;
+      // Fresh catalogue data means current prices: the offline notice gives way to the simplified one,
+      // but a notification alone (a refresh starting or failing) proves nothing.
+      if (this.offlineSince !== null && this.repository.freshAnswers > this.offlineSince) this.offlineSince = null;
+      this.stale = this.repository.fromCache || this.offlineSince !== null;
       this.notifyUnlessDisposed();
     }, FALLBACK_REBUILD_MS);
   };

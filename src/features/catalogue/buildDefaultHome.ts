@@ -5,6 +5,7 @@ import type { CategoryRef } from '../../core/catalog/CategoryRef';
 import { HomeLayout } from './models/HomeLayout';
 import { type HomeSection, parseHomeSection } from './models/homeSections';
 import type { Product } from '../../core/catalog/Product';
+import { BEST_SELLER_STATUS, PROMO_STATUS, SALE_BADGE } from './components/productCardRules';
 
 /** What the built-in home reads of the catalogue repository. */
 export interface CatalogSnapshot {
@@ -44,15 +45,11 @@ export function productToHomeItem(product: Product): JsonMap {
     needs_player_id: product.needsPlayerId,
     categories: product.categories.map((c) => c.toJson()),
     badge: product.onSale
-      ? { text: 'Promo', type: 'sale' }
+      ? { ...SALE_BADGE }
       : categoryName !== ''
         ? { text: categoryName, type: 'category' }
         : null,
-    status: product.onSale
-      ? { text: 'PROMO', type: 'promo' }
-      : product.featured
-        ? { text: 'TOP VENTE', type: 'bestseller' }
-        : null,
+    status: product.onSale ? { ...PROMO_STATUS } : product.featured ? { ...BEST_SELLER_STATUS } : null,
   };
 }
 

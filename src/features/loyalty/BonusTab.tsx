@@ -191,7 +191,7 @@ function BonusMonthSummary({ program, onEnd }: { program: RewardsProgram; onEnd:
   const ink = inkOnGradient(palette.ctaGradient);
   const width = useWindowWidth();
   const status = statusLineOf(program);
-  const name = LabelSanitizer.cleanLabel(program.links.name) || 'Bonus Free Fire';
+  const name = LabelSanitizer.cleanLabel(program.links.name) || tr('Bonus Free Fire');
   return (
     <LoyaltyHeroCard>
       <LoyaltyKicker text={name} color={ink} />

@@ -13,6 +13,7 @@ import { cssColor } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { DraggableSheetBody } from './RewardPinSheets';
+import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 import { useStore } from '../../core/hooks/useStore';
 
@@ -23,9 +24,10 @@ export interface CodesSheetProps {
   createState?: (pins: readonly DeliveredPin[]) => CodesSheetState;
 }
 
+/** "Commande #12 · 3 codes · 05/01/2027": facts side by side, each translated on its own. */
 export function orderCodesSummary(group: Pick<OrderCodesGroup, 'orderId' | 'orderNumber' | 'count' | 'date'>): string {
-  const parts = [`Commande #${group.orderNumber !== '' ? group.orderNumber : String(group.orderId)}`];
-  if (group.count > 0) parts.push(`${group.count} code${group.count >= 2 ? 's' : ''}`);
+  const parts = [trFill('Commande #{0}', group.orderNumber !== '' ? group.orderNumber : String(group.orderId))];
+  if (group.count > 0) parts.push(group.count === 1 ? tr('1 code') : trFill('{0} codes', group.count));
   if (group.date > 0) parts.push(formatShortDate(new Date(group.date * 1000)));
   return parts.join(' · ');
 }
@@ -50,7 +52,7 @@ export function CodesSheet({ pins, openOrder, createState }: CodesSheetProps) {
                 <IconTile icon="key" side={40} iconSize={20} />
                 <div className={styles.grow}>
                   <div style={{ fontSize: 14, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2) }}>{g.label}</div>
-                  <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(palette.textFaint), ...lineClampStyle(2) }}>{tr(orderCodesSummary(g))}</div>
+                  <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(palette.textFaint), ...lineClampStyle(2) }}>{orderCodesSummary(g)}</div>
                 </div>
                 <Icon name="chevron_right" size={22} color={palette.textMuted} />
               </div>

@@ -24,6 +24,7 @@ import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/
 import type { LoyaltyTabActions } from './BonusTab';
 import type { LoyaltyController } from './LoyaltyController';
 import { normalizeShopLink, positionHasGap, prizeFor, type Leaderboard, type LeaderboardLabels, type LeaderboardPosition, type LeaderboardRow, type LeaderboardWinner } from './loyaltyModels';
+import { trFill } from './loyaltyTexts';
 import { LoyaltyCountdown, LoyaltyHeroCard, LoyaltyKicker, LoyaltyNotice, LoyaltyProgressBar, LoyaltySignInCard, LoyaltySiteFallback } from './loyaltyViews';
 import styles from './loyalty.module.css';
 
@@ -49,22 +50,35 @@ export const LABEL_DEFAULTS = {
 
 type LabelKey = keyof typeof LABEL_DEFAULTS;
 
-/** A label, server text first, always cleaned of emoji. */
+// The defaults of `rank` and `gap` as the table holds them, with numbered places.
+const RANK_TEMPLATE = 'Vous êtes à la place #{0}.';
+const GAP_TEMPLATE = 'Vous êtes #{0}e — {1} point(s) derrière la place #{2}.';
+
+/**
+ * A label as shown: the shop's text as sent, else the app's default in the interface language; the
+ * lookup comes before the cleaning, whose no-break spaces the table does not hold.
+ */
 export function label(labels: LeaderboardLabels, key: LabelKey): string {
-  return LabelSanitizer.cleanLabel(labels.lookup(key, LABEL_DEFAULTS[key]));
+  const sent = labels.lookup(key, '');
+  return LabelSanitizer.cleanLabel(sent !== '' ? sent : tr(LABEL_DEFAULTS[key]));
 }
 
 export function positionMessage(labels: LeaderboardLabels, you: LeaderboardPosition | null): string {
   if (you === null) return label(labels, 'start');
   if (you.rank === 1) return label(labels, 'first');
-  const template = label(labels, positionHasGap(you) ? 'gap' : 'rank');
-  return template.split('{rank}').join(String(you.rank)).split('{gap}').join(you.gap).split('{ahead}').join(you.ahead);
+  const key = positionHasGap(you) ? 'gap' : 'rank';
+  const rank = String(you.rank);
+  if (labels.lookup(key, '') === '') {
+    return LabelSanitizer.cleanLabel(key === 'gap' ? trFill(GAP_TEMPLATE, rank, you.gap, you.ahead) : trFill(RANK_TEMPLATE, rank));
+  }
+  return label(labels, key).split('{rank}').join(rank).split('{gap}').join(you.gap).split('{ahead}').join(you.ahead);
 }
 
+/** A prize as shown: a bare number of diamonds gets the unit, in the interface language. */
 export function rewardAmountText(text: string): string {
   const cleaned = LabelSanitizer.cleanLabel(text);
   if (cleaned === '') return text;
-  return /^\d[\d\s.,]*$/.test(cleaned) ? `${cleaned} diamants` : cleaned;
+  return /^\d[\d\s.,]*$/.test(cleaned) ? trFill('{0} diamants', cleaned) : cleaned;
 }
 
 export function formatShortDate(d: Date): string {
@@ -104,7 +118,7 @@ export function leaderboardBlocks(board: Leaderboard, error: string): Block[] {
     rest.forEach((row, i) => blocks.push({ kind: 'rank', row, first: i === 0, last: i === rest.length - 1 }));
   }
   if (board.winners.length > 0) {
-    blocks.push({ kind: 'heading', text: 'Derniers gagnants' });
+    blocks.push({ kind: 'heading', text: tr('Derniers gagnants') });
     blocks.push({ kind: 'winners' });
   }
   blocks.push({ kind: 'rules' });
@@ -160,7 +174,8 @@ export function LeaderboardTab({ controller, openSignIn, openPage }: Leaderboard
   const reload = () => void controller.loadLeaderboard(true);
   return (
     <div className={styles.column}>
-      <div className={styles.scroll} ref={scrollRef} data-scroll="bon-taliro-classement">
+      {/* Rows far from view are not drawn, so the list may hold no control: it takes the focus itself to scroll by keys. */}
+      <div className={styles.scroll} ref={scrollRef} data-scroll="bon-taliro-classement" tabIndex={0} role="region" aria-label={label(board.labels, 'title')}>
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => controller.loadLeaderboard(true)}>
           <BlockList
             blocks={blocks}
@@ -175,7 +190,7 @@ export function LeaderboardTab({ controller, openSignIn, openPage }: Leaderboard
                 case 'excluded':
                   return <LoyaltyNotice tone="info" text="Votre compte ne participe pas au classement Meilleur client." />;
                 case 'heading':
-                  return <SectionHeading title={block.text} />;
+                  return <SectionHeading title={block.text} verbatim />;
                 case 'empty':
                   return <LeaderboardEmptyCard text={label(board.labels, 'empty')} />;
                 case 'podium':
@@ -222,7 +237,7 @@ function HeroChip({ icon, label: text, value }: { icon: string; label: string; v
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 12, background: cssColor(withAlpha(ink, 0.14)), color: cssColor(ink) }}>
       <Icon name={icon} size={18} color={ink} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 11, opacity: 0.85 }}>{tr(text)}</span>
+        <span style={{ fontSize: 11, opacity: 0.85 }}>{text}</span>
         <span style={{ fontSize: 13.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{value}</span>
       </div>
     </div>
@@ -239,15 +254,15 @@ function LeaderboardHero({ board, onEnd }: { board: Leaderboard; onEnd: () => vo
   return (
     <LoyaltyHeroCard>
       <LoyaltyKicker text={label(board.labels, 'kicker')} color={ink} />
-      <div style={{ marginTop: 8, fontSize: heroTitleSize(Math.min(width, 760)), fontWeight: 800, color: cssColor(ink), lineHeight: 1.15 }}>{tr(label(board.labels, 'title'))}</div>
-      {games !== '' && <div style={{ marginTop: 4, fontSize: 13, color: cssColor(withAlpha(ink, 0.85)) }}>{tr(games)}</div>}
+      <div style={{ marginTop: 8, fontSize: heroTitleSize(Math.min(width, 760)), fontWeight: 800, color: cssColor(ink), lineHeight: 1.15 }}>{label(board.labels, 'title')}</div>
+      {games !== '' && <div style={{ marginTop: 4, fontSize: 13, color: cssColor(withAlpha(ink, 0.85)) }}>{games}</div>}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
         {board.endsAt && (
           <HeroChip icon="timer" label={label(board.labels, 'reset_label')} value={<LoyaltyCountdown target={board.endsAt} offsetMs={board.serverOffset} prefix="" endText={null} onEnd={onEnd} />} />
         )}
-        {prize && <HeroChip icon="emoji_events" label={label(board.labels, 'reward_label')} value={tr(rewardAmountText(prize.amount))} />}
+        {prize && <HeroChip icon="emoji_events" label={label(board.labels, 'reward_label')} value={rewardAmountText(prize.amount)} />}
       </div>
-      {sub !== '' && <div style={{ marginTop: 10, fontSize: 12.5, color: cssColor(withAlpha(ink, 0.85)) }}>{tr(sub)}</div>}
+      {sub !== '' && <div style={{ marginTop: 10, fontSize: 12.5, color: cssColor(withAlpha(ink, 0.85)) }}>{sub}</div>}
     </LoyaltyHeroCard>
   );
 }
@@ -258,14 +273,19 @@ function LeaderboardEmptyCard({ text }: { text: string }) {
     <SectionCard>
       <div className={styles.row}>
         <IconTile icon="leaderboard" side={40} />
-        <span style={{ fontSize: 14, color: cssColor(palette.textMuted) }}>{tr(text)}</span>
+        <span style={{ fontSize: 14, color: cssColor(palette.textMuted) }}>{text}</span>
       </div>
     </SectionCard>
   );
 }
 
+/** A row's name: the shop's as sent, the app's stand-in translated. */
+function rowName(row: LeaderboardRow): string {
+  return row.unnamed ? tr(row.name) : row.name;
+}
+
 function placeLabel(place: number, row: LeaderboardRow): string {
-  return `Place ${place}, ${row.name}, ${row.pct} %${row.isYou ? ', vous' : ''}`;
+  return trFill(row.isYou ? 'Place {0}, {1}, {2} %, vous' : 'Place {0}, {1}, {2} %', place, rowName(row), row.pct);
 }
 
 function LeaderboardPodium({ board }: { board: Leaderboard }) {
@@ -293,10 +313,10 @@ function PodiumColumn({ place, row, prize }: { place: number; row: LeaderboardRo
   const ringColor = place === 1 ? GOLD : palette.accentText;
   const cleanedPrize = LabelSanitizer.cleanLabel(prize);
   return (
-    <div role="group" aria-label={tr(placeLabel(place, row))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}>
+    <div role="group" aria-label={placeLabel(place, row)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}>
       {place === 1 && <Icon name="workspace_premium" size={22} color={GOLD} />}
       <InitialsAvatar initials={row.initials} size={place === 1 ? 58 : 46} ringColor={ringColor} ringWidth={place === 1 || row.isYou ? 2.5 : 1.5} />
-      <span style={{ fontSize: 13, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2), maxWidth: '100%' }}>{row.name}</span>
+      <span style={{ fontSize: 13, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(2), maxWidth: '100%' }}>{rowName(row)}</span>
       {row.isYou && <TagPill text="Vous" color={palette.accentText} fill={blendOnCard(palette, palette.primary, 0.14)} />}
       <span style={{ fontSize: 12.5, fontWeight: 800, color: cssColor(palette.textMuted), whiteSpace: 'nowrap' }}>{`${row.pct} %`}</span>
       {cleanedPrize !== '' && (
@@ -332,7 +352,7 @@ const LeaderboardRankingRow = memo(function LeaderboardRankingRow({ row, first, 
   return (
     <div
       role="group"
-      aria-label={tr(placeLabel(row.rank, row))}
+      aria-label={placeLabel(row.rank, row)}
       data-rank-row={row.rank}
       style={{
         display: 'flex',
@@ -349,11 +369,11 @@ const LeaderboardRankingRow = memo(function LeaderboardRankingRow({ row, first, 
       <InitialsAvatar initials={row.initials} size={34} ringColor={palette.accentText} ringWidth={row.isYou ? 2 : 1} />
       <div className={styles.grow}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(1) }}>{row.name}</span>
+          <span style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(1) }}>{rowName(row)}</span>
           {row.isYou && <TagPill text="Vous" color={palette.accentText} fill={blendOnCard(palette, palette.primary, 0.14)} />}
         </div>
         <div style={{ marginTop: 6 }}>
-          <LoyaltyProgressBar value={row.pct / 100} color={row.isYou ? palette.accentText : withAlpha(palette.accentText, 0.55)} height={6} label={row.name} spokenValue={`${row.pct} %`} />
+          <LoyaltyProgressBar value={row.pct / 100} color={row.isYou ? palette.accentText : withAlpha(palette.accentText, 0.55)} height={6} label={rowName(row)} spokenValue={`${row.pct} %`} />
         </div>
       </div>
       <span style={{ fontSize: 13, fontWeight: 800, color: cssColor(palette.text), whiteSpace: 'nowrap' }}>{`${row.pct} %`}</span>
@@ -370,10 +390,10 @@ function LeaderboardWinnersCard({ winners }: { winners: readonly LeaderboardWinn
           <Icon name="emoji_events" size={22} color={GOLD} />
           <div style={{ flex: '3 1 0', minWidth: 0 }}>
             <div style={{ fontSize: 13.5, fontWeight: 700, color: cssColor(palette.text), ...lineClampStyle(1) }}>{w.name}</div>
-            {w.date && <div style={{ fontSize: 12, color: cssColor(palette.textMuted), ...lineClampStyle(2) }}>{tr(`Semaine terminée le ${formatShortDate(w.date)}`)}</div>}
+            {w.date && <div style={{ fontSize: 12, color: cssColor(palette.textMuted), ...lineClampStyle(2) }}>{trFill('Semaine terminée le {0}', formatShortDate(w.date))}</div>}
           </div>
           {w.prize !== '' && (
-            <div style={{ flex: '2 1 0', minWidth: 0, textAlign: 'right', fontSize: 13, fontWeight: 800, color: cssColor(palette.accentText), ...lineClampStyle(2) }}>{tr(rewardAmountText(w.prize))}</div>
+            <div style={{ flex: '2 1 0', minWidth: 0, textAlign: 'right', fontSize: 13, fontWeight: 800, color: cssColor(palette.accentText), ...lineClampStyle(2) }}>{rewardAmountText(w.prize)}</div>
           )}
         </div>
       ))}
@@ -384,7 +404,7 @@ function LeaderboardWinnersCard({ winners }: { winners: readonly LeaderboardWinn
 function LeaderboardRulesCard({ board, openPage }: { board: Leaderboard; openPage: (a: string, t: string) => void }) {
   const palette = useAppPalette();
   const lines: string[] = [];
-  if (board.spendWeight > 0 || board.ordersWeight > 0) lines.push(`${board.spendWeight} % montant des achats · ${board.ordersWeight} % nombre de commandes`);
+  if (board.spendWeight > 0 || board.ordersWeight > 0) lines.push(trFill('{0} % montant des achats · {1} % nombre de commandes', board.spendWeight, board.ordersWeight));
   const scope = LabelSanitizer.cleanLabel(board.scope);
   if (scope !== '') lines.push(scope);
   for (const key of ['footer_1', 'footer_2'] as const) {
@@ -399,7 +419,7 @@ function LeaderboardRulesCard({ board, openPage }: { board: Leaderboard; openPag
       </div>
       {lines.map((l, i) => (
         <p key={i} style={{ margin: '8px 0 0', fontSize: 13, color: cssColor(palette.textBody) }}>
-          {tr(l)}
+          {l}
         </p>
       ))}
       <div className={styles.wrap} style={{ marginTop: 8 }}>
@@ -449,15 +469,15 @@ function MyPositionBar({ board, signedIn, onSignIn }: { board: Leaderboard; sign
     );
   }
   const you = board.you;
-  const spoken = you ? `Ma position : place ${you.rank}${you.total >= 1 ? ` sur ${you.total}` : ''}, score ${you.pct} %` : undefined;
+  const spoken = you ? (you.total >= 1 ? trFill('Ma position : place {0} sur {1}, score {2} %', you.rank, you.total, you.pct) : trFill('Ma position : place {0}, score {1} %', you.rank, you.pct)) : undefined;
   return (
-    <div className={styles.positionBar} data-position-bar="signed-in" role={spoken ? 'group' : undefined} aria-label={spoken ? tr(spoken) : undefined}>
+    <div className={styles.positionBar} data-position-bar="signed-in" role={spoken ? 'group' : undefined} aria-label={spoken}>
       <div className={styles.row}>
         <RankBadge rank={you?.rank ?? 0} />
         <div className={styles.grow}>
-          <div style={{ fontSize: 12, fontWeight: 700, color: cssColor(palette.textMuted), ...lineClampStyle(1) }}>{tr(label(board.labels, 'you_label'))}</div>
+          <div style={{ fontSize: 12, fontWeight: 700, color: cssColor(palette.textMuted), ...lineClampStyle(1) }}>{label(board.labels, 'you_label')}</div>
           <div style={{ fontSize: 13.5, color: cssColor(palette.text), ...lineClampStyle(3) }} data-position-message>
-            {tr(positionMessage(board.labels, you))}
+            {positionMessage(board.labels, you)}
           </div>
         </div>
         {you && (

@@ -32,6 +32,7 @@ import {
   type RewardDeliveryEntry,
   type RewardPin,
 } from './rewardDeliveries';
+import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 
 const COPIED_MS = 4_000;
@@ -194,14 +195,15 @@ export function RewardDeliverySheet({ delivery: initial, api, onUse, onClose, pr
   const unavailable = isDeliveryUnavailable(delivery);
   const toCome = pinsToCome(delivery);
   const amount = LabelSanitizer.cleanLabel(delivery.amount);
-  const line = [amount, delivery.orderId > 0 ? `Commande #${delivery.orderId}` : ''].filter((t) => t !== '').join(' · ');
+  // The shop's amount as sent beside the app's own "Commande #…", each on its own.
+  const line = [amount, delivery.orderId > 0 ? trFill('Commande #{0}', delivery.orderId) : ''].filter((t) => t !== '').join(' · ');
   return (
     <div style={{ maxHeight: '88vh', overflowY: 'auto', padding: '20px 20px calc(env(safe-area-inset-bottom) + 16px)', display: 'flex', flexDirection: 'column', gap: 12 }} data-sheet="claimed-bonus">
       <div className={styles.row}>
         <IconTile icon={unavailable ? 'hourglass_top' : 'check_circle'} glow={unavailable ? palette.danger : palette.success} side={48} iconSize={24} />
         <div className={styles.grow}>
           <div style={{ fontSize: 18, fontWeight: 800, color: cssColor(palette.text) }}>{tr('Bonus réclamé !')}</div>
-          {line !== '' && <div style={{ fontSize: 13, color: cssColor(palette.textMuted) }}>{tr(line)}</div>}
+          {line !== '' && <div style={{ fontSize: 13, color: cssColor(palette.textMuted) }}>{line}</div>}
         </div>
       </div>
       {delivery.message !== '' && <div style={{ fontSize: 13.5, color: cssColor(palette.textBody) }}>{LabelSanitizer.cleanLabel(delivery.message)}</div>}
@@ -420,8 +422,9 @@ function HistoryEntryCard({
 }) {
   const palette = useAppPalette();
   const amount = LabelSanitizer.cleanLabel(entry.amount);
-  const title = amount !== '' ? `Bonus ${amount}` : `Bonus ${entry.tier}`.trimEnd();
-  const sub = [`Commande #${entry.orderId}`, entry.date ? formatShortDate(entry.date) : ''].filter((t) => t !== '').join(' · ');
+  const tier = entry.tier.trimEnd();
+  const title = amount !== '' ? trFill('Bonus {0}', amount) : tier !== '' ? trFill('Bonus {0}', tier) : tr('Bonus');
+  const sub = [trFill('Commande #{0}', entry.orderId), entry.date ? formatShortDate(entry.date) : ''].filter((t) => t !== '').join(' · ');
   const status = rewardStatusLabel(entry.status);
   const tone = toneColours(palette, status.tone);
   return (
@@ -430,8 +433,8 @@ function HistoryEntryCard({
         <div className={styles.row}>
           <IconTile icon="redeem" side={40} />
           <div className={styles.grow}>
-            <div style={{ fontSize: 14, fontWeight: 800, color: cssColor(palette.text), ...lineClampStyle(2) }}>{tr(title)}</div>
-            <div style={{ fontSize: 12.5, color: cssColor(palette.textMuted), ...lineClampStyle(2) }}>{tr(sub)}</div>
+            <div style={{ fontSize: 14, fontWeight: 800, color: cssColor(palette.text), ...lineClampStyle(2) }}>{title}</div>
+            <div style={{ fontSize: 12.5, color: cssColor(palette.textMuted), ...lineClampStyle(2) }}>{sub}</div>
           </div>
           {status.label !== '' && <TagPill text={status.label} color={tone.text} fill={blendOnCard(palette, tone.accent, 0.14)} />}
         </div>

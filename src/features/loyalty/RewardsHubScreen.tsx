@@ -52,6 +52,8 @@ import {
   type RewardsOverview,
 } from './rewardsHubData';
 import { readBool } from '../../core/json/readers';
+import { formatGroupedAmount } from '../../design/format/formatGroupedAmount';
+import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 import { useAlive } from '../../core/hooks/useAlive';
 
@@ -295,7 +297,7 @@ function RewardGoalCard({ row, onClaim }: { row: RewardGoalRow; onClaim: () => v
   const g = row.goal;
   const ratio = rewardGoalRatio(g);
   const colour = g.claimable ? palette.success : palette.primary;
-  const name = g.label !== '' ? g.label : 'Bonus';
+  const name = g.label !== '' ? g.label : tr('Bonus');
   const sub = [row.title, row.sub].filter((t) => t !== '').join(' · ');
   const shown = Math.min(g.progress, g.goal);
   return (
@@ -311,22 +313,22 @@ function RewardGoalCard({ row, onClaim }: { row: RewardGoalRow; onClaim: () => v
         </div>
         <div
           role="progressbar"
-          aria-label={tr(`Progression ${name}, ${shown} sur ${g.goal} achats`)}
+          aria-label={trFill('Progression {1}, {2} sur {0} achats', g.goal, name, shown)}
           aria-valuetext={`${Math.round(ratio * 100)}%`}
           style={{ marginTop: 12, height: 8, borderRadius: 8, background: cssColor(palette.surfaceSoft), overflow: 'hidden' }}
         >
           <div style={{ width: `${ratio * 100}%`, height: '100%', borderRadius: 8, background: cssColor(colour) }} />
         </div>
         <div style={{ marginTop: 8, display: 'flex', justifyContent: 'space-between', fontSize: 12, color: cssColor(palette.textMuted) }}>
-          <span>{tr(`${shown} / ${g.goal} achats`)}</span>
+          <span>{trFill('{1} / {0} achats', g.goal, shown)}</span>
           <span>{`${Math.floor(ratio * 100)} %`}</span>
         </div>
         <div style={{ marginTop: 4, fontSize: 13, color: cssColor(g.claimable ? palette.successText : palette.textMuted) }} data-goal-status>
-          {tr(rewardGoalStatus(row))}
+          {rewardGoalStatus(row)}
         </div>
         {g.claimable && (
           <div style={{ marginTop: 12 }}>
-            <GradientPillButton label={row.reward < 1 ? 'Réclamer mon bonus' : `Réclamer ${row.reward} diamants`} leadingIcon="redeem" stretch height={48 + 14 * (scale - 1)} onPress={onClaim} />
+            <GradientPillButton label={row.reward < 1 ? 'Réclamer mon bonus' : trFill('Réclamer {0} diamants', formatGroupedAmount(row.reward))} leadingIcon="redeem" stretch height={48 + 14 * (scale - 1)} onPress={onClaim} />
           </div>
         )}
       </div>

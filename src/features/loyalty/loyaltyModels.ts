@@ -55,6 +55,8 @@ export interface LeaderboardRow {
   readonly initials: string;
   readonly pct: number;
   readonly isYou: boolean;
+  /** The shop sent no name: `name` is the app's own "Client", shown translated. */
+  readonly unnamed: boolean;
 }
 
 export function leaderboardRowFromJson(m: JsonMap, position: number): LeaderboardRow {
@@ -67,6 +69,7 @@ export function leaderboardRowFromJson(m: JsonMap, position: number): Leaderboar
     initials: initials === '' ? initialsOf(rawName) : initials,
     pct: readPercent(m.pct),
     isYou: readBool(m.is_you),
+    unnamed: rawName === '',
   };
 }
 

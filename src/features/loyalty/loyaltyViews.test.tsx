@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import type { ApiClient } from '../../core/api/ApiClient';
 import { LoyaltyConfig } from '../../core/config/SiteConfig';
+import { AppLanguage } from '../../core/i18n/AppLanguage';
+import en from '../../core/i18n/tables/en.json';
+import ht from '../../core/i18n/tables/ht.json';
+import { loadLanguageTable, setCurrentLanguage } from '../../core/i18n/translate';
 import { renderWithDesign } from '../../design/testing/renderWithDesign';
+import { frenchTextsLeft } from '../../testing/untranslatedTexts';
 import { BonusTab, nextBonusPack, packStatusText, readyPackCount } from './BonusTab';
 import { LeaderboardTab, podiumOrder, positionMessage, rewardAmountText } from './LeaderboardTab';
 import { LoyaltyController } from './LoyaltyController';
@@ -112,6 +117,35 @@ describe('leaderboard tab', () => {
     renderWithDesign(<LeaderboardTab controller={controllerWith({ leaderboard: board })} openSignIn={noop} openPage={noop} />);
     expect(document.querySelector('[data-position-bar]')).toBeNull();
     expect(screen.getByText('Votre compte ne participe pas au classement Meilleur client.')).toBeTruthy();
+  });
+
+  it.each([
+    ['English', AppLanguage.en, en, 'You’re #4 — 12 point(s) behind place #3.', '2 500 diamonds'],
+    ['Creole', AppLanguage.ht, ht, 'Ou se #4 — 12 pwen dèyè plas #3.', '2 500 dyaman'],
+  ])('in %s, leaves no French text of its own on the board, its position bar and its prizes', async (_name, language, table, message, prize) => {
+    await loadLanguageTable(language);
+    setCurrentLanguage(language);
+    try {
+      // The last row has no name: the app's stand-in is drawn.
+      const top = ['Ana', 'Bo', 'Cy', 'Moi', 'Eli', ''].map((name, i) => row(name, { rank: i + 1, is_you: name === 'Moi' }));
+      const board = leaderboardFromJson({
+        enabled: true,
+        top,
+        you: { rank: 4, gap: '12', ahead: '3', pct: 50, total: 30 },
+        prizes: [{ rank: 1, amount: '2 500' }, { rank: 2, amount: '1 000' }],
+        winners: [{ name: 'Ricardo', date: '2026-12-20T10:00:00Z', prize: '2 500' }],
+        rule: { spend_weight: 70, orders_weight: 30 },
+        period: { ends_at: '2030-01-01T00:00:00Z' },
+        rules_url: '/reglement/',
+      });
+      const { container, unmount } = renderWithDesign(<LeaderboardTab controller={controllerWith({ leaderboard: board })} openSignIn={noop} openPage={noop} />);
+      expect(plainSpaces(document.querySelector('[data-position-message]')?.textContent ?? '')).toBe(message);
+      expect(plainSpaces(container.textContent ?? '')).toContain(prize);
+      expect(frenchTextsLeft(container, table)).toEqual([]);
+      unmount();
+    } finally {
+      setCurrentLanguage(AppLanguage.fr);
+    }
   });
 
   it('draws only the rows near the screen of a board of 5,000', () => {

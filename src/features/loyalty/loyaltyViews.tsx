@@ -35,6 +35,7 @@ export function LoyaltyHeroCard({ children }: { children: ReactNode }) {
   );
 }
 
+/** A capsule label; its text comes translated (or as the shop sent it). */
 export function LoyaltyKicker({ text, color }: { text: string; color: Argb }) {
   return (
     <span
@@ -53,7 +54,7 @@ export function LoyaltyKicker({ text, color }: { text: string; color: Argb }) {
         textOverflow: 'ellipsis',
       }}
     >
-      {tr(text)}
+      {text}
     </span>
   );
 }

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { AppLanguage } from '../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../core/i18n/translate';
 
 import { CodesSheetState } from '../../core/protection/CodesSheetState';
 import { renderWithDesign } from '../../design/testing/renderWithDesign';
@@ -27,6 +30,9 @@ const row = (goal: Partial<RewardGoalRow['goal']>, extra: Partial<RewardGoalRow>
   owed: 0,
   ...extra,
 });
+
+beforeAll(() => Promise.all([AppLanguage.ht, AppLanguage.en, AppLanguage.es].map((l) => loadLanguageTable(l))));
+afterEach(() => setCurrentLanguage(AppLanguage.fr));
 
 describe('hub data', () => {
   it('reads from data only when the answer holds neither enabled nor tiers', () => {
@@ -57,6 +63,18 @@ describe('hub data', () => {
     [row({ goal: 4, progress: 3 }, { blocked: 'constructor' }), 'Encore 1 achat.'],
     [row({ goal: 4, progress: 3 }, { blocked: '__proto__' }), 'Encore 1 achat.'],
   ])('goal status %#', (r, text) => expect(rewardGoalStatus(r)).toBe(text));
+
+  it.each([
+    [AppLanguage.en, 'Goal reached. 1 bonus already claimed.', row({ goal: 4, progress: 4, claimed: 1 })],
+    [AppLanguage.en, '5 more purchases, including 2 to offset a refund. 2 bonuses already claimed.', row({ goal: 4, progress: 1, claimed: 2 }, { owed: 2 })],
+    [AppLanguage.en, 'Monthly limit reached for this bonus.', row({ claimable: true }, { blocked: 'max' })],
+    [AppLanguage.ht, 'Bonis ou pare. 3 bonis deja reklame.', row({ claimable: true, claimed: 3 })],
+    [AppLanguage.es, 'Bonos bloqueados temporalmente.', row({}, { blocked: 'frozen' })],
+  ])('%s: a goal’s status reads %s, one translated sentence after another', (language, shown, r) => {
+    setCurrentLanguage(language);
+    expect(rewardGoalStatus(r).replace(/[\u00a0\u202f]/g, ' ')).toBe(shown);
+  });
+
 
   it.each([
     [468, 2],

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
 import { AppLanguage } from '../../core/i18n/AppLanguage';
 import { monthName } from '../../core/i18n/dates';
-import { getCurrentLanguage } from '../../core/i18n/translate';
+import { getCurrentLanguage, tr } from '../../core/i18n/translate';
 import { readBool, readInt, readMap, readMapList, readString, pickList, type JsonMap } from '../../core/json/readers';
 import { codeText } from '../../core/protection/codeText';
 import type { DeliveredPin } from '../../core/protection/CodesSheetState';
@@ -145,21 +145,28 @@ function plural(n: number): string {
   return n >= 2 ? 's' : '';
 }
 
-/** The status line of a hub goal card. */
-export function rewardGoalStatus(row: RewardGoalRow): string {
-  let text: string;
+/** The French sentences of a hub goal card's status line, each one row of the table. */
+export function rewardGoalSentences(row: RewardGoalRow): string[] {
+  const sentences: string[] = [];
   const blocked = BLOCKED_TEXTS.get(row.blocked);
-  if (blocked !== undefined) text = `${blocked}.`;
-  else if (row.goal.claimable) text = 'Votre bonus est prêt.';
+  if (blocked !== undefined) sentences.push(`${blocked}.`);
+  else if (row.goal.claimable) sentences.push('Votre bonus est prêt.');
   else {
     const left = row.goal.goal - row.goal.progress;
     const n = row.owed + (left >= 1 ? left : 0);
-    if (n > 0) text = `Encore ${n} achat${plural(n)}${row.owed < 1 ? '.' : `, dont ${row.owed} pour compenser un remboursement.`}`;
-    else text = 'Objectif atteint.';
+    if (n > 0) sentences.push(`Encore ${n} achat${plural(n)}${row.owed < 1 ? '.' : `, dont ${row.owed} pour compenser un remboursement.`}`);
+    else sentences.push('Objectif atteint.');
   }
   const c = row.goal.claimed;
-  if (c > 0) text += ` ${c} bonus déjà réclamé${plural(c)}.`;
-  return text;
+  if (c > 0) sentences.push(`${c} bonus déjà réclamé${plural(c)}.`);
+  return sentences;
+}
+
+/** The status line of a hub goal card: its sentences, each translated whole. */
+export function rewardGoalStatus(row: RewardGoalRow): string {
+  return rewardGoalSentences(row)
+    .map((sentence) => tr(sentence))
+    .join(' ');
 }
 
 /** The claim page of the overview: its path only, else the programme page. */

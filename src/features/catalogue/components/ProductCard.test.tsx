@@ -1,7 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 
 import { renderWithDesign } from '../../../design/testing/renderWithDesign';
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/translate';
 import { Product } from '../../../core/catalog/Product';
+import { productToHomeItem } from '../buildDefaultHome';
 import { ProductCard, type ProductCardProps } from './ProductCard';
 
 const badge = { text: '🔥 Populaire', type: 'tag' };
@@ -65,6 +68,24 @@ describe('ProductCard', () => {
     // Nothing interactive inside the open action.
     expect(open.querySelector('button, [role="button"], a')).toBeNull();
     expect(others.map((b) => b.getAttribute('aria-label'))).toEqual((json as { in_stock?: boolean }).in_stock === false ? ['Ajouter aux favoris'] : ['Ajouter aux favoris', 'Acheter']);
+  });
+
+  it.each([
+    ['the built-in home’s best seller', productToHomeItem(Product.fromJson({ id: 9, featured: true, categories: [{ slug: 'jeux', name: 'Jeux' }] })), ['Jeux', 'BEST SELLER']],
+    ['the built-in home’s sale', productToHomeItem(Product.fromJson({ id: 9, on_sale: true, featured: true })), ['Sale', 'SALE']],
+    ['an out-of-stock product', { in_stock: false }, ['Unavailable']],
+    ['the shop’s own chips', { badge: { text: 'Promo', type: 'tag' }, status: { text: 'Promo', type: 'promo' } }, ['Promo', 'PROMO']],
+    ['the shop’s own chips that read like the app’s', { badge: { text: 'Indisponible', type: 'tag' }, status: { text: 'Top vente', type: 'bestseller' } }, ['Indisponible', 'TOP VENTE']],
+  ])('in English, translates the app’s own chip texts and shows the shop’s as sent: %s', async (_name, json, texts) => {
+    await loadLanguageTable(AppLanguage.en);
+    setCurrentLanguage(AppLanguage.en);
+    try {
+      const { card } = renderCard(json);
+      expect([...card.querySelectorAll('[data-chip]')].map((c) => c.textContent)).toEqual(texts);
+    } finally {
+      cleanup();
+      setCurrentLanguage(AppLanguage.fr);
+    }
   });
 
   it('lights the heart of a favourite', () => {

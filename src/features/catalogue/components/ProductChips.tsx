@@ -5,6 +5,7 @@ import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { cssColor, type Argb } from '../../../design/palette/argb';
 import { useAppPalette } from '../../../design/theme/themeContext';
 import type { ProductLabel } from '../../../core/catalog/Product';
+import { isAppLabel } from './productCardRules';
 import { chipCornerShape, cornerRadiiCss, labelChipColours, rankChipColours, statusChipColours, type ChipColours } from './chipColours';
 import { EmojiIconLabel } from '../../../design/components/EmojiIconLabel';
 import styles from './ProductChips.module.css';
@@ -53,6 +54,7 @@ export function ProductLabelChip({ label, background, textColor, radius, inCorne
     <Chip colours={colours} height={labelChipHeight(scale)} padding={8} inCorner={inCorner} radius={radius} kind={`label-${label.type}`}>
       <EmojiIconLabel
         text={label.text}
+        verbatim={!isAppLabel(label)}
         iconFirst
         iconSize={12 * scale}
         maxLines={1}
@@ -68,7 +70,7 @@ export function ProductStatusChip({ status, radius, inCorner, scale }: { status:
   return (
     <Chip colours={colours} height={statusChipHeight(scale)} padding={8} inCorner={inCorner} radius={radius} kind={`status-${status.type}`}>
       <span className={styles.text} style={{ fontSize: 10 * scale, fontWeight: 800, letterSpacing: 0.4, textAlign: 'center' }}>
-        {LabelSanitizer.cleanLabel(tr(status.text)).toUpperCase()}
+        {LabelSanitizer.cleanLabel(isAppLabel(status) ? tr(status.text) : status.text).toUpperCase()}
       </span>
     </Chip>
   );

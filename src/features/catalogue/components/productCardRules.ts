@@ -2,6 +2,20 @@ import type { Product, ProductLabel } from '../../../core/catalog/Product';
 
 export const UNAVAILABLE_TEXT = 'Indisponible';
 
+// The chips the app writes itself: the built-in home's and the out-of-stock one.
+export const SALE_BADGE: ProductLabel = { text: 'Promo', type: 'sale' };
+export const PROMO_STATUS: ProductLabel = { text: 'PROMO', type: 'promo' };
+export const BEST_SELLER_STATUS: ProductLabel = { text: 'TOP VENTE', type: 'bestseller' };
+const OUT_OF_STOCK_LABEL: ProductLabel = { text: UNAVAILABLE_TEXT, type: 'out' };
+
+const labelKey = (label: ProductLabel) => `${label.type}\n${label.text}`;
+const APP_LABELS: ReadonlySet<string> = new Set([SALE_BADGE, PROMO_STATUS, BEST_SELLER_STATUS, OUT_OF_STOCK_LABEL].map(labelKey));
+
+/** The app's own chip texts are translated; the shop's are shown as it sent them. */
+export function isAppLabel(label: ProductLabel): boolean {
+  return APP_LABELS.has(labelKey(label));
+}
+
 /** An out-of-stock product without a price of its own shows its regular price, if any. */
 export function productCardPriceText(product: Product): string {
   const regular = product.regularPrice;
@@ -12,7 +26,7 @@ export function productCardPriceText(product: Product): string {
 /** The product's badge; an out-of-stock product without one says so. */
 export function productCardLabel(product: Product): ProductLabel | null {
   if (product.badge) return product.badge;
-  return product.inStock ? null : { text: UNAVAILABLE_TEXT, type: 'out' };
+  return product.inStock ? null : OUT_OF_STOCK_LABEL;
 }
 
 export type CornerChip = { kind: 'rank'; rank: number } | { kind: 'label'; label: ProductLabel } | { kind: 'status'; label: ProductLabel };

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 
+import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
@@ -77,7 +78,7 @@ export function CategoryBlock({ section }: { section: CategoryRailSection }) {
       )}
       {grid ? (
         width > 0 && (
-          <SnapScroller extent={tileWidth + 12} gap={12} style={{ height }} label={section.title}>
+          <SnapScroller extent={tileWidth + 12} gap={12} style={{ height }} label={LabelSanitizer.cleanLabel(tr(section.title))}>
             {section.items.map((item, i) => tile(item, i, tileWidth, false, open))}
           </SnapScroller>
         )

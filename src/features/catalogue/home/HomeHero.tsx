@@ -59,7 +59,7 @@ function Benefits({ benefits, inks, centred, screenWidth, width }: { benefits: r
           ))}
         </div>
         <span className={styles.benefitLine} style={{ color: cssColor(inks.text), textAlign: centred ? 'center' : 'start' }}>
-          {tr(layout.line)}
+          {layout.line}
         </span>
       </div>
     );

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 
+import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { alphaBlend, cssColor, withAlpha } from '../../../design/palette/argb';
@@ -10,7 +11,7 @@ import { BACK_CARD_ROTATION, cardStageGeometry, FRONT_CARD_ROTATION, type Point 
 import styles from './LoyaltyCardStage.module.css';
 import { PROMO_LIME } from './loyaltyPromoStyle';
 
-const shown = (text: string) => LabelSanitizer.cleanLabel(text).toUpperCase();
+const shown = (text: string) => LabelSanitizer.cleanLabel(tr(text)).toUpperCase();
 
 /** Two tilted programme cards and a badge, in the dark look whatever the theme; static. */
 export function LoyaltyCardStage({ section }: { section: LoyaltyPromoSection }) {

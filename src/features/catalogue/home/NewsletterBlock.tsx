@@ -58,7 +58,8 @@ export function NewsletterBlock({ section }: { section: NewsletterSection }) {
         <div className={styles.texts}>
           {/* The tile already draws the block's icon: the title's emoji would draw it twice. */}
           <EmojiIconLabel
-            text={LabelSanitizer.cleanLabel(section.title)}
+            text={LabelSanitizer.cleanLabel(tr(section.title))}
+            verbatim
             iconColor={accent}
             style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, lineHeight: 22 / 18, color: cssColor(palette.text) }}
           />

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 
 import { AppScope } from '../../../core/controller/AppScope';
+import { tr } from '../../../core/i18n/translate';
+import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementWidth, useWidthHint } from '../../../design/layout/useElementSize';
 import { navigateWithHeroTransition } from '../../../design/motion/heroTransition';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
@@ -77,7 +79,7 @@ export function ProductsRail({ section }: { section: ProductsSection }) {
             extent={extent}
             gap={12}
             padding={16}
-            label={section.title}
+            label={LabelSanitizer.cleanLabel(tr(section.title))}
             style={{ height: railHeight(cardWidth, textScale, section.showCta, ranking), boxSizing: 'border-box', paddingTop: 2, paddingBottom: 8, alignItems: 'flex-start' }}
           >
             {products.map((p, i) => {

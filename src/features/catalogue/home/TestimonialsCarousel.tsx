@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { cssColor } from '../../../design/palette/argb';
 import { SnapScroller } from '../../../design/scroll/SnapScroller';
@@ -67,12 +68,12 @@ export function TestimonialsCarousel({ section }: { section: TestimonialsSection
         </span>
         <span className={styles.ratingColumn}>
           <StarRating rating={ratingNumber(section.ratingValue)} size={13} color={section.starsColor ?? palette.warning} />
-          <span className={styles.countLine}>{ratingCountLine(section.ratingCount, tr(section.ratingLabel))}</span>
+          <span className={styles.countLine}>{ratingCountLine(section.ratingCount, section.ratingLabel)}</span>
         </span>
       </div>
       {shown.length > 0 && width > 0 && (
         <div ref={attach} className={styles.carousel}>
-          <SnapScroller extent={extent} gap={16} padding={16} label={section.title} style={{ height: cardHeight }}>
+          <SnapScroller extent={extent} gap={16} padding={16} label={LabelSanitizer.cleanLabel(tr(section.title))} style={{ height: cardHeight }}>
             {shown.map((t, i) => (
               <div key={i} className={styles.cardSlot} style={{ width: cardWidth, height: cardHeight }} data-testid="review-card">
                 <ReviewCard testimonial={t} section={section} quoteLines={maxLines} />

@@ -1,3 +1,4 @@
+import { tr } from '../../../core/i18n/translate';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { alphaBlend, WHITE, withAlpha, type Argb } from '../../../design/palette/argb';
 import type { AppPalette } from '../../../design/palette/AppPalette';
@@ -62,7 +63,8 @@ export type BenefitLayout = { readonly kind: 'badges'; readonly line: string } |
 
 /** Narrow screens get the badges and one joined line; others wrap chips 2 or all per row. */
 export function benefitLayout(benefits: readonly SectionItem[], screenWidth: number, availableWidth: number): BenefitLayout {
-  if (screenWidth < 340) return { kind: 'badges', line: benefits.map((b) => LabelSanitizer.cleanLabel(b.title)).join(' · ') };
+  // Each title is looked up before the cleaning, whose no-break spaces the table does not hold.
+  if (screenWidth < 340) return { kind: 'badges', line: benefits.map((b) => LabelSanitizer.cleanLabel(tr(b.title))).join(' · ') };
   const perRow = screenWidth < 380 ? 2 : Math.max(1, benefits.length);
   return { kind: 'chips', perRow, chipWidth: Math.max(0, (availableWidth - (perRow - 1) * 8) / perRow) };
 }

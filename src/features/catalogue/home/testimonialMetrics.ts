@@ -1,3 +1,4 @@
+import { tr } from '../../../core/i18n/translate';
 import { readDouble } from '../../../core/json/readers';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import type { Testimonial, TestimonialsSection } from '../models/homeSections';
@@ -11,10 +12,9 @@ export function ratingNumber(ratingValue: string): number {
   return readDouble(ratingValue.replace(/,/g, '.'), 4.8);
 }
 
-/** "5 AVIS VÉRIFIÉS", or the label alone without a count. */
+/** "5 AVIS VÉRIFIÉS", or the label alone without a count: one text, translated whole. */
 export function ratingCountLine(count: number, label: string): string {
-  const cleaned = LabelSanitizer.cleanLabel(label);
-  return (count >= 1 ? `${count} ${cleaned}` : cleaned).toUpperCase();
+  return LabelSanitizer.cleanLabel(tr(count >= 1 ? `${count} ${label}` : label)).toUpperCase();
 }
 
 export function shownTestimonials(items: readonly Testimonial[]): readonly Testimonial[] {

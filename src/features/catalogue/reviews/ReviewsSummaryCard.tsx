@@ -18,16 +18,17 @@ export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }
   // The sheet's code comes through the feature table, fetched on the first tap.
   const openReviewSheet = () => void navigator.open('sheet', () => screens.reviewSheet(), { name: 'review', barrierLabel: tr('Fermer') });
   const linkHost = useLinkHost();
-  const title = LabelSanitizer.cleanLabel(section.reviewTitle);
-  const text = LabelSanitizer.cleanLabel(section.reviewText);
+  // Looked up before the cleaning, whose no-break spaces the table does not hold.
+  const title = LabelSanitizer.cleanLabel(tr(section.reviewTitle));
+  const text = LabelSanitizer.cleanLabel(tr(section.reviewText));
   const button = section.reviewButton.trim() !== '' ? section.reviewButton : DEFAULT_REVIEW_BUTTON;
   const target = section.secondButtonTarget;
   const secondLabel = section.secondButtonText;
   const hasSecond = secondLabel !== '' && target.kind !== 'none' && target.kind !== '';
   return (
     <div className={styles.card}>
-      {title !== '' && <p className={styles.title}>{tr(title)}</p>}
-      {text !== '' && <p className={styles.text}>{tr(text)}</p>}
+      {title !== '' && <p className={styles.title}>{title}</p>}
+      {text !== '' && <p className={styles.text}>{text}</p>}
       <GradientPillButton label={button} leadingIcon="chat_bubble" height={46} fontSize={14} stretch glow onPress={openReviewSheet} />
       {hasSecond && (
         <div className={styles.second}>
