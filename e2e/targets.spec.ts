@@ -4,6 +4,7 @@ import { signInThroughClient } from './app.ts';
 import { resetShop } from './demoShop.ts';
 import { smallTargets } from './targets.ts';
 import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
+import { chooseRecipient, openSendMoney, sendTransfer, transferFault } from './wallet.ts';
 
 // The small controls of the screens a customer taps most take taps over 48 × 48 px, also inside
 // chip rows that scroll sideways (which clip what sticks out of them).
@@ -52,5 +53,35 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
 
   await push(page, 'supportChat', {}, '');
   await probe('chat quick replies', page.locator('[data-screen="support-chat"] [data-quick-replies] button'));
+  expect(small).toEqual({});
+});
+
+test('the wallet’s small controls take taps over 48 px: the scanner button, "Coller depuis le presse-papiers", "Actualiser" of "Transfert à vérifier" and the history’s filter chips', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const small: Record<string, string[]> = {};
+  const probe = async (where: string, controls: Locator) => {
+    await expect(controls.first()).toBeVisible();
+    await page.waitForTimeout(400);
+    const found = await smallTargets(controls);
+    if (found.length > 0) small[where] = found;
+  };
+
+  const screen = await openSendMoney(page);
+  await probe('send money scanner', screen.getByRole('button', { name: 'Scanner un code' }));
+  await transferFault(request, { dropAfter: true });
+  await chooseRecipient(screen, 'PVJB5307', 'Jean Baptiste');
+  await sendTransfer(page, screen, '500');
+  await expect(screen.locator('[data-recent-operations] [data-operation]').first()).toBeVisible();
+  await probe('transfer to check, refresh', screen.locator('[data-recent-operations]').getByRole('button', { name: 'Actualiser' }));
+  await pop(page);
+
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(page.locator('[data-screen="wallet"] [data-balance]')).toBeVisible();
+  await probe('wallet filters', page.locator('[data-screen="wallet"] [data-filter-chips] button'));
+  await page.locator('[data-recharge-banner]').getByText('Recharger avec MonCash ou NatCash').click();
+  for (const method of ['moncash', 'natcash_auto']) {
+    await page.locator(`[data-screen="recharge"] [data-method="${method}"]`).click();
+    await probe(`recharge paste (${method})`, page.locator(`[data-screen="recharge"] [data-recharge-form="${method}"]`).getByRole('button', { name: 'Coller depuis le presse-papiers' }));
+  }
   expect(small).toEqual({});
 });
