@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { seriousFindings } from './axe.ts';
 import { resetShop, setSwitch } from './demoShop.ts';
 import { expectLocked, expectOneFiled, fileRequest, listUnreadable, openRecharge, rechargeCalls, rechargeShop } from './recharge.ts';
 
@@ -145,10 +146,14 @@ test('"Abandonner cette demande" names amount and method; confirmed, the form op
   await listUnreadable(request);
   await fileBySender(screen, '1500');
   await expectLocked(screen, '1500', SENDER);
+  expect(await seriousFindings(page)).toEqual([]);
   await screen.getByRole('button', { name: 'Abandonner cette demande' }).click();
   const dialog = page.locator('[data-screen="abandon-recharge-dialog"]');
   await expect(dialog.locator('[data-row="Montant"]')).toContainText('1 500 HTG');
   await expect(dialog.locator('[data-row="Méthode de paiement"]')).toContainText('Natcash automatique');
+  // Read as drawn: the red button's white label included.
+  await page.waitForTimeout(400);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'e2e/screenshots/recharge-abandon-dialog-light.png' });
   await dialog.getByRole('button', { name: 'Abandonner', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeVisible();

@@ -1,4 +1,7 @@
 import { tr } from '../../core/i18n/translate';
+import { cssColor, WHITE } from '../../design/palette/argb';
+import { darkenToContrast } from '../../design/palette/colorHelpers';
+import { useAppPalette } from '../../design/theme/themeContext';
 import styles from './walletDialog.module.css';
 
 /**
@@ -20,6 +23,8 @@ export function AbandonDialog({
   text: string;
   onClose: (yes: boolean) => void;
 }) {
+  // White on the danger red as the palette gives it may read below 4.5:1.
+  const danger = darkenToContrast(useAppPalette().danger, WHITE, 4.5);
   return (
     <div className={styles.dialog} data-screen={name}>
       <h2 className={styles.title}>{tr(title)}</h2>
@@ -36,7 +41,7 @@ export function AbandonDialog({
         <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
           {tr('Annuler')}
         </button>
-        <button type="button" className={styles.danger} onClick={() => onClose(true)}>
+        <button type="button" className={styles.danger} style={{ background: cssColor(danger) }} onClick={() => onClose(true)}>
           {tr('Abandonner')}
         </button>
       </div>
