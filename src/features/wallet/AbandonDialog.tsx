@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { tr } from '../../core/i18n/translate';
 import { cssColor, WHITE } from '../../design/palette/argb';
 import { darkenToContrast } from '../../design/palette/colorHelpers';
@@ -28,14 +30,7 @@ export function AbandonDialog({
   return (
     <div className={styles.dialog} data-screen={name}>
       <h2 className={styles.title}>{tr(title)}</h2>
-      <dl className={styles.rows}>
-        {rows.map(([label, value]) => (
-          <div key={label} className={styles.row} data-row={label}>
-            <dt>{tr(label)}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <DetailRows rows={rows} />
       <p className={styles.text}>{tr(text)}</p>
       <div className={styles.buttons}>
         <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
@@ -46,6 +41,21 @@ export function AbandonDialog({
         </button>
       </div>
     </div>
+  );
+}
+
+/** A box of rows, each a French label and the value beside it; `children` come last inside it. */
+export function DetailRows({ rows, children }: { rows: readonly (readonly [string, string])[]; children?: ReactNode }) {
+  return (
+    <dl className={styles.rows}>
+      {rows.map(([label, value]) => (
+        <div key={label} className={styles.row} data-row={label}>
+          <dt>{tr(label)}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+      {children}
+    </dl>
   );
 }
 

@@ -536,13 +536,18 @@ export class RechargeController extends ChangeNotifier {
     const p = this.pending;
     if (p === null || this.submitting || !this.requests.some((r) => isListedAs(r, p))) return;
     this.endRecord(this.host.userId(), p.key);
+    this.openEmpty(p);
+    this.ui.showSnack(TEXT_REQUEST_SAVED, false);
+  }
+
+  /** The pending request is settled or given up: the lock goes, and the form opens empty. */
+  private openEmpty(p: PendingRecharge): void {
     this.pending = null;
     if (this.idempotencyKey === p.key) this.idempotencyKey = '';
     this.amountText = '';
     this.proofText = '';
     this.errorText = '';
     this.changed();
-    this.ui.showSnack(TEXT_REQUEST_SAVED, false);
   }
 
   /**
@@ -564,13 +569,7 @@ export class RechargeController extends ChangeNotifier {
       return;
     }
     void this.host.proofs.forget(userId, p.key).catch(() => undefined);
-    if (!this.shown) return;
-    this.pending = null;
-    if (this.idempotencyKey === p.key) this.idempotencyKey = '';
-    this.amountText = '';
-    this.proofText = '';
-    this.errorText = '';
-    this.changed();
+    if (this.shown) this.openEmpty(p);
   }
 
   private fail(text: string): void {

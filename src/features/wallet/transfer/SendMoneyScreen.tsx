@@ -22,7 +22,7 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { RecipientScanner } from '../qr/RecipientScanner';
 import { confirmStepUp } from '../../../core/stepUp/stepUp';
 import { formatMoneyMinor, groupThousands } from './recipientRules';
-import { AbandonButton, AbandonDialog } from '../AbandonDialog';
+import { AbandonButton, AbandonDialog, DetailRows } from '../AbandonDialog';
 import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
 import { quickTransferAmounts, SendMoneyController, type SendMoneyUi, type TransferConfirmation, type TransferSuccess } from './SendMoneyController';
@@ -54,20 +54,14 @@ export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfir
           <span>{trWallet('Les frais ont été mis à jour. Vérifiez le total avant d’envoyer.')}</span>
         </div>
       )}
-      <dl className={styles.rows}>
-        {rows.map(([label, value]) => (
-          <div key={label} className={styles.row} data-row={label}>
-            <dt>{tr(label)}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
+      <DetailRows rows={rows}>
         {sheet.note !== '' && (
           <div className={styles.noteBlock} data-row="Note">
             <dt>{tr('Note')}</dt>
             <dd>{sheet.note}</dd>
           </div>
         )}
-      </dl>
+      </DetailRows>
       <div className={styles.sheetButtons}>
         <button type="button" className={styles.outlined} onClick={() => onClose(false)}>
           {tr('Annuler')}
