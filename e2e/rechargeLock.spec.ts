@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { screenshotBothSchemes } from './app.ts';
 import { seriousFindings } from './axe.ts';
 import { resetShop, setSwitch } from './demoShop.ts';
 import { expectLocked, expectOneFiled, fileRequest, listUnreadable, openRecharge, rechargeCalls, rechargeShop } from './recharge.ts';
@@ -45,8 +46,10 @@ test('a lost answer after the shop acted, the list unreadable: the form stays lo
   await expectLocked(screen, '500', SENDER);
   await expect(page.getByText(SAVED)).toHaveCount(0);
   expect((await rechargeShop(request)).filed).toBe(1);
+  await screen.locator('[data-method-picker]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/screenshots/recharge-locked-methods-light.png' });
   await screen.getByRole('button', { name: 'Abandonner cette demande' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'e2e/screenshots/recharge-locked-light.png' });
+  await screenshotBothSchemes(page, 'recharge-locked');
   await page.setViewportSize({ width: 1024, height: 800 });
   await page.screenshot({ path: 'e2e/screenshots/recharge-locked-wide.png' });
   await page.setViewportSize({ width: 412, height: 915 });
