@@ -116,6 +116,18 @@ test('"Ouvrir MonCash (*202#)" copies the number and opens tel:*202%23; the full
   await expect(screen).toContainText('Indiquez le numéro qui enverra le transfert.');
 });
 
+test('a long account name runs to four lines before it is cut', async ({ page, request }) => {
+  const long = 'Pavonel Store Société Anonyme, compte marchand des recharges MonCash et Natcash, succursale de Delmas 33, Port-au-Prince, Haïti, service clientèle ouvert tous les jours de 8 h à 20 h, sauf les jours fériés';
+  await rechargeShop(request, { methods: [{ id: 'moncash', label: 'MonCash', requires_trans_code: true, number: '+509 3700-1234', name: long }] });
+  const screen = await openRecharge(page);
+  const name = screen.locator('[data-account-name-line] > span').first();
+  await name.scrollIntoViewIfNeeded();
+  const box = await name.evaluate((el) => ({ height: el.clientHeight, full: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight) }));
+  expect(Math.round(box.height / box.line)).toBe(4);
+  expect(box.full).toBeGreaterThan(box.height + 1);
+  await page.screenshot({ path: 'e2e/screenshots/recharge-account-name-four-lines.png' });
+});
+
 test('a code handed out by the shop shows in "Votre code Natcash" under screen protection; "Copier" becomes "Copié"', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await rechargeShop(request, { next: { pin: '4821-7730-1192', message: 'Gardez ce code.' } });

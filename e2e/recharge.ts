@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { signInThroughClient } from './app.ts';
+import { setSwitch } from './demoShop.ts';
 
 export interface RechargeShop {
   ok: boolean;
@@ -58,4 +59,22 @@ export async function expectOneFiled(request: APIRequestContext, posts: number):
   expect(sent).toHaveLength(posts);
   expect(new Set(sent.map((p) => p.headers['idempotency-key'])).size).toBe(1);
   for (const p of sent) expect(p.body.idem).toBe(p.headers['idempotency-key']);
+}
+
+/** The next list read fails (a 500), so that only a resend can tell what became of a request. */
+export const listUnreadable = (request: APIRequestContext, times = 1) => setSwitch(request, { path: '/recharge', method: 'GET', status: 500, code: '', message: '', times });
+
+/**
+ * The form locked on a request whose answer never came: amount, chips, method and proof cannot be
+ * changed, and the main button resends the same request.
+ */
+export async function expectLocked(screen: Locator, amount: string, proof: string): Promise<void> {
+  await expect(screen.getByRole('button', { name: 'Réessayer la même demande' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Abandonner cette demande' })).toBeVisible();
+  const amountField = screen.locator('input[name="recharge-amount"]');
+  await expect(amountField).toHaveValue(amount);
+  await expect(amountField).not.toBeEditable();
+  await expect(screen.locator('input[name="recharge-proof"]')).toHaveValue(proof);
+  for (const chip of await screen.locator('[data-chip]').all()) await expect(chip).toBeDisabled();
+  for (const tile of await screen.locator('[data-method]').all()) await expect(tile).toBeDisabled();
 }

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
-import { expectOneFiled, fileRequest, openRecharge, rechargeCalls, rechargeShop } from './recharge.ts';
+import { expectOneFiled, fileRequest, listUnreadable, openRecharge, rechargeCalls, rechargeShop } from './recharge.ts';
 
 test.use({ timezoneId: 'America/Port-au-Prince' });
 
@@ -15,14 +15,15 @@ const fault = (request: APIRequestContext, sw: Record<string, unknown>) => setSw
 async function expectFailedHonestly(page: Page, screen: Locator): Promise<void> {
   await expect(screen.locator('[data-recharge-error]')).toBeVisible();
   await expect(page.getByText(SAVED)).toHaveCount(0);
-  // The form keeps what was typed, for the same request again.
+  // The form keeps what was sent, locked, for the same request again.
   await expect(screen.locator('input[name="recharge-amount"]')).toHaveValue('1500');
+  await expect(screen.locator('input[name="recharge-amount"]')).not.toBeEditable();
 }
 
 async function sendAgain(page: Page, screen: Locator): Promise<void> {
   // The button ignores a second tap within 450 ms of the first.
   await page.waitForTimeout(500);
-  await screen.getByRole('button', { name: 'Envoyer la demande' }).click();
+  await screen.getByRole('button', { name: 'Réessayer la même demande' }).click();
   await expect(page.getByText(SAVED)).toBeVisible();
   await expect(screen.locator('[data-requests] [data-request]').first()).toHaveAttribute('data-status', 'En attente');
 }
@@ -40,6 +41,7 @@ for (const [label, sw, acted] of faults) {
   test(`${label}: an error, never "${SAVED}"; the resend under the same key files one request`, async ({ page, request }) => {
     await fault(request, sw);
     const screen = await openRecharge(page);
+    await listUnreadable(request);
     await fileRequest(screen, '1500', 'TC-FAULT-1');
     await expectFailedHonestly(page, screen);
     expect((await rechargeShop(request)).filed).toBe(acted ? 1 : 0);
@@ -84,7 +86,7 @@ test('a double tap on "Envoyer la demande" sends one request', async ({ page, re
   await expectOneFiled(request, 1);
 });
 
-test('a reload mid-send: the next recharge page restores the request with its key; the resend files it once', async ({ page, request }) => {
+test('a reload mid-send, the shop filing it meanwhile: the next recharge page finds it listed, says so, and sends nothing again', async ({ page, request }) => {
   await fault(request, { holdMs: 2_000 });
   const screen = await openRecharge(page);
   await fileRequest(screen, '1500', 'TC-FAULT-5');
@@ -94,33 +96,34 @@ test('a reload mid-send: the next recharge page restores the request with its ke
   await expect.poll(async () => (await rechargeShop(request)).filed, { timeout: 8_000 }).toBe(1);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.locator('[data-recharge-banner]').getByText('Recharger avec MonCash ou NatCash').click();
-  await expect(screen.locator('[data-recharge-error]')).toContainText('Envoi impossible. Vérifiez votre connexion et réessayez.');
-  await expect(screen.locator('input[name="recharge-amount"]')).toHaveValue('1500');
-  await expect(screen.locator('input[name="recharge-proof"]')).toHaveValue('TC-FAULT-5');
-  await sendAgain(page, screen);
-  await expectOneFiled(request, 2);
-  // The answer cleared the stored request: another visit starts empty.
+  await expect(page.getByText(SAVED)).toBeVisible();
+  await expect(screen.locator('[data-requests] [data-request]').first()).toHaveAttribute('data-status', 'En attente');
+  await expect(screen.locator('input[name="recharge-amount"]')).toHaveValue('');
+  await expect(screen.locator('[data-recharge-error]')).toHaveCount(0);
+  await expectOneFiled(request, 1);
+  // Settled: another visit starts empty, without a word.
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await page.locator('[data-recharge-banner]').getByText('Recharger avec MonCash ou NatCash').click();
   await expect(screen.locator('[data-method-picker]')).toBeVisible();
-  await expect(screen.locator('[data-recharge-error]')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeVisible();
   await expect(screen.locator('input[name="recharge-amount"]')).toHaveValue('');
 });
 
-test('a changed TransCode after a failure goes under a new key; the used TransCode is refused by the shop', async ({ page, request }) => {
+test('a 500 after the shop acted, then the list shows the request filed: "Demande enregistrée.", and the form opens for a new one', async ({ page, request }) => {
   await fault(request, { status: 500, code: '', message: '', afterActing: true });
   const screen = await openRecharge(page);
   await fileRequest(screen, '1500', 'TC-FAULT-6');
-  await expectFailedHonestly(page, screen);
-  await screen.locator('input[name="recharge-proof"]').fill('TC-FAULT-6B');
-  await page.waitForTimeout(500);
-  await screen.getByRole('button', { name: 'Envoyer la demande' }).click();
   await expect(page.getByText(SAVED)).toBeVisible();
-  const posts = await rechargeCalls(request, 'POST');
-  expect(posts).toHaveLength(2);
-  expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
+  await expect(screen.locator('[data-requests] [data-request]').first()).toHaveAttribute('data-status', 'En attente');
+  await expect(screen.locator('input[name="recharge-amount"]')).toHaveValue('');
+  await expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeVisible();
+  expect((await rechargeShop(request)).filed).toBe(1);
+  // A new request draws a new key; the same TransCode again is the shop's to refuse.
   await page.waitForTimeout(500);
-  await fileRequest(screen, '500', 'TC-FAULT-6B');
-  await expect.poll(async () => (await rechargeCalls(request, 'POST')).map((p) => p.status)).toEqual([500, 200, 409]);
+  await fileRequest(screen, '500', 'TC-FAULT-6');
+  await expect.poll(async () => (await rechargeCalls(request, 'POST')).map((p) => p.status)).toEqual([500, 409]);
+  const posts = await rechargeCalls(request, 'POST');
+  expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
   await expect(screen.locator('[data-recharge-error]')).toContainText('Ce TransCode a déjà été utilisé.');
+  expect((await rechargeShop(request)).filed).toBe(1);
 });

@@ -4,6 +4,7 @@ import { signInThroughClient } from './app.ts';
 import { resetShop } from './demoShop.ts';
 import { smallTargets, undersizedBoxes } from './targets.ts';
 import { evaluateWithHook, pushScreen, type TestScreens } from './testHook.ts';
+import { chooseRecipient, openSendMoney, sendTransfer, transferFault } from './wallet.ts';
 
 // The small controls of the screens a customer taps most take taps over 48 × 48 px, also inside
 // chip rows that scroll sideways (which clip what sticks out of them).
@@ -16,11 +17,8 @@ const push = <K extends keyof TestScreens>(page: Page, screen: K, ...args: Param
 
 const pop = (page: Page) => evaluateWithHook(page, (hook) => hook.navigator.pop());
 
-/** Signs the demo customer in; `probe` records, by place, the controls that take no taps over 48 px. */
-async function signedInProbe(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
-  await signInThroughClient(page);
+/** `probe` records, by place, the controls that take no taps over 48 px. */
+function targetProbe(page: Page) {
   const small: Record<string, string[]> = {};
   const probe = async (where: string, controls: Locator) => {
     await expect(controls.first()).toBeVisible();
@@ -29,6 +27,14 @@ async function signedInProbe(page: Page) {
     if (found.length > 0) small[where] = found;
   };
   return { small, probe };
+}
+
+/** Signs the demo customer in, then probes as `targetProbe`. */
+async function signedInProbe(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
+  await signInThroughClient(page);
+  return targetProbe(page);
 }
 
 test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
@@ -119,5 +125,29 @@ test('the product page: field help, "Enregistrer", the remembered ids, the quant
   await push(page, 'product', 1001);
   await screen.locator('[data-option]').first().click();
   await probe('clear the choice', screen.getByRole('button', { name: 'Effacer la sélection' }));
+  expect(small).toEqual({});
+});
+
+test('the wallet’s small controls take taps over 48 px: the scanner button, "Coller depuis le presse-papiers", "Actualiser" of "Transfert à vérifier" and the history’s filter chips', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const { small, probe } = targetProbe(page);
+
+  const screen = await openSendMoney(page);
+  await probe('send money scanner', screen.getByRole('button', { name: 'Scanner un code' }));
+  await transferFault(request, { dropAfter: true });
+  await chooseRecipient(screen, 'PVJB5307', 'Jean Baptiste');
+  await sendTransfer(page, screen, '500');
+  await expect(screen.locator('[data-recent-operations] [data-operation]').first()).toBeVisible();
+  await probe('transfer to check, refresh', screen.locator('[data-recent-operations]').getByRole('button', { name: 'Actualiser' }));
+  await pop(page);
+
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(page.locator('[data-screen="wallet"] [data-balance]')).toBeVisible();
+  await probe('wallet filters', page.locator('[data-screen="wallet"] [data-filter-chips] button'));
+  await page.locator('[data-recharge-banner]').getByText('Recharger avec MonCash ou NatCash').click();
+  for (const method of ['moncash', 'natcash_auto']) {
+    await page.locator(`[data-screen="recharge"] [data-method="${method}"]`).click();
+    await probe(`recharge paste (${method})`, page.locator(`[data-screen="recharge"] [data-recharge-form="${method}"]`).getByRole('button', { name: 'Coller depuis le presse-papiers' }));
+  }
   expect(small).toEqual({});
 });

@@ -51,3 +51,23 @@ describe('demo shop recharge TransCode', () => {
     assert.equal(codeOf(file(state, marie, '\u200b\u2060 ')), 'trans_code_required');
   });
 });
+
+describe('demo shop recharge list', () => {
+  test('shows each proof by its last four letters or digits only', () => {
+    const state = seedState('');
+    const marie = signIn(state, 'demo@pavonel.test');
+    assert.equal(file(state, marie, 'MC88-4410').status, 200);
+    const key = `${Date.now()}-${++keys}`;
+    const body = { method: 'natcash_auto', amount: 750, idem: key, trans_code: '', sender_number: '+509 4100-5678' };
+    assert.equal(call(state, 'POST', '/recharge', body, { ...marie, 'idempotency-key': key }).status, 200);
+    const listed = (call(state, 'GET', '/recharge', null, marie).body as JsonObject).recharges as JsonObject[];
+    assert.deepEqual(
+      listed.slice(0, 2).map((r) => [r.trans_code, r.sender_number]),
+      [
+        ['', '••••5678'],
+        ['••••4410', ''],
+      ],
+    );
+    assert.ok(!JSON.stringify(listed).includes('4100') && !JSON.stringify(listed).includes('MC88'));
+  });
+});

@@ -2,7 +2,7 @@ import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { authenticate } from '../routes/auth.ts';
 import type { Route } from '../routes/route.ts';
-import { normaliseTransCode } from '../../src/features/wallet/recharge/transCode.ts';
+import { normaliseTransCode, proofTail } from '../../src/features/wallet/recharge/transCode.ts';
 import { credit, walletLedger } from './ledger.ts';
 
 interface DemoRecharge {
@@ -92,8 +92,20 @@ function area(state: DemoState): RechargeArea {
   return areaState(state, 'wallet-recharges', seed);
 }
 
+/** A proof as the shop lists it: only its last four letters or digits show. */
+const masked = (proof: string) => (proof === '' ? '' : `••••${proofTail(proof)}`);
+
 function requestJson(r: DemoRecharge): JsonObject {
-  return { id: r.id, method: r.method, amount: r.amount, status: r.status, wallet_credited: r.walletCredited, created_at: new Date(r.createdAt).toISOString() };
+  return {
+    id: r.id,
+    method: r.method,
+    amount: r.amount,
+    status: r.status,
+    wallet_credited: r.walletCredited,
+    created_at: new Date(r.createdAt).toISOString(),
+    trans_code: masked(r.transCode),
+    sender_number: masked(r.sender),
+  };
 }
 
 function withAccount(handler: (req: ApiRequest, state: DemoState, account: DemoAccount) => Reply) {

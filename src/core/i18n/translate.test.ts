@@ -90,7 +90,7 @@ describe('translate', () => {
     ['Commande A-12\nsuite', 'en', 'Order A-12\nsuite'],
     ['« Free Fire 100 » retiré du panier', 'en', '“Free Fire 100” removed from cart'],
     ['Numéro MonCash', 'en', 'MonCash number'],
-    ['Numéro MonCash', 'es', 'Número MonCash'],
+    ['Numéro MonCash', 'es', 'Número de MonCash'],
     ['Vu le 5 March', 'en', 'Last seen 5 March'],
     ['Version 5.1.0 (build 63)', 'es', 'Versión 5.1.0 (compilación 63)'],
     ['3 / 3 réclamés', 'ht', '3 / 3 reklame'],

@@ -58,8 +58,8 @@ export function unsignedMoneyText(display: string): string {
   return display.replace(LEADING_SIGN, '').replace(SIGN_AFTER_CURRENCY, '$1');
 }
 
-/** An amount's text with the sign of money coming in ("+") or going out ("−", the minus sign). */
-export function signedMoneyText(display: string, sign: '+' | '\u2212'): string {
+/** An amount's text with the sign of money coming in ("+") or going out ("−", the minus sign), `gap` between. */
+export function signedMoneyText(display: string, sign: '+' | '\u2212', gap = ''): string {
   const bare = unsignedMoneyText(display);
-  return bare === '' ? bare : `${sign}${bare}`;
+  return bare === '' ? bare : `${sign}${gap}${bare}`;
 }

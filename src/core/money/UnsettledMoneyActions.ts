@@ -4,6 +4,11 @@ import { readInt, readMap, readString, type JsonMap } from '../json/readers';
 /** Cache key of the unsettled money actions; durable (kept through purges, flushed on write). */
 export const UNSETTLED_MONEY_KEY = 'pavonel_unsettled_money_v1';
 
+/**
+ * How long an action whose answer never came is offered again. The shop states no lifetime for its
+ * keys; past a day the record ends, so a screen never stays locked on it for ever.
+ */
+export const UNKNOWN_OUTCOME_MAX_AGE_MS = 24 * 3600_000;
 export const MSG_NOT_STORED = 'Impossible d’enregistrer cette opération sur l’appareil. Libérez de l’espace et réessayez.';
 export const MSG_NOT_READ = 'Impossible de lire les opérations en attente sur l’appareil. Réessayez.';
 

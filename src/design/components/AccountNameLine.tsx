@@ -6,8 +6,8 @@ import { useAppPalette } from '../theme/themeContext';
 import { Icon } from './Icon';
 import { PressableScale } from './PressableScale';
 
-/** "Nom du compte : …", with an eye that reveals the fuller name when there is one. */
-export function AccountNameLine({ shownName, fullName }: { shownName: string; fullName: string }) {
+/** "Nom du compte : …", with an eye that reveals the fuller name when there is one; cut after `maxLines`. */
+export function AccountNameLine({ shownName, fullName, maxLines = 2 }: { shownName: string; fullName: string; maxLines?: number }) {
   const palette = useAppPalette();
   const [revealed, setRevealed] = useState(false);
   const hasFull = fullName.trim() !== '';
@@ -21,7 +21,7 @@ export function AccountNameLine({ shownName, fullName }: { shownName: string; fu
           font: '700 11.5px/1.35 var(--pv-font-family)',
           color: cssColor(palette.textBody),
           display: '-webkit-box',
-          WebkitLineClamp: 2,
+          WebkitLineClamp: maxLines,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         }}

@@ -10,6 +10,7 @@ import { Money as MoneyValue } from '../../core/money/Money';
 import { QrCodeView, tryBuildQrCode } from './qr/QrCodeView';
 import { RecipientScanner, recipientCodeOfDetection } from './qr/RecipientScanner';
 import { messagingShareUrl, receiveLinkFor, receiveShareText } from './receive/ReceiveMoneyScreen';
+import { WalletTransaction } from './history/WalletTransaction';
 import { TransferRecipient } from './transfer/recipientRules';
 import { TransferConfirmSheet } from './transfer/SendMoneyScreen';
 import { operationDateText, QuickAmountPill, RecentOperationsCard, TransferRecipientCard } from './transfer/TransferParts';
@@ -203,6 +204,16 @@ describe('transfer views', () => {
     expect(screen.getByText('Aucune opération récente à afficher.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a debit the shop sends negative', { direction: 'out', amount: { amount: -50, currency: 'HTG', display: '-HTG 50.00' } }, '\u2212 HTG 50.00', 'debit'],
+    ['a credit', { direction: 'in', amount: 25 }, '+ HTG 25.00', 'credit'],
+    ['a failed debit, which moved nothing', { direction: 'out', status: 'failed', amount: -50 }, 'HTG 50.00', 'neutral'],
+  ])('the recent operations card shows %s with one sign and the look of the history', (_label, json, text, look) => {
+    const { container } = themed(<RecentOperationsCard operations={[WalletTransaction.fromJson({ id: 1, details: 'Transfert', ...json })]} loading={false} onRefresh={() => {}} />);
+    const amount = container.querySelector('[data-operation]')?.lastElementChild;
+    expect([amount?.textContent, amount?.getAttribute('data-look')]).toEqual([text, look]);
   });
 
   it('a quick amount without action ignores taps', () => {

@@ -6,7 +6,7 @@ import { MSG_NOT_READ, MSG_NOT_STORED, UnsettledMoneyActions, type UnsettledMone
 import { FakeFiles } from '../../../platform/fakeFiles';
 import { deferred } from '../../../testing/deferred';
 import { chipLayout, chipAmountLabel } from './RechargeForm';
-import { presetAmounts, readTypedAmount, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
+import { presetAmounts, proofAgainText, readTypedAmount, RECHARGE_RECORD_MAX_AGE_MS, RechargeController, TEXT_SEND_FAILED, type RechargeHost } from './RechargeController';
 import { rechargeMethodFromJson, rechargeSubmitResultFromJson, type RechargeConfig, type RechargeRequest, type RechargeSubmitResult } from './rechargeModels';
 
 const MIN = 60_000;
@@ -23,6 +23,8 @@ const req = (id: number, status: string, createdMinAgo: number | null, extra: Pa
   status,
   walletCredited: false,
   createdAt: createdMinAgo === null ? null : T0 - createdMinAgo * MIN,
+  transCodeShown: '',
+  senderShown: '',
   ...extra,
 });
 
@@ -31,7 +33,10 @@ function fakeStore() {
   return {
     items,
     get: vi.fn(async (kind: string, userId: number) => items.get(`${kind}:${userId}`) ?? null),
-    put: vi.fn(async (a: Omit<UnsettledMoneyAction, 'createdAt'> & { createdAt?: number }) => {
+    put: vi.fn(async (a: Omit<UnsettledMoneyAction, 'createdAt'> & { createdAt?: number }, options: { keepPending?: { maxAgeMs: number } } = {}) => {
+      const previous = items.get(`${a.kind}:${a.userId}`);
+      const keep = options.keepPending;
+      if (previous && keep && previous.key !== a.key && Date.now() - previous.createdAt <= keep.maxAgeMs) return previous;
       const stored = { ...a, createdAt: a.createdAt ?? Date.now() };
       items.set(`${a.kind}:${a.userId}`, stored);
       return stored;
@@ -39,6 +44,19 @@ function fakeStore() {
     settle: vi.fn(async (kind: string, userId: number, key?: string) => {
       const k = `${kind}:${userId}`;
       if (key === undefined || items.get(k)?.key === key) items.delete(k);
+    }),
+  };
+}
+
+/** The key store's proofs, as the screen's vault keeps them. */
+function fakeVault() {
+  const items = new Map<number, { key: string; proof: string }>();
+  return {
+    items,
+    read: vi.fn(async (userId: number) => items.get(userId) ?? null),
+    write: vi.fn(async (userId: number, key: string, proof: string) => void items.set(userId, { key, proof })),
+    forget: vi.fn(async (userId: number, key?: string) => {
+      if (key === undefined || items.get(userId)?.key === key) items.delete(userId);
     }),
   };
 }
@@ -55,16 +73,23 @@ interface Rig {
   walletRefreshes: { n: number };
   visible: { on: boolean };
   store: ReturnType<typeof fakeStore>;
+  vault: ReturnType<typeof fakeVault>;
   snacks: string[];
+  /** What the give-up dialog named, and its answers in order (no when none is left). */
+  abandonAsked: string[];
+  abandonAnswers: boolean[];
 }
 
-function rig(list: RechargeRequest[] = [], options: { store?: ReturnType<typeof fakeStore>; cfg?: RechargeConfig } = {}): Rig {
+function rig(list: RechargeRequest[] = [], options: { store?: ReturnType<typeof fakeStore>; vault?: ReturnType<typeof fakeVault>; cfg?: RechargeConfig } = {}): Rig {
   const serverList = list;
   const notices: [string, number][] = [];
   const walletRefreshes = { n: 0 };
   const visible = { on: true };
   const store = options.store ?? fakeStore();
+  const vault = options.vault ?? fakeVault();
   const snacks: string[] = [];
+  const abandonAsked: string[] = [];
+  const abandonAnswers: boolean[] = [];
   const r = { serverList } as Rig;
   const host = {
     userId: () => 4821,
@@ -76,10 +101,19 @@ function rig(list: RechargeRequest[] = [], options: { store?: ReturnType<typeof 
       walletRefreshes.n++;
     },
     unsettled: store,
+    proofs: vault,
     isVisible: () => visible.on,
   };
-  const ctrl = new RechargeController(host, { showCodeDialog: async () => undefined, showSnack: (t) => snacks.push(t), focusAmount: () => undefined });
-  return Object.assign(r, { ctrl, host, notices, walletRefreshes, visible, store, snacks });
+  const ctrl = new RechargeController(host, {
+    showCodeDialog: async () => undefined,
+    showSnack: (t) => snacks.push(t),
+    focusAmount: () => undefined,
+    confirmAbandon: async ({ amount, methodLabel }) => {
+      abandonAsked.push(`${amount} ${methodLabel}`);
+      return abandonAnswers.shift() ?? false;
+    },
+  });
+  return Object.assign(r, { ctrl, host, notices, walletRefreshes, visible, store, vault, snacks, abandonAsked, abandonAnswers });
 }
 
 /** Runs the timers up to the next poll and lets its check settle; returns the seconds waited. */
@@ -325,14 +359,15 @@ describe('form', () => {
 });
 
 describe('idempotency key', () => {
+  /** A refusal: the form stays open to edits, and the key with it until one. */
   async function failedOnce() {
     const r = rig([]);
     await r.ctrl.start();
-    r.host.submit.mockRejectedValueOnce(new Error('offline'));
+    r.host.submit.mockRejectedValueOnce(new ApiError({ status: 409, code: 'busy', message: 'Réessayez dans un instant.' }));
     r.ctrl.onAmountChanged('1500');
     r.ctrl.onProofChanged('TC1');
     await r.ctrl.submit();
-    expect(r.ctrl.errorText).toBe(TEXT_SEND_FAILED);
+    expect([r.ctrl.errorText, r.ctrl.locked]).toEqual(['Réessayez dans un instant.', false]);
     return r;
   }
   const keyOf = (r: Rig, call: number) => r.host.submit.mock.calls[call][0] as string;
@@ -353,7 +388,7 @@ describe('idempotency key', () => {
       },
       false,
     ],
-  ])('after a failure, %s: same key %s', async (_label, change, same) => {
+  ])('after a refusal, %s: same key %s', async (_label, change, same) => {
     const r = await failedOnce();
     change(r);
     if (r.ctrl.amountText === '') r.ctrl.onAmountChanged('1500');
@@ -363,7 +398,8 @@ describe('idempotency key', () => {
 
   it('is stored before the request leaves, restored by the next screen of the account, and cleared by an answer', async () => {
     const store = fakeStore();
-    const first = rig([], { store });
+    const vault = fakeVault();
+    const first = rig([], { store, vault });
     await first.ctrl.start();
     let seenAtSend: UnsettledMoneyAction | undefined;
     first.host.submit.mockImplementationOnce(() => {
@@ -371,20 +407,23 @@ describe('idempotency key', () => {
       return new Promise<RechargeSubmitResult>(() => undefined);
     });
     first.ctrl.onAmountChanged('1500,5');
-    first.ctrl.onProofChanged('TC77');
+    first.ctrl.onProofChanged('TC77-4410');
     void first.ctrl.submit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seenAtSend).toMatchObject({ kind: 'recharge', scope: 'account', data: { method: 'moncash', amount: 1500.5, proof: 'TC77', account: 4821 } });
+    // The file cache keeps the end of the proof only; the proof itself is in the key store.
+    expect(seenAtSend).toMatchObject({ kind: 'recharge', scope: 'account', data: { method: 'moncash', amount: 1500.5, proof_tail: '4410', account: 4821 } });
+    expect(JSON.stringify(seenAtSend)).not.toContain('TC77');
+    expect(vault.items.get(4821)).toEqual({ key: seenAtSend?.key, proof: 'TC77-4410' });
     first.ctrl.dispose();
 
-    const second = rig([], { store });
+    const second = rig([], { store, vault });
     await second.ctrl.start();
-    expect(second.ctrl.errorText).toBe(TEXT_SEND_FAILED);
-    expect([second.ctrl.selectedMethodId, second.ctrl.amountText, second.ctrl.proofText]).toEqual(['moncash', '1500.5', 'TC77']);
+    expect([second.ctrl.errorText, second.ctrl.locked]).toEqual([TEXT_SEND_FAILED, true]);
+    expect([second.ctrl.selectedMethodId, second.ctrl.amountText, second.ctrl.proofText]).toEqual(['moncash', '1500.5', 'TC77-4410']);
     await second.ctrl.submit();
-    expect(second.host.submit.mock.calls[0][0]).toBe(seenAtSend?.key);
+    expect(second.host.submit.mock.calls[0]).toEqual([seenAtSend?.key, 'moncash', '', 'TC77-4410', 1500.5]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.items.size).toBe(0);
+    expect([store.items.size, vault.items.size, second.ctrl.locked]).toEqual([0, 0, false]);
   });
 
   it.each([
@@ -486,5 +525,189 @@ describe('idempotency key', () => {
     expect([r.ctrl.amountText, r.ctrl.proofText, r.ctrl.idempotencyKey]).toEqual(['', '', '']);
     expect(r.ctrl.pollArmed).toBe(true);
     expect(r.snacks).toEqual(['Demande enregistrée.']);
+  });
+});
+
+describe('a request whose answer never came', () => {
+  const keyOf = (r: Rig, call: number) => r.host.submit.mock.calls[call][0] as string;
+  const sent = (r: Rig) => r.host.submit.mock.calls.map((c) => c.slice(0, 5));
+
+  async function unanswered(failure: () => Promise<RechargeSubmitResult> = async () => Promise.reject(new Error('offline')), method = moncash, proof = 'TC-5501') {
+    const r = rig([req(1, 'refuse', 600)]);
+    await r.ctrl.start();
+    r.ctrl.selectMethod(method);
+    r.host.submit.mockImplementationOnce(failure);
+    r.ctrl.onAmountChanged('500');
+    r.ctrl.onProofChanged(proof);
+    await r.ctrl.submit();
+    return r;
+  }
+
+  it.each<[string, () => Promise<RechargeSubmitResult>]>([
+    ['no answer', async () => Promise.reject(new Error('offline'))],
+    ['a 500 with a code', async () => Promise.reject(new ApiError({ status: 500, code: 'internal_server_error', message: 'Erreur interne du serveur.' }))],
+    ['an HTML page', async () => Promise.reject(new ApiError({ status: 502, code: '', message: '', transient: true }))],
+    ['a 2xx without a readable outcome', async () => rechargeSubmitResultFromJson({})],
+    ['an idempotency conflict', async () => Promise.reject(new ApiError({ status: 409, code: 'pavonel_app_idempotency_conflict', message: 'Cette clé a déjà servi.' }))],
+  ])('%s locks amount, method and proof: 500 → 5000 → 500 and "Envoyer" resends the same request under its key', async (_label, failure) => {
+    const r = await unanswered(failure);
+    expect(r.ctrl.locked).toBe(true);
+    r.ctrl.onAmountChanged('5000');
+    r.ctrl.selectPreset(1000);
+    r.ctrl.chooseCustomAmount();
+    r.ctrl.selectMethod(auto);
+    r.ctrl.onProofChanged('TC-9999');
+    r.ctrl.onAmountChanged('500');
+    expect([r.ctrl.amountText, r.ctrl.selectedMethodId, r.ctrl.proofText]).toEqual(['500', 'moncash', 'TC-5501']);
+    await r.ctrl.submit();
+    expect(sent(r)).toEqual([
+      [keyOf(r, 0), 'moncash', '', 'TC-5501', 500],
+      [keyOf(r, 0), 'moncash', '', 'TC-5501', 500],
+    ]);
+    expect(r.ctrl.locked).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.store.items.size).toBe(0);
+  });
+
+  it.each<[string, boolean, Partial<RechargeRequest>, RechargeRequest['method']]>([
+    ['the TransCode, masked', true, { transCodeShown: '••••5501' }, 'moncash'],
+    ['the TransCode, in clear and spaced', true, { transCodeShown: 'tc 5501' }, 'moncash'],
+    ['another TransCode end', false, { transCodeShown: '••••5502' }, 'moncash'],
+    ['no proof at all', false, {}, 'moncash'],
+    ['another amount', false, { transCodeShown: '••••5501', amount: 500.01 }, 'moncash'],
+    ['another method', false, { transCodeShown: '••••5501' }, 'natcash_tc'],
+  ])('the list showing a request with %s: settled %s', async (_label, settles, shown, method) => {
+    const r = await unanswered();
+    r.serverList = [req(7101, 'en_attente', 0, { amount: 500, method, ...shown }), req(1, 'refuse', 600)];
+    await r.ctrl.refresh();
+    expect(r.ctrl.locked).toBe(!settles);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.store.items.size, r.vault.items.size]).toEqual(settles ? [0, 0] : [1, 1]);
+    expect(r.snacks).toEqual(settles ? ['Demande enregistrée.'] : []);
+    if (settles) expect([r.ctrl.amountText, r.ctrl.proofText, r.ctrl.idempotencyKey, r.ctrl.errorText]).toEqual(['', '', '', '']);
+  });
+
+  it('a sender number settles by its last digits, from the next opening and from a credit check; a request listed before the send never does', async () => {
+    const store = fakeStore();
+    const vault = fakeVault();
+    const first = rig([req(7001, 'approuve', 600, { method: 'natcash_auto', amount: 500, senderShown: '•••• 5678' })], { store, vault });
+    await first.ctrl.start();
+    first.ctrl.selectMethod(auto);
+    first.host.submit.mockRejectedValueOnce(new Error('offline'));
+    first.ctrl.onAmountChanged('500');
+    first.ctrl.onProofChanged('+509 4100-5678');
+    await first.ctrl.submit();
+    // The list still shows only the older request of the same sender and amount.
+    expect(first.ctrl.locked).toBe(true);
+    first.ctrl.dispose();
+
+    const second = rig(first.serverList, { store, vault });
+    await second.ctrl.start();
+    expect([second.ctrl.locked, second.ctrl.proofText]).toEqual([true, '+509 4100-5678']);
+    second.serverList = [req(7102, 'en_attente', 0, { method: 'natcash_auto', amount: 500, senderShown: '50941005678' }), ...first.serverList];
+    await second.ctrl.checkCredited();
+    expect(second.ctrl.locked).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.items.size, vault.items.size]).toEqual([0, 0]);
+  });
+
+  it('another page of the profile has no proof: it asks for it again, checks its end, and resends under the key', async () => {
+    const store = fakeStore();
+    const first = await (async () => {
+      const r = rig([], { store });
+      await r.ctrl.start();
+      r.host.submit.mockRejectedValueOnce(new Error('offline'));
+      r.ctrl.onAmountChanged('500');
+      r.ctrl.onProofChanged('TC-5501');
+      await r.ctrl.submit();
+      return r;
+    })();
+    const other = rig([], { store });
+    await other.ctrl.start();
+    expect([other.ctrl.locked, other.ctrl.needsProofAgain, other.ctrl.amountText, other.ctrl.proofText]).toEqual([true, true, '500', '']);
+    expect(other.ctrl.errorText).toBe(proofAgainText('5501'));
+    other.ctrl.onAmountChanged('5000');
+    other.ctrl.onProofChanged('TC-5502');
+    await other.ctrl.submit();
+    expect([other.ctrl.amountText, other.ctrl.errorText, other.host.submit.mock.calls.length]).toEqual(['500', proofAgainText('5501'), 0]);
+    other.ctrl.onProofChanged('tc-5501');
+    await other.ctrl.submit();
+    expect(sent(other)).toEqual([[keyOf(first, 0), 'moncash', '', 'tc-5501', 500]]);
+  });
+
+  it('a request of another page still waiting is taken up, and nothing else goes out', async () => {
+    const store = fakeStore();
+    const r = rig([], { store });
+    await r.ctrl.start();
+    await store.put({ kind: 'recharge', userId: 4821, key: '1-1', scope: 'account', data: { method: 'natcash_auto', amount: 750, proof_tail: '5678', account: 4821 } });
+    r.ctrl.onAmountChanged('500');
+    r.ctrl.onProofChanged('TC-1');
+    await r.ctrl.submit();
+    expect(r.host.submit).not.toHaveBeenCalled();
+    expect([r.ctrl.locked, r.ctrl.selectedMethodId, r.ctrl.amountText, r.ctrl.idempotencyKey]).toEqual([true, 'natcash_auto', '750', '1-1']);
+    expect(r.ctrl.errorText).toBe(proofAgainText('5678'));
+  });
+
+  it.each([
+    ['a first send refused with a lapsed session: nothing was filed', false, false],
+    ['the resend of an unanswered request refused with a lapsed session: the first may have been', true, true],
+  ])('%s', async (_label, afterUnknown, kept) => {
+    const r = rig([]);
+    await r.ctrl.start();
+    if (afterUnknown) r.host.submit.mockRejectedValueOnce(new Error('offline'));
+    r.host.submit.mockRejectedValueOnce(new ApiError({ status: 401, code: 'pavonel_app_invalid_token', message: 'Session expirée.' }));
+    r.ctrl.onAmountChanged('500');
+    r.ctrl.onProofChanged('TC-5501');
+    await r.ctrl.submit();
+    if (afterUnknown) await r.ctrl.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.ctrl.locked, r.store.items.size > 0]).toEqual([kept, kept]);
+  });
+
+  it('"Abandonner cette demande" asks first, naming amount and method; confirmed, record and proof go and the form opens empty', async () => {
+    const r = await unanswered();
+    await r.ctrl.abandonRequest();
+    expect([r.abandonAsked, r.ctrl.locked]).toEqual([['500 MonCash'], true]);
+    r.abandonAnswers.push(true);
+    await r.ctrl.abandonRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.ctrl.locked, r.ctrl.amountText, r.ctrl.proofText, r.store.items.size, r.vault.items.size]).toEqual([false, '', '', 0, 0]);
+    r.ctrl.onAmountChanged('1000');
+    r.ctrl.onProofChanged('TC-6601');
+    await r.ctrl.submit();
+    expect(keyOf(r, 1)).not.toBe(keyOf(r, 0));
+  });
+
+  it('ends a day after it was stored: the screen opens empty, record and proof dropped', async () => {
+    const store = fakeStore();
+    const vault = fakeVault();
+    const first = rig([], { store, vault });
+    await first.ctrl.start();
+    first.host.submit.mockRejectedValueOnce(new Error('offline'));
+    first.ctrl.onAmountChanged('500');
+    first.ctrl.onProofChanged('TC-5501');
+    await first.ctrl.submit();
+    vi.setSystemTime(T0 + RECHARGE_RECORD_MAX_AGE_MS - 1);
+    const young = rig([], { store, vault });
+    await young.ctrl.start();
+    expect(young.ctrl.locked).toBe(true);
+    vi.setSystemTime(T0 + RECHARGE_RECORD_MAX_AGE_MS + 1);
+    const old = rig([], { store, vault });
+    await old.ctrl.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([old.ctrl.locked, old.ctrl.amountText, old.ctrl.errorText, store.items.size, vault.items.size]).toEqual([false, '', '', 0, 0]);
+  });
+
+  it('a record of an earlier version with the proof in clear is taken up, and rewritten without it', async () => {
+    const store = fakeStore();
+    const vault = fakeVault();
+    await store.put({ kind: 'recharge', userId: 4821, key: '1-1', scope: 'account', data: { method: 'moncash', amount: 1500, proof: 'TC-OLD-7788', account: 4821 } });
+    const r = rig([], { store, vault });
+    await r.ctrl.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.ctrl.locked, r.ctrl.proofText]).toEqual([true, 'TC-OLD-7788']);
+    expect(JSON.stringify(store.items.get('recharge:4821'))).not.toContain('OLD');
+    expect(store.items.get('recharge:4821')?.data).toMatchObject({ proof_tail: '7788' });
+    expect(vault.items.get(4821)).toEqual({ key: '1-1', proof: 'TC-OLD-7788' });
   });
 });

@@ -20,6 +20,7 @@ import type { RechargeMethod } from './rechargeModels';
 import { RechargeSectionLabel } from './RechargeViews';
 import styles from './recharge.module.css';
 import { useAlive } from '../../../core/hooks/useAlive';
+import { AbandonButton } from '../AbandonDialog';
 
 /** Below 1000 the plain number, from 1000 on grouped by three with ",". */
 export function chipAmountLabel(amount: number): string {
@@ -44,7 +45,7 @@ export function chipLayout(screenWidth: number, textScale: number, presetCount: 
 }
 
 /** `width` in px, or 'share' for an equal share of the row (fit mode: the row's own width, not the window's, decides). */
-function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: string; icon?: string; selected: boolean; width: number | 'share'; onTap: () => void }) {
+function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: string; icon?: string; selected: boolean; width: number | 'share'; onTap?: () => void }) {
   const palette = useAppPalette();
   const tier = useMotionTier();
   const [pressed, setPressed] = useState(false);
@@ -61,6 +62,7 @@ function RechargeAmountChip({ label, icon, selected, width, onTap }: { label: st
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
+      disabled={onTap === undefined}
       onClick={onTap}
     >
       {icon && <Icon name={icon} size={17} />}
@@ -76,13 +78,15 @@ function ChipStrip({ ctrl }: { ctrl: RechargeController }) {
   const presets = ctrl.presets;
   const layout = chipLayout(width, scale, presets.length);
   const anyShownSelected = presets.some((p) => ctrl.isPresetSelected(p));
+  // Locked on a request whose answer never came: no other amount can be picked.
+  const locked = ctrl.locked;
   return (
     <div className={styles.chips} style={{ height: 66 + 18 * (t - 1) }} role="radiogroup" aria-label={tr('Montant')} data-chip-mode={layout.fit ? 'fit' : 'scroll'}>
       {presets.map((p) => (
-        <RechargeAmountChip key={p} label={`${chipAmountLabel(p)}\nHTG`} selected={ctrl.isPresetSelected(p)} width={layout.fit ? 'share' : layout.chipWidth} onTap={() => ctrl.selectPreset(p)} />
+        <RechargeAmountChip key={p} label={`${chipAmountLabel(p)}\nHTG`} selected={ctrl.isPresetSelected(p)} width={layout.fit ? 'share' : layout.chipWidth} onTap={locked ? undefined : () => ctrl.selectPreset(p)} />
       ))}
       {layout.showOther && (
-        <RechargeAmountChip label={tr('Autre')} icon="edit" selected={!anyShownSelected && ctrl.amountText.trim() !== ''} width={layout.chipWidth} onTap={() => ctrl.chooseCustomAmount()} />
+        <RechargeAmountChip label={tr('Autre')} icon="edit" selected={!anyShownSelected && ctrl.amountText.trim() !== ''} width={layout.chipWidth} onTap={locked ? undefined : () => ctrl.chooseCustomAmount()} />
       )}
     </div>
   );
@@ -125,6 +129,8 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
     if (text.trim() !== '' && shown()) ctrl.onProofChanged(text.trim());
   };
   const error = ctrl.errorText;
+  const locked = ctrl.locked;
+  const proofLocked = locked && !ctrl.needsProofAgain;
   return (
     <SectionCard padding={16}>
       <div className={styles.form} data-recharge-form={method.id}>
@@ -143,6 +149,7 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
             autoComplete="off"
             placeholder={tr('Ex : 500')}
             value={ctrl.amountText}
+            readOnly={locked}
             onFocus={(e) => (previousAmount.current = { text: e.currentTarget.value, selectionStart: 0, selectionEnd: 0 })}
             onChange={(e) => {
               const text = applyAmountInput(e.currentTarget, previousAmount.current);
@@ -158,7 +165,14 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
           label={sender ? 'Numéro Natcash expéditeur' : 'TransCode / Txn ID'}
           icon={sender ? 'phone_iphone' : 'verified_user'}
           trailing={
-            <button type="button" className={styles.iconButton} title={tr('Coller depuis le presse-papiers')} aria-label={tr('Coller depuis le presse-papiers')} onClick={() => void paste()}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              title={tr('Coller depuis le presse-papiers')}
+              aria-label={tr('Coller depuis le presse-papiers')}
+              disabled={proofLocked}
+              onClick={() => void paste()}
+            >
               <Icon name="content_paste" size={20} />
             </button>
           }
@@ -172,6 +186,7 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
             autoCapitalize="characters"
             placeholder={tr(sender ? 'Ex : 509 0000-0000' : 'Ex : 122344556677')}
             value={ctrl.proofText}
+            readOnly={proofLocked}
             onChange={(e) => ctrl.onProofChanged(e.currentTarget.value)}
           />
         </Field>
@@ -196,13 +211,18 @@ export function RechargeForm({ ctrl, method, amountRef, instructions, readClipbo
           )}
         </div>
         <GradientPillButton
-          label="Envoyer la demande"
-          leadingIcon="send"
+          label={locked ? 'Réessayer la même demande' : 'Envoyer la demande'}
+          leadingIcon={locked ? 'refresh' : 'send'}
           height={52 + 14 * (t - 1)}
           stretch
           busy={ctrl.submitting}
           onPress={ctrl.submitting ? undefined : () => void ctrl.submit()}
         />
+        {locked && !ctrl.submitting && (
+          <div className={styles.gap12Top}>
+            <AbandonButton label="Abandonner cette demande" onClick={() => void ctrl.abandonRequest()} />
+          </div>
+        )}
       </div>
     </SectionCard>
   );

@@ -117,7 +117,7 @@ export function RechargeInstructionsCard({ method, actions }: { method: Recharge
           {hasName && (
             <div className={styles.nameRow}>
               <Icon name="person" size={18} color={palette.textMuted} />
-              <AccountNameLine shownName={method.accountName} fullName={method.accountNameFull} />
+              <AccountNameLine shownName={method.accountName} fullName={method.accountNameFull} maxLines={4} />
             </div>
           )}
         </div>

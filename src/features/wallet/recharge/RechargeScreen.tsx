@@ -13,7 +13,10 @@ import { MessengerContext } from '../../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { useScreenVisible } from '../../../shell/useScreenVisible';
+import { formatGroupedAmount } from '../../../design/format/formatGroupedAmount';
+import { AbandonDialog } from '../AbandonDialog';
 import { RechargeController, type RechargeHost, type RechargeUi } from './RechargeController';
+import { secureProofVault } from './rechargeProofVault';
 import { RechargeCodeDialog, RechargeForm } from './RechargeForm';
 import { fetchRechargeConfig, fetchRechargeRequests, methodLabel, submitRecharge, type RechargeMethod } from './rechargeModels';
 import { RechargeHeader, RechargeMethodPicker, RechargeRequestRow, RechargeSecureBadge } from './RechargeViews';
@@ -21,6 +24,22 @@ import styles from './recharge.module.css';
 import { useStore } from '../../../core/hooks/useStore';
 
 const SNACK_MS = 4_000;
+
+/** Asks before the request whose answer never came is given up; names its amount and method. */
+export function AbandonRechargeDialog({ amount, methodLabel: label, onClose }: { amount: number; methodLabel: string; onClose: (yes: boolean) => void }) {
+  return (
+    <AbandonDialog
+      name="abandon-recharge-dialog"
+      title="Abandonner cette demande ?"
+      rows={[
+        ['Montant', `${formatGroupedAmount(amount)} HTG`],
+        ['Méthode de paiement', label],
+      ]}
+      text="Cette demande ne vous sera plus proposée. Si elle figure dans vos demandes récentes, elle a bien été enregistrée : ne la refaites pas."
+      onClose={onClose}
+    />
+  );
+}
 /** The forms of two methods cross over in this time: one leaves while the other enters. */
 export const FORM_CROSSOVER_MS = 260;
 
@@ -59,6 +78,7 @@ function FormCrossOver({ methodId, method, render }: { methodId: string; method:
 /** The page on which a customer files a recharge request and follows it until credited. */
 export function RechargeScreen() {
   const app = AppScope.read();
+  const platform = usePlatform();
   const navigator = useNavigator();
   const messenger = useContext(MessengerContext);
   const isVisible = useScreenVisible();
@@ -74,6 +94,7 @@ export function RechargeScreen() {
       announceCredit: (key, amount) => app.announceCredit(key, amount),
       refreshWallet: () => app.refreshWallet(),
       unsettled: app.unsettledMoney,
+      proofs: secureProofVault(platform.secureStorage),
       isVisible,
     };
     const ui: RechargeUi = {
@@ -86,12 +107,16 @@ export function RechargeScreen() {
       },
       showSnack: (text, credited) => messenger?.show({ text, tone: credited ? 'success' : 'info', look: credited ? 'credited' : undefined, durationMs: SNACK_MS }),
       focusAmount: () => amountRef.current?.focus(),
+      confirmAbandon: async (request) => {
+        const answer = navigator.open<boolean>('dialog', (close) => <AbandonRechargeDialog {...request} onClose={close} />, { name: 'abandon-recharge', barrierLabel: 'Annuler' });
+        return (await answer.result) === true;
+      },
     };
     const c = new RechargeController(host, ui);
     setCtrl(c);
     void c.start();
     return () => c.dispose();
-  }, [app, navigator, messenger, isVisible]);
+  }, [app, platform, navigator, messenger, isVisible]);
 
   return (
     <div className={styles.page} data-screen="recharge">
@@ -123,7 +148,7 @@ function RechargeBody({ ctrl, amountRef }: { ctrl: RechargeController; amountRef
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => ctrl.refresh()}>
         <div className={styles.list}>
           <RechargeHeader />
-          <RechargeMethodPicker methods={methods} selectedId={ctrl.selectedMethodId} error={ctrl.errorText} onSelect={(m) => ctrl.selectMethod(m)} onRetry={() => void ctrl.retryLoad()} />
+          <RechargeMethodPicker methods={methods} selectedId={ctrl.selectedMethodId} error={ctrl.errorText} onSelect={(m) => ctrl.selectMethod(m)} onRetry={() => void ctrl.retryLoad()} locked={ctrl.locked} />
           {method && (
             <FormCrossOver
               methodId={ctrl.selectedMethodId}

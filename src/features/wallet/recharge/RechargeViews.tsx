@@ -108,9 +108,11 @@ export interface RechargeMethodPickerProps {
   error: string;
   onSelect: (method: RechargeMethod) => void;
   onRetry: () => void;
+  /** The form is locked on a request whose answer never came: no other method can be chosen. */
+  locked?: boolean;
 }
 
-export function RechargeMethodPicker({ methods, selectedId, error, onSelect, onRetry }: RechargeMethodPickerProps) {
+export function RechargeMethodPicker({ methods, selectedId, error, onSelect, onRetry, locked = false }: RechargeMethodPickerProps) {
   const palette = useAppPalette();
   const width = useWindowWidth();
   const scale = useTextScale();
@@ -134,14 +136,14 @@ export function RechargeMethodPicker({ methods, selectedId, error, onSelect, onR
       <RechargeSectionLabel icon="account_balance_wallet" title="Méthode de paiement" subtitle="Choisissez un service" color={palette.primary} />
       <div className={side ? styles.tilesRow : styles.tilesColumn} data-layout={side ? 'side' : 'stacked'}>
         {methods.map((m, i) => (
-          <RechargeModeChoice key={`${m.id}:${i}`} method={m} selected={m.id === selectedId} onTap={() => onSelect(m)} horizontal={!side} />
+          <RechargeModeChoice key={`${m.id}:${i}`} method={m} selected={m.id === selectedId} onTap={locked ? undefined : () => onSelect(m)} horizontal={!side} />
         ))}
       </div>
     </div>
   );
 }
 
-export function RechargeModeChoice({ method, selected, onTap, horizontal = true }: { method: RechargeMethod; selected: boolean; onTap: () => void; horizontal?: boolean }) {
+export function RechargeModeChoice({ method, selected, onTap, horizontal = true }: { method: RechargeMethod; selected: boolean; onTap?: () => void; horizontal?: boolean }) {
   const palette = useAppPalette();
   const tier = useMotionTier();
   const surface = surfaceStyleFor(palette, tier, selected ? 'selected' : 'none', selected ? blendOnCard(palette, palette.primary, 0.08) : palette.surface);
@@ -166,6 +168,7 @@ export function RechargeModeChoice({ method, selected, onTap, horizontal = true 
       aria-checked={selected}
       className={horizontal ? styles.choiceRow : styles.choiceStack}
       style={{ ...css, ...(selected ? { borderColor: cssColor(palette.primary) } : {}), borderRadius: palette.cardRadius }}
+      disabled={onTap === undefined}
       onClick={onTap}
       data-method={method.id}
     >

@@ -77,6 +77,9 @@ export interface RechargeRequest {
   readonly walletCredited: boolean;
   /** Epoch ms; null when unknown. */
   readonly createdAt: number | null;
+  /** The TransCode and the sender number as the list shows them (masked but for their end); "" when not shown. */
+  readonly transCodeShown: string;
+  readonly senderShown: string;
 }
 
 export function rechargeRequestFromJson(value: unknown): RechargeRequest {
@@ -90,6 +93,8 @@ export function rechargeRequestFromJson(value: unknown): RechargeRequest {
     status: readString(m.status),
     walletCredited: readBool(m.wallet_credited),
     createdAt: Number.isFinite(at) ? at : null,
+    transCodeShown: readString(m.trans_code),
+    senderShown: readString(m.sender_number),
   };
 }
 

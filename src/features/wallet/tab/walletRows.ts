@@ -8,12 +8,15 @@ export type TransactionLook = 'credit' | 'debit' | 'neutral';
 
 const NOTHING_MOVED = new Set(['failed', 'cancelled', 'canceled', 'refused', 'rejected']);
 
-/** How a history row shows its amount: the sign says the direction, not only the colour. */
-export function transactionAmount(entry: Pick<WalletTransaction, 'isDebit' | 'status' | 'amount'>): { look: TransactionLook; text: string } {
+/**
+ * How a wallet operation shows its amount, in the history and in "Transfert à vérifier": the sign
+ * says the direction, not only the colour, and an operation that moved nothing has none.
+ */
+export function transactionAmount(entry: Pick<WalletTransaction, 'isDebit' | 'status' | 'amount'>, gap = ''): { look: TransactionLook; text: string } {
   if (NOTHING_MOVED.has(entry.status.trim().toLowerCase())) return { look: 'neutral', text: unsignedMoneyText(entry.amount.display) };
   return entry.isDebit
-    ? { look: 'debit', text: signedMoneyText(entry.amount.display, '\u2212') }
-    : { look: 'credit', text: signedMoneyText(entry.amount.display, '+') };
+    ? { look: 'debit', text: signedMoneyText(entry.amount.display, '\u2212', gap) }
+    : { look: 'credit', text: signedMoneyText(entry.amount.display, '+', gap) };
 }
 
 /** Whole calendar days from the entry's local day to today's (negative for a day ahead). */

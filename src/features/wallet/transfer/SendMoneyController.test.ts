@@ -268,9 +268,22 @@ describe('sending under one key', () => {
     expect(s.ctrl.idempotencyKey).toBe(want.keyKept ? key : null);
     expect(s.successes).toEqual(want.success ? [want.success] : []);
     expect(s.controller.user === null).toBe(want.signedOut ?? false);
-    // The key stays on the device until an answer settled it.
-    await vi.waitFor(async () => expect((await stored(s))?.key ?? null).toBe(want.keyKept ? key : null));
+    // Only an unknown outcome leaves the transfer pending on the device; any answer settles it there.
+    await vi.waitFor(async () => expect((await stored(s))?.key ?? null).toBe(want.unknown ? key : null));
     if (want.unknown) expect(s.ctrl.recentOperations).toHaveLength(1);
+    expect((await s.reopen()).outcomeUnknown).toBe(want.unknown);
+  });
+
+  it('a 409 with a message on the retry of an unanswered transfer keeps it pending: that answer says nothing of the first send', async () => {
+    const s = await screen();
+    answer({ fail: 'network' })(s);
+    await fill(s);
+    await s.ctrl.continueToConfirm();
+    answer({ status: 409, json: { code: 'busy', message: 'Réessayez.' } })(s);
+    await s.ctrl.retrySameTransfer();
+    expect([s.ctrl.outcomeUnknown, s.ctrl.notice]).toEqual([true, 'Réessayez.']);
+    expect((await stored(s))?.key).toBe(s.posts()[0].key);
+    expect((await s.reopen()).outcomeUnknown).toBe(true);
   });
 
   it('keeps the key for the same transfer (note, case and spaces aside) and refuses another while the outcome is unknown', async () => {

@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/api/ApiError';
 import type { AppController } from '../../../core/controller/AppController';
 import { ChangeNotifier } from '../../../core/controller/ChangeNotifier';
 import { newIdempotencyKey, toMinorUnits, type WalletSummary } from '../../../core/money/moneyActions';
-import { unsettledStorageMessage, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
+import { UNKNOWN_OUTCOME_MAX_AGE_MS, unsettledStorageMessage, type UnsettledMoneyAction } from '../../../core/money/UnsettledMoneyActions';
 import { fetchWalletTransactions } from '../history/WalletTransaction';
 import type { WalletTransaction } from '../history/WalletTransaction';
 import { StepUpVerdict, type StepUpResult } from '../../../core/stepUp/stepUp';
@@ -28,11 +28,8 @@ import {
 } from './transferSubmission';
 
 export const TRANSFER_KIND = 'transfer';
-/**
- * How long a transfer whose answer never came is offered again. The shop states no lifetime for its
- * keys; past a day the record ends, so a screen never stays locked on it for ever.
- */
-export const TRANSFER_RECORD_MAX_AGE_MS = 24 * 3600_000;
+/** How long a transfer whose answer never came is offered again. */
+export const TRANSFER_RECORD_MAX_AGE_MS = UNKNOWN_OUTCOME_MAX_AGE_MS;
 export const LOOKUP_DELAY_MS = 420;
 export const WALLET_FRESH_MS = 30_000;
 export const RECENT_OPERATIONS = 4;
@@ -125,6 +122,8 @@ export class SendMoneyController extends ChangeNotifier {
   restoring = true;
   /** A continue is between its first check and the sheet's answer. */
   private confirming = false;
+  /** The key of a transfer taken up as another page left it pending: it may have gone through. */
+  private adoptedKey: string | null = null;
 
   constructor(app: AppController, ui: SendMoneyUi, now: () => number = Date.now) {
     super();
@@ -410,6 +409,7 @@ export class SendMoneyController extends ChangeNotifier {
   // Sending
 
   resetAttempt(): void {
+    this.adoptedKey = null;
     this.idempotencyKey = null;
     this.lastRequest = null;
     this.outcomeUnknown = false;
@@ -436,6 +436,8 @@ export class SendMoneyController extends ChangeNotifier {
       this.idempotencyKey = null;
     }
     const key = this.idempotencyKey ?? newIdempotencyKey(this.now());
+    // A send under a key whose earlier send got no answer says nothing of that one.
+    const mayHaveMoved = this.outcomeUnknown || key === this.adoptedKey;
     this.idempotencyKey = key;
     this.lastRequest = request;
     this.submitting = true;
@@ -486,6 +488,7 @@ export class SendMoneyController extends ChangeNotifier {
       // The same transfer, already pending: it goes out as stored, under that key, never a second one.
       this.submitting = false;
       this.idempotencyKey = pendingKey;
+      this.adoptedKey = pendingKey;
       this.lastRequest = pending;
       return this.send(pending, allowFeeRequote);
     }
@@ -494,8 +497,10 @@ export class SendMoneyController extends ChangeNotifier {
     try {
       result = await submitTransfer(this.app.api, fee, key, request.note, request.recipientCode, amount);
     } catch (e) {
-      // A definitive refusal settles the stored attempt even when the screen is gone.
-      if (e instanceof ApiError && !e.isSessionInvalid && !isTransferOutcomeUnknown(e) && isDefinitiveTransferError(e)) this.settleStored(userId, key);
+      // An answer settles the stored attempt, even when the screen is gone: a definitive refusal always,
+      // any other (a 409 with its message, a lapsed session) when no earlier send of the key went unanswered.
+      // Only an unknown outcome leaves a transfer pending on the device.
+      if (e instanceof ApiError && !isTransferOutcomeUnknown(e) && ((!e.isSessionInvalid && isDefinitiveTransferError(e)) || !mayHaveMoved)) this.settleStored(userId, key);
       if (!this.shown) return;
       await this.onSendFailure(e, request, allowFeeRequote);
       return;

@@ -22,6 +22,7 @@ import { usePlatform } from '../../../shell/PlatformContext';
 import { RecipientScanner } from '../qr/RecipientScanner';
 import { confirmStepUp } from '../../../core/stepUp/stepUp';
 import { formatMoneyMinor, groupThousands } from './recipientRules';
+import { AbandonButton, AbandonDialog, DetailRows } from '../AbandonDialog';
 import { trWallet } from '../walletTexts';
 import styles from './SendMoneyScreen.module.css';
 import { quickTransferAmounts, SendMoneyController, type SendMoneyUi, type TransferConfirmation, type TransferSuccess } from './SendMoneyController';
@@ -53,20 +54,14 @@ export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfir
           <span>{trWallet('Les frais ont été mis à jour. Vérifiez le total avant d’envoyer.')}</span>
         </div>
       )}
-      <dl className={styles.rows}>
-        {rows.map(([label, value]) => (
-          <div key={label} className={styles.row} data-row={label}>
-            <dt>{tr(label)}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
+      <DetailRows rows={rows}>
         {sheet.note !== '' && (
           <div className={styles.noteBlock} data-row="Note">
             <dt>{tr('Note')}</dt>
             <dd>{sheet.note}</dd>
           </div>
         )}
-      </dl>
+      </DetailRows>
       <div className={styles.sheetButtons}>
         <button type="button" className={styles.outlined} onClick={() => onClose(false)}>
           {tr('Annuler')}
@@ -84,28 +79,16 @@ export function TransferConfirmSheet({ sheet, onClose }: { sheet: TransferConfir
 /** Asks before a transfer whose answer never came is given up; names what is given up. */
 export function AbandonTransferDialog({ amountText, recipientName, onClose }: { amountText: string; recipientName: string; onClose: (yes: boolean) => void }) {
   return (
-    <div className={styles.dialog} data-screen="abandon-transfer-dialog">
-      <h2 className={styles.sheetTitle}>{tr('Abandonner ce transfert ?')}</h2>
-      <dl className={styles.rows}>
-        <div className={styles.row} data-row="Montant">
-          <dt>{tr('Montant')}</dt>
-          <dd>{amountText}</dd>
-        </div>
-        <div className={styles.row} data-row="Destinataire">
-          <dt>{tr('Destinataire')}</dt>
-          <dd>{recipientName}</dd>
-        </div>
-      </dl>
-      <p className={styles.dialogText}>{tr('Ce transfert ne vous sera plus proposé. S’il figure dans vos dernières opérations, il a bien été effectué : ne le refaites pas.')}</p>
-      <div className={styles.sheetButtons}>
-        <button type="button" className={styles.outlined} onClick={() => onClose(false)}>
-          {tr('Annuler')}
-        </button>
-        <button type="button" className={styles.dangerButton} onClick={() => onClose(true)}>
-          {tr('Abandonner')}
-        </button>
-      </div>
-    </div>
+    <AbandonDialog
+      name="abandon-transfer-dialog"
+      title="Abandonner ce transfert ?"
+      rows={[
+        ['Montant', amountText],
+        ['Destinataire', recipientName],
+      ]}
+      text="Ce transfert ne vous sera plus proposé. S’il figure dans vos dernières opérations, il a bien été effectué : ne le refaites pas."
+      onClose={onClose}
+    />
   );
 }
 
@@ -321,9 +304,7 @@ function SendMoneyForm({ ctrl }: { ctrl: SendMoneyController }) {
             </div>
             {ctrl.outcomeUnknown && !busy && (
               <div className={styles.gap12}>
-                <button type="button" className={styles.abandonButton} onClick={() => void ctrl.abandonTransfer()}>
-                  {tr('Abandonner ce transfert')}
-                </button>
+                <AbandonButton label="Abandonner ce transfert" onClick={() => void ctrl.abandonTransfer()} />
               </div>
             )}
             <p className={styles.footer}>{trWallet('Le transfert est immédiat et ne peut pas être annulé. Vérifiez le nom du destinataire avant de confirmer.')}</p>

@@ -12,6 +12,7 @@ import { surfaceCss, surfaceStyleFor } from '../../../design/surfaces/surfaceSty
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import type { WalletTransaction } from '../history/WalletTransaction';
 import type { TransferRecipient } from './recipientRules';
+import { transactionAmount } from '../tab/walletRows';
 import { trWallet } from '../walletTexts';
 import hit from '../../../design/layout/hitArea.module.css';
 import styles from './TransferParts.module.css';
@@ -85,14 +86,17 @@ export function RecentOperationRow({ operation }: { operation: WalletTransaction
   const palette = useAppPalette();
   const credit = !operation.isDebit;
   const title = operation.details !== '' ? operation.details : tr(credit ? 'Crédit' : 'Débit');
+  // The history's rule: one sign, the shop's own left out; a failed operation moved nothing.
+  const shown = transactionAmount(operation, ' ');
+  const colour = shown.look === 'neutral' ? palette.textMuted : shown.look === 'credit' ? palette.successText : palette.text;
   return (
     <div className={styles.opRow} data-operation>
       <span className={styles.opTexts}>
         <span className={styles.opTitle}>{title}</span>
         {operation.date !== null && <span className={styles.opDate}>{operationDateText(operation.date)}</span>}
       </span>
-      <span className={styles.opAmount} style={{ color: cssColor(credit ? palette.successText : palette.text) }}>
-        {`${credit ? '+' : '\u2212'} ${operation.amount.display}`}
+      <span className={styles.opAmount} style={{ color: cssColor(colour) }} data-look={shown.look}>
+        {shown.text}
       </span>
     </div>
   );
