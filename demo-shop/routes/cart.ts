@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { demoNow } from '../demoClock.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
@@ -33,7 +35,6 @@ interface CartArea {
   requestIds: Set<string>;
   /** Until then (demo clock), GET /cart answers an empty cart, as a lagging shop does. */
   emptyReadsUntil: number;
-  nextKey: number;
 }
 
 const CATALOGUE = new Map<number, DemoProduct>(buildCatalogue().map((p) => [p.id, p]));
@@ -67,7 +68,7 @@ function seedCarts(): Map<number, DemoCart> {
 }
 
 function area(state: DemoState): CartArea {
-  return areaState(state, 'cart', () => ({ carts: seedCarts(), requestIds: new Set<string>(), emptyReadsUntil: 0, nextKey: 1 }));
+  return areaState(state, 'cart', () => ({ carts: seedCarts(), requestIds: new Set<string>(), emptyReadsUntil: 0 }));
 }
 
 export function cartOf(state: DemoState, userId: number): DemoCart {
@@ -187,6 +188,15 @@ function lineMeta(product: DemoProduct, fields: JsonObject): JsonObject[] {
 
 const sameFields = (a: JsonObject, b: JsonObject) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
+/**
+ * A line's key as shops make it: a hash of product, variation and fields, so the same pack bought
+ * again is the same line key.
+ */
+export function lineKey(productId: number, variationId: number, fields: JsonObject): string {
+  const sortedFields = Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('md5').update(JSON.stringify([productId, variationId, sortedFields])).digest('hex');
+}
+
 function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: DemoCart): Reply {
   const b = body(req);
   const productId = wholeNumber(b.product_id);
@@ -212,7 +222,7 @@ function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: Demo
     same.quantity += quantity;
   } else {
     const meta = lineMeta(product, fields);
-    cart.lines.push({ ...seedLine(`k${a.nextKey++}`, product.id, variationId, quantity), fields, meta });
+    cart.lines.push({ ...seedLine(lineKey(product.id, variationId, fields), product.id, variationId, quantity), fields, meta });
   }
   if (requestId !== '') a.requestIds.add(`${account.id}:${requestId}`);
   return answer(state, cart);
