@@ -200,6 +200,28 @@ test('the receipt is a 1020 px PNG named after the number, "TOTAL" when unpaid a
   expect(all).toContain('TOTAL PAYÉ');
 });
 
+test('the receipt opens from where the customer reads, and the page keeps its place when it opens and closes', async ({ page }) => {
+  await start(page);
+  await push(page, 'detail', TWO_PRODUCTS);
+  await expect(detail(page).getByText('Historique de la commande')).toBeVisible();
+  const top = () => detail(page).evaluate((el) => el.scrollTop);
+  await detail(page).evaluate((el) => el.scrollTo(0, 902));
+  await expect.poll(top).toBe(902);
+  // The top bar stays in view: its receipt action is there without scrolling back.
+  const share = detail(page).getByRole('button', { name: 'Partager le reçu' });
+  await expect(share).toBeInViewport();
+  for (const close of ['Fermer', 'Escape'] as const) {
+    await share.click();
+    const dialog = page.locator('[data-dialog="receipt"]');
+    await expect(dialog.locator('canvas')).toBeVisible();
+    expect(await top()).toBe(902);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await top()).toBe(902);
+  }
+});
+
 test('ordering again: one product opens its page, two the picker, none the shop; help opens the chat', async ({ page, request }) => {
   await start(page);
   await push(page, 'detail', DELIVERED_PIN);
