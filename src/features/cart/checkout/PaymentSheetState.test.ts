@@ -239,8 +239,9 @@ describe('an unsettled wallet payment outlives its sheet', () => {
 describe('a resumed payment answered with an earlier order', () => {
   // The lost payment went through, and the same pack was bought again: the resumed key's answer is
   // the shop's replay of that earlier order, which must never pass for the purchase of this cart.
+  // created: when the shop made order 9 (at the earlier attempt, or as this sheet's key went out).
   it.each<[string, number[], 'attempt' | 'send' | 0, number, 'earlier' | 'placed']>([
-    ['listed before the key went out again', [9], 0, 60_000, 'earlier'],
+    ['listed when the sheet opened', [9], 0, 60_000, 'earlier'],
     ['not listed yet, created at the earlier attempt', [], 'attempt', 60_000, 'earlier'],
     ['not listed, created as this key went out', [], 'send', 60_000, 'placed'],
     ['not listed, created as this key went out, in the second of the attempt', [], 'send', 400, 'placed'],

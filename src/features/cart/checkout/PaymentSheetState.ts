@@ -150,7 +150,7 @@ export class PaymentSheetState extends ChangeNotifier {
   private expectedTotalValue: string | null = null;
   /** The resumed key, when the sheet resumed one; its answer may be the replay of an earlier order. */
   private resumedKey: string | null = null;
-  private resumedAttemptAt = 0;
+  private readonly openedAt: number;
   private listedBefore: Promise<ReadonlySet<number>> = Promise.resolve(new Set());
 
   constructor(host: PaymentSheetHost, summary: CheckoutSummary, options: PaymentSheetOptions = {}) {
@@ -159,6 +159,7 @@ export class PaymentSheetState extends ChangeNotifier {
     this.summary = summary;
     this.onClose = options.onClose;
     this.now = options.now ?? Date.now;
+    this.openedAt = this.now();
     this.idempotencyKey = newIdempotencyKey(this.now());
     this.chosenMethod = summary.methodOffered('wallet') ? 'wallet' : summary.methodOffered('web') ? 'web' : '';
     this.ready = this.resumeUnsettled().catch(() => undefined);
@@ -187,7 +188,6 @@ export class PaymentSheetState extends ChangeNotifier {
     if (!this.summary.methodOffered('wallet')) return;
     this.idempotencyKey = stored.key;
     this.resumedKey = stored.key;
-    this.resumedAttemptAt = stored.createdAt;
     // Taken before the key goes out again: an order listed now was placed before this sheet.
     this.listedBefore = listedOrderIds(this.host.api);
     const expected = readString(stored.data.expected_total);
@@ -289,7 +289,6 @@ export class PaymentSheetState extends ChangeNotifier {
     }
     const resumed = wallet && k === this.resumedKey;
     if (resumed) await this.listedBefore;
-    const sentAt = this.now();
     let result: PlaceOrderResult;
     try {
       result = await placeOrder(this.host.api, m, k, expected);
@@ -297,7 +296,7 @@ export class PaymentSheetState extends ChangeNotifier {
       await this.failed(e, m, k);
       return;
     }
-    if (resumed && result.success && !result.redirect && result.orderId >= 1 && (await this.isEarlierOrder(result.orderId, sentAt))) {
+    if (resumed && result.success && !result.redirect && result.orderId >= 1 && (await this.isEarlierOrder(result.orderId))) {
       this.earlierOrder(result, k);
       return;
     }
@@ -305,16 +304,15 @@ export class PaymentSheetState extends ChangeNotifier {
   }
 
   /**
-   * Whether a resumed key's order is the earlier attempt's, replayed by the shop: listed before the
-   * key went out again, or created nearer that attempt than this one (the midpoint bears a clock
-   * offset of up to half the time between them). The shop's time is whole seconds: the whole
-   * second must end before the midpoint.
+   * Whether a resumed key's order is an earlier purchase that the shop replays: listed when this
+   * sheet opened, or created before it opened. The shop's time is whole seconds: that whole second
+   * must have ended before the sheet opened, so an order placed now is never taken for an earlier one.
    */
-  private async isEarlierOrder(orderId: number, sentAt: number): Promise<boolean> {
+  private async isEarlierOrder(orderId: number): Promise<boolean> {
     if ((await this.listedBefore).has(orderId)) return true;
     const order = await getOrder(this.host.api, orderId).catch(() => null);
-    if (order === null || order.createdAt < 1 || this.resumedAttemptAt <= 0) return false;
-    return (order.createdAt + 1) * 1000 <= (this.resumedAttemptAt + sentAt) / 2;
+    if (order === null || order.createdAt < 1) return false;
+    return (order.createdAt + 1) * 1000 <= this.openedAt;
   }
 
   /** The earlier payment went through: its key is settled, and this cart waits for a payment of its own. */
