@@ -8,8 +8,9 @@ import { advanceDemoClock, demoNow } from './demoClock.ts';
 import { text, type ApiRequest, type Json, type JsonObject, type Reply } from './http.ts';
 import { ALL_ROUTES } from './routes/index.ts';
 import { notificationStore } from './routes/notifications.ts';
-import { createOrder, ordersOf } from './routes/orders.ts';
+import { createOrder, orderTotalMinor, ordersOf } from './routes/orders.ts';
 import { replyNow } from './routes/route.ts';
+import { historyOf, WALLET_METHOD } from './wallet/ledger.ts';
 
 function call(state: DemoState, method: string, route: string, body: Json = null, headers: Record<string, string> = {}, query: Record<string, string> = {}): Reply {
   const found = ALL_ROUTES.find((r) => r.method === method && (r.path === route || (r.matches?.(route) ?? false)));
@@ -100,5 +101,52 @@ describe('demo data in the app’s formats and consistent with itself', () => {
       assert.ok(fits.get(text(n.body.event))?.includes(order.status) ?? true, `${text(n.body.event)} about a ${order.status} order`);
       assert.ok(text(n.body.message).includes(`#${order.id}`));
     }
+  });
+
+  test('each order the wallet history names is that order’s one purchase: its lines, total and time, paid from the wallet', () => {
+    const state = seedState('');
+    const named = new Map<number, number>();
+    const history = historyOf(state, 4821);
+    for (const e of history) {
+      const debit = /^Commande #(\d+)(?: · (.*))?$/.exec(e.details);
+      const refund = /^Remboursement commande #(\d+)$/.exec(e.details);
+      const id = Number((debit ?? refund)?.[1] ?? 0);
+      if (id === 0) continue;
+      const order = ordersOf(state, 4821).find((o) => o.id === id);
+      assert.ok(order, `${e.details}: no such order`);
+      assert.equal(order.paymentMethod, WALLET_METHOD, e.details);
+      assert.equal(e.amountMinor, orderTotalMinor(order), e.details);
+      if (debit) {
+        assert.equal(debit[2], order.lines.map((l) => l.name).join(', '), e.details);
+        assert.equal(e.at, order.createdAt, e.details);
+        assert.ok(['processing', 'completed', 'refunded'].includes(order.status), `${e.details}: a ${order.status} order was debited`);
+        named.set(id, (named.get(id) ?? 0) + 1);
+      } else {
+        assert.equal(order.status, 'refunded', e.details);
+      }
+    }
+    assert.ok(named.size >= 8, 'purchases show in the history');
+    assert.deepEqual([...named].filter(([, n]) => n > 1), [], 'an order debited twice');
+    assert.ok(history.every((e) => e.balanceMinor >= 0), 'a balance below zero');
+  });
+
+  test('a promo code that a notification advertises is taken at the cart as it says: WEEKEND10, 10 % on recharges', () => {
+    const state = seedState('');
+    const marie = signIn(state);
+    const advertised = notificationStore(state).filter((n) => n.userId === 4821 && text(n.body.code) !== '');
+    assert.ok(advertised.length > 0);
+    for (const n of advertised) {
+      const reply = call(state, 'POST', '/cart/coupon', { code: text(n.body.code) }, marie);
+      assert.equal(reply.status, 200, `${text(n.body.code)}: ${JSON.stringify(reply.body)}`);
+    }
+    // The seeded cart: a Free Fire top-up (140), two Digicel recharges (100) and a gift card (450).
+    const cart = (call(state, 'GET', '/cart', null, marie).body as { cart: { discount: JsonObject; total: JsonObject; coupons: string[] } }).cart;
+    assert.deepEqual(cart.coupons, ['WEEKEND10']);
+    assert.equal(cart.discount.amount, 24);
+    assert.equal(cart.total.amount, 666);
+    // A cart without any recharge is refused the code.
+    call(state, 'POST', '/cart/clear', null, marie);
+    call(state, 'POST', '/cart', { product_id: 1221, quantity: 1 }, marie);
+    assert.equal(text((call(state, 'POST', '/cart/coupon', { code: 'weekend10' }, marie).body as JsonObject).code), 'pavonel_coupon_not_applicable');
   });
 });

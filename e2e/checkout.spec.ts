@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { changeCartOnSite, DEMO_USER, INTERRUPTED, JEAN_USER, openCartTab, pushCartPage, sheet, shopState } from './cartScreen.ts';
+import { signInThroughClient } from './app.ts';
+import { cartTab, changeCartOnSite, DEMO_USER, INTERRUPTED, JEAN_USER, openCartTab, pushCartPage, sheet, shopState } from './cartScreen.ts';
 import { requestsTo, resetShop, setSwitch } from './demoShop.ts';
+import { addButton, back, FF, field, openProduct, option, product } from './productPage.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -272,4 +274,74 @@ test('bought at once from a pushed cart page: the sheet opens by itself and the 
   await expect(page.locator('[data-screen="order-detail"]')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /^Panier/ })).not.toContainText(/\d/);
   await expectOnePaidOrder(request);
+});
+
+test('a lost payment that went through, then the same pack again: the earlier order is named, and this cart is paid as one more order', async ({ page, request }) => {
+  await changeCartOnSite(request, { fill: 0 });
+  await page.goto('/');
+  await signInThroughClient(page);
+  const ordersBefore = (await shopState(request)).customers[String(DEMO_USER)].orders;
+  const cart = cartTab(page);
+  // The same pack each time: the shop's line key is made of product, variation and fields.
+  const buyPack = async () => {
+    await openProduct(page, FF);
+    await option(page, 50002).click();
+    await field(page, 'player_id').fill('512345678');
+    await product(page).getByRole('button', { name: 'Vérifier le compte joueur' }).click();
+    await expect(product(page).getByText('Compte vérifié — MarieFF (Amérique)')).toBeVisible();
+    await addButton(page).getByRole('button').click();
+    await expect.poll(async () => (await shopState(request)).carts[String(DEMO_USER)].count).toBe(1);
+    await back(page);
+    await page.getByRole('tab', { name: /^Panier/ }).click();
+    await expect(cart.getByRole('heading', { level: 1 })).toHaveText('Panier (1)');
+    return (await shopState(request)).carts[String(DEMO_USER)].items[0].key;
+  };
+  const commander = async () => {
+    // Past the button's repeat guard (450 ms), as any second tap of a person is.
+    await page.waitForTimeout(500);
+    await cart.getByRole('button', { name: 'Commander' }).click();
+    await expect(sheet(page)).toBeVisible();
+  };
+
+  const firstLine = await buyPack();
+  await commander();
+  await setSwitch(request, { path: '/checkout/place', times: 1, cut: true });
+  await sheet(page).getByRole('button', { name: /^Payer/ }).click();
+  await expect(sheet(page)).toContainText(INTERRUPTED);
+  await sheet(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // The payment went through: the shop emptied the cart.
+  await expect(cart.getByRole('heading', { name: 'Votre panier est vide' })).toBeVisible();
+  const [earlier] = (await shopState(request)).customers[String(DEMO_USER)].placed_orders;
+
+  expect(await buyPack()).toBe(firstLine);
+  await commander();
+  // Same cart: the sheet resumes the earlier key, so a payment that had not gone through goes once.
+  await expect(sheet(page)).toContainText(INTERRUPTED);
+  await sheet(page).getByRole('button', { name: /^Payer/ }).click();
+  await expect(orderPage(page)).toHaveAttribute('data-order-id', String(earlier.id));
+  await expect(orderPage(page)).toHaveAttribute('data-follow-payment', 'false');
+  await expect(page.getByText(`Votre paiement précédent avait abouti : commande #${earlier.id}. Ce panier reste à payer.`)).toBeVisible();
+  await expect(page.getByText(/confirmée\./)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/checkout-earlier-payment.png' });
+  expect((await shopState(request)).customers[String(DEMO_USER)].placed_orders).toHaveLength(1);
+
+  await orderPage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(cart.getByRole('heading', { level: 1 })).toHaveText('Panier (1)');
+  await commander();
+  await expect(sheet(page)).not.toContainText(INTERRUPTED);
+  await sheet(page).getByRole('button', { name: /^Payer/ }).click();
+  await expect(orderPage(page)).toBeVisible();
+  const state = await shopState(request);
+  const placedOrders = state.customers[String(DEMO_USER)].placed_orders;
+  expect(placedOrders).toHaveLength(2);
+  const latest = placedOrders.find((o) => o.id !== earlier.id)!;
+  await expect(orderPage(page)).toHaveAttribute('data-order-id', String(latest.id));
+  await expect(page.getByText(`Commande #${latest.id} confirmée.`)).toBeVisible();
+  expect(state.debits.filter((d) => d.user_id === DEMO_USER)).toHaveLength(2);
+  expect(state.customers[String(DEMO_USER)].orders).toBe(ordersBefore + 2);
+  const keys = (await placements(request)).map((p) => p.body.idem);
+  expect(keys).toHaveLength(3);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
 });

@@ -200,6 +200,28 @@ test('the receipt is a 1020 px PNG named after the number, "TOTAL" when unpaid a
   expect(all).toContain('TOTAL PAYÉ');
 });
 
+test('the receipt opens from where the customer reads, and the page keeps its place when it opens and closes', async ({ page }) => {
+  await start(page);
+  await push(page, 'detail', TWO_PRODUCTS);
+  await expect(detail(page).getByText('Historique de la commande')).toBeVisible();
+  const top = () => detail(page).evaluate((el) => el.scrollTop);
+  await detail(page).evaluate((el) => el.scrollTo(0, 902));
+  await expect.poll(top).toBe(902);
+  // The top bar stays in view: its receipt action is there without scrolling back.
+  const share = detail(page).getByRole('button', { name: 'Partager le reçu' });
+  await expect(share).toBeInViewport();
+  for (const close of ['Fermer', 'Escape'] as const) {
+    await share.click();
+    const dialog = page.locator('[data-dialog="receipt"]');
+    await expect(dialog.locator('canvas')).toBeVisible();
+    expect(await top()).toBe(902);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await top()).toBe(902);
+  }
+});
+
 test('ordering again: one product opens its page, two the picker, none the shop; help opens the chat', async ({ page, request }) => {
   await start(page);
   await push(page, 'detail', DELIVERED_PIN);
@@ -272,6 +294,36 @@ test('a placed order is followed while visible, at most every 5 s, until deliver
   expect(await reads()).toBe(afterSettle);
   await expect.poll(async () => (await requestsTo(request, '/orders')).length).toBe(listReads + 1);
   await page.screenshot({ path: 'e2e/screenshots/order-detail-followed.png' });
+});
+
+test('PINs delivered under numbered keys (PIN1 to PIN3) show on the order page; a "1" or "yes" flag beside them is no code and keeps the follow-up', async ({ page, request }) => {
+  const id = 3120;
+  const flags = [
+    { key: '_pin_sent', value: '1' },
+    { key: 'pin_notified', value: 'yes' },
+  ];
+  await orderControl(request, { id, status: 'processing', delivery: '', codes: [], line_meta: flags });
+  await page.clock.install();
+  await start(page);
+  await push(page, 'detail', id, true);
+  await expect(detail(page).getByText('Livraison en cours…').first()).toBeVisible();
+  await page.clock.runFor(5_100);
+  await expect.poll(async () => (await requestsTo(request, `/orders/${id}`)).length).toBe(2);
+  await expect(detail(page)).toHaveAttribute('data-following', 'true');
+  await expect(detail(page).locator('[data-code-field]')).toHaveCount(0);
+
+  const pins = ['PIN1', 'PIN2', 'PIN3'].map((key, n) => ({ key, value: `DG50-7731-${n}40${n}-9${n}12` }));
+  await orderControl(request, { id, status: 'completed', delivery: '', codes: [], line_meta: [...flags, ...pins] });
+  await page.clock.runFor(5_100);
+  await expect(detail(page)).toHaveAttribute('data-following', 'false');
+  const fields = detail(page).locator('[data-code-field^="PIN"]');
+  await expect(fields).toHaveCount(3);
+  expect(await fields.evaluateAll((els) => els.map((e) => e.getAttribute('data-code-field')))).toEqual(['PIN1', 'PIN2', 'PIN3']);
+  await expect(detail(page).locator('[data-order-hero]')).toContainText('Votre PIN a été livré avec succès.');
+  await detail(page).getByRole('button', { name: 'Afficher' }).first().click();
+  await expect(fields.nth(2)).toContainText('DG50-7731-2402-9212');
+  await fields.nth(1).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: 'e2e/screenshots/order-detail-numbered-pins.png' });
 });
 
 test('an order whose field value nests 4,000 levels opens, in the list and alone, and the app stays', async ({ page, request }) => {

@@ -37,7 +37,7 @@ async function signedInProbe(page: Page) {
   return targetProbe(page);
 }
 
-test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the chips of rows that scroll sideways take taps over 48 px', async ({ page }) => {
+test('the ID pill, the rating link, carousel dots, "Copier le numéro", the chips of rows that scroll sideways and the payment terms links take taps over 48 px', async ({ page }) => {
   test.setTimeout(120_000);
   const { small, probe } = await signedInProbe(page);
 
@@ -64,6 +64,15 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro" and the c
 
   await push(page, 'supportChat', {}, '');
   await probe('chat quick replies', page.locator('[data-screen="support-chat"] [data-quick-replies] button'));
+  await pop(page);
+
+  // The payment sheet's terms links, inline in its small text; on a narrow phone they wrap one above the other.
+  await page.getByRole('tab', { name: /^Panier/ }).click();
+  await page.locator('[data-tab="3"] [data-screen="cart"]').getByRole('button', { name: 'Commander' }).click();
+  const terms = page.locator('[data-sheet="payment"]').getByRole('button', { name: /^(Conditions d’utilisation|Politique de confidentialité)$/ });
+  await probe('payment terms links', terms);
+  await page.setViewportSize({ width: 320, height: 800 });
+  await probe('payment terms links, 320 px wide', terms);
   expect(small).toEqual({});
 });
 

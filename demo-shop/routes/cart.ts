@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { demoNow } from '../demoClock.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
@@ -33,12 +35,28 @@ interface CartArea {
   requestIds: Set<string>;
   /** Until then (demo clock), GET /cart answers an empty cart, as a lagging shop does. */
   emptyReadsUntil: number;
-  nextKey: number;
 }
 
 const CATALOGUE = new Map<number, DemoProduct>(buildCatalogue().map((p) => [p.id, p]));
 
-const COUPONS: Record<string, number> = { PAVONEL10: 10, BIENVENUE: 5 };
+interface DemoCoupon {
+  pct: number;
+  /** Category slugs of the lines it takes off; every line when absent. */
+  categories?: readonly string[];
+}
+
+const COUPONS = new Map<string, DemoCoupon>([
+  ['PAVONEL10', { pct: 10 }],
+  ['BIENVENUE', { pct: 5 }],
+  // The week-end code that an announcement advertises: 10 % on recharges (by player ID and mobile).
+  ['WEEKEND10', { pct: 10, categories: ['jeux', 'recharges-mobiles'] }],
+]);
+
+function couponTakes(coupon: DemoCoupon, line: DemoCartLine): boolean {
+  if (coupon.categories === undefined) return true;
+  const categories = CATALOGUE.get(line.productId)?.categories ?? [];
+  return categories.some((c) => coupon.categories!.includes(c.slug));
+}
 
 function seedLine(key: string, productId: number, variationId: number, quantity: number, extra: Partial<DemoCartLine> = {}): DemoCartLine {
   return { key, productId, variationId, quantity, fields: {}, meta: [], maxQty: 0, soldIndividually: false, ...extra };
@@ -67,7 +85,7 @@ function seedCarts(): Map<number, DemoCart> {
 }
 
 function area(state: DemoState): CartArea {
-  return areaState(state, 'cart', () => ({ carts: seedCarts(), requestIds: new Set<string>(), emptyReadsUntil: 0, nextKey: 1 }));
+  return areaState(state, 'cart', () => ({ carts: seedCarts(), requestIds: new Set<string>(), emptyReadsUntil: 0 }));
 }
 
 export function cartOf(state: DemoState, userId: number): DemoCart {
@@ -96,9 +114,15 @@ function lineName(line: DemoCartLine): string {
 
 /** The cart's totals in cents: subtotal, discount, total. */
 export function cartTotals(cart: DemoCart): { subtotal: number; discount: number; total: number } {
-  const subtotal = cart.lines.reduce((sum, l) => sum + Math.round(unitPrice(l) * 100) * l.quantity, 0);
-  const pct = cart.coupons.reduce((sum, c) => sum + (COUPONS[c] ?? 0), 0);
-  const discount = Math.round((subtotal * pct) / 100);
+  const lineMinor = (l: DemoCartLine) => Math.round(unitPrice(l) * 100) * l.quantity;
+  const subtotal = cart.lines.reduce((sum, l) => sum + lineMinor(l), 0);
+  // Cents times percent, rounded once.
+  let off = 0;
+  for (const code of cart.coupons) {
+    const coupon = COUPONS.get(code);
+    if (coupon) off += cart.lines.reduce((sum, l) => sum + (couponTakes(coupon, l) ? lineMinor(l) : 0), 0) * coupon.pct;
+  }
+  const discount = Math.round(off / 100);
   return { subtotal, discount, total: subtotal - discount };
 }
 
@@ -187,6 +211,15 @@ function lineMeta(product: DemoProduct, fields: JsonObject): JsonObject[] {
 
 const sameFields = (a: JsonObject, b: JsonObject) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
+/**
+ * A line's key as shops make it: a hash of product, variation and fields, so the same pack bought
+ * again is the same line key.
+ */
+export function lineKey(productId: number, variationId: number, fields: JsonObject): string {
+  const sortedFields = Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('md5').update(JSON.stringify([productId, variationId, sortedFields])).digest('hex');
+}
+
 function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: DemoCart): Reply {
   const b = body(req);
   const productId = wholeNumber(b.product_id);
@@ -212,7 +245,7 @@ function add(req: ApiRequest, state: DemoState, account: DemoAccount, cart: Demo
     same.quantity += quantity;
   } else {
     const meta = lineMeta(product, fields);
-    cart.lines.push({ ...seedLine(`k${a.nextKey++}`, product.id, variationId, quantity), fields, meta });
+    cart.lines.push({ ...seedLine(lineKey(product.id, variationId, fields), product.id, variationId, quantity), fields, meta });
   }
   if (requestId !== '') a.requestIds.add(`${account.id}:${requestId}`);
   return answer(state, cart);
@@ -260,8 +293,12 @@ function coupon(req: ApiRequest, state: DemoState, _: DemoAccount, cart: DemoCar
     cart.coupons = cart.coupons.filter((c) => c !== code);
     return answer(state, cart);
   }
-  if (!(code in COUPONS)) return refused(400, 'pavonel_coupon_invalid', 'Ce code promo n’est pas valide.', state, cart);
+  const found = COUPONS.get(code);
+  if (found === undefined) return refused(400, 'pavonel_coupon_invalid', 'Ce code promo n’est pas valide.', state, cart);
   if (cart.lines.length === 0) return refused(409, 'pavonel_cart_empty', 'Votre panier est vide.', state, cart);
+  if (!cart.lines.some((l) => couponTakes(found, l))) {
+    return refused(409, 'pavonel_coupon_not_applicable', 'Ce code promo ne s’applique à aucun article de votre panier.', state, cart);
+  }
   if (!cart.coupons.includes(code)) cart.coupons.push(code);
   return answer(state, cart);
 }

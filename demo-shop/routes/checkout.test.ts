@@ -105,6 +105,18 @@ describe('demo shop cart and orders', () => {
     assert.equal(((add().cart as JsonObject).count as number), count);
   });
 
+  test('a line key is made from product, variation and fields: the same pack bought again has the same key', () => {
+    const { state, auth } = signedIn();
+    const keyOf = (fields: JsonObject) => {
+      call(state, 'POST', '/cart/clear', null, auth);
+      const items = (data(call(state, 'POST', '/cart', { product_id: 1001, variation_id: 50001, quantity: 1, fields }, auth)).cart as JsonObject).items as JsonObject[];
+      return text(items[0].key);
+    };
+    const first = keyOf({ player_id: '778', zone: '2' });
+    assert.equal(keyOf({ zone: '2', player_id: '778' }), first);
+    assert.notEqual(keyOf({ player_id: '779', zone: '2' }), first);
+  });
+
   test('a removed line can be put back within 60 s, then not', () => {
     const { state, auth } = signedIn();
     call(state, 'POST', '/cart/item/remove', { key: 'c4821b' }, auth);

@@ -1,7 +1,7 @@
 import { areaState, type DemoAccount, type DemoState } from '../data.ts';
 import { fail, isObject, ok, text, type ApiRequest, type Json, type JsonObject, type Reply } from '../http.ts';
 import { moneyJson } from '../catalog/seed.ts';
-import { balanceMinor, debitWallet } from '../wallet/ledger.ts';
+import { balanceMinor, debitWallet, orderEntryDetails, WALLET_METHOD } from '../wallet/ledger.ts';
 import { authenticate } from './auth.ts';
 import { cartJson, cartOf, cartTotals, emptyCart } from './cart.ts';
 import { createOrder, type DemoOrderLine } from './orders.ts';
@@ -123,11 +123,11 @@ function act(req: ApiRequest, state: DemoState, account: DemoAccount, method: st
   const order = createOrder(state, {
     ...base,
     status: review ? 'on-hold' : 'processing',
-    paymentMethod: 'Portefeuille Pavonel',
+    paymentMethod: WALLET_METHOD,
     deliveryState: review ? '' : 'queued',
     placedAt: Date.now(),
   });
-  if (!debitWallet(state, account.id, total, `Commande #${order.id}`)) return fail(409, 'pavonel_debit_failed', 'Le débit du portefeuille a échoué.');
+  if (!debitWallet(state, account.id, total, orderEntryDetails(order))) return fail(409, 'pavonel_debit_failed', 'Le débit du portefeuille a échoué.');
   emptyCart(cart);
   if (review) {
     const reply = fail(

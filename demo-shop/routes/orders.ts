@@ -408,6 +408,8 @@ export interface OrderOverride {
   listed?: boolean;
   /** The purchase fields of the order's first line. */
   lineFields?: JsonObject;
+  /** The meta entries of the order's first line, as a shop's delivery plugin writes its PINs there. */
+  lineMeta?: JsonObject[];
 }
 
 /** Control: sets an order's status or delivery state (an order placed here stops moving on). */
@@ -419,6 +421,7 @@ export function overrideOrder(state: DemoState, o: OrderOverride): boolean {
   if (o.codes !== undefined) order.codes = o.codes;
   if (o.listed !== undefined) order.listed = o.listed;
   if (o.lineFields !== undefined && order.lines.length > 0) order.lines[0] = { ...order.lines[0], fields: o.lineFields };
+  if (o.lineMeta !== undefined && order.lines.length > 0) order.lines[0] = { ...order.lines[0], meta: o.lineMeta };
   if (o.frozen !== undefined) order.frozen = o.frozen;
   // A state set by hand stays; only "frozen: false" lets a placed order move on again.
   if (o.frozen === undefined && (o.status !== undefined || o.deliveryState !== undefined)) order.placedAt = undefined;
@@ -475,7 +478,7 @@ export const orderRoutes: Route[] = [
   },
 ];
 
-/** POST /__demo/orders {id, status?, delivery?, codes?, frozen?, listed?}: one order's state for a journey. */
+/** POST /__demo/orders {id, status?, delivery?, codes?, frozen?, listed?, line_meta?}: one order's state for a journey. */
 export function ordersControl(body: Json | undefined, state: DemoState): Reply {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { status: 400, body: { error: 'body must be a JSON object' } };
   const str = (v: Json | undefined) => (typeof v === 'string' ? v : undefined);
@@ -487,6 +490,7 @@ export function ordersControl(body: Json | undefined, state: DemoState): Reply {
     codes: body.codes,
     frozen: bool(body.frozen),
     listed: bool(body.listed),
+    lineMeta: Array.isArray(body.line_meta) ? body.line_meta.filter((m): m is JsonObject => m !== null && typeof m === 'object' && !Array.isArray(m)) : undefined,
   });
   if (!done) return { status: 404, body: { error: 'no such order' } };
   const order = area(state).orders.find((o) => o.id === Number(body.id))!;

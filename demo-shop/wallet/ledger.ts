@@ -1,5 +1,6 @@
 import { areaState, type DemoState } from '../data.ts';
 import type { JsonObject } from '../http.ts';
+import { orderTotalMinor, ordersOf, type DemoOrder } from '../routes/orders.ts';
 
 /** One movement of a customer's wallet, amounts in minor units (cents of HTG). */
 export interface LedgerEntry {
@@ -58,36 +59,67 @@ export function moneyJson(minor: number): JsonObject {
 
 const DAY = 86_400_000;
 
-/** The demo customer's three weeks of history, oldest first: [days ago, hour, direction, HTG, details, kind, status]. */
+/** One seeded entry: [days ago (null: undated), hour, direction, HTG, details, kind, status]. */
 type SeedRow = [number | null, number, 'in' | 'out', number, string, LedgerEntry['kind'], LedgerEntry['status']?];
 
+/** A seeded entry with its time: epoch ms, or null for an undated one. */
+interface DatedRow {
+  at: number | null;
+  direction: 'in' | 'out';
+  minor: number;
+  details: string;
+  kind: LedgerEntry['kind'];
+  status: LedgerEntry['status'];
+}
+
+/** Orders whose wallet payment went through: they are in the wallet's history as their debit. */
+const PAID_STATUSES = new Set(['processing', 'completed', 'refunded']);
+export const WALLET_METHOD = 'Portefeuille Pavonel';
+const HISTORY_DAYS = 21;
+
+/** "Commande #3137 · Carte Google Play 10 $, Carte Steam 10 $": the order's own lines. */
+export function orderEntryDetails(o: DemoOrder): string {
+  const names = o.lines.map((l) => l.name).join(', ');
+  return names === '' ? `Commande #${o.id}` : `Commande #${o.id} · ${names}`;
+}
+
+/**
+ * The demo customer's three weeks of recharges and transfers, oldest first; the purchases are
+ * those of the customer's orders paid from the wallet (see `orderRows`).
+ */
 function mainHistory(): SeedRow[] {
   const rows: SeedRow[] = [];
-  const games = ['Free Fire 520 diamants', 'PUBG Mobile 660 UC', 'Carte Google Play 25 $', 'Netflix 1 mois', 'Recharge Digicel 500', 'Carte PSN 20 $', 'Roblox 800 Robux'];
   const people = ['Jean Baptiste', 'Claudette Pierre', 'Wilson Désir', 'Nadège Louis'];
-  for (let d = 21; d >= 2; d--) {
+  for (let d = HISTORY_DAYS; d >= 2; d--) {
     if (d % 3 === 0) rows.push([d, 9, 'in', 500 + (d % 4) * 250, 'Recharge MonCash', 'recharge']);
-    rows.push([d, 14, 'out', 150 + ((d * 37) % 9) * 50, `Commande #${3100 + d} · ${games[d % games.length]}`, 'order']);
     if (d % 4 === 1) rows.push([d, 18, 'out', 100 + (d % 3) * 100, `Transfert à ${people[d % people.length]}`, 'transfer']);
     if (d % 5 === 2) rows.push([d, 20, 'in', 200 + (d % 2) * 150, `Transfert de ${people[(d + 1) % people.length]}`, 'transfer']);
-    if (d % 2 === 0) rows.push([d, 21, 'out', 90 + (d % 5) * 40, `Commande #${3200 + d} · ${games[(d + 3) % games.length]}`, 'order']);
     if (d % 7 === 0 || d % 8 === 3) rows.push([d, 7, 'in', 400, 'Recharge Natcom', 'recharge']);
   }
   rows.push([6, 11, 'in', 1000, 'Recharge NatCash', 'recharge', 'failed']);
   rows.push([3, 13, 'out', 120, 'Transfert à Wilson Désir', 'transfer', 'failed']);
-  rows.push([2, 15, 'out', 180, 'Commande #3119 · Roblox 400 Robux', 'order', 'pending']);
-  rows.push([null, 0, 'in', 75, 'Remboursement commande #3088', 'order']);
   rows.push([4, 10, 'out', 60, '', '']);
   rows.push([null, 0, 'out', 40, '', '']);
   rows.push([1, 9, 'in', 750, 'Recharge MonCash', 'recharge']);
-  rows.push([1, 16, 'out', 325, 'Commande #3125 · Free Fire 310 diamants', 'order']);
   rows.push([1, 19, 'in', 250, 'Transfert de Jean Baptiste', 'transfer']);
   rows.push([0, 8, 'in', 1500, 'Recharge MonCash', 'recharge', 'pending']);
   rows.push([0, 9, 'out', 200, 'Transfert à Claudette Pierre', 'transfer']);
-  rows.push([0, 10, 'out', 450, 'Commande #3131 · Carte Google Play 10 $', 'order']);
-  // Oldest first; the undated ones sit where the site's order put them.
-  const position = (r: SeedRow) => r[0] ?? 8.5;
-  return rows.sort((a, b) => position(b) - position(a) || a[1] - b[1]);
+  return rows;
+}
+
+/**
+ * The debits of the customer's orders paid from the wallet in the last three weeks, at the time of
+ * the order and for its total, and the refund of a refunded one (undated, as the site sent it).
+ */
+function orderRows(orders: readonly DemoOrder[], now: number): DatedRow[] {
+  const rows: DatedRow[] = [];
+  for (const o of orders) {
+    if (o.paymentMethod !== WALLET_METHOD || !PAID_STATUSES.has(o.status) || o.lines.length === 0) continue;
+    if (now - o.createdAt <= HISTORY_DAYS * DAY) rows.push({ at: o.createdAt, direction: 'out', minor: orderTotalMinor(o), details: orderEntryDetails(o), kind: 'order', status: 'completed' });
+  }
+  const refunded = orders.find((o) => o.paymentMethod === WALLET_METHOD && o.status === 'refunded' && now - o.createdAt > HISTORY_DAYS * DAY);
+  if (refunded) rows.push({ at: null, direction: 'in', minor: orderTotalMinor(refunded), details: `Remboursement commande #${refunded.id}`, kind: 'order', status: 'completed' });
+  return rows;
 }
 
 function otherHistory(): SeedRow[] {
@@ -106,9 +138,17 @@ function dated(daysAgo: number | null, hour: number, now: number): number | null
   return Math.min(day.getTime(), now - 60_000 * (10 - Math.min(9, hour % 10)));
 }
 
+const datedRow = (r: SeedRow, now: number): DatedRow => ({ at: dated(r[0], r[1], now), direction: r[2], minor: r[3] * 100, details: r[4], kind: r[5], status: r[6] ?? 'completed' });
+
+/** Oldest first; the undated ones sit where the site's order put them (about eight days back). */
+function inOrder(rows: DatedRow[], now: number): DatedRow[] {
+  const position = (r: DatedRow) => r.at ?? now - 8.5 * DAY;
+  return rows.map((r, i) => ({ r, i })).sort((a, b) => position(a.r) - position(b.r) || a.i - b.i).map(({ r }) => r);
+}
+
 /** Builds entries that end on the given balance: the opening balance is worked out backwards. */
-function seedEntries(ledger: LedgerState, userId: number, rows: SeedRow[], endMinor: number, now: number): void {
-  const effect = (r: SeedRow) => ((r[6] ?? 'completed') === 'completed' ? (r[2] === 'out' ? -1 : 1) * r[3] * 100 : 0);
+function seedEntries(ledger: LedgerState, userId: number, rows: DatedRow[], endMinor: number): void {
+  const effect = (r: DatedRow) => (r.status === 'completed' ? (r.direction === 'out' ? -1 : 1) * r.minor : 0);
   let balance = endMinor - rows.reduce((sum, r) => sum + effect(r), 0);
   const list: LedgerEntry[] = [];
   for (const r of rows) {
@@ -116,13 +156,13 @@ function seedEntries(ledger: LedgerState, userId: number, rows: SeedRow[], endMi
     list.push({
       id: ledger.nextId++,
       userId,
-      direction: r[2],
-      amountMinor: r[3] * 100,
+      direction: r.direction,
+      amountMinor: r.minor,
       balanceMinor: balance,
-      details: r[4],
-      at: dated(r[0], r[1], now),
-      status: r[6] ?? 'completed',
-      kind: r[5],
+      details: r.details,
+      at: r.at,
+      status: r.status,
+      kind: r.kind,
     });
   }
   ledger.entries.set(userId, list);
@@ -139,7 +179,9 @@ function seedLedger(state: DemoState): LedgerState {
   const now = Date.now();
   for (const a of state.accounts) {
     ledger.customers.push({ id: a.id, name: a.name, code: a.userCode });
-    seedEntries(ledger, a.id, a.id === 4821 ? mainHistory() : otherHistory(), parseMinor(a.balance), now);
+    const rows = (a.id === 4821 ? mainHistory() : otherHistory()).map((r) => datedRow(r, now));
+    if (a.id === 4821) rows.push(...orderRows(ordersOf(state, a.id), now));
+    seedEntries(ledger, a.id, inOrder(rows, now), parseMinor(a.balance));
   }
   ledger.customers.push(
     { id: 6110, name: 'Claudette Pierre', code: 'PVCP6110' },

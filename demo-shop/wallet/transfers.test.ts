@@ -57,14 +57,14 @@ describe('demo shop wallet', () => {
     assert.equal(balanceMinor(state, 4821), 125_000);
   });
 
-  test('history pages of 20, newest first, 64 seeded entries; debit refuses an uncovered amount', () => {
+  test('history pages of 20, newest first, 41 seeded entries; debit refuses an uncovered amount', () => {
     const state = seedState('https://localhost:1');
     const marie = signIn(state, 'demo@pavonel.test');
     const page = (n: number) => call(state, 'GET', '/wallet/transactions', null, marie, { page: String(n) }).body as { data: JsonObject[]; has_more: boolean };
     assert.equal(page(1).data.length, 20);
-    assert.equal(page(4).data.length, 4);
-    assert.equal(page(4).has_more, false);
-    assert.equal(page(3).has_more, true);
+    assert.equal(page(3).data.length, 1);
+    assert.equal(page(3).has_more, false);
+    assert.equal(page(2).has_more, true);
     assert.equal(debit(state, 4821, 200_000, { details: 'x', kind: 'order' }), null);
     const paid = debit(state, 4821, 25_000, { details: 'Commande #1', kind: 'order' });
     assert.equal(paid?.balanceMinor, 100_000);

@@ -1,10 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorException } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-import { toPortError } from './errors';
+import { PortError, toPortError } from './errors';
 
-/** One image handed to the system's share sheet. Failures reject with a PortError. */
+/** The code of a share sheet that the customer closed without choosing anything: no failure. */
+export const SHARE_DISMISSED = 'CANCELLED';
+
+/** One image handed to the system's share sheet. Failures reject with a PortError; a dismissal with `SHARE_DISMISSED`. */
 export interface SharePort {
   /**
    * Shares a PNG under `fileName` (a bare name: no directory part) with a text. On Android the
@@ -16,6 +19,19 @@ export interface SharePort {
 /** A bare file name of letters, digits, "_", "-" and ".": never a path. */
 export function isBareFileName(name: string): boolean {
   return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/.test(name) && !name.includes('..');
+}
+
+/**
+ * The plugin rejects a dismissed sheet with the message "Share canceled" and no code (Android and
+ * iOS); the web's share sheet rejects it with an AbortError.
+ */
+export function toShareError(e: unknown): PortError {
+  if (typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'AbortError') return new PortError(SHARE_DISMISSED, e.message);
+  if (e instanceof CapacitorException || e instanceof Error) {
+    const code = (e as { code?: unknown }).code;
+    if ((code === undefined || code === '') && /^share cancell?ed\.?$/i.test(e.message.trim())) return new PortError(SHARE_DISMISSED, e.message);
+  }
+  return toPortError(e);
 }
 
 function base64Of(bytes: Uint8Array): string {
@@ -32,7 +48,7 @@ class NativeShare implements SharePort {
       const written = await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache });
       await Share.share({ files: [written.uri], text });
     } catch (e) {
-      throw toPortError(e);
+      throw toShareError(e);
     }
   }
 }

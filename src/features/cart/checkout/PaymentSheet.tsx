@@ -93,14 +93,18 @@ export function WalletPaymentTerms({ onOpen }: { onOpen: (key: 'conditions' | 'p
       {tr('Payer avec votre portefeuille Pavonel. Rechargez-le si le solde ne suffit pas.')}
       <br />
       {tr('En payant, vous acceptez nos')}{' '}
-      <button type="button" className={styles.link} onClick={() => onOpen('conditions')}>
-        {tr('Conditions d’utilisation')}
-      </button>{' '}
-      {tr('et notre')}{' '}
-      <button type="button" className={styles.link} onClick={() => onOpen('privacy')}>
-        {tr('Politique de confidentialité')}
-      </button>
-      .
+      <span className={styles.termsLinks}>
+        <button type="button" className={styles.link} onClick={() => onOpen('conditions')}>
+          {tr('Conditions d’utilisation')}
+        </button>
+        <span>{tr('et notre')}</span>
+        <span className={styles.termsEnd}>
+          <button type="button" className={styles.link} onClick={() => onOpen('privacy')}>
+            {tr('Politique de confidentialité')}
+          </button>
+          .
+        </span>
+      </span>
     </p>
   );
 }

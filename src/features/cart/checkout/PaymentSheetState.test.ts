@@ -6,6 +6,7 @@ import type { FakeReply } from '../../../platform/fakeHttp';
 import { makeApi } from '../../../testing/apiHarness';
 import { CheckoutSummary, PlaceOrderResult } from './checkoutCalls';
 import {
+  EarlierPaymentFound,
   PaymentSheetState,
   TEXT_IN_PROGRESS,
   TEXT_INTERRUPTED,
@@ -232,6 +233,68 @@ describe('an unsettled wallet payment outlives its sheet', () => {
     await sheet.pay();
     await sheet.pay();
     expect(await t.host.unsettledMoney.get('wallet_payment', 7)).toBeNull();
+  });
+});
+
+describe('a resumed payment answered with an earlier order', () => {
+  // The lost payment went through, and the same pack was bought again: the resumed key's answer is
+  // the shop's replay of that earlier order, which must never pass for the purchase of this cart.
+  // created: when the shop made order 9 (at the earlier attempt, or as this sheet's key went out).
+  it.each<[string, number[], 'attempt' | 'send' | 0, number, 'earlier' | 'placed']>([
+    ['listed when the sheet opened', [9], 0, 60_000, 'earlier'],
+    ['not listed yet, created at the earlier attempt', [], 'attempt', 60_000, 'earlier'],
+    ['not listed, created as this key went out', [], 'send', 60_000, 'placed'],
+    ['not listed, created as this key went out, in the second of the attempt', [], 'send', 400, 'placed'],
+    ['not listed, without a creation time', [], 0, 60_000, 'placed'],
+  ])('%s (listed %j, created at %s, %d ms later) → %s', async (_, listed, created, gapMs, want) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const t = setup();
+      const attemptAt = Date.UTC(2026, 11, 21, 12, 0, 0, 300);
+      vi.setSystemTime(attemptAt);
+      t.http.once('POST', '/checkout/place', { fail: 'network' });
+      const first = await t.open();
+      await first.sheet.pay();
+      first.sheet.dismiss();
+      // Later, the same pack is in the cart again.
+      vi.setSystemTime(attemptAt + gapMs);
+      const seconds = created === 'attempt' ? attemptAt / 1000 : created === 'send' ? Date.now() / 1000 : 0;
+      t.http
+        .on('GET', '/orders', { json: { orders: listed.map((id) => ({ id, status: 'processing' })) } })
+        .on('GET', '/orders/9', { json: { id: 9, status: 'processing', timestamp: Math.floor(seconds) } })
+        .on('POST', '/checkout/place', { json: { success: true, order_id: 9, order_number: '9', wallet: { amount: 500, available: true } } });
+      const { sheet, outcomes } = await t.open();
+      expect(sheet.resumedUnsettled).toBe(true);
+      const key = sheet.idempotencyKey;
+      await sheet.pay();
+      expect(t.placed().map((p) => p.header)).toEqual([key, key]);
+      if (want === 'earlier') {
+        expect(outcomes).toEqual([new EarlierPaymentFound(9, '9')]);
+        // Settled: the next sheet pays this cart under a key of its own, unlocked.
+        expect(await t.host.unsettledMoney.get('wallet_payment', 7)).toBeNull();
+        expect(sheet.idempotencyKey).not.toBe(key);
+        expect(sheet.lockedMethod).toBe('');
+        // The replayed balance is the earlier payment's: it is read again instead.
+        expect(t.wallets).toEqual([]);
+        expect(t.calls).toContain('refreshWallet');
+        const next = await t.open();
+        expect([next.sheet.resumedUnsettled, next.sheet.idempotencyKey === key]).toEqual([false, false]);
+      } else {
+        expect(outcomes).toHaveLength(1);
+        expect(outcomes[0]).toBeInstanceOf(PlaceOrderResult);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sheet that resumed nothing never asks: its own order is its own', async () => {
+    const t = setup();
+    t.http.on('POST', '/checkout/place', { json: { success: true, order_id: 9 } }).on('GET', '/orders', { json: { orders: [{ id: 9 }] } });
+    const { sheet, outcomes } = await t.open();
+    await sheet.pay();
+    expect(outcomes[0]).toBeInstanceOf(PlaceOrderResult);
+    expect(t.http.requestsTo('/orders')).toHaveLength(0);
   });
 });
 

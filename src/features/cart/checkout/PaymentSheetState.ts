@@ -7,6 +7,7 @@ import { classifyMoneyError } from '../../../core/money/moneyOutcome';
 import { unsettledStorageMessage, type UnsettledMoneyActions } from '../../../core/money/UnsettledMoneyActions';
 import { cartFromError } from '../cartOperations';
 import type { Cart } from '../models/Cart';
+import { getOrder, getOrders } from '../orders/orderCalls';
 import { placeOrder, type CheckoutSummary, type PlaceOrderResult } from './checkoutCalls';
 
 /** An error with one of these codes closes the sheet: the cart screen shows the cart again. */
@@ -83,8 +84,27 @@ export function cartSignature(cart: Cart): string {
   ]);
 }
 
+/**
+ * A resumed payment's answer named an order placed before this sheet opened: that earlier payment
+ * went through, and the cart of this sheet is still to be paid, under a new key.
+ */
+export class EarlierPaymentFound {
+  constructor(
+    readonly orderId: number,
+    readonly number: string,
+  ) {}
+}
+
 /** The value the sheet closes with; none when the customer closed it. */
-export type PaymentSheetOutcome = PlaceOrderResult | ApiError;
+export type PaymentSheetOutcome = PlaceOrderResult | ApiError | EarlierPaymentFound;
+
+/** Ids of the orders the shop lists now; none when it cannot tell. */
+function listedOrderIds(api: ApiClient): Promise<ReadonlySet<number>> {
+  return getOrders(api, 1).then(
+    (page) => new Set(page.orders.map((o) => o.id)),
+    () => new Set<number>(),
+  );
+}
 
 /** What the sheet needs of the app controller. */
 export interface PaymentSheetHost {
@@ -128,6 +148,10 @@ export class PaymentSheetState extends ChangeNotifier {
   private readonly onClose?: (outcome: PaymentSheetOutcome | null) => void;
   private readonly now: () => number;
   private expectedTotalValue: string | null = null;
+  /** The resumed key, when the sheet resumed one; its answer may be the replay of an earlier order. */
+  private resumedKey: string | null = null;
+  private readonly openedAt: number;
+  private listedBefore: Promise<ReadonlySet<number>> = Promise.resolve(new Set());
 
   constructor(host: PaymentSheetHost, summary: CheckoutSummary, options: PaymentSheetOptions = {}) {
     super();
@@ -135,6 +159,7 @@ export class PaymentSheetState extends ChangeNotifier {
     this.summary = summary;
     this.onClose = options.onClose;
     this.now = options.now ?? Date.now;
+    this.openedAt = this.now();
     this.idempotencyKey = newIdempotencyKey(this.now());
     this.chosenMethod = summary.methodOffered('wallet') ? 'wallet' : summary.methodOffered('web') ? 'web' : '';
     this.ready = this.resumeUnsettled().catch(() => undefined);
@@ -162,6 +187,9 @@ export class PaymentSheetState extends ChangeNotifier {
     // A pay tapped meanwhile waits for this before it reads the key.
     if (!this.summary.methodOffered('wallet')) return;
     this.idempotencyKey = stored.key;
+    this.resumedKey = stored.key;
+    // Taken before the key goes out again: an order listed now was placed before this sheet.
+    this.listedBefore = listedOrderIds(this.host.api);
     const expected = readString(stored.data.expected_total);
     if (expected !== '') this.expectedTotalValue = expected;
     this.lockedMethod = 'wallet';
@@ -259,6 +287,8 @@ export class PaymentSheetState extends ChangeNotifier {
         return;
       }
     }
+    const resumed = wallet && k === this.resumedKey;
+    if (resumed) await this.listedBefore;
     let result: PlaceOrderResult;
     try {
       result = await placeOrder(this.host.api, m, k, expected);
@@ -266,7 +296,39 @@ export class PaymentSheetState extends ChangeNotifier {
       await this.failed(e, m, k);
       return;
     }
+    if (resumed && result.success && !result.redirect && result.orderId >= 1 && (await this.isEarlierOrder(result.orderId))) {
+      this.earlierOrder(result, k);
+      return;
+    }
     this.answered(result, m, k);
+  }
+
+  /**
+   * Whether a resumed key's order is an earlier purchase that the shop replays: listed when this
+   * sheet opened, or created before it opened. The shop's time is whole seconds: that whole second
+   * must have ended before the sheet opened, so an order placed now is never taken for an earlier one.
+   */
+  private async isEarlierOrder(orderId: number): Promise<boolean> {
+    if ((await this.listedBefore).has(orderId)) return true;
+    const order = await getOrder(this.host.api, orderId).catch(() => null);
+    if (order === null || order.createdAt < 1) return false;
+    return (order.createdAt + 1) * 1000 <= this.openedAt;
+  }
+
+  /** The earlier payment went through: its key is settled, and this cart waits for a payment of its own. */
+  private earlierOrder(r: PlaceOrderResult, k: string): void {
+    this.settleStored(k);
+    this.host.markOrdersChanged();
+    // The replayed answer's balance is that of the earlier payment.
+    void this.host.refreshWallet().catch(() => undefined);
+    if (this.gone) return;
+    this.busy = false;
+    this.idempotencyKey = newIdempotencyKey(this.now());
+    this.resumedKey = null;
+    this.resumedUnsettled = false;
+    this.lockedMethod = '';
+    this.errorText = '';
+    this.close(new EarlierPaymentFound(r.orderId, r.number));
   }
 
   private answered(r: PlaceOrderResult, m: string, k: string): void {

@@ -124,6 +124,35 @@ describe('isDeliveredCodeKey', () => {
   ])('%s → %s', (key, want) => expect(isDeliveredCodeKey(key)).toBe(want));
 });
 
+describe('codes under meta keys, as a processing order without delivery block reads them', () => {
+  // [key, value, the code shown or none]: a code ends the follow-up of such an order, so a flag must not pass.
+  it.each<[string, unknown, string | null]>([
+    ['PIN1', 'AAAA-1111', 'AAAA-1111'],
+    ['Pin2', 'BBBB-2222', 'BBBB-2222'],
+    ['PIN 2', 'B2', 'B2'],
+    ['pin_3', 'C3', 'C3'],
+    ['Code2', 'D4', 'D4'],
+    ['Code3', 5678, '5678'],
+    ['PIN #1', 'E5', 'E5'],
+    ['Shipping', 'Express', null],
+    ['Spinner', 'Red', null],
+    ['Opinion', 'Great', null],
+    ['Code joueur', '778', null],
+    ['Coupon code', 'WEEKEND10', null],
+    ['_pin_sent', '1', null],
+    ['_pin_sent', 1, null],
+    ['pin_notified', 'yes', null],
+    ['pin_notified', 0, null],
+    ['pin_notified', 'true', null],
+    ['PIN1', 'no', null],
+    ['Code PIN', ' Oui ', null],
+  ])('%s = %j → %s', (key, value, want) => {
+    const o = order({ status: 'processing', items: [{ meta_data: [{ key, value }] }] });
+    expect(o.codes.map((c) => [c.label, c.code])).toEqual(want === null ? [] : [[key, want]]);
+    expect(isSettled(o)).toBe(want !== null);
+  });
+});
+
 describe('mergeCodes', () => {
   const withCodes = (codes: string[], status = 'processing', available = 2, id = 3) =>
     order({ id, status, codes, delivery: { state: 'partial', codes_available: available } });

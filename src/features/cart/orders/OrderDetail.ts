@@ -151,7 +151,11 @@ const CODE_PHRASES = ['digital code', 'delivered code', 'license key', 'code liv
  */
 export function isDeliveredCodeKey(key: string): boolean {
   const l = key.toLowerCase();
-  const words = l.split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+  // Digits part from letters, so numbered keys ("PIN1", "Code2") read as their word.
+  const words = l
+    .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, '$1$2 ')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
   // A word may join the names: "Pincode", "codepin".
   const codeWords = words.filter((w) => CODE_WORD.test(w));
   if (codeWords.some((w) => w.includes('pin'))) return true;
@@ -159,6 +163,9 @@ export function isDeliveredCodeKey(key: string): boolean {
   const spaced = words.join(' ');
   return CODE_PHRASES.some((p) => spaced.includes(p));
 }
+
+/** Texts and numbers that shops send as yes/no flags beside a code. */
+const FLAG_TEXTS = new Set(['0', '1', 'true', 'false', 'yes', 'no', 'oui', 'non', 'on', 'off']);
 
 class CodeCollector {
   readonly codes: DeliveredCode[] = [];
@@ -179,9 +186,10 @@ class CodeCollector {
       this.take(code.code.trim(), code);
       return;
     }
-    // A flag such as "pin_sent: false" tells about a code; it is none.
+    // A flag such as "pin_sent: false" (or "1", "yes") tells about a code; it is none.
     if (value === undefined || value === null || typeof value === 'boolean') return;
     const t = readString(value).trim();
+    if (FLAG_TEXTS.has(t.toLowerCase())) return;
     this.take(t, new DeliveredCode(label.trim() === '' ? 'PIN' : label, t, ''));
   }
 

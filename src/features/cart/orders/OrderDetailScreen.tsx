@@ -276,22 +276,25 @@ export function OrderDetailScreen({ orderId, followPayment }: OrderDetailScreenP
     <div ref={scrollRef} className={styles.page} data-screen="order-detail" data-order-id={orderId} data-follow-payment={followPayment ? 'true' : 'false'} data-following={model?.isFollowing ? 'true' : 'false'}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => model?.load(true, true) ?? Promise.resolve()}>
         <ScreenBackdrop>
-          <AppTopBar
-            showBack
-            title={<h1 className={styles.title}>{title}</h1>}
-            actions={
-              order !== null ? (
-                <>
-                  <CountBadge tooltip="Copier le numéro" icon="content_copy" onClick={() => void copyOrderValue(ctx, order.number, 'ID commande')} />
-                  <CountBadge
-                    tooltip="Partager le reçu"
-                    icon="ios_share"
-                    onClick={() => void shareOrderReceipt({ navigator, messenger, share: platform.share, palette, isMounted: alive }, order)}
-                  />
-                </>
-              ) : null
-            }
-          />
+          {/* Pinned: its actions (the receipt above all) open from where the customer reads, whose place is kept. */}
+          <div className={styles.topBar}>
+            <AppTopBar
+              showBack
+              title={<h1 className={styles.title}>{title}</h1>}
+              actions={
+                order !== null ? (
+                  <>
+                    <CountBadge tooltip="Copier le numéro" icon="content_copy" onClick={() => void copyOrderValue(ctx, order.number, 'ID commande')} />
+                    <CountBadge
+                      tooltip="Partager le reçu"
+                      icon="ios_share"
+                      onClick={() => void shareOrderReceipt({ navigator, messenger, share: platform.share, palette, isMounted: alive }, order)}
+                    />
+                  </>
+                ) : null
+              }
+            />
+          </div>
           <div className={styles.body}>{body}</div>
         </ScreenBackdrop>
       </PullToRefresh>

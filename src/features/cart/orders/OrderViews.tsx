@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/translate';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { Icon } from '../../../design/components/Icon';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { RevealCodeTile } from '../../../design/components/RevealCodeTile';
@@ -252,6 +253,8 @@ function CardBannerView({ order }: { order: OrderDetail }) {
 
 /** One order of the list; memoised so a keystroke in the search redraws no card. */
 export const OrderCard = memo(function OrderCard({ order, onOpen }: { order: OrderDetail; onOpen: (order: OrderDetail) => void }) {
+  // Memoised: its own texts (badge, banner, steps, date) follow the language by themselves.
+  useCurrentLanguage();
   const p = useAppPalette();
   const colors = orderStatusColors(p, order.status);
   const first = order.lines[0];

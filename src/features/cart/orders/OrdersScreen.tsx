@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
 import { tr } from '../../../core/i18n/translate';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { AppTopBar } from '../../../design/components/AppTopBar';
 import { CountBadge } from '../../../design/components/CountBadge';
 import { EmptyState } from '../../../design/components/EmptyState';
@@ -51,6 +52,8 @@ function useModel(controller: AppController): OrdersListModel | null {
 }
 
 const Footer = memo(function Footer({ model, hasMore, failed, error, busy }: { model: OrdersListModel; hasMore: boolean; failed: boolean; error: string; busy: boolean }) {
+  // Memoised: its texts follow the language by themselves.
+  useCurrentLanguage();
   useEffect(() => {
     // The next page loads as soon as the footer is near the screen.
     if (hasMore && !failed && !busy) {

@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { tr } from '../../../core/i18n/translate';
 import { Icon } from '../../../design/components/Icon';
 import type { AppPalette } from '../../../design/palette/AppPalette';
-import type { SharePort } from '../../../platform/share';
+import { PortError } from '../../../platform/errors';
+import { SHARE_DISMISSED, type SharePort } from '../../../platform/share';
 import type { Messenger } from '../../../shell/messenger/Messenger';
 import type { Navigator } from '../../../shell/navigator/Navigator';
 import styles from './OrderDetailScreen.module.css';
@@ -88,7 +89,9 @@ export async function shareOrderReceipt(ctx: ShareReceiptContext, order: OrderDe
   try {
     const bytes = await renderReceiptPng(order, options);
     await ctx.share.shareImage(receiptFileName(order), bytes, receiptShareText(order));
-  } catch {
+  } catch (e) {
+    // The customer closed the share sheet: nothing failed.
+    if (e instanceof PortError && e.code === SHARE_DISMISSED) return;
     messenger?.show({ text: MSG_RECEIPT_SHARE_FAILED, durationMs: 4_000, tone: 'error', icon: 'error_outline' });
   }
 }

@@ -4,6 +4,7 @@ import { AppLanguage } from '../../../core/i18n/AppLanguage';
 import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/translate';
 import { OrderDetail } from './OrderDetail';
 import { heroTitleText } from './OrderViews';
+import { receiptShareText } from './receipt';
 
 beforeAll(() => Promise.all([AppLanguage.ht, AppLanguage.en, AppLanguage.es].map((l) => loadLanguageTable(l))));
 afterEach(() => setCurrentLanguage(AppLanguage.fr));
@@ -22,5 +23,16 @@ describe('the order hero title', () => {
   ])('%s, %j: "%s"', (language, json, title) => {
     setCurrentLanguage(language);
     expect(heroTitleText(OrderDetail.fromJson({ id: 1, ...json }), false)).toBe(title);
+  });
+});
+
+describe('the receipt share text', () => {
+  it.each([
+    [AppLanguage.fr, 'Reçu Pavonel Store #1042'],
+    [AppLanguage.en, 'Pavonel Store receipt #1042'],
+    [AppLanguage.es, 'Recibo de Pavonel Store #1042'],
+  ])('%s: "%s", one sentence', (language, text) => {
+    setCurrentLanguage(language);
+    expect(receiptShareText({ number: '1042' })).toBe(text);
   });
 });

@@ -69,7 +69,7 @@ export function receiptFileName(order: Pick<OrderDetail, 'number' | 'id'>): stri
 }
 
 export function receiptShareText(order: Pick<OrderDetail, 'number'>): string {
-  return `${tr('Reçu')} Pavonel Store #${order.number}`;
+  return tr(`Reçu Pavonel Store #${order.number}`);
 }
 
 // ---- drawing

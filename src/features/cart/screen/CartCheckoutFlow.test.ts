@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/ApiError';
 import type { JsonMap } from '../../../core/json/readers';
 import { CheckoutSummary, PlaceOrderResult } from '../checkout/checkoutCalls';
-import type { PaymentSheetOutcome } from '../checkout/PaymentSheetState';
+import { EarlierPaymentFound, type PaymentSheetOutcome } from '../checkout/PaymentSheetState';
 import { CartCheckoutFlow, orderConfirmedText, type CartCheckoutHost, type CheckoutController } from './CartCheckoutFlow';
 import { CartScreenState } from './CartScreenState';
 import { apiError, cartOf, FakeCartCalls, FakeCartController, FakeCartHost } from './cartTestKit';
@@ -56,6 +56,7 @@ function setup(options: { isTab?: boolean; sheet?: (summary: CheckoutSummary) =>
       return Promise.resolve();
     },
     showConfirmation: (text) => void steps.push(`confirm:${text}`),
+    showNotice: (text) => void steps.push(`notice:${text}`),
     mediumImpactHaptic: () => void steps.push('haptic'),
     showPaymentInReview: (message, hasOrder) => {
       steps.push(`review:${message}:${hasOrder}`);
@@ -95,6 +96,19 @@ describe('checkout from the cart', () => {
     await vi.waitFor(() => expect(isTab ? state.cart.lines : []).toHaveLength(0));
     // A pushed cart page gave way to the order: the badge is read instead.
     expect(calls.names().includes('getCart')).toBe(isTab);
+    expect(controller.badgeRefreshes).toBe(isTab ? 0 : 1);
+  });
+
+  it.each([
+    ['8', true],
+    ['', false],
+  ])('an earlier payment found (number "%s", tab: %s): that order opens without claiming this cart, which stays', async (number, isTab) => {
+    const { flow, steps, state, controller } = setup({ isTab, sheet: async () => new EarlierPaymentFound(8, number) });
+    await flow.onCheckoutPressed();
+    expect(steps.slice(2)).toEqual(['order:8:false', 'notice:Votre paiement précédent avait abouti : commande #8. Ce panier reste à payer.']);
+    expect(steps.some((s) => s.startsWith('confirm') || s === 'haptic')).toBe(false);
+    await vi.waitFor(() => expect(state.checkingOut).toBe(false));
+    expect(state.cart.lines.map((l) => l.key)).toEqual(['a', 'b']);
     expect(controller.badgeRefreshes).toBe(isTab ? 0 : 1);
   });
 

@@ -1,12 +1,17 @@
 import { ApiError } from '../../../core/api/ApiError';
 import type { AppController } from '../../../core/controller/AppController';
 import type { CheckoutSummary, PlaceOrderResult } from '../checkout/checkoutCalls';
-import type { PaymentSheetOutcome } from '../checkout/PaymentSheetState';
+import { EarlierPaymentFound, type PaymentSheetOutcome } from '../checkout/PaymentSheetState';
 import type { Cart } from '../models/Cart';
 import { TEXT_NO_CONNECTION, type CartScreenState } from './CartScreenState';
 
 export const PAYMENT_PAGE_NAME = 'Paiement sécurisé';
 export const CONFIRMATION_MS = 4_000;
+
+/** A resumed payment turned out to be an earlier order's: that order is named, never as this cart's. */
+export function earlierPaymentText(number: string): string {
+  return `Votre paiement précédent avait abouti : commande #${number}. Ce panier reste à payer.`;
+}
 
 /** "Commande #A-57 confirmée.", or without a number "Commande confirmée.". */
 export function orderConfirmedText(number: string): string {
@@ -35,6 +40,8 @@ export interface CartCheckoutHost {
   openOrders(): Promise<void>;
   /** The confirmation on the app's own snack bar, over the page opened next. */
   showConfirmation(text: string): void;
+  /** A notice on the app's own snack bar, over the page opened next. */
+  showNotice(text: string): void;
   mediumImpactHaptic(): void;
   showPaymentInReview(message: string, hasOrder: boolean): Promise<void>;
 }
@@ -110,6 +117,10 @@ export class CartCheckoutFlow {
       await this.afterError(outcome);
       return;
     }
+    if (outcome instanceof EarlierPaymentFound) {
+      await this.earlierPayment(outcome);
+      return;
+    }
     if (outcome.redirect) {
       await this.openPaymentPage(outcome, scope);
       return;
@@ -139,6 +150,16 @@ export class CartCheckoutFlow {
     host.showConfirmation(orderConfirmedText(r.number));
     if (host.isTab) void state.load({ fresh: true, replaceLines: true });
     // A pushed cart page gave way to the order: the badge is read on its own.
+    else void controller.refreshBadges().catch(() => undefined);
+    await opened;
+  }
+
+  private async earlierPayment(found: EarlierPaymentFound): Promise<void> {
+    const { state, host, controller } = this;
+    const opened = host.openOrder(found.orderId, false);
+    host.showNotice(earlierPaymentText(found.number === '' ? String(found.orderId) : found.number));
+    // The cart keeps its lines: it is read again for the payment still to come.
+    if (host.isTab) void state.load({ fresh: true, replaceLines: true, background: true });
     else void controller.refreshBadges().catch(() => undefined);
     await opened;
   }

@@ -19,6 +19,8 @@ import { CartCheckoutFlow, CONFIRMATION_MS, PAYMENT_PAGE_NAME } from './CartChec
 import type { CartScreenState } from './CartScreenState';
 
 const ERROR_SNACK_MS = 3_000;
+/** Two sentences to read: longer than a confirmation. */
+const NOTICE_MS = 6_000;
 
 /** The checkout of one cart screen, wired to the shell: sheet, pages, snack bars and browser. */
 export function useCartCheckout(
@@ -76,6 +78,9 @@ export function useCartCheckout(
       openOrders: () => openFromCart(() => screens.orders(), 'orders'),
       showConfirmation: (text) => {
         requestAnimationFrame(() => appMessenger.show({ text, tone: 'success', look: 'confirmation', durationMs: CONFIRMATION_MS }));
+      },
+      showNotice: (text) => {
+        requestAnimationFrame(() => appMessenger.show({ text, tone: 'info', durationMs: NOTICE_MS }));
       },
       mediumImpactHaptic: () => gates.mediumImpactHaptic(),
       showPaymentInReview: async (message, hasOrder) => {
