@@ -6,6 +6,7 @@ import type { AppController } from '../core/controller/AppController';
 import { AppScope } from '../core/controller/AppScope';
 import type { ThemeMode } from '../core/controller/displayPreferences';
 import type { AppLanguage } from '../core/i18n/AppLanguage';
+import { LanguageScope } from '../core/i18n/LanguageScope';
 import { getCurrentLanguage, setCurrentLanguage } from '../core/i18n/translate';
 import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
 import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
@@ -95,24 +96,26 @@ export function renderWithApp<P extends Platform = FakePlatform>(ui: ReactElemen
   const wrap = (node: ReactNode) => {
     const page = <NavigatorHost navigator={navigator}>{node}</NavigatorHost>;
     return (
-      <PlatformProvider platform={platform}>
-        <FeatureTableProvider features={options.features ?? placeholderFeatures}>
-          <AppScope.Provider controller={controller}>
-            <DesignThemeProvider tokens={options.tokens ?? DesignTokens.builtIn} themeMode={options.themeMode ?? 'light'} applyToDocument={options.applyToDocument}>
-              <DesignServicesProvider services={services}>
-                {withMessenger ? (
-                  <MessengerContext.Provider value={messenger}>
-                    {page}
-                    {options.snackBar !== false && <SnackBarHost messenger={messenger} bottomInset="0px" />}
-                  </MessengerContext.Provider>
-                ) : (
-                  page
-                )}
-              </DesignServicesProvider>
-            </DesignThemeProvider>
-          </AppScope.Provider>
-        </FeatureTableProvider>
-      </PlatformProvider>
+      <LanguageScope>
+        <PlatformProvider platform={platform}>
+          <FeatureTableProvider features={options.features ?? placeholderFeatures}>
+            <AppScope.Provider controller={controller}>
+              <DesignThemeProvider tokens={options.tokens ?? DesignTokens.builtIn} themeMode={options.themeMode ?? 'light'} applyToDocument={options.applyToDocument}>
+                <DesignServicesProvider services={services}>
+                  {withMessenger ? (
+                    <MessengerContext.Provider value={messenger}>
+                      {page}
+                      {options.snackBar !== false && <SnackBarHost messenger={messenger} bottomInset="0px" />}
+                    </MessengerContext.Provider>
+                  ) : (
+                    page
+                  )}
+                </DesignServicesProvider>
+              </DesignThemeProvider>
+            </AppScope.Provider>
+          </FeatureTableProvider>
+        </PlatformProvider>
+      </LanguageScope>
     );
   };
   const result = render(wrap(ui));
