@@ -76,6 +76,11 @@ const REACT_MEMO_CALL = {
   selector: 'CallExpression[callee.object.name="React"][callee.property.name="memo"]',
   message: REACT_MEMO.message,
 };
+// One snack host: a messenger of a screen's own would not know the screen reader.
+const ONE_MESSENGER = {
+  selector: 'NewExpression[callee.name="Messenger"]',
+  message: 'Snacks go through the app’s messenger (useMessenger, or useScreenMessenger for a screen’s own place).',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-normal', 'dist-kit', 'android', 'node_modules', 'reports', 'test-results', 'playwright-report', '.demo-shop'] },
@@ -103,6 +108,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...SERVER_TEXT_KEYS, REACT_MEMO_CALL, ONE_MESSENGER] },
+  },
+  {
+    // The app's one messenger is built at start; the shell's own code and the tests build others.
+    files: ['src/main.tsx', 'src/shell/messenger/**', ...TEST_SUPPORT],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...SERVER_TEXT_KEYS, REACT_MEMO_CALL] },
   },

@@ -84,7 +84,8 @@ export function renderWithApp<P extends Platform = FakePlatform>(ui: ReactElemen
   const platform = options.platform ?? (harness?.platform as P | undefined);
   if (!platform) throw new Error('renderWithApp: give the platform with the controller');
   const navigator = options.navigator ?? new Navigator();
-  const messenger = options.messenger ?? new Messenger();
+  // As the app builds it: an action snack waits while the platform's screen reader is on.
+  const messenger = options.messenger ?? new Messenger(platform.screenReader);
   const withMessenger = options.messenger !== null;
   const services: Partial<DesignServices> = { onBack: () => void navigator.pop(), ...options.services };
   if (options.language !== undefined) {

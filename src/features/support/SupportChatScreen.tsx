@@ -22,8 +22,7 @@ import { WindowedList, type WindowedListHandle } from '../../design/scroll/Windo
 import { boxShadowCss, cardShadows, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/themeContext';
 import { useMotionTier } from '../../core/motion/motionTier';
-import { Messenger } from '../../shell/messenger/Messenger';
-import { MessengerContext, SnackBarHost } from '../../shell/messenger/SnackBarHost';
+import { MessengerContext, SnackBarHost, useScreenMessenger } from '../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../shell/PlatformContext';
 import { useScreens, useShellGates } from '../../shell/featureTable';
@@ -166,7 +165,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const palette = useAppPalette();
   const width = useWindowWidth();
   const isVisible = useScreenVisible();
-  const [snacks] = useState(() => new Messenger());
+  const snacks = useScreenMessenger();
   const [hooks] = useState(() => new ScreenHooks());
   const [contextAtOpen] = useState(() => ({ ...context }));
 
