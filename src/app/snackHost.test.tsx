@@ -4,22 +4,8 @@ import type { ReactElement } from 'react';
 import { CartScreen } from '../features/cart/screen/CartScreen';
 import { NotificationsScreen } from '../features/notifications/NotificationsScreen';
 import { makeController, storeSession } from '../testing/controllerHarness';
+import { withPhoneLayout } from '../testing/phoneLayout';
 import { renderWithApp } from '../testing/renderWithApp';
-
-// The screens draw windowed lists: their viewport and rows get sizes, as on a phone.
-function giveLayout() {
-  const proto = HTMLElement.prototype;
-  const saved = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
-  for (const [k, size] of [['clientHeight', 900], ['clientWidth', 412], ['offsetHeight', 100], ['offsetWidth', 412]] as const) {
-    Object.defineProperty(proto, k, { configurable: true, get: () => size });
-  }
-  return () => {
-    for (const [k, d] of saved) {
-      if (d) Object.defineProperty(proto, k, d);
-      else delete (proto as unknown as Record<string, unknown>)[k];
-    }
-  };
-}
 
 async function signedIn() {
   const h = makeController();
@@ -60,17 +46,10 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
 ];
 
 describe('the app’s one snack host, from a screen that shows its snacks in its own place', () => {
-  let dropLayout: () => void;
-  beforeAll(() => {
-    dropLayout = giveLayout();
-  });
-  afterAll(() => dropLayout());
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  // The screens draw windowed lists.
+  withPhoneLayout();
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
 
   it.each(SCREENS)('%s: with the screen reader on, "Annuler" stays past 10 s; off, it goes', async (_, ui, removeOne) => {
     for (const reader of [true, false]) {
