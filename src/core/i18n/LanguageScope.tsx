@@ -19,9 +19,10 @@ function freshCopy(node: ReactNode): ReactNode {
 }
 
 /**
- * Draws a kept element (a tab page, the root screen, a memoised bar) again when the language
+ * Draws a kept element (a tab page, the toasts' host, the root screen) again when the language
  * changes: React skips an element object it has already drawn, whatever texts it shows. Otherwise
- * it hands on the same element, so its host's other renders still skip it.
+ * it hands on the same element, so its host's other renders still skip it. Only the element itself
+ * is copied: elements kept inside its props are the keeper's to refresh.
  */
 export function FollowLanguage({ children }: { children: ReactNode }) {
   const { version } = useLanguageState();

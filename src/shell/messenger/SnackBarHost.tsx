@@ -76,8 +76,8 @@ export function SnackBarHost({
   const screenOwn = messenger instanceof ScreenMessenger;
   useEffect(() => (messenger instanceof ScreenMessenger ? messenger.attachPlace() : undefined), [messenger]);
   const shown = messenger.current;
-  // A screen's snack is drawn in the screen's own place.
-  const m = shown !== null && shown.screenPlaced === true && !screenOwn ? null : shown;
+  // A screen's snack is drawn in the screen's own place, every other one by the app's bar.
+  const m = shown !== null && (shown.screenPlaced === true) === screenOwn ? shown : null;
   const [placed, setPlaced] = useState(bottomInset);
   const id = m?.id ?? 0;
   useLayoutEffect(() => {
