@@ -22,6 +22,13 @@ const TEST_CODE = {
   regex: '(^|/)(testing/|fake([A-Z]\\w*)?$|\\w+\\.test(\\.tsx?)?$|\\w+TestHarness$|\\w+TestKit$|benchRender$)',
   message: 'Product code does not import test code (src/testing, fakes, tests, test harnesses).',
 };
+// React's memo skips a language change: the app's own (core/i18n/memo) reads the language scope.
+const REACT_MEMO = {
+  name: 'react',
+  importNames: ['memo'],
+  message: "Use memo from src/core/i18n/memo: React's own skips a change of language.",
+};
+const MEMO_WRAPPER = 'src/core/i18n/memo.ts';
 const up = (n) => `^(\\.\\./){${n}}`;
 const layerBorder = (depth, layers) => ({
   regex: `${up(depth)}(${layers.join('|')})(/|$)`,
@@ -31,10 +38,10 @@ const featureBorder = (depth, own) => ({
   regex: `(${up(depth - 1)}|${up(depth)}features/)(?!${own}(/|$))[\\w-]+(/|$)`,
   message: 'A feature does not import another feature: move what both need to src/core/ or src/design/.',
 });
-const borderBlock = (files, patterns) => ({
+const borderBlock = (files, patterns, paths = [REACT_MEMO]) => ({
   files,
   ignores: TEST_SUPPORT,
-  rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, ...patterns] }] },
+  rules: { 'no-restricted-imports': ['error', { paths, patterns: [TEST_CODE, ...patterns] }] },
 });
 const borderBlocks = [borderBlock(['src/main.tsx'], [])];
 for (let depth = 1; depth <= MAX_DEPTH; depth++) {
@@ -52,6 +59,28 @@ for (let depth = 1; depth <= MAX_DEPTH; depth++) {
     }
   }
 }
+
+// A server text used as a key into a plain object finds "constructor", "__proto__" and the like.
+const SERVER_TEXT_KEYS = [
+  {
+    selector:
+      ':matches(Program, ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator[init.type="ObjectExpression"] > Identifier > TSTypeAnnotation :matches(TSTypeReference[typeName.name="Record"] > TSTypeParameterInstantiation > TSStringKeyword:first-child, TSTypeLiteral > TSIndexSignature)',
+    message: 'A table keyed by any text is a Map: use lookupTable() from core/json/lookup.',
+  },
+  {
+    selector: 'MemberExpression[computed=true] > TSAsExpression.property > TSTypeOperator[operator="keyof"]',
+    message: 'Read a table with a text through a Map or ownValue() from core/json/lookup.',
+  },
+];
+const REACT_MEMO_CALL = {
+  selector: 'CallExpression[callee.object.name="React"][callee.property.name="memo"]',
+  message: REACT_MEMO.message,
+};
+// One snack host: a messenger of a screen's own would not know the screen reader.
+const ONE_MESSENGER = {
+  selector: 'NewExpression[callee.name="Messenger"]',
+  message: 'Snacks go through the app’s messenger (useMessenger, or useScreenMessenger for a screen’s own place).',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-normal', 'dist-kit', 'android', 'node_modules', 'reports', 'test-results', 'playwright-report', '.demo-shop'] },
@@ -78,25 +107,19 @@ export default tseslint.config(
     },
   },
   {
-    // A server text used as a key into a plain object finds "constructor", "__proto__" and the like.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            ':matches(Program, ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator[init.type="ObjectExpression"] > Identifier > TSTypeAnnotation :matches(TSTypeReference[typeName.name="Record"] > TSTypeParameterInstantiation > TSStringKeyword:first-child, TSTypeLiteral > TSIndexSignature)',
-          message: 'A table keyed by any text is a Map: use lookupTable() from core/json/lookup.',
-        },
-        {
-          selector: 'MemberExpression[computed=true] > TSAsExpression.property > TSTypeOperator[operator="keyof"]',
-          message: 'Read a table with a text through a Map or ownValue() from core/json/lookup.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...SERVER_TEXT_KEYS, REACT_MEMO_CALL, ONE_MESSENGER] },
+  },
+  {
+    // The app's one messenger is built at start; the shell's own code and the tests build others.
+    files: ['src/main.tsx', 'src/shell/messenger/**', ...TEST_SUPPORT],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...SERVER_TEXT_KEYS, REACT_MEMO_CALL] },
   },
   ...borderBlocks,
+  // The wrapper is the one place that imports React's memo.
+  borderBlock([MEMO_WRAPPER], [layerBorder(2, ABOVE.core)], []),
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**'],
     rules: {

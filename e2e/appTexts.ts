@@ -26,41 +26,12 @@ export class AppTextAudit {
 
   /** Collects the strings of every JSON answer of the shop from now on. */
   listen(page: Page): void {
-    page.on('response', async (response) => {
-      if (!response.url().includes('/wp-json/') || !(response.headers()['content-type'] ?? '').includes('json')) return;
-      try {
-        collectStrings(await response.json(), this.shopStrings);
-      } catch {
-        // A body that is gone or not JSON carries no shop text.
-      }
-    });
+    collectShopTexts(page, this.shopStrings);
   }
 
   /** The texts on screen (inside `root`) that are French app texts or not accounted for. */
   async untranslated(page: Page, root = 'body'): Promise<string[]> {
-    const texts = await page.evaluate((selector) => {
-      const found = new Set<string>();
-      const visible = (el: Element) => {
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || style.display === 'none') return false;
-        return !el.closest('[hidden], [inert], [aria-hidden="true"]');
-      };
-      const scope = document.querySelector(selector) ?? document.body;
-      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim() ?? '';
-        if (text !== '' && node.parentElement && visible(node.parentElement) && !node.parentElement.closest('.material-icons, [data-icon], style, script')) found.add(text);
-      }
-      for (const el of scope.querySelectorAll('[aria-label], [title], [placeholder], [alt]')) {
-        if (!visible(el)) continue;
-        for (const name of ['aria-label', 'title', 'placeholder', 'alt']) {
-          const value = el.getAttribute(name)?.trim();
-          if (value) found.add(value);
-        }
-      }
-      return [...found];
-    }, root);
-    return texts.filter((text) => !this.accounted(text));
+    return (await visibleTexts(page, root)).filter((text) => !this.accounted(text));
   }
 
   private accounted(text: string): boolean {
@@ -83,6 +54,108 @@ export class AppTextAudit {
     cover(/[\w.+-]+@[\w.-]+/g);
     const rest = lower.split('').map((c, i) => (covered[i] ? ' ' : c)).join('');
     // What is left may hold numbers and signs, never a word.
+    return !/\p{L}{2,}/u.test(rest);
+  }
+}
+
+/**
+ * Every visible text and accessible name inside `root` (text, aria-label, title, placeholder, alt).
+ * Hidden and inert parts (kept tab pages, covered pages) are left out, unless `withInert`: a page
+ * under an open sheet is inert but still in sight.
+ */
+export async function visibleTexts(page: Page, root = 'body', withInert = false): Promise<string[]> {
+  return page.evaluate(
+    ([selector, inert]) => {
+      const found = new Set<string>();
+      const away = inert ? '[hidden], [aria-hidden="true"]' : '[hidden], [inert], [aria-hidden="true"]';
+      const visible = (el: Element) => {
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        return !el.closest(away);
+      };
+      const scope = document.querySelector(selector) ?? document.body;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text !== '' && node.parentElement && visible(node.parentElement) && !node.parentElement.closest('.material-icons, [data-icon], style, script')) found.add(text);
+      }
+      for (const el of scope.querySelectorAll('[aria-label], [title], [placeholder], [alt]')) {
+        if (!visible(el)) continue;
+        for (const name of ['aria-label', 'title', 'placeholder', 'alt']) {
+          const value = el.getAttribute(name)?.trim();
+          if (value) found.add(value);
+        }
+      }
+      return [...found];
+    },
+    [root, withInert] as const,
+  );
+}
+
+/** Collects into `into`, in lower case, the strings of every JSON answer of the shop from now on. */
+export function collectShopTexts(page: Page, into: Set<string>): void {
+  page.on('response', async (response) => {
+    if (!response.url().includes('/wp-json/') || !(response.headers()['content-type'] ?? '').includes('json')) return;
+    try {
+      collectStrings(await response.json(), into);
+    } catch {
+      // A body that is gone or not JSON carries no shop text.
+    }
+  });
+}
+
+const PLACEHOLDER = /\{\w+\}/;
+const plainText = (text: string) => text.replace(/[\s\u00a0\u202f]+/g, ' ').trim();
+const templatePattern = (form: string) => new RegExp(`^${form.toLowerCase().split(/\{\w+\}/).map(escape).join('.+?')}$`, 'su');
+
+/**
+ * After a switch of language, the app's texts still in the language it left: shown in English,
+ * the French rows of the table as they stand; back in French, the English forms of the rows (as
+ * whole texts or filled-in templates). A row alike in both languages, a form that is right in the
+ * shown language too, and what the shop itself sent (its content is French) are left out. Texts
+ * that have no row yet are `AppTextAudit`'s finding, not this one's.
+ */
+export class LanguageLeftovers {
+  private readonly shopStrings = new Set<string>();
+  private readonly leftForms = new Set<string>();
+  private readonly leftTemplates: RegExp[] = [];
+  private readonly rightForms = new Set<string>();
+  private readonly rightTemplates: RegExp[] = [];
+
+  constructor(shown: 'en' | 'fr') {
+    const table = JSON.parse(readFileSync(new URL('../src/core/i18n/tables/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+    const rows = Object.entries(table).map(([french, english]) => (shown === 'en' ? [plainText(french), plainText(english)] : [plainText(english), plainText(french)]));
+    for (const [, right] of rows) {
+      if (PLACEHOLDER.test(right)) this.rightTemplates.push(templatePattern(right));
+      else this.rightForms.add(right.toLowerCase());
+    }
+    for (const [left, right] of rows) {
+      const lower = left.toLowerCase();
+      if (lower === right.toLowerCase() || this.rightForms.has(lower)) continue;
+      if (!PLACEHOLDER.test(left)) this.leftForms.add(lower);
+      else if (left.replace(/\{\w+\}/g, '').trim().length >= 3) this.leftTemplates.push(templatePattern(left));
+    }
+  }
+
+  listen(page: Page): void {
+    collectShopTexts(page, this.shopStrings);
+  }
+
+  /** The texts in sight inside `root` (a page under an open sheet included) left in the other language. */
+  async found(page: Page, root = 'body'): Promise<string[]> {
+    return (await visibleTexts(page, root, true)).filter((text) => {
+      const lower = plainText(text).toLowerCase();
+      if (lower.length < 2 || this.shopStrings.has(lower) || this.rightForms.has(lower)) return false;
+      const left = this.leftForms.has(lower) || (this.leftTemplates.some((t) => t.test(lower)) && !this.rightTemplates.some((t) => t.test(lower)));
+      return left && !this.madeOfShopTexts(lower);
+    });
+  }
+
+  /** A line the app puts together from the shop's own texts only (a label and its value). */
+  private madeOfShopTexts(lower: string): boolean {
+    let rest = lower;
+    const longestFirst = [...this.shopStrings].filter((s) => s.length >= 2 && lower.includes(s)).sort((a, b) => b.length - a.length);
+    for (const s of longestFirst) rest = rest.replace(wholeWords(s), ' ');
     return !/\p{L}{2,}/u.test(rest);
   }
 }

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInThroughClient } from './app.ts';
+import { AppTextAudit, LanguageLeftovers } from './appTexts.ts';
 import { resetShop } from './demoShop.ts';
-import { evaluateWithHook, type TestLanguage } from './testHook.ts';
+import { chooseLanguage, showTab, TABS } from './languageTabs.ts';
+import { evaluateWithHook, pushScreen, type TestLanguage } from './testHook.ts';
 
 function setLanguage(page: Page, language: TestLanguage) {
   return evaluateWithHook(page, (h, l) => h.controller.setLanguage(l), language);
@@ -58,4 +61,67 @@ test('the language chosen last is on the very first frame after a reload, with n
   expect(probe.firstFrame).toEqual(expect.arrayContaining(['Inicio', 'Tienda']));
   const french = ['Accueil', 'Boutique', 'Compte', 'Connexion sécurisée…'];
   expect(probe.seen.filter((text) => french.some((f) => text.includes(f)))).toEqual([]);
+});
+
+test('a switch of language reaches every screen already open: French, English, French again', async ({ page, request }, testInfo) => {
+  test.setTimeout(120_000);
+  await resetShop(request);
+  const english = new LanguageLeftovers('en');
+  const french = new LanguageLeftovers('fr');
+  // Texts that have no English row yet: reported, not failed (their areas add the rows).
+  const noRow = new AppTextAudit('en');
+  for (const audit of [english, french, noRow]) audit.listen(page);
+  const left = new Map<string, string[]>();
+  const rowless = new Map<string, string[]>();
+  const check = async (where: string, leftovers: LanguageLeftovers, root?: string) => {
+    const found = await leftovers.found(page, root);
+    if (found.length > 0) left.set(where, found);
+    if (leftovers === english) {
+      const missing = await noRow.untranslated(page, root);
+      if (missing.length > 0) rowless.set(where, missing);
+    }
+  };
+
+  await page.goto('/');
+  await signInThroughClient(page);
+  for (let i = 0; i < TABS.length; i++) await showTab(page, i);
+
+  // The customer's own way: Compte → Langue → English, every tab already built.
+  await chooseLanguage(page, 'Langue', 'English');
+  await check('account, after the switch', english);
+  for (let i = 0; i < TABS.length; i++) {
+    await showTab(page, i);
+    await check(`${TABS[i].name} in English`, english);
+    await page.screenshot({ path: `e2e/screenshots/language-en-${TABS[i].name}.png` });
+  }
+  // The shop's memoised field and chips, by name.
+  await showTab(page, 2);
+  await expect.soft(page.locator('[data-tab="2"]').getByRole('searchbox', { name: 'Search for a product, a game…' })).toHaveAttribute('placeholder', 'Search for a product, a game…');
+  await expect.soft(page.locator('[data-tab="2"]').getByRole('toolbar', { name: 'Categories' }).getByRole('button').first()).toHaveText('All');
+
+  // Back to French with a page pushed and a sheet open over it.
+  await pushScreen(page, 'orders');
+  await expect(page.locator('[data-entry="orders"] [data-screen="orders"]')).toBeVisible();
+  await pushScreen(page, 'reviewSheet', { args: [1001, 'Free Fire'], sheet: true, name: 'review' });
+  await expect(page.locator('dialog[data-entry="review"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await check('orders page and review sheet in English', english);
+  await page.screenshot({ path: 'e2e/screenshots/language-en-page-and-sheet.png' });
+  await setLanguage(page, 'fr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await page.waitForTimeout(300);
+  await check('orders page and review sheet, back in French', french);
+  await page.screenshot({ path: 'e2e/screenshots/language-fr-page-and-sheet.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[data-entry="review"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-entry="orders"]')).toHaveCount(0);
+  for (let i = 0; i < TABS.length; i++) {
+    await showTab(page, i);
+    await check(`${TABS[i].name} back in French`, french);
+  }
+
+  const report = Object.fromEntries(rowless);
+  await testInfo.attach('texts without an English row', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
+  expect(Object.fromEntries(left)).toEqual({});
 });

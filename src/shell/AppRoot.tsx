@@ -5,6 +5,7 @@ import { AppScope } from '../core/controller/AppScope';
 import { Tab } from '../core/controller/TabSwitcher';
 import { imageByteCache } from '../core/cache/ImageByteCache';
 import type { AppLanguage } from '../core/i18n/AppLanguage';
+import { LanguageScope } from '../core/i18n/LanguageScope';
 import { useCurrentLanguage } from '../core/i18n/useLanguage';
 import { MotionTierScope, useMotionTier } from '../core/motion/motionTier';
 import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
@@ -56,9 +57,11 @@ function platformTextScale(): number {
 /** The whole app: scopes, theme, navigator, the gate screens or the shell, and the message host. */
 export function AppRoot(props: AppRootProps) {
   return (
-    <MotionTierScope>
-      <AppFrame {...props} />
-    </MotionTierScope>
+    <LanguageScope>
+      <MotionTierScope>
+        <AppFrame {...props} />
+      </MotionTierScope>
+    </LanguageScope>
   );
 }
 

@@ -2,7 +2,7 @@ import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useSta
 
 import { AppScope } from '../core/controller/AppScope';
 import type { TabIndex } from '../core/controller/TabSwitcher';
-import { useCurrentLanguage } from '../core/i18n/useLanguage';
+import { FollowLanguage } from '../core/i18n/LanguageScope';
 import { AfterFirstPaint } from '../design/components/AfterFirstPaint';
 import { WidthHintContext } from '../design/layout/useElementSize';
 import { useTextScale, useWindowWidth } from '../design/theme/themeContext';
@@ -26,7 +26,6 @@ const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3, 4];
 export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher }) {
   const controller = AppScope.read();
   const cartCount = AppScope.select((c) => c.cartCount);
-  const language = useCurrentLanguage();
   const navigator = useNavigator();
   const platform = usePlatform();
   const messenger = useContext(MessengerContext);
@@ -37,16 +36,16 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
     // The slide plays on the page that comes in, so it waits for that page's commit.
     () => new ShellController(controller, navigator, platform, backDispatcher, () => startTransition(() => setSlideKey((k) => k + 1)), messenger, features),
   );
-  // Each tab's element is built once (again only for a new language, whose texts every page
-  // redraws), so a re-render of the shell does not rebuild the pages.
-  const [tabPages] = useState(() => new Map<TabIndex, { language: string; page: ReactNode }>());
+  // Each tab's element is built once, so a re-render of the shell does not draw the pages again;
+  // FollowLanguage draws them again for a new language.
+  const [tabPages] = useState(() => new Map<TabIndex, ReactNode>());
   const tabPage = (index: TabIndex): ReactNode => {
-    let built = tabPages.get(index);
-    if (built === undefined || built.language !== language) {
-      built = { language, page: screens.tabPage(index) };
-      tabPages.set(index, built);
+    let page = tabPages.get(index);
+    if (page === undefined) {
+      page = screens.tabPage(index);
+      tabPages.set(index, page);
     }
-    return built.page;
+    return page;
   };
   const [toastHost] = useState(() => screens.liveSaleToastHost((sale) => shell.openLiveSale(sale)));
   const tabs = shell.tabs;
@@ -95,14 +94,20 @@ export function AppShell({ backDispatcher }: { backDispatcher: BackDispatcher })
             return (
               <main key={index} ref={current ? slideRef : undefined} className={styles.slot} data-tab={index} hidden={!current || undefined} inert={!current || undefined}>
                 <CurrentTabContext.Provider value={current}>
-                  {pages.built.includes(index) ? <ScreenBoundary frame="tab">{tabPage(index)}</ScreenBoundary> : null}
+                  {pages.built.includes(index) ? (
+                    <ScreenBoundary frame="tab">
+                      <FollowLanguage>{tabPage(index)}</FollowLanguage>
+                    </ScreenBoundary>
+                  ) : null}
                 </CurrentTabContext.Provider>
               </main>
             );
           })}
         </WidthHintContext.Provider>
         {/* The toasts' code comes after the first frame: nothing shows them before. */}
-        <AfterFirstPaint>{toastHost}</AfterFirstPaint>
+        <AfterFirstPaint>
+          <FollowLanguage>{toastHost}</FollowLanguage>
+        </AfterFirstPaint>
       </div>
       {!wide && <AppBottomBar currentTab={tabs.currentTab} cartCount={cartCount} onSelect={select} />}
     </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { AppController } from '../core/controller/AppController';
 import { AppScope } from '../core/controller/AppScope';
+import { LanguageScope } from '../core/i18n/LanguageScope';
 import { DesignServicesProvider } from '../design/services/DesignServices';
 import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
 import { DesignTokens } from '../design/tokens/DesignTokens';
@@ -19,19 +20,21 @@ import { PlatformProvider } from '../shell/PlatformContext';
  */
 export function AppScopes({ controller, platform, navigator, messenger, children }: { controller: AppController; platform: Platform; navigator: Navigator; messenger: Messenger; children: ReactNode }) {
   return (
-    <PlatformProvider platform={platform}>
-      <FeatureTableProvider features={placeholderFeatures}>
-        <AppScope.Provider controller={controller}>
-          <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
-            <DesignServicesProvider services={{ onBack: () => void navigator.pop() }}>
-              <MessengerContext.Provider value={messenger}>
-                <NavigatorHost navigator={navigator}>{children}</NavigatorHost>
-                <SnackBarHost messenger={messenger} bottomInset="0px" />
-              </MessengerContext.Provider>
-            </DesignServicesProvider>
-          </DesignThemeProvider>
-        </AppScope.Provider>
-      </FeatureTableProvider>
-    </PlatformProvider>
+    <LanguageScope>
+      <PlatformProvider platform={platform}>
+        <FeatureTableProvider features={placeholderFeatures}>
+          <AppScope.Provider controller={controller}>
+            <DesignThemeProvider tokens={DesignTokens.builtIn} themeMode="light">
+              <DesignServicesProvider services={{ onBack: () => void navigator.pop() }}>
+                <MessengerContext.Provider value={messenger}>
+                  <NavigatorHost navigator={navigator}>{children}</NavigatorHost>
+                  <SnackBarHost messenger={messenger} bottomInset="0px" />
+                </MessengerContext.Provider>
+              </DesignServicesProvider>
+            </DesignThemeProvider>
+          </AppScope.Provider>
+        </FeatureTableProvider>
+      </PlatformProvider>
+    </LanguageScope>
   );
 }

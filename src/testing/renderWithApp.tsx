@@ -6,6 +6,7 @@ import type { AppController } from '../core/controller/AppController';
 import { AppScope } from '../core/controller/AppScope';
 import type { ThemeMode } from '../core/controller/displayPreferences';
 import type { AppLanguage } from '../core/i18n/AppLanguage';
+import { LanguageScope } from '../core/i18n/LanguageScope';
 import { getCurrentLanguage, setCurrentLanguage } from '../core/i18n/translate';
 import { DesignServicesProvider, type DesignServices } from '../design/services/DesignServices';
 import { DesignThemeProvider } from '../design/theme/DesignThemeProvider';
@@ -83,7 +84,8 @@ export function renderWithApp<P extends Platform = FakePlatform>(ui: ReactElemen
   const platform = options.platform ?? (harness?.platform as P | undefined);
   if (!platform) throw new Error('renderWithApp: give the platform with the controller');
   const navigator = options.navigator ?? new Navigator();
-  const messenger = options.messenger ?? new Messenger();
+  // As the app builds it: an action snack waits while the platform's screen reader is on.
+  const messenger = options.messenger ?? new Messenger(platform.screenReader);
   const withMessenger = options.messenger !== null;
   const services: Partial<DesignServices> = { onBack: () => void navigator.pop(), ...options.services };
   if (options.language !== undefined) {
@@ -95,24 +97,26 @@ export function renderWithApp<P extends Platform = FakePlatform>(ui: ReactElemen
   const wrap = (node: ReactNode) => {
     const page = <NavigatorHost navigator={navigator}>{node}</NavigatorHost>;
     return (
-      <PlatformProvider platform={platform}>
-        <FeatureTableProvider features={options.features ?? placeholderFeatures}>
-          <AppScope.Provider controller={controller}>
-            <DesignThemeProvider tokens={options.tokens ?? DesignTokens.builtIn} themeMode={options.themeMode ?? 'light'} applyToDocument={options.applyToDocument}>
-              <DesignServicesProvider services={services}>
-                {withMessenger ? (
-                  <MessengerContext.Provider value={messenger}>
-                    {page}
-                    {options.snackBar !== false && <SnackBarHost messenger={messenger} bottomInset="0px" />}
-                  </MessengerContext.Provider>
-                ) : (
-                  page
-                )}
-              </DesignServicesProvider>
-            </DesignThemeProvider>
-          </AppScope.Provider>
-        </FeatureTableProvider>
-      </PlatformProvider>
+      <LanguageScope>
+        <PlatformProvider platform={platform}>
+          <FeatureTableProvider features={options.features ?? placeholderFeatures}>
+            <AppScope.Provider controller={controller}>
+              <DesignThemeProvider tokens={options.tokens ?? DesignTokens.builtIn} themeMode={options.themeMode ?? 'light'} applyToDocument={options.applyToDocument}>
+                <DesignServicesProvider services={services}>
+                  {withMessenger ? (
+                    <MessengerContext.Provider value={messenger}>
+                      {page}
+                      {options.snackBar !== false && <SnackBarHost messenger={messenger} bottomInset="0px" />}
+                    </MessengerContext.Provider>
+                  ) : (
+                    page
+                  )}
+                </DesignServicesProvider>
+              </DesignThemeProvider>
+            </AppScope.Provider>
+          </FeatureTableProvider>
+        </PlatformProvider>
+      </LanguageScope>
     );
   };
   const result = render(wrap(ui));

@@ -196,5 +196,10 @@ export function subscribeLanguage(listener: LanguageListener): () => void {
 
 /** Translates a French interface text into the current language, with French no-break spaces. */
 export function tr(text: string): string {
-  return frenchSpacing(translate(text, currentLanguage));
+  return trIn(text, currentLanguage);
+}
+
+/** `tr` into a given language: what a value kept across renders computes, with the language among its inputs. */
+export function trIn(text: string, language: AppLanguage): string {
+  return frenchSpacing(translate(text, language));
 }

@@ -1,6 +1,7 @@
 import { elementScroll, observeElementOffset, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { Fragment, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { nextBuiltRows, sameRows, type RowSpan } from './gridRows';
 import { useOffsetInScroller } from './useOffsetInScroller';
 import { FIRST_RECT, observeScrollerRect } from './WindowedList';

@@ -1,5 +1,6 @@
-import { createContext, memo, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { tr } from '../../core/i18n/translate';
 import { openExternalLink } from '../../core/links/openLinkTarget';
 import { Icon } from '../../design/components/Icon';

@@ -1,5 +1,6 @@
-import { memo, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { tr } from '../../core/i18n/translate';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { EmptyState } from '../../design/components/EmptyState';

@@ -1,5 +1,6 @@
-import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { tr } from '../../core/i18n/translate';
 import { CopyableCode } from '../../design/components/CopyableCode';
 import { GradientPillButton } from '../../design/components/GradientPillButton';

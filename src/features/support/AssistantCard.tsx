@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { tr } from '../../core/i18n/translate';
 import { firstPresent, readBool, readMap, readMapList, readString, readStringList, type JsonMap } from '../../core/json/readers';
 import { GradientPillButton } from '../../design/components/GradientPillButton';

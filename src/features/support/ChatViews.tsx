@@ -1,5 +1,6 @@
-import { memo, useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
 import { IconTile } from '../../design/components/IconTile';

@@ -1,8 +1,9 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability --
    The conversation store is made once per screen and reaches the screen's live values (liveness,
    visibility, the list, the field) through one holder that is read in callbacks and after waits only. */
-import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 
+import { memo } from '../../core/i18n/memo';
 import { AppScope } from '../../core/controller/AppScope';
 import { tr } from '../../core/i18n/translate';
 import type { JsonMap } from '../../core/json/readers';
@@ -21,8 +22,7 @@ import { WindowedList, type WindowedListHandle } from '../../design/scroll/Windo
 import { boxShadowCss, cardShadows, surfaceStyleFor } from '../../design/surfaces/surfaceStyles';
 import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/themeContext';
 import { useMotionTier } from '../../core/motion/motionTier';
-import { Messenger } from '../../shell/messenger/Messenger';
-import { MessengerContext, SnackBarHost } from '../../shell/messenger/SnackBarHost';
+import { MessengerContext, SnackBarHost, useScreenMessenger } from '../../shell/messenger/SnackBarHost';
 import { useNavigator } from '../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../shell/PlatformContext';
 import { useScreens, useShellGates } from '../../shell/featureTable';
@@ -165,7 +165,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const palette = useAppPalette();
   const width = useWindowWidth();
   const isVisible = useScreenVisible();
-  const [snacks] = useState(() => new Messenger());
+  const snacks = useScreenMessenger();
   const [hooks] = useState(() => new ScreenHooks());
   const [contextAtOpen] = useState(() => ({ ...context }));
 
@@ -185,7 +185,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
             soundUrl: chimeUrl,
           }),
         showNotice: (text) => {
-          if (hooks.alive) snacks.show({ text: tr(text), durationMs: 4_000 });
+          if (hooks.alive) snacks.show({ text, durationMs: 4_000 });
         },
         scrollToNewest: () => hooks.scrollToNewest(),
         focusComposer: () => requestAnimationFrame(() => hooks.field?.focus()),
@@ -230,7 +230,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
       sendQuickAction: (id) => chat.sendQuickAction(id),
       copy: (text) => platform.clipboard.write(text),
       showNotice: (text) => {
-        if (hooks.alive) snacks.show({ text: tr(text), durationMs: 4_000 });
+        if (hooks.alive) snacks.show({ text, durationMs: 4_000 });
       },
       supportWhatsapp: () => controller.config.supportWhatsapp,
       pushOrder: async (id) => void (await navigator.pushPage(() => screens.orderDetail(id, false), { name: 'order' })),
@@ -261,8 +261,8 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
       // Called inside the tap on the sheet: the web's file input opens only then.
       void pickChatAttachment(platform, choice).then((outcome) => {
         if (!hooks.alive) return;
-        if (outcome.kind === 'unreadable') snacks.show({ text: tr(MSG_FILE_UNREADABLE), durationMs: 4_000 });
-        else if (outcome.kind === 'tooBig') snacks.show({ text: tr(MSG_FILE_TOO_BIG), durationMs: 4_000 });
+        if (outcome.kind === 'unreadable') snacks.show({ text: MSG_FILE_UNREADABLE, durationMs: 4_000 });
+        else if (outcome.kind === 'tooBig') snacks.show({ text: MSG_FILE_TOO_BIG, durationMs: 4_000 });
         else if (outcome.kind === 'picked') void chat.uploadAttachment(outcome.file);
       });
     },

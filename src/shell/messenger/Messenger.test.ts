@@ -1,4 +1,5 @@
 import { Messenger } from './Messenger';
+import { ScreenMessenger } from './ScreenMessenger';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,5 +28,27 @@ describe('Messenger', () => {
     m.show({ text: 'Ajouté' });
     vi.advanceTimersByTime(4_000);
     expect(m.current).toBeNull();
+  });
+});
+
+describe('ScreenMessenger', () => {
+  it('shows through the app’s messenger, sees and hides only its own snack', () => {
+    vi.useFakeTimers();
+    const app = new Messenger({ enabled: true });
+    const cart = new ScreenMessenger(app);
+    const inbox = new ScreenMessenger(app);
+    cart.show({ text: 'Article retiré', action: { label: 'Annuler', run: () => {} } });
+    // The app's rule: kept for the screen reader.
+    vi.advanceTimersByTime(60_000);
+    expect([app.current?.text, cart.current?.text, inbox.current]).toEqual(['Article retiré', 'Article retiré', null]);
+    inbox.hide();
+    expect(app.current?.text).toBe('Article retiré');
+    // One snack at a time for the app: another screen's replaces it.
+    inbox.show({ text: 'Notification masquée' });
+    expect([cart.current, inbox.current?.text]).toEqual([null, 'Notification masquée']);
+    cart.hide();
+    expect(app.current?.text).toBe('Notification masquée');
+    inbox.hide();
+    expect(app.current).toBeNull();
   });
 });

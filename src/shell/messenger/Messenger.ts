@@ -20,6 +20,8 @@ export interface SnackMessage {
    * credit, in bold dark ink on the full success colour (money that arrived).
    */
   look?: 'confirmation' | 'credited';
+  /** Drawn by the screen that showed it, in its own place (see `ScreenMessenger`), not by the app's bar. */
+  screenPlaced?: boolean;
 }
 
 /** How a snack went away: its action, its time ran out, another one took its place, or it was hidden. */

@@ -1,9 +1,10 @@
-import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { tr } from '../../core/i18n/translate';
 import { Icon } from '../../design/components/Icon';
 import type { Navigator } from '../navigator/Navigator';
-import type { Messenger } from './Messenger';
+import { Messenger } from './Messenger';
+import { ScreenMessenger } from './ScreenMessenger';
 import styles from './SnackBarHost.module.css';
 import { useStore } from '../../core/hooks/useStore';
 
@@ -13,6 +14,18 @@ export function useMessenger(): Messenger {
   const m = useContext(MessengerContext);
   if (!m) throw new Error('useMessenger: no messenger above this component');
   return m;
+}
+
+/**
+ * The messenger of a screen that draws its snacks in a place of its own (over its page, above its
+ * bar): the app's one messenger, seen through the screen. Its snack goes when the screen closes.
+ */
+export function useScreenMessenger(): Messenger {
+  const app = useContext(MessengerContext);
+  // Drawn on its own (a test, a bench), a screen still has snacks.
+  const [own] = useState(() => new ScreenMessenger(app ?? new Messenger()));
+  useEffect(() => () => own.hide(), [own]);
+  return own;
 }
 
 /** Marks what a screen keeps at its bottom edge (a buy bar, the tab bar): snack bars rise above it. */
@@ -60,7 +73,11 @@ export function SnackBarHost({
   testId?: string;
 }) {
   useStore(messenger);
-  const m = messenger.current;
+  const screenOwn = messenger instanceof ScreenMessenger;
+  useEffect(() => (messenger instanceof ScreenMessenger ? messenger.attachPlace() : undefined), [messenger]);
+  const shown = messenger.current;
+  // A screen's snack is drawn in the screen's own place, every other one by the app's bar.
+  const m = shown !== null && (shown.screenPlaced === true) === screenOwn ? shown : null;
   const [placed, setPlaced] = useState(bottomInset);
   const id = m?.id ?? 0;
   useLayoutEffect(() => {

@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 
+import { setCurrentLanguage, tr } from '../../core/i18n/translate';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
 
@@ -104,5 +106,21 @@ describe('NavigatorHost barrier', () => {
     );
     act(() => void nav.open('dialog', () => <h2>Bienvenue</h2>, { dismissible: false, barrierLabel: 'Fermer' }));
     expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+  });
+});
+
+describe('NavigatorHost and the language', () => {
+  afterEach(() => {
+    act(() => setCurrentLanguage('fr'));
+  });
+
+  it('draws its kept root screen, a covered page and an open sheet again in a new language', () => {
+    const Text = ({ text }: { text: string }) => <p>{tr(text)}</p>;
+    const { navigator } = renderWithApp(<Text text="Accueil" />);
+    act(() => void navigator.pushPage(() => <Text text="Mes favoris" />));
+    act(() => void navigator.pushPage(() => <Text text="Sécurité" />));
+    act(() => void navigator.open('sheet', () => <Text text="Langue" />));
+    act(() => setCurrentLanguage('en'));
+    expect([...document.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Home', 'My favorites', 'Security', 'Language']);
   });
 });

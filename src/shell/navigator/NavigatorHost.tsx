@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 
+import { FollowLanguage } from '../../core/i18n/LanguageScope';
 import { tr } from '../../core/i18n/translate';
+import { useLanguageState } from '../../core/i18n/useLanguage';
 import hit from '../../design/layout/hitArea.module.css';
 import { ScreenBoundary } from '../ScreenBoundary';
 import type { NavEntry, Navigator } from './Navigator';
@@ -191,13 +193,15 @@ function CoveredLayer({ route, hidden, inert, name, page = false, children }: { 
  */
 export function NavigatorHost({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
   useStore(navigator);
+  // The entries' screens are built again at every render: a new language reaches them through it.
+  useLanguageState();
   const entries = navigator.entries;
   const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={0}>
         <CoveredLayer route={0} hidden={lastPage >= 0} inert={entries.length > 0}>
-          {children}
+          <FollowLanguage>{children}</FollowLanguage>
         </CoveredLayer>
       </RouteContext.Provider>
       {entries.map((entry, i) => (

@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
+import { memo } from '../../../core/i18n/memo';
 import { tr } from '../../../core/i18n/translate';
 import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { Icon } from '../../../design/components/Icon';

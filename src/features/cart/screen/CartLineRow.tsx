@@ -1,5 +1,6 @@
-import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
+import { memo } from '../../../core/i18n/memo';
 import { tr } from '../../../core/i18n/translate';
 import { RemoteImage } from '../../../design/components/RemoteImage';
 import { SectionCard } from '../../../design/components/SectionCard';

@@ -17,8 +17,8 @@ import { WindowedList } from '../../../design/scroll/WindowedList';
 import { useAppPalette, useTextScale } from '../../../design/theme/themeContext';
 import { cardShadows } from '../../../design/surfaces/surfaceStyles';
 import { useScreens, useShellGates } from '../../../shell/featureTable';
-import { Messenger } from '../../../shell/messenger/Messenger';
-import { MessengerContext, SnackBarHost } from '../../../shell/messenger/SnackBarHost';
+import type { Messenger } from '../../../shell/messenger/Messenger';
+import { MessengerContext, SnackBarHost, useScreenMessenger } from '../../../shell/messenger/SnackBarHost';
 import { useIsTopRoute, useNavigator } from '../../../shell/navigator/NavigatorHost';
 import { usePlatform } from '../../../shell/PlatformContext';
 import { viewBottomInset, watchViewMetrics } from '../../../shell/ShellController';
@@ -136,7 +136,7 @@ export function CartScreen({ isTab = false, initialCart: handedCart, checkoutOnO
   const palette = useAppPalette();
   const tier = useMotionTier();
   const textScale = useTextScale();
-  const [messenger] = useState(() => new Messenger());
+  const messenger = useScreenMessenger();
   // What the state's callbacks read after a wait; written by effects and the page's ref only.
   const [live] = useState(() => new ScreenLiveness());
   const pageRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,6 @@
-import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 
+import { memo } from '../../../core/i18n/memo';
 import { tr } from '../../../core/i18n/translate';
 import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { useMotionTier } from '../../../core/motion/motionTier';

@@ -1,5 +1,6 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
+import { memo } from '../../../core/i18n/memo';
 import type { AppController } from '../../../core/controller/AppController';
 import { AppScope } from '../../../core/controller/AppScope';
 import type { LinkTarget } from '../../../core/links/LinkTarget';

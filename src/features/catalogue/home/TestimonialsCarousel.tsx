@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 
-import { tr } from '../../../core/i18n/translate';
+import { tr, trIn } from '../../../core/i18n/translate';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { LabelSanitizer } from '../../../design/category/LabelSanitizer';
 import { useElementSize } from '../../../design/layout/useElementSize';
 import { cssColor } from '../../../design/palette/argb';
@@ -32,19 +33,20 @@ import { headingColours } from './headingColours';
 export function TestimonialsCarousel({ section }: { section: TestimonialsSection }) {
   const palette = useAppPalette();
   const textScale = useTextScale();
+  const language = useCurrentLanguage();
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
   const shown = useMemo(() => shownTestimonials(section.items), [section.items]);
   const cardWidth = quoteCardWidth(width);
   const extent = cardWidth + 16;
   const { attach, index, scrollToIndex } = useCarousel(extent, shown.length);
-  // Measuring every quote is costly: only when the list, the width or the text scale change.
+  // Measuring every quote is costly: only when the list, the width, the text scale or the language change.
   const maxLines = useMemo(() => {
     const room = Math.max(cardWidth - 26, 0);
     let lines = 1;
-    for (const t of shown) if (measureTextWidth(quoteText({ ...t, quote: tr(t.quote) }), 13.5 * textScale, 500) > room) lines = 2;
+    for (const t of shown) if (measureTextWidth(quoteText({ ...t, quote: trIn(t.quote, language) }), 13.5 * textScale, 500) > room) lines = 2;
     return lines;
-  }, [shown, cardWidth, textScale]);
+  }, [shown, cardWidth, textScale, language]);
 
   const light = palette.brightness === 'light';
   const stops = quoteStops(shown.length, width);

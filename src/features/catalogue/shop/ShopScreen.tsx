@@ -1,5 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { memo } from '../../../core/i18n/memo';
+import { useCurrentLanguage } from '../../../core/i18n/useLanguage';
 import { AppScope } from '../../../core/controller/AppScope';
 import type { AppController } from '../../../core/controller/AppController';
 import { Tab } from '../../../core/controller/TabSwitcher';
@@ -81,6 +83,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const linkHost = useLinkHost();
   const tokens = useDesignTokens();
   const toggleFavourite = useFavouriteToggle();
+  const language = useCurrentLanguage();
   const pushed = pushedInput || categorySlug !== '';
   const [store] = useState(() => new ShopListStore(controller.api, repositoryOf(controller), { categorySlug, searchText, sortKey }));
   useStore(store);
@@ -154,7 +157,7 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
   const submitSearch = useCallback(() => store.submitSearch(), [store]);
   const selectCategory = useCallback((slug: string) => store.selectCategory(slug), [store]);
   const renderCard = useCallback((product: Product, width: number) => <ShopCard product={product} width={width} actions={cardActions} />, [cardActions]);
-  // The bar draws again when its counts change, not with every page of products.
+  // The bar draws again when its counts or the language change, not with every page of products.
   const topBar = useMemo(() => {
     const openCart = () => {
       if (pushed) void navigator.pushPage(() => screens.cart(), { name: 'cart' });
@@ -178,7 +181,8 @@ export function ShopScreen({ categorySlug = '', searchText = '', sortKey = '', t
         }
       />
     );
-  }, [pushed, unreadNotifications, cartCount, navigator, screens, controller]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- its texts are translated as it draws
+  }, [pushed, unreadNotifications, cartCount, navigator, screens, controller, language]);
 
   let body;
   if (store.loading) {

@@ -93,7 +93,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
     showSnack: (text, action) => {
       if (!alive() || !messenger) return;
       messenger.hide();
-      messenger.show({ text: tr(text), durationMs: 4_000, action: action ? { label: tr(action.label), run: action.run } : undefined });
+      messenger.show({ text, durationMs: 4_000, action });
     },
     scrollToForm: () => scrollIntoViewEased(scrollRef.current, formRef.current, 320),
     openOutOfStock: async (offer) => {
