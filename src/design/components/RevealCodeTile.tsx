@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../core/i18n/translate';
+import { tr, trFill } from '../../core/i18n/translate';
 import { maskCode } from '../../core/protection/maskCode';
 import { sensitiveCopiesAreCleared } from '../../core/protection/ScreenProtection';
 import { lineClampStyle } from '../format/lineClampStyle';
@@ -59,7 +59,7 @@ function RevealCodeField({ label, code, clearText, masked, onReveal, onCopy, til
   return (
     <div {...tileData} className={styles.field}>
       <span className={styles.fieldLabel}>{shownLabel}</span>
-      <span className={styles.fieldCode} aria-label={masked ? tr(`${label} masqué`) : undefined} role={masked ? 'img' : undefined}>
+      <span className={styles.fieldCode} aria-label={masked ? trFill('{0} masqué', shownLabel) : undefined} role={masked ? 'img' : undefined}>
         {masked ? maskCode(code) : clearText}
       </span>
       <div className={styles.fieldActions}>
@@ -69,7 +69,7 @@ function RevealCodeField({ label, code, clearText, masked, onReveal, onCopy, til
             {tr('Afficher')}
           </button>
         ) : (
-          <button type="button" className={styles.fieldButton} onClick={onCopy} aria-label={`${tr('Copier')} ${shownLabel}`}>
+          <button type="button" className={styles.fieldButton} onClick={onCopy} aria-label={trFill('Copier {0}', shownLabel)}>
             <Icon name="content_copy" size={18} />
             {tr('Copier')}
           </button>
@@ -99,7 +99,7 @@ function RevealCodeStack({ label, fallbackName, labelSize, code, revealed, copie
         {...codeData}
         className={`${styles.mono} ${styles.codeBox}`}
         style={{ color: cssColor(revealed ? palette.text : maskedTone === 'muted' ? palette.textMuted : palette.textBody), background: cssColor(palette.surfaceSoft) }}
-        aria-label={revealed ? undefined : tr(`${label || fallbackName} masqué`)}
+        aria-label={revealed ? undefined : trFill('{0} masqué', label || tr(fallbackName))}
       >
         {revealed ? code : maskCode(code)}
       </div>

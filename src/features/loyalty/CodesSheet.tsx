@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { tr } from '../../core/i18n/translate';
+import { tr, trFill } from '../../core/i18n/translate';
 import { CodesSheetState, type DeliveredPin, type OrderCodesGroup } from '../../core/protection/CodesSheetState';
 import { useClosingOnUnmount } from '../../core/protection/PinRevealProtection';
 import { HeroHeader } from '../../design/components/HeroHeader';
@@ -13,7 +13,6 @@ import { cssColor } from '../../design/palette/argb';
 import { useAppPalette } from '../../design/theme/themeContext';
 import { formatShortDate } from './LeaderboardTab';
 import { DraggableSheetBody } from './RewardPinSheets';
-import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 import { useStore } from '../../core/hooks/useStore';
 

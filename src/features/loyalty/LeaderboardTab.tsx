@@ -1,7 +1,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 
 import { memo } from '../../core/i18n/memo';
-import { tr } from '../../core/i18n/translate';
+import { tr, trFill } from '../../core/i18n/translate';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { EmptyState } from '../../design/components/EmptyState';
 import { ErrorNotice } from '../../design/components/ErrorNotice';
@@ -25,7 +25,6 @@ import { useAppPalette, useTextScale, useWindowWidth } from '../../design/theme/
 import type { LoyaltyTabActions } from './BonusTab';
 import type { LoyaltyController } from './LoyaltyController';
 import { normalizeShopLink, positionHasGap, prizeFor, type Leaderboard, type LeaderboardLabels, type LeaderboardPosition, type LeaderboardRow, type LeaderboardWinner } from './loyaltyModels';
-import { trFill } from './loyaltyTexts';
 import { LoyaltyCountdown, LoyaltyHeroCard, LoyaltyKicker, LoyaltyNotice, LoyaltyProgressBar, LoyaltySignInCard, LoyaltySiteFallback } from './loyaltyViews';
 import styles from './loyalty.module.css';
 

@@ -71,7 +71,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
       navigator.open('sheet', (close) => <RewardDeliverySheet delivery={delivery} api={controller.api} onUse={usePin} onClose={() => close()} />, {
         name: 'claimed-bonus',
         label: 'Bonus réclamé !',
-        barrierLabel: tr('Fermer'),
+        barrierLabel: 'Fermer',
       });
     },
     [navigator, controller, usePin],
@@ -136,7 +136,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
   const openPins = useCallback(() => {
     navigator.open('sheet', () => <RewardPinsSheet api={controller.api} onUse={usePin} onSessionError={(e) => app.signOut(e.sessionGeneration)} />, {
       name: 'reward-pins',
-      barrierLabel: tr('Fermer'),
+      barrierLabel: 'Fermer',
     });
   }, [navigator, controller, usePin, app]);
   const claimPack = useCallback(
@@ -145,7 +145,7 @@ export function LoyaltyScreen({ tab: initialTab }: LoyaltyScreenProps) {
         'sheet',
         (close) => <BonusClaimSheet controller={controller} packKey={pack.key} onClose={close} />,
         // A claim on its way must not be cut off by the back key or a tap outside.
-        { name: 'bonus-claim', label: 'Réclamer votre bonus', canClose: () => controller.claimingKey !== pack.key, barrierLabel: tr('Réclamer votre bonus') },
+        { name: 'bonus-claim', label: 'Réclamer votre bonus', canClose: () => controller.claimingKey !== pack.key, barrierLabel: 'Réclamer votre bonus' },
       ).result;
       if (delivery && alive()) showClaimed(delivery);
     },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiError } from '../../core/api/ApiError';
-import { tr } from '../../core/i18n/translate';
+import { tr, trFill } from '../../core/i18n/translate';
 import { defaultProtectionDeps, usePinRevealProtection, type ProtectionDeps } from '../../core/protection/PinRevealProtection';
 import { LabelSanitizer } from '../../design/category/LabelSanitizer';
 import { GradientPillButton } from '../../design/components/GradientPillButton';
@@ -32,7 +32,6 @@ import {
   type RewardDeliveryEntry,
   type RewardPin,
 } from './rewardDeliveries';
-import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 
 const COPIED_MS = 4_000;

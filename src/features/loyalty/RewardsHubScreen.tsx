@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppScope } from '../../core/controller/AppScope';
 import { fetchWishlistItems } from '../../core/catalog/fetchWishlistItems';
-import { tr } from '../../core/i18n/translate';
+import { tr, trFill } from '../../core/i18n/translate';
 import type { JsonMap } from '../../core/json/readers';
 import { openLoyaltyProgramme } from '../../core/links/openLoyaltyProgramme';
 import { openSitePage } from '../../core/links/openSitePage';
@@ -53,7 +53,6 @@ import {
 } from './rewardsHubData';
 import { readBool } from '../../core/json/readers';
 import { formatGroupedAmount } from '../../design/format/formatGroupedAmount';
-import { trFill } from './loyaltyTexts';
 import styles from './loyalty.module.css';
 import { useAlive } from '../../core/hooks/useAlive';
 
@@ -165,7 +164,7 @@ export function RewardsHubScreen() {
         const CodesSheetView = screens.codesSheet;
         return CodesSheetView(pins, (orderId) => void navigator.pushPage(() => screens.orderDetail(orderId, false), { name: 'order' }));
       },
-      { name: 'codes', barrierLabel: tr('Fermer') },
+      { name: 'codes', barrierLabel: 'Fermer' },
     );
   }, [navigator, screens, state.pins]);
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLanguage } from '../../core/i18n/AppLanguage';
-import { loadLanguageTable, setCurrentLanguage, tr } from '../../core/i18n/translate';
+import { loadLanguageTable, setCurrentLanguage, tr, trFill } from '../../core/i18n/translate';
 import { orderCodesSummary } from './CodesSheet';
 import { positionMessage, rewardAmountText } from './LeaderboardTab';
 import { LeaderboardLabels } from './loyaltyModels';
-import { trFill } from './loyaltyTexts';
 import { formatRewardsRestart } from './rewardsHubData';
 import { countdownText } from './loyaltyViews';
 

@@ -298,7 +298,7 @@ export function NotificationsScreen() {
                 };
           return <NotificationDetailSheet item={item} onOpen={onOpen} />;
         },
-        { name: 'notification', barrierLabel: tr('Fermer') },
+        { name: 'notification', barrierLabel: 'Fermer' },
       );
     },
     [navigator, host, screens],

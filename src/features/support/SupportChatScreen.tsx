@@ -249,7 +249,7 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
   const bubbles: BubbleActions = useMemo(
     () => ({
       openImage: (url) => {
-        navigator.open('dialog', (close) => <ChatImageViewer url={url} onClose={() => close()} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', label: 'Voir l’image', barrierLabel: tr('Fermer') });
+        navigator.open('dialog', (close) => <ChatImageViewer url={url} onClose={() => close()} />, { bare: true, barrierOpacity: 0.92, name: 'chat-image', label: 'Voir l’image', barrierLabel: 'Fermer' });
       },
       openFile: (url) => void openChatLink(host, url),
     }),
@@ -281,12 +281,12 @@ export function SupportChatScreen({ context = {}, openingAction = '' }: SupportC
           }}
         />
       ),
-      { name: 'attach', label: 'Joindre une preuve', barrierLabel: tr('Fermer') },
+      { name: 'attach', label: 'Joindre une preuve', barrierLabel: 'Fermer' },
     );
   }, [chat, navigator, startPick, hooks]);
 
   const confirmEndChat = useCallback(async () => {
-    const answer = navigator.open<boolean>('dialog', (close) => <ChatEndDialog onClose={close} />, { name: 'chat-end', barrierLabel: tr('Annuler') }).result;
+    const answer = navigator.open<boolean>('dialog', (close) => <ChatEndDialog onClose={close} />, { name: 'chat-end', barrierLabel: 'Annuler' }).result;
     if ((await answer) === true && hooks.alive) await chat.sendQuickAction('end_chat');
   }, [navigator, chat, hooks]);
 

@@ -123,4 +123,12 @@ describe('NavigatorHost and the language', () => {
     act(() => setCurrentLanguage('en'));
     expect([...document.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Home', 'My favorites', 'Security', 'Language']);
   });
+
+  it('names the barrier of a sheet left open in the new language', () => {
+    const { navigator } = renderWithApp(<p>root</p>);
+    act(() => void navigator.open('sheet', () => <h2>Aide</h2>, { barrierLabel: 'Annuler' }));
+    expect(screen.getByRole('button', { name: 'Annuler', hidden: true })).toBeTruthy();
+    act(() => setCurrentLanguage('en'));
+    expect(screen.getByRole('button', { name: 'Cancel', hidden: true })).toBeTruthy();
+  });
 });

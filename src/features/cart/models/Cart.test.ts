@@ -1,6 +1,8 @@
+import { AppLanguage } from '../../../core/i18n/AppLanguage';
+import { loadLanguageTable, setCurrentLanguage } from '../../../core/i18n/translate';
 import type { JsonMap } from '../../../core/json/readers';
 import { Cart, looksLikeCart } from './Cart';
-import { cartFieldLabel } from './cartFieldLabel';
+import { cartFieldKeyLabels, cartFieldLabel, cartFieldText, cartMetaLabels } from './cartFieldLabel';
 import { CartLine } from './CartLine';
 import { readMetaMap } from './readMetaMap';
 
@@ -147,6 +149,32 @@ describe('cartFieldLabel', () => {
     ['constructor', 'Constructor'],
   ])('labels %j as %j', (key, label) => {
     expect(cartFieldLabel(key)).toBe(label);
+  });
+});
+
+describe('cartFieldText', () => {
+  afterEach(() => setCurrentLanguage(AppLanguage.fr));
+
+  it.each([
+    [AppLanguage.fr, 'ID joueur', '512345678', 'ID joueur : 512345678'],
+    [AppLanguage.en, 'ID joueur', '512345678', 'Player ID: 512345678'],
+    [AppLanguage.en, 'Téléphone', '+509 3712 4821', 'Phone: +509 3712 4821'],
+    [AppLanguage.es, 'Nom du joueur', 'MarieFF', 'Nombre del jugador: MarieFF'],
+    // The shop's own label and a value that reads like a label stay as sent.
+    [AppLanguage.en, 'Statut', 'Vérifié', 'Statut : Vérifié'],
+    [AppLanguage.en, 'Zone', 'Serveur : 3', 'Zone: Serveur : 3'],
+    [AppLanguage.en, '', 'EU', 'EU'],
+  ])('%s: %j with %j reads %j', async (language, label, value, shown) => {
+    await loadLanguageTable(language);
+    setCurrentLanguage(language);
+    expect(cartFieldText(label, value).replace(/[\u00a0\u202f]/g, ' ')).toBe(shown);
+  });
+
+  it('has a translated line for every label of the app', async () => {
+    await loadLanguageTable(AppLanguage.en);
+    setCurrentLanguage(AppLanguage.en);
+    const labels = new Set([...cartMetaLabels.values(), ...cartFieldKeyLabels.values()]);
+    expect([...labels].filter((label) => cartFieldText(label, 'x').includes(' : '))).toEqual([]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { trFill } from '../../../core/i18n/translate';
+
 /** French labels of the meta labels the shop sends, by lower-case label. */
 export const cartMetaLabels: ReadonlyMap<string, string> = new Map([
   ['player account', 'Compte joueur'],
@@ -29,4 +31,15 @@ export function cartFieldLabel(key: string): string {
   if (known) return known;
   const spaced = trimmed.replace(/[_-]+/g, ' ').trim();
   return spaced ? spaced.charAt(0).toUpperCase() + spaced.slice(1) : trimmed;
+}
+
+const APP_LABELS: ReadonlySet<string> = new Set([...cartMetaLabels.values(), ...cartFieldKeyLabels.values()]);
+
+/**
+ * A field's line under a cart line: a label of the app's own and its value are one template of the
+ * table ("ID joueur : {0}"); a label the shop wrote is shown as sent.
+ */
+export function cartFieldText(label: string, value: string): string {
+  if (label === '') return value;
+  return APP_LABELS.has(label) ? trFill(`${label} : {0}`, value) : `${label} : ${value}`;
 }

@@ -83,7 +83,7 @@ export async function shareOrderReceipt(ctx: ShareReceiptContext, order: OrderDe
   const answer = ctx.navigator.open<boolean>('dialog', (close) => <ReceiptDialog order={order} options={options} onAnswer={close} />, {
     name: 'receipt',
     label: 'Reçu',
-    barrierLabel: tr('Fermer'),
+    barrierLabel: 'Fermer',
   }).result;
   if ((await answer) !== true || !ctx.isMounted()) return;
   try {

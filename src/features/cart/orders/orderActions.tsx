@@ -68,7 +68,7 @@ export async function reorderFromOrder(ctx: OrderActionContext, order: OrderDeta
   if (candidates.length >= 2) {
     chosen = await ctx.navigator.open<OrderLine>('sheet', (close) => <ReorderPickerSheet lines={candidates} onPick={close} />, {
       name: 'reorder',
-      barrierLabel: tr('Fermer'),
+      barrierLabel: 'Fermer',
     }).result;
     if (!ctx.isMounted() || !chosen) return;
   } else if (candidates.length === 1) {

@@ -7,6 +7,7 @@ import { SectionCard } from '../../../design/components/SectionCard';
 import { measureTextWidth } from '../../../design/components/textMeasure';
 import { useElementSize } from '../../../design/layout/useElementSize';
 import type { CartLine } from '../models/CartLine';
+import { cartFieldText } from '../models/cartFieldLabel';
 import styles from './CartLineRow.module.css';
 import { CartQuantityStepper, CartRemoveButton, stepperWidth, SwipeRemoveBackground } from './CartViews';
 
@@ -36,10 +37,6 @@ export interface CartLineRowProps {
   reducedMotion: boolean;
   onSetQuantity: (line: CartLine, quantity: number) => void;
   onRemove: (line: CartLine) => void;
-}
-
-function fieldText(label: string, value: string): string {
-  return label === '' ? value : `${label} : ${value}`;
 }
 
 /** One cart line: picture, name, fields, price and its stepper; swipe left to remove. */
@@ -149,7 +146,7 @@ export const CartLineRow = memo(function CartLineRow({ line, rowId, veiled, busy
                 <h3 className={styles.name}>{line.name}</h3>
                 {fields.map((f, i) => (
                   <span key={i} className={styles.field}>
-                    {fieldText(f.label, f.value)}
+                    {cartFieldText(f.label, f.value)}
                   </span>
                 ))}
                 {!line.inStock && <span className={styles.outOfStock}>{tr('Rupture de stock')}</span>}

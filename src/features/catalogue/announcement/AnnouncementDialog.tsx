@@ -123,7 +123,7 @@ export async function showAnnouncementDialog(navigator: Navigator, linkHost: Lin
         }}
       />
     ),
-    { name: 'announcement', bare: true, barrierOpacity: spec.isEmphasised ? 0.76 : 0.62, barrierLabel: tr('Fermer') },
+    { name: 'announcement', bare: true, barrierOpacity: spec.isEmphasised ? 0.76 : 0.62, barrierLabel: 'Fermer' },
   );
   await dialog.result;
 }

@@ -240,5 +240,5 @@ export function ReviewFormSheet({ productId = 0, productName = '' }: ReviewFormS
 
 /** Opens the review sheet (a product, or 0 for the shop) and completes when it closes. */
 export async function showReviewFormSheet(navigator: Navigator, productId = 0, productName = ''): Promise<void> {
-  await navigator.open('sheet', () => <ReviewFormSheet productId={productId} productName={productName} />, { name: 'review', barrierLabel: tr('Fermer') }).result;
+  await navigator.open('sheet', () => <ReviewFormSheet productId={productId} productName={productName} />, { name: 'review', barrierLabel: 'Fermer' }).result;
 }

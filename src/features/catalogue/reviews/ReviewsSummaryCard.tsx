@@ -16,7 +16,7 @@ export function ReviewsSummaryCard({ section }: { section: TestimonialsSection }
   const navigator = useNavigator();
   const screens = useScreens();
   // The sheet's code comes through the feature table, fetched on the first tap.
-  const openReviewSheet = () => void navigator.open('sheet', () => screens.reviewSheet(), { name: 'review', barrierLabel: tr('Fermer') });
+  const openReviewSheet = () => void navigator.open('sheet', () => screens.reviewSheet(), { name: 'review', barrierLabel: 'Fermer' });
   const linkHost = useLinkHost();
   // Looked up before the cleaning, whose no-break spaces the table does not hold.
   const title = LabelSanitizer.cleanLabel(tr(section.reviewTitle));

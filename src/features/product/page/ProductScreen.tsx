@@ -115,7 +115,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
             }
           />
         ),
-        { name: 'out-of-stock', bare: true, barrierLabel: tr('Fermer') },
+        { name: 'out-of-stock', bare: true, barrierLabel: 'Fermer' },
       );
       await modal.result;
     },
@@ -126,7 +126,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
     askAccountName: async () => {
       const modal = navigator.open<string | null>('dialog', (close) => <GameAccountNameDialog onClose={(name) => close(name)} />, {
         name: 'account-name',
-        barrierLabel: tr('Fermer'),
+        barrierLabel: 'Fermer',
       });
       return (await modal.result) ?? null;
     },
@@ -166,7 +166,7 @@ export function ProductScreen({ productId, product, imageTag = null, initialVari
   const actions: FieldActions = {
     setText: (key, text) => store.setText(key, text),
     toggleChoice: (key, value) => store.toggleChoice(key, value),
-    openHelp: (field: ProductField) => void navigator.open('sheet', () => <FieldHelpSheet field={field} />, { name: 'field-help', barrierLabel: tr('Fermer') }),
+    openHelp: (field: ProductField) => void navigator.open('sheet', () => <FieldHelpSheet field={field} />, { name: 'field-help', barrierLabel: 'Fermer' }),
   };
 
   const topActions = (
@@ -340,7 +340,7 @@ function ProductBody({
               product={product}
               title={layout.reviewsTitle}
               accent={accent}
-              onWrite={() => void navigator.open('sheet', () => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: tr('Fermer') })}
+              onWrite={() => void navigator.open('sheet', () => screens.reviewSheet(product.id, product.name), { name: 'review', barrierLabel: 'Fermer' })}
             />
           </div>
         )}

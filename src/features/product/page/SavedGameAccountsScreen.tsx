@@ -58,7 +58,7 @@ export function SavedGameAccountsScreen() {
   const confirmRemove = async (account: GameAccountEntry) => {
     const answer = await navigator.open<boolean>('dialog', (close) => <ConfirmRemoveDialog nickname={account.nickname} onAnswer={close} />, {
       name: 'remove-account',
-      barrierLabel: tr('Fermer'),
+      barrierLabel: 'Fermer',
     }).result;
     if (answer !== true || !shown.current) return;
     const scope = controller.accountScopeKey;
