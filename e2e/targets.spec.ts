@@ -76,7 +76,7 @@ test('the ID pill, the rating link, carousel dots, "Copier le numéro", the chip
   expect(small).toEqual({});
 });
 
-test('the chat’s quick replies are 48 px tall buttons of their own, their pills drawn as before', async ({ page }) => {
+test('the chat’s quick replies and the assistant cards’ chips are 48 px tall buttons of their own, their pills drawn as before', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /^Accueil/ })).toBeVisible();
   await signInThroughClient(page);
@@ -91,6 +91,13 @@ test('the chat’s quick replies are 48 px tall buttons of their own, their pill
   expect(pills.every((h) => h >= 22 && h <= 28)).toBe(true);
   await chips.first().evaluate((el) => el.closest('[data-quick-replies]')?.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: 'e2e/screenshots/chat-quick-replies.png' });
+
+  // The assistant's answer carries chips of its own ("Copier mon code"), drawn as small pills too.
+  await page.locator('[data-screen="support-chat"] [data-quick-reply="balance"]').click();
+  const cardChips = page.locator('[data-screen="support-chat"]').getByRole('button', { name: 'Copier mon code' });
+  await expect(cardChips.first()).toBeVisible();
+  expect(await undersizedBoxes(cardChips)).toEqual([]);
+  expect(await smallTargets(cardChips)).toEqual([]);
 });
 
 test('the devices screen’s "Déconnecter" takes taps over 48 px and keeps its drawn size', async ({ page }) => {

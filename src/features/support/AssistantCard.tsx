@@ -209,7 +209,7 @@ function Chips({ chips, busy, onAction }: { chips: CardAction[]; busy: boolean; 
     <div className={styles.chips}>
       {chips.map((c, i) => (
         <button key={`${c.label}-${i}`} type="button" className={styles.chip} disabled={busy} onClick={() => onAction(c)}>
-          {c.label}
+          <span className={styles.chipPill}>{c.label}</span>
         </button>
       ))}
     </div>
