@@ -160,8 +160,9 @@ describe('cartFieldText', () => {
     [AppLanguage.en, 'ID joueur', '512345678', 'Player ID: 512345678'],
     [AppLanguage.en, 'Téléphone', '+509 3712 4821', 'Phone: +509 3712 4821'],
     [AppLanguage.es, 'Nom du joueur', 'MarieFF', 'Nombre del jugador: MarieFF'],
-    // The shop's own label and a value that reads like a label stay as sent.
-    [AppLanguage.en, 'Statut', 'Vérifié', 'Statut : Vérifié'],
+    // The shop's own label stays as sent, the app's wording of its verification word is translated.
+    [AppLanguage.en, 'Statut', 'Vérifié', 'Statut : Verified'],
+    [AppLanguage.en, 'Statut', 'Compte Vérifié today', 'Statut : Compte Vérifié today'],
     [AppLanguage.en, 'Zone', 'Serveur : 3', 'Zone: Serveur : 3'],
     [AppLanguage.en, '', 'EU', 'EU'],
   ])('%s: %j with %j reads %j', async (language, label, value, shown) => {

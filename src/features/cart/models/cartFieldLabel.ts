@@ -1,4 +1,4 @@
-import { trFill } from '../../../core/i18n/translate';
+import { tr, trFill } from '../../../core/i18n/translate';
 
 /** French labels of the meta labels the shop sends, by lower-case label. */
 export const cartMetaLabels: ReadonlyMap<string, string> = new Map([
@@ -40,6 +40,8 @@ const APP_LABELS: ReadonlySet<string> = new Set([...cartMetaLabels.values(), ...
  * table ("ID joueur : {0}"); a label the shop wrote is shown as sent.
  */
 export function cartFieldText(label: string, value: string): string {
-  if (label === '') return value;
-  return APP_LABELS.has(label) ? trFill(`${label} : {0}`, value) : `${label} : ${value}`;
+  // The app's own wording of the shop's verification words, when it is the whole value.
+  const shown = value === 'Vérifié' || value === 'Non vérifié' ? tr(value) : value;
+  if (label === '') return shown;
+  return APP_LABELS.has(label) ? trFill(`${label} : {0}`, shown) : `${label} : ${shown}`;
 }
